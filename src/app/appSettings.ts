@@ -1,0 +1,13 @@
+import definition from 'virtual:app-definition';
+import { loadAppSettings } from '../definition/loadAppSettings';
+import type { AppSettings } from '../definition/settings';
+import { buildSettings } from './buildSettings';
+import { screenBuilders } from './routes/screenBuilders';
+
+let settings: AppSettings | undefined;
+
+/** The one `AppSettings` of this process, built on first use. */
+export function getAppSettings(): AppSettings {
+  settings ??= loadAppSettings(definition, buildSettings, screenBuilders);
+  return settings;
+}

@@ -1,0 +1,20 @@
+import { createContext, useContext } from 'react';
+import type { AppSettings } from '../definition/settings';
+import type { Navigator, Route } from './navigation/Navigator';
+import type { AudioOwnerStore } from '../state/AudioOwnerStore';
+
+export const AppSettingsContext = createContext<AppSettings | null>(null);
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const AudioOwnerContext = createContext<AudioOwnerStore | null>(null);
+/** The route a component is drawn in. */
+export const RouteContext = createContext<Route | null>(null);
+
+function required<T>(value: T | null, name: string): T {
+  if (value === null) throw new Error(`${name} is not provided above this component`);
+  return value;
+}
+
+export const useAppSettings = () => required(useContext(AppSettingsContext), 'AppSettings');
+export const useNavigator = () => required(useContext(NavigatorContext), 'Navigator');
+export const useAudioOwner = () => required(useContext(AudioOwnerContext), 'AudioOwnerStore');
+export const useRoute = () => required(useContext(RouteContext), 'Route');

@@ -1,0 +1,143 @@
+import type { ReactNode } from 'react';
+import { Store } from '../../state/Store';
+
+export type RouteKind = 'page' | 'dialog' | 'popup';
+
+export interface Route {
+  readonly id: number;
+  /** Named routes are activities' route paths; unnamed routes carry their own builder. */
+  readonly name?: string;
+  readonly kind: RouteKind;
+  readonly build?: () => ReactNode;
+  /** Dialog routes: whether a tap outside closes them. */
+  readonly barrierDismissible?: boolean;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | undefined): void;
+  didPop?(route: Route, now: Route | undefined): void;
+}
+
+/** Answers true when it handled the back gesture, so nothing is popped. */
+export type BackInterceptor = () => boolean;
+
+export interface NavigatorState {
+  readonly stack: readonly Route[];
+}
+
+interface PendingResult {
+  resolve(value: unknown): void;
+}
+
+/**
+ * The stack of page, dialog and popup routes. Observers hear of every push and pop; back
+ * interceptors (newest first) may take the back gesture before a route is popped. History sync is
+ * the job of `BrowserHistorySync`, which calls `handleBack` for the system back gesture.
+ */
+export class Navigator extends Store<NavigatorState> {
+  private nextId = 1;
+  private readonly observers: NavigatorObserver[];
+  private readonly interceptors: BackInterceptor[] = [];
+  private readonly results = new Map<number, PendingResult>();
+  private readonly routeNames: ReadonlySet<string>;
+  /** Called when back is pressed on the last route: the app is left. */
+  onExit: () => void = () => {};
+  /** Told of every push and pop made through the API, so history can follow. */
+  onStackChange: (change: 'push' | 'pop' | 'interceptors') => void = () => {};
+
+  constructor(initialRoute: string, routeNames: Iterable<string>, observers: NavigatorObserver[] = []) {
+    super({ stack: [] });
+    this.routeNames = new Set(routeNames);
+    this.observers = observers;
+    const first: Route = { id: this.nextId++, name: initialRoute, kind: 'page' };
+    this.emit({ stack: [first] });
+    for (const o of this.observers) o.didPush?.(first, undefined);
+  }
+
+  get top(): Route {
+    return this.state.stack[this.state.stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.state.stack.length > 1;
+  }
+
+  /** Pushes an activity's page by its route path; fails for a path the route table lacks. */
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    if (!this.routeNames.has(name)) throw new Error(`Could not find a generator for route "${name}"`);
+    return this.pushRoute<T>({ name, kind: 'page' });
+  }
+
+  push<T = unknown>(route: Omit<Route, 'id'>): Promise<T | undefined> {
+    if (route.name !== undefined && route.build === undefined && !this.routeNames.has(route.name)) {
+      throw new Error(`Could not find a generator for route "${route.name}"`);
+    }
+    return this.pushRoute<T>(route);
+  }
+
+  private pushRoute<T>(spec: Omit<Route, 'id'>): Promise<T | undefined> {
+    const route: Route = { ...spec, id: this.nextId++ };
+    const previous = this.top;
+    const result = new Promise<T | undefined>((resolve) => {
+      this.results.set(route.id, { resolve: resolve as (v: unknown) => void });
+    });
+    this.emit({ stack: [...this.state.stack, route] });
+    this.onStackChange('push');
+    for (const o of this.observers) o.didPush?.(route, previous);
+    return result;
+  }
+
+  /** Pops the top route with an optional result; does nothing on the last route. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.popTop(result);
+    this.onStackChange('pop');
+    return true;
+  }
+
+  /** Pops a given route (for example a dialog closing itself) if it is still on top. */
+  popRoute(route: Route, result?: unknown): boolean {
+    return this.top.id === route.id ? this.pop(result) : false;
+  }
+
+  private popTop(result?: unknown): void {
+    const stack = this.state.stack;
+    const route = stack[stack.length - 1];
+    this.emit({ stack: stack.slice(0, -1) });
+    this.results.get(route.id)?.resolve(result);
+    this.results.delete(route.id);
+    for (const o of this.observers) o.didPop?.(route, this.top);
+  }
+
+  addBackInterceptor(interceptor: BackInterceptor): () => void {
+    this.interceptors.push(interceptor);
+    this.onStackChange('interceptors');
+    return () => {
+      const at = this.interceptors.indexOf(interceptor);
+      if (at >= 0) this.interceptors.splice(at, 1);
+      this.onStackChange('interceptors');
+    };
+  }
+
+  /** History entries the navigator needs above the first: one per pushed route, one more while back is intercepted. */
+  historyDepth(): number {
+    return this.state.stack.length - 1 + (this.interceptors.length > 0 ? 1 : 0);
+  }
+
+  /**
+   * The system back gesture: interceptors first (newest first), then pop; on the last route the
+   * app is left. Answers what happened, so the history sync can restore its entry when needed.
+   */
+  handleBack(): 'intercepted' | 'popped' | 'exit' {
+    for (const interceptor of [...this.interceptors].reverse()) {
+      if (interceptor()) return 'intercepted';
+    }
+    if (this.canPop()) {
+      this.popTop();
+      return 'popped';
+    }
+    this.onExit();
+    return 'exit';
+  }
+}
+

@@ -1,0 +1,22 @@
+/** A 32-bit ARGB colour, as the definition writes it ("0xFF5B0187"). */
+export type Argb = number;
+
+export const ARGB_PATTERN = /^0x[0-9a-fA-F]{8}$/;
+
+export function parseArgb(text: string): Argb {
+  if (!ARGB_PATTERN.test(text)) throw new Error(`not an ARGB colour: ${text}`);
+  return Number.parseInt(text.slice(2), 16) >>> 0;
+}
+
+export function alphaOf(colour: Argb): number {
+  return (colour >>> 24) & 0xff;
+}
+
+/** CSS rgba() text for an ARGB colour; alpha 0 draws fully transparent. */
+export function argbToCss(colour: Argb): string {
+  const a = alphaOf(colour) / 255;
+  const r = (colour >>> 16) & 0xff;
+  const g = (colour >>> 8) & 0xff;
+  const b = colour & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
+}

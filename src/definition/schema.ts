@@ -1,0 +1,165 @@
+import { z } from 'zod';
+import { ARGB_PATTERN } from './colors';
+
+// The shape of a definition's app.json. The build validates it and reports the JSON path of a bad field.
+const colour = z.string().regex(ARGB_PATTERN, 'expected an ARGB colour such as "0xFF5B0187"');
+const assetPath = z
+  .string()
+  .min(1)
+  .refine((p) => !p.startsWith('/') && !p.split('/').includes('..'), 'expected a relative asset path');
+const routePath = z.string().regex(/^\/[A-Za-z0-9_]+$/, 'expected a route path such as "/dashboard_1640096133_b8a2088724"');
+
+const icon = z.strictObject({
+  family: z.enum(['FontAwesome5', 'FontAwesome5_Solid', 'MaterialIcons']),
+  codePoint: z.number().int().min(0xe000).max(0xf8ff),
+});
+
+const textStyle = z.strictObject({
+  family: z.string().min(1),
+  size: z.number().min(0),
+  weight: z.number().int().min(100).max(900),
+  italic: z.boolean().default(false),
+  color: colour,
+});
+
+const iconTheme = z.strictObject({ size: z.number().min(0), opacity: z.number().min(0).max(1), color: colour });
+const insets = z.tuple([z.number(), z.number(), z.number(), z.number()]);
+
+const action = z.strictObject({
+  icon,
+  tooltip: z.string(),
+  label: z.string().min(1),
+  target: z.union([z.strictObject({ route: routePath }), z.strictObject({ url: z.string().min(1) })]),
+});
+
+const cardFields = {
+  title: z.string(),
+  subtitle: z.string().optional(),
+  crossCells: z.number().int().min(0),
+  mainCells: z.number().int().min(0),
+  backgroundColor: colour,
+  textPanelColor: colour,
+  titleStyle: textStyle,
+  subtitleStyle: textStyle,
+  iconTheme,
+  margin: insets,
+  shape: z.strictObject({
+    border: z.strictObject({ color: colour, width: z.number().min(0), style: z.enum(['none', 'solid']) }),
+    radius: z.union([z.number().min(0), insets]),
+  }),
+  image: assetPath.optional(),
+};
+
+const item = z.discriminatedUnion('kind', [
+  z.strictObject({ kind: z.literal('dashboardCard'), ...cardFields }),
+  z.strictObject({ kind: z.literal('dashboardButton'), ...cardFields, target: routePath }),
+  z.strictObject({ kind: z.literal('linkCard'), ...cardFields, url: z.string().min(1) }),
+  z.strictObject({
+    kind: z.literal('titleListGroup'),
+    title: z.string(),
+    titleStyle: textStyle,
+    padding: insets,
+    crossCells: z.number().int().min(0),
+  }),
+]);
+
+const common = {
+  routePath: z.union([routePath, z.literal('/about')]),
+  icon,
+  title: z.string().min(1, 'a title is required'),
+  subtitle: z.string().optional(),
+  description: z.string().optional(),
+  tags: z.array(z.string()).default([]),
+  searchType: z.enum(['none', 'activityTags', 'ecommerce']),
+  navigationKind: z.string().min(1),
+  showTitle: z.boolean(),
+  hasAppBar: z.boolean(),
+  appBarActions: z.array(action).default([]),
+  theme: z.string().optional(),
+  backgroundImage: assetPath.optional(),
+  dashboardItems: z.record(z.string(), item).default({}),
+};
+
+const activity = z.discriminatedUnion('kind', [
+  z.strictObject({
+    kind: z.literal('dashboard'),
+    ...common,
+    items: z.array(z.strictObject({ route: routePath, key: z.string().min(1) })),
+    columnCount: z.number().int().min(1),
+    appBarHeight: z.number().min(0),
+    flags: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]).default([false, false, false, false]),
+  }),
+  z.strictObject({
+    kind: z.literal('radio'),
+    ...common,
+    playlist: assetPath.refine((p) => /\.m3u8?$/i.test(p), 'expected an .m3u playlist'),
+    titleCharset: z.string().optional(),
+    flags: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]).default([true, false, false, false]),
+  }),
+  z.strictObject({
+    kind: z.literal('customPage'),
+    ...common,
+    documentPath: assetPath,
+    openWebLinksExternally: z.boolean(),
+    flags: z.tuple([z.boolean(), z.boolean(), z.boolean()]).default([true, true, false]),
+  }),
+  z.strictObject({
+    kind: z.literal('about'),
+    ...common,
+    authorName: z.string().min(1),
+    aboutActions: z.array(action).default([]),
+  }),
+]);
+
+const base64 = z
+  .string()
+  .regex(/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/, 'expected standard Base64 with padding');
+
+const appBarTheme = z.strictObject({
+  backgroundColor: colour,
+  iconTheme,
+  actionsIconTheme: iconTheme,
+  titleStyle: textStyle,
+  systemBars: z.enum(['dark', 'light']),
+});
+
+export const definitionSchema = z.strictObject({
+  appName: z.string().min(1),
+  versionName: z.string().min(1),
+  versionCode: z.number().int().min(1),
+  builderVersion: z.string().min(1),
+  environment: z.string().min(1),
+  startRoute: routePath,
+  colorScheme: z.strictObject({
+    brightness: z.enum(['light', 'dark']),
+    primary: colour,
+    onPrimary: colour,
+    primaryContainer: colour,
+    secondary: colour,
+    onSecondary: colour,
+    secondaryContainer: colour,
+    error: colour,
+    onError: colour,
+    background: colour,
+    onBackground: colour,
+    surface: colour,
+    onSurface: colour,
+  }),
+  /** Named page themes: the activity recipe plus optional app-bar styling. */
+  themes: z.record(z.string(), z.strictObject({ appBar: appBarTheme.optional() })),
+  firstStartNotice: z.strictObject({ title: z.string().min(1), body: base64 }),
+  licenceAgreement: z.strictObject({ title: z.string().min(1), body: base64 }),
+  remoteSettingsEnabled: z.boolean(),
+  storeListing: z.strictObject({ enabled: z.boolean(), first: z.number().int(), second: z.number().int(), otherStoreId: z.string() }),
+  activities: z.array(activity).min(1),
+  menu: z.array(
+    z.union([
+      z.strictObject({ entry: routePath }),
+      z.strictObject({ spacer: z.strictObject({ height: z.number(), thickness: z.number(), indent: z.number() }) }),
+    ]),
+  ),
+});
+
+export type DefinitionJson = z.infer<typeof definitionSchema>;
+export type ActivityJson = DefinitionJson['activities'][number];
+export type ItemJson = z.infer<typeof item>;

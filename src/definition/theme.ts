@@ -1,0 +1,50 @@
+import type { Argb } from './colors';
+
+export interface ColorScheme {
+  readonly brightness: 'light' | 'dark';
+  readonly primary: Argb;
+  readonly onPrimary: Argb;
+  readonly primaryContainer: Argb;
+  readonly secondary: Argb;
+  readonly onSecondary: Argb;
+  readonly secondaryContainer: Argb;
+  readonly error: Argb;
+  readonly onError: Argb;
+  readonly background: Argb;
+  readonly onBackground: Argb;
+  readonly surface: Argb;
+  readonly onSurface: Argb;
+}
+
+export interface TextStyleSpec {
+  readonly family: string;
+  readonly size: number;
+  readonly weight: number;
+  readonly italic: boolean;
+  readonly color: Argb;
+}
+
+export interface IconThemeSpec {
+  readonly size: number;
+  readonly opacity: number;
+  readonly color: Argb;
+}
+
+export interface AppBarThemeSpec {
+  readonly backgroundColor: Argb;
+  readonly iconTheme: IconThemeSpec;
+  readonly actionsIconTheme: IconThemeSpec;
+  readonly titleStyle: TextStyleSpec;
+  /** "dark": light status-bar and navigation-bar icons over a dark bar. */
+  readonly systemBars: 'dark' | 'light';
+}
+
+/**
+ * The data of a theme: which recipe builds it ("default" for the app, "activity" for pages) over the
+ * app's colour scheme, plus the optional app-bar styling. The toolkit theme is made from it in app/theme.
+ */
+export interface AppTheme {
+  readonly kind: 'default' | 'activity';
+  readonly colorScheme: ColorScheme;
+  readonly appBar?: AppBarThemeSpec;
+}

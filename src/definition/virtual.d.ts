@@ -1,0 +1,5 @@
+declare module 'virtual:app-definition' {
+  import type { DefinitionJson } from './schema';
+  const definition: DefinitionJson;
+  export default definition;
+}

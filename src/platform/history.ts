@@ -1,0 +1,76 @@
+import type { Navigator } from '../app/navigation/Navigator';
+
+/** The part of the browser's history that the sync needs; the window's by default. */
+export interface HistoryPort {
+  readonly state: unknown;
+  pushState(state: unknown, title: string): void;
+  replaceState(state: unknown, title: string): void;
+  go(delta: number): void;
+  addPopStateListener(listener: (state: unknown) => void): () => void;
+}
+
+export const windowHistory = {
+  get state() {
+    return window.history.state;
+  },
+  pushState: (state, title) => window.history.pushState(state, title),
+  replaceState: (state, title) => window.history.replaceState(state, title),
+  go: (delta) => window.history.go(delta),
+  addPopStateListener(listener) {
+    const handler = (event: PopStateEvent) => listener(event.state);
+    window.addEventListener('popstate', handler);
+    return () => window.removeEventListener('popstate', handler);
+  },
+} satisfies HistoryPort;
+
+function depthOf(state: unknown): number {
+  const depth = (state as { navDepth?: unknown } | null)?.navDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+/**
+ * Keeps browser history in step with the navigator, so the system back gesture (browser back,
+ * Android back) pops the top route or runs a back interceptor. The first history entry stands for
+ * the start page; going back from it leaves the app as the browser does.
+ */
+export function syncNavigatorWithHistory(navigator: Navigator, history: HistoryPort = windowHistory): () => void {
+  history.replaceState({ navDepth: 0 }, '');
+  let browserDepth = 0;
+  let settling = false;
+
+  const reconcile = () => {
+    if (settling) return;
+    const wanted = navigator.historyDepth();
+    while (browserDepth < wanted) {
+      browserDepth += 1;
+      history.pushState({ navDepth: browserDepth }, '');
+    }
+    if (browserDepth > wanted) {
+      // Our own pop: step the browser back and ignore the popstate that answers it.
+      settling = true;
+      history.go(wanted - browserDepth);
+    }
+  };
+
+  navigator.onStackChange = reconcile;
+  const stop = history.addPopStateListener((state) => {
+    const reached = depthOf(state);
+    if (settling) {
+      browserDepth = reached;
+      settling = false;
+      reconcile();
+      return;
+    }
+    const steps = browserDepth - reached;
+    browserDepth = reached;
+    // Each step back is one system back gesture; forward steps are not ours to replay.
+    settling = true;
+    for (let i = 0; i < steps; i++) navigator.handleBack();
+    settling = false;
+    reconcile();
+  });
+  return () => {
+    stop();
+    navigator.onStackChange = () => {};
+  };
+}

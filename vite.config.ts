@@ -1,0 +1,16 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { definitionDir, definitionPlugin } from './build/definitionPlugin';
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  const dir = definitionDir(process.cwd(), env);
+  return {
+    plugins: [react(), definitionPlugin(dir)],
+    // The definition's asset folders (downloaded_assets/, assets/, packages/) are served at their own paths.
+    publicDir: dir,
+    build: { outDir: env.BUILD_OUT_DIR || 'dist', emptyOutDir: true, target: 'es2022' },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+});
