@@ -7,7 +7,11 @@ import { AppSettingsContext, AudioOwnerContext, NavigatorContext } from './conte
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { activityNavigator } from './navigation/ActivityNavigator';
-import { ActivityRouteObserver, CrashReportRouteObserver, OrientationRouteObserver } from './navigation/observers';
+import {
+  ActivityRouteObserver,
+  CrashReportRouteObserver,
+  OrientationRouteObserver,
+} from './navigation/observers';
 import { buildRouteTable } from './routes/RouteTable';
 import { toMuiTheme } from './theme/muiTheme';
 import { AudioOwnerStore } from '../state/AudioOwnerStore';

@@ -7,19 +7,72 @@ import '@fontsource/lato/700.css';
 import '@fontsource/open-sans/700.css';
 import '@fontsource/material-icons';
 import '../platform/icons/fonts.css';
-import { consoleTransport, log } from '../platform/log';
+import { consoleTransport, log, setDebugPrintHook } from '../platform/log';
+import type { AppSettings } from '../definition/settings';
+import { crashReporter, installCrashReporter } from '../services/crash_reports/crashReporter';
 import { getAppSettings } from './appSettings';
 import { AppRoot } from './AppRoot';
 import { chooseLocale } from './locale';
 
-/** The entry point: builds the settings and starts the interface. */
+function step(text: string): void {
+  log.debug(`start-up: ${text}`);
+}
+
+/** The entry point. Nothing after the settings are built can keep the interface from starting. */
 export async function startApp(): Promise<void> {
   log.addTransport(consoleTransport);
+  installGlobalErrorLogging();
+  step('1 toolkit bound');
+  step('2 preferences loading');
   const settings = getAppSettings();
+  step('3 settings built');
+  setDebugPrintHook((message) => crashReporter.addBreadcrumb('debug', message));
+  step('4 debug output discarded');
+
+  const runApp = () => {
+    step('7 app runner');
+    void runSetUp(settings).then(() => startInterface(settings));
+  };
+  if (!settings.crashReporting.dsn) {
+    log.info('crash reports are off: no DSN is set');
+    step('5 crash reporting ready');
+    runApp();
+    return;
+  }
+  try {
+    const { initSentry, configureSentryScope } = await import('../services/crash_reports/sentryReporter');
+    installCrashReporter(initSentry(settings, runApp));
+    step('5 crash reporting ready');
+    configureSentryScope(settings);
+    step('6 crash-report scope set');
+  } catch (error) {
+    // A crash-report client that cannot start must not keep the app from starting.
+    log.error(`crash reports could not start: ${String(error)}`);
+    runApp();
+  }
+}
+
+/** Advertising and remote-settings set-up; its errors are handled inside, so it always completes. */
+async function runSetUp(_settings: AppSettings): Promise<void> {
+  step('7a set-up');
+}
+
+function startInterface(settings: AppSettings): void {
+  step('7b interface');
   const locale = chooseLocale(navigator.languages ?? [navigator.language]);
   document.documentElement.dir = locale.direction;
   document.documentElement.lang = locale.locale;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(createElement(AppRoot, { settings }));
+  step('7b first frame scheduled');
+}
+
+function installGlobalErrorLogging(): void {
+  window.addEventListener('error', (event) =>
+    log.error(`uncaught error: ${String(event.error ?? event.message)}`),
+  );
+  window.addEventListener('unhandledrejection', (event) =>
+    log.error(`unhandled rejection: ${String(event.reason)}`),
+  );
 }

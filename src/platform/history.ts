@@ -33,7 +33,10 @@ function depthOf(state: unknown): number {
  * Android back) pops the top route or runs a back interceptor. The first history entry stands for
  * the start page; going back from it leaves the app as the browser does.
  */
-export function syncNavigatorWithHistory(navigator: Navigator, history: HistoryPort = windowHistory): () => void {
+export function syncNavigatorWithHistory(
+  navigator: Navigator,
+  history: HistoryPort = windowHistory,
+): () => void {
   history.replaceState({ navDepth: 0 }, '');
   let browserDepth = 0;
   let settling = false;

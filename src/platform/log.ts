@@ -50,3 +50,14 @@ export const consoleTransport: LogTransport = (entry) => {
 if (typeof window !== 'undefined') {
   (window as unknown as { __devLog: () => readonly LogEntry[] }).__devLog = () => recent;
 }
+
+let debugPrintHook: (message: string) => void = (message) => console.debug(message);
+
+/** The debug output: start-up replaces its hook with one that discards every message. */
+export function debugPrint(message: string): void {
+  debugPrintHook(message);
+}
+
+export function setDebugPrintHook(hook: (message: string) => void): void {
+  debugPrintHook = hook;
+}

@@ -42,7 +42,9 @@ export class ActivityNavigator {
       if (intercepted) return;
       open();
     } catch (error) {
-      await crashReporter.captureException(error, { exception: `Error when navigating to ${record.toString()}` });
+      await crashReporter.captureException(error, {
+        exception: `Error when navigating to ${record.toString()}`,
+      });
       open();
     }
   }

@@ -140,4 +140,3 @@ export class Navigator extends Store<NavigatorState> {
     return 'exit';
   }
 }
-

@@ -59,7 +59,12 @@ const RouteLayer = memo(function RouteLayer({
         data-route={route.name ?? ''}
         inert={covered || undefined}
         aria-hidden={covered || undefined}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: hidden ? 'hidden' : 'visible' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          visibility: hidden ? 'hidden' : 'visible',
+        }}
       >
         {content}
       </div>

@@ -64,7 +64,10 @@ export class CrashReportRouteObserver implements NavigatorObserver {
   constructor(private readonly reporter: Pick<CrashReporter, 'addBreadcrumb'>) {}
 
   didPush(route: Route, previous: Route | undefined): void {
-    this.reporter.addBreadcrumb('navigation', `push ${describe(route)} from ${previous ? describe(previous) : 'none'}`);
+    this.reporter.addBreadcrumb(
+      'navigation',
+      `push ${describe(route)} from ${previous ? describe(previous) : 'none'}`,
+    );
   }
 
   didPop(route: Route, now: Route | undefined): void {

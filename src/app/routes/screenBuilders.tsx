@@ -5,7 +5,9 @@ import { PageSpinner } from './PageSpinner';
 
 type Screen = ComponentType<{ record: AnyActivityRecord }>;
 
-function lazyScreen(load: () => Promise<{ default: Screen }>): (record: AnyActivityRecord) => React.ReactNode {
+function lazyScreen(
+  load: () => Promise<{ default: Screen }>,
+): (record: AnyActivityRecord) => React.ReactNode {
   const Lazy: LazyExoticComponent<Screen> = lazy(load);
   return function build(record) {
     return (

@@ -1,0 +1,13 @@
+import path from 'node:path';
+import { createAppServer, type RequestHandler } from './appServer';
+
+// `npm start`: serves the built app on 127.0.0.1 (PORT, default 4173).
+const distDir = path.resolve(process.env.DIST_DIR || 'dist');
+const port = Number(process.env.PORT || 4173);
+const handlers: RequestHandler[] = [];
+
+const server = await createAppServer({ distDir, port, handlers });
+console.log(`Radio Velmar is served at ${server.url}/`);
+const stop = () => void server.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

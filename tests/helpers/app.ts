@@ -1,0 +1,96 @@
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { inject } from 'vitest';
+import { createAppServer, type AppServer, type RequestHandler } from '../../server/appServer';
+
+export const projectRoot = path.resolve(import.meta.dirname, '../..');
+
+export interface BuildOptions {
+  /** A definition folder (app.json and assets); the bundled one by default. */
+  readonly definitionDir?: string;
+  /** Extra build settings (VITE_* values and the like). */
+  readonly env?: Readonly<Record<string, string>>;
+}
+
+function runId(): string {
+  try {
+    return inject('buildRunId');
+  } catch {
+    return 'standalone';
+  }
+}
+
+/**
+ * Builds the app once per distinct options and test run; parallel test files asking for the same
+ * build wait for the first one. Answers the folder of the built files.
+ */
+export async function buildApp(options: BuildOptions = {}): Promise<string> {
+  const env: Record<string, string> = { TEST_PAGES: '1', ...options.env };
+  if (options.definitionDir) env.APP_DEFINITION = path.resolve(options.definitionDir);
+  const hash = crypto
+    .createHash('sha256')
+    .update(JSON.stringify({ env, run: runId() }))
+    .digest('hex')
+    .slice(0, 16);
+  const outDir = path.join(os.tmpdir(), 'station-builds', hash);
+  const done = path.join(outDir, '.build-done');
+  const lock = `${outDir}.lock`;
+  fs.mkdirSync(path.dirname(outDir), { recursive: true });
+  for (;;) {
+    if (fs.existsSync(done)) return outDir;
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  try {
+    if (fs.existsSync(done)) return outDir;
+    await runBuild(outDir, env);
+    fs.writeFileSync(done, new Date().toISOString());
+    return outDir;
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+function runBuild(outDir: string, env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [path.join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, ...env, BUILD_OUT_DIR: outDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`vite build failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+export interface StartOptions {
+  readonly distDir: string;
+  /** Request handlers asked before the built files (test endpoints, stream routes). */
+  readonly handlers?: readonly RequestHandler[];
+}
+
+/** The app's own server on a free loopback port. */
+export function startAppServer(options: StartOptions): Promise<AppServer> {
+  return createAppServer({
+    distDir: options.distDir,
+    host: '127.0.0.1',
+    port: 0,
+    handlers: options.handlers ?? [],
+  });
+}
