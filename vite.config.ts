@@ -7,6 +7,8 @@ export default defineConfig(({ mode }) => {
   const dir = definitionDir(process.cwd(), env);
   return {
     plugins: [react(), definitionPlugin(dir)],
+    // Test builds expose a few process-wide services on window for browser tests; production builds drop the code.
+    define: { __TEST_HOOKS__: JSON.stringify(env.TEST_PAGES === '1') },
     // The definition's asset folders (downloaded_assets/, assets/, packages/) are served at their own paths.
     publicDir: dir,
     build: { outDir: env.BUILD_OUT_DIR || 'dist', emptyOutDir: true, target: 'es2022' },

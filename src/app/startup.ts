@@ -22,6 +22,7 @@ function step(text: string): void {
 export async function startApp(): Promise<void> {
   log.addTransport(consoleTransport);
   installGlobalErrorLogging();
+  exposeTestHooks();
   step('1 toolkit bound');
   step('2 preferences loading');
   const settings = getAppSettings();
@@ -66,6 +67,11 @@ function startInterface(settings: AppSettings): void {
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(createElement(AppRoot, { settings }));
   step('7b first frame scheduled');
+}
+
+function exposeTestHooks(): void {
+  if (!__TEST_HOOKS__) return;
+  (window as unknown as { __testHooks: unknown }).__testHooks = { crashReporter };
 }
 
 function installGlobalErrorLogging(): void {

@@ -65,18 +65,18 @@ export function toMuiTheme(appTheme: AppTheme): Theme {
     },
     typography: { fontFamily: '"Roboto", sans-serif', fontWeightRegular: 300, ...typography },
     components: {
-      MuiAppBar: appBar
-        ? {
-            styleOverrides: {
-              root: {
-                backgroundColor: c(appBar.backgroundColor),
-                color: c(appBar.titleStyle.color),
-                '& .MuiIconButton-root': { color: c(appBar.actionsIconTheme.color) },
-              },
-            },
-          }
-        : undefined,
       MuiCard: { styleOverrides: { root: { backgroundColor: 'transparent', borderRadius: 5 } } },
+      ...(appBar && {
+        MuiAppBar: {
+          styleOverrides: {
+            root: {
+              backgroundColor: c(appBar.backgroundColor),
+              color: c(appBar.titleStyle.color),
+              '& .MuiIconButton-root': { color: c(appBar.actionsIconTheme.color) },
+            },
+          },
+        },
+      }),
     },
   });
   cache.set(appTheme, theme);

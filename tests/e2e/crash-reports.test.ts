@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { buildApp, startAppServer } from '../helpers/app';
+import { launchBrowser, openPhonePage } from '../helpers/browser';
+import { startIngest } from '../helpers/ingest';
+
+type Hooks = {
+  __testHooks: { crashReporter: { captureException(e: unknown, hint?: unknown): Promise<void> } };
+};
+
+describe('crash reports reach the ingest endpoint', () => {
+  let ingest: Awaited<ReturnType<typeof startIngest>>;
+  let server: Awaited<ReturnType<typeof startAppServer>>;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    ingest = await startIngest();
+    const distDir = await buildApp({
+      env: {
+        VITE_CRASH_REPORT_DSN: ingest.dsn(),
+        VITE_PACKAGE_ID: 'org.velmar.test',
+        VITE_DEVELOPER_ID: '7654321',
+      },
+    });
+    server = await startAppServer({ distDir });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await ingest?.close();
+  });
+
+  async function report(hint: unknown, random: number) {
+    const phone = await openPhonePage(browser, server.url, { noGoto: true });
+    // Sampling is the client's own 0.1; the test fixes the random source instead.
+    await phone.context.addInitScript((value: number) => {
+      Math.random = () => value;
+    }, random);
+    await phone.page.goto(server.url);
+    await phone.page.waitForFunction(
+      () => 'crashReporter' in ((window as unknown as Hooks).__testHooks ?? {}),
+    );
+    await phone.page.evaluate(
+      (h) =>
+        (window as unknown as Hooks).__testHooks.crashReporter.captureException(
+          new Error('reported on purpose'),
+          h,
+        ),
+      hint,
+    );
+    await phone.close();
+  }
+
+  const scopeTags = {
+    builderVersion: '2.65.5',
+    appId: 'org.velmar.test',
+    appVersion: '2.7.70',
+    versionCode: '2770',
+  };
+
+  test('a text hint adds the "activity" tag to the release, user and scope tags', async () => {
+    const before = ingest.events.length;
+    await report('RadioPlayerScreen', 0.05);
+    const [event] = (await ingest.waitForEvents(before + 1)).slice(before);
+    expect(event.release).toBe('org.velmar.test+2.7.70+2770@2.65.5');
+    expect(event.user?.id).toBe('7654321');
+    expect(event.tags).toEqual({ ...scopeTags, activity: 'RadioPlayerScreen' });
+    expect(event.exception?.values?.[0]?.value).toBe('reported on purpose');
+  });
+
+  test('a map hint carries only the scope tags', async () => {
+    const before = ingest.events.length;
+    await report({ exception: 'Error when navigating to X' }, 0.05);
+    const [event] = (await ingest.waitForEvents(before + 1)).slice(before);
+    expect(event.tags).toEqual(scopeTags);
+  });
+
+  test('events above the sample rate are dropped', async () => {
+    const before = ingest.events.length;
+    await report('dropped', 0.5);
+    await report('kept', 0.1);
+    const events = (await ingest.waitForEvents(before + 1)).slice(before);
+    expect(events.map((e) => e.tags?.activity)).toEqual(['kept']);
+  });
+});
