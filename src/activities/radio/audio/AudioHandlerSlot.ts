@@ -1,0 +1,23 @@
+import type { RadioAudioHandler } from './RadioAudioHandler';
+
+/** Holds the one live handler of the process. */
+export class AudioHandlerSlot {
+  private current: RadioAudioHandler | undefined;
+
+  get handler(): RadioAudioHandler | undefined {
+    return this.current;
+  }
+
+  /** Stops the held handler (waiting for it), then holds the new one. */
+  async replace(handler: RadioAudioHandler): Promise<void> {
+    if (this.current) await this.current.stop();
+    this.current = handler;
+  }
+}
+
+let slot: AudioHandlerSlot | undefined;
+
+export function audioHandlerSlot(): AudioHandlerSlot {
+  slot ??= new AudioHandlerSlot();
+  return slot;
+}

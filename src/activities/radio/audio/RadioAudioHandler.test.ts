@@ -1,0 +1,241 @@
+import { describe, expect, test } from 'vitest';
+import { BehaviorSubject, Subject } from 'rxjs';
+import {
+  PlayerPlaybackError,
+  type AudioPlayer,
+  type AudioSource,
+  type IcyHeaders,
+  type PlaybackEvent,
+  type PlaylistStart,
+  type StreamMetadata,
+  type PlayerLoadError,
+} from '../../../platform/audio/AudioPlayer';
+import { AudioOwnerStore } from '../../../state/AudioOwnerStore';
+import { stationFromEntry, type Station } from '../playlist/Station';
+import { RadioAudioHandler, SOURCE_ERROR_MESSAGE, TRACK_ERROR_EVENT } from './RadioAudioHandler';
+import type { PlayerMessage } from './PlayerMessage';
+
+/** A player whose loads fail for the scripted indices; the browser cannot fail stations on cue. */
+class ScriptedPlayer implements AudioPlayer<Station> {
+  readonly playbackEvents = new BehaviorSubject<PlaybackEvent>({
+    processingState: 'idle',
+    position: 0,
+    bufferedPosition: 0,
+    currentIndex: undefined,
+  });
+  readonly errors = new Subject<PlayerLoadError | PlayerPlaybackError>();
+  readonly currentIndexes = new BehaviorSubject<number | undefined>(undefined);
+  readonly sequences = new BehaviorSubject<readonly AudioSource<Station>[]>([]);
+  readonly streamMetadata = new BehaviorSubject<StreamMetadata | undefined>(undefined);
+  readonly playingChanges = new BehaviorSubject(false);
+  readonly loadAttempts: number[] = [];
+  readonly calls: string[] = [];
+  sources: AudioSource<Station>[] = [];
+  currentIndex: number | undefined;
+  playing = false;
+  processingState = 'idle' as const;
+  position = 0;
+  bufferedPosition = 0;
+  speed = 1;
+  loopMode = 'off' as const;
+  shuffleModeEnabled = false;
+  releaseRemoval: (() => void) | undefined;
+
+  constructor(private readonly failing: ReadonlySet<number> = new Set()) {}
+
+  get sequence() {
+    return this.sources;
+  }
+  get shuffleIndices() {
+    return this.sources.map((_, i) => i);
+  }
+  get hasNext() {
+    return false;
+  }
+  get hasPrevious() {
+    return false;
+  }
+  async setPlaylist(sources: readonly AudioSource<Station>[], start: PlaylistStart) {
+    this.loadAttempts.push(start.initialIndex);
+    if (this.failing.has(start.initialIndex)) throw new Error(`station ${start.initialIndex} is down`);
+    this.sources = [...sources];
+    this.currentIndex = start.initialIndex;
+    this.sequences.next(this.sources);
+    this.currentIndexes.next(this.currentIndex);
+  }
+  async removeSourceAt(index: number) {
+    this.calls.push(`remove ${index}`);
+    // A removal that the test holds open, to send a second error meanwhile.
+    if (this.releaseRemoval === undefined)
+      await new Promise<void>((resolve) => (this.releaseRemoval = resolve));
+    this.sources.splice(index, 1);
+    this.sequences.next(this.sources);
+    this.currentIndexes.next(this.currentIndex);
+  }
+  async play() {
+    this.playing = true;
+  }
+  async pause() {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+  async stop() {
+    this.calls.push('stop');
+  }
+  async seek() {}
+  async seekToNext() {}
+  async seekToPrevious() {}
+  async release() {
+    this.calls.push('release');
+  }
+}
+
+const stations = (n: number) =>
+  Array.from({ length: n }, (_, i) => stationFromEntry(`S${i}`, `http://radio.test/s${i}`));
+
+async function handlerWith(player: ScriptedPlayer, count = 3, startIndex = 0) {
+  const owner = new AudioOwnerStore();
+  const handler = new RadioAudioHandler(owner, startIndex, stations(count), () => player);
+  await handler.ready;
+  return { handler, owner };
+}
+
+const headers = (name: string, metadataInterval = 16000): IcyHeaders => ({
+  metadataInterval,
+  name,
+  genre: undefined,
+  url: undefined,
+  bitrate: 128,
+  isPublic: undefined,
+});
+const value = (h: IcyHeaders, title?: string): StreamMetadata => ({
+  headers: h,
+  info: title === undefined ? undefined : { title, url: undefined },
+});
+
+describe('loading the playlist', () => {
+  test('a failing start station retries from the first, at most six times', async () => {
+    const player = new ScriptedPlayer(new Set([0, 1, 2, 3, 4, 5, 6, 7]));
+    await handlerWith(player, 8, 2);
+    expect(player.loadAttempts).toEqual([2, 0, 1, 2, 3, 4, 5]);
+  });
+
+  test('the retries stop at the first station that loads', async () => {
+    const player = new ScriptedPlayer(new Set([0, 2]));
+    const { handler } = await handlerWith(player, 4, 2);
+    expect(player.loadAttempts).toEqual([2, 0, 1]);
+    expect(handler.mediaItem.value?.title).toBe('S1');
+  });
+
+  test('an address that cannot be parsed gives the source error message', async () => {
+    const player = new ScriptedPlayer();
+    const handler = new RadioAudioHandler(
+      new AudioOwnerStore(),
+      0,
+      [stationFromEntry('Bad', 'http://bad host/')],
+      () => player,
+    );
+    await handler.ready;
+    const seen: PlayerMessage[] = [];
+    handler.errorMessages.subscribe((m) => seen.push(m));
+    expect(seen).toEqual([SOURCE_ERROR_MESSAGE]);
+    expect(player.loadAttempts).toEqual([]);
+  });
+});
+
+describe('stream titles', () => {
+  const A = headers('A');
+  const B = headers('B');
+  const cases: readonly { name: string; values: readonly StreamMetadata[]; subtitle: string | undefined }[] =
+    [
+      { name: 'the first value shows its title', values: [value(A, 'First')], subtitle: 'First' },
+      { name: 'a header change only primes', values: [value(A, 'One'), value(B, 'Two')], subtitle: 'One' },
+      {
+        name: 'the value after the priming one shows',
+        values: [value(A, 'One'), value(B, 'Two'), value(B, 'Three')],
+        subtitle: 'Three',
+      },
+      { name: 'interval 0 changes nothing', values: [value(headers('A', 0), 'Hidden')], subtitle: undefined },
+      {
+        name: 'a blank title changes nothing',
+        values: [value(A, 'Kept'), value(A, '   ')],
+        subtitle: 'Kept',
+      },
+      { name: 'an empty title changes nothing', values: [value(A, '')], subtitle: undefined },
+      {
+        name: 'character references are decoded',
+        values: [value(A, 'Simon &amp; Garfunkel &#8211; Mrs. Robinson')],
+        subtitle: 'Simon & Garfunkel – Mrs. Robinson',
+      },
+    ];
+
+  test.each(cases)('$name', async ({ values, subtitle }) => {
+    const player = new ScriptedPlayer();
+    const { handler } = await handlerWith(player);
+    for (const v of values) player.streamMetadata.next(v);
+    expect(handler.mediaItem.value?.displaySubtitle).toBe(subtitle);
+    expect(handler.queue.value[0]?.displaySubtitle).toBe(subtitle);
+    if (subtitle !== undefined) expect(handler.mediaItem.value?.displayTitle).toBe('S0');
+  });
+});
+
+describe('playback failures', () => {
+  test('the failing station leaves the queue, the custom state tells, playback pauses; a second error meanwhile is ignored', async () => {
+    const player = new ScriptedPlayer();
+    const { handler } = await handlerWith(player, 3);
+    player.currentIndex = 1;
+    player.errors.next(new PlayerPlaybackError(1, 'gone'));
+    player.errors.next(new PlayerPlaybackError(1, 'gone again'));
+    await Promise.resolve();
+    player.releaseRemoval?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(player.calls).toEqual(['remove 1', 'pause']);
+    expect(handler.queue.value.map((s) => s.title)).toEqual(['S0', 'S2']);
+    expect(handler.mediaItem.value?.title).toBe('S2');
+    expect(handler.customState.value).toBe(TRACK_ERROR_EVENT);
+
+    player.errors.next(new PlayerPlaybackError(1, 'after the guard is back'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(player.calls).toEqual(['remove 1', 'pause', 'remove 1', 'pause']);
+  });
+});
+
+describe('operations', () => {
+  test('stop sets the owner to "stopped" and publishes idle', async () => {
+    const player = new ScriptedPlayer();
+    const { handler, owner } = await handlerWith(player);
+    owner.setOwner('/radio');
+    await handler.stop();
+    expect(owner.state.ownerId).toBe('stopped');
+    expect(handler.playbackState.value.processingState).toBe('idle');
+  });
+
+  test('the published state has the controls and compact indices', async () => {
+    const player = new ScriptedPlayer();
+    const { handler } = await handlerWith(player);
+    await handler.play();
+    player.playbackEvents.next({
+      processingState: 'ready',
+      position: 0,
+      bufferedPosition: 0,
+      currentIndex: 0,
+    });
+    const state = handler.playbackState.value;
+    expect(state.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(state.compactActionIndices).toEqual([0, 1, 3]);
+    expect(state.systemActions).toEqual(['seek']);
+    expect(state.queueIndex).toBe(0);
+  });
+
+  test('loadBackgroundImage sets the current station art; dispose releases the player', async () => {
+    const player = new ScriptedPlayer();
+    const { handler } = await handlerWith(player);
+    await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/music.png' });
+    expect(handler.mediaItem.value?.artUri).toBe('file:////tmp/music.png');
+    await handler.customAction('handleError', { error: { title: 'x', text: 'y' } });
+    await handler.customAction('dispose');
+    player.streamMetadata.next(value(headers('A'), 'after dispose'));
+    expect(player.calls).toEqual(['release']);
+    expect(handler.mediaItem.value?.displaySubtitle).toBeUndefined();
+  });
+});

@@ -1,0 +1,316 @@
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  ReplaySubject,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import { dequal } from 'dequal';
+import { decodeHTML } from 'entities';
+import type { AudioOwnerStore } from '../../../state/AudioOwnerStore';
+import {
+  PlayerLoadError,
+  PlayerPlaybackError,
+  type AudioPlayer,
+  type AudioPlayerOptions,
+  type AudioSource,
+  type IcyHeaders,
+  type LoopMode,
+  type StreamMetadata,
+} from '../../../platform/audio/AudioPlayer';
+import type { BackgroundAudioHandler } from '../../../platform/audio/AudioService';
+import {
+  IDLE_PLAYBACK_STATE,
+  MEDIA_CONTROLS,
+  type PlaybackState,
+  type RepeatMode,
+} from '../../../platform/audio/PlaybackState';
+import { log } from '../../../platform/log';
+import type { Station } from '../playlist/Station';
+import type { PlayerMessage } from './PlayerMessage';
+
+export type AudioPlayerFactory = (options: AudioPlayerOptions) => AudioPlayer<Station>;
+
+export interface RadioAudioHandlerOptions {
+  /** Charset of the stream titles, from the radio record; absent means guess. */
+  readonly titleCharset?: string;
+  /** How long a dropped stream is retried before it counts as failed (ms). */
+  readonly reconnectWindowMs?: number;
+  /** The player to drive; the browser's stream player by default. */
+  readonly createPlayer?: AudioPlayerFactory;
+}
+
+export const SOURCE_ERROR_MESSAGE: PlayerMessage = {
+  title: 'Player Error',
+  text: 'An error has occurred while trying to set Audios Source...',
+};
+
+/** The custom state set when a station failed while playing and was taken off the queue. */
+export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+
+/** Retries after a failed first load start over from the first station; this many at most. */
+const MAX_LOAD_RETRIES = 6;
+
+const REPEAT_MODES: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+
+/**
+ * Plays the station list as one playlist and publishes what the media notification shows.
+ * Build one with `RadioAudioHandler.create`, which loads the player code on first use.
+ */
+export class RadioAudioHandler implements BackgroundAudioHandler {
+  readonly playbackState = new BehaviorSubject<PlaybackState>(IDLE_PLAYBACK_STATE);
+  readonly queue = new BehaviorSubject<readonly Station[]>([]);
+  readonly mediaItem = new BehaviorSubject<Station | undefined>(undefined);
+  readonly customState = new BehaviorSubject<unknown>(undefined);
+  /** Errors the user must see; a new listener first gets the latest one. */
+  readonly errorMessages: Observable<PlayerMessage>;
+  /** Settles when the first playlist load (with its retries) is over and the player is followed. */
+  readonly ready: Promise<void>;
+
+  readonly player: AudioPlayer<Station>;
+  readonly stations: readonly Station[];
+  readonly startIndex: number;
+
+  private readonly messages = new ReplaySubject<PlayerMessage>(1);
+  private readonly subscriptions: Subscription[] = [];
+  private handlingErrors = true;
+  private rememberedHeaders: IcyHeaders | undefined;
+
+  static async create(
+    owner: AudioOwnerStore,
+    startIndex: number,
+    stations: readonly Station[],
+    options: RadioAudioHandlerOptions = {},
+  ): Promise<RadioAudioHandler> {
+    const createPlayer =
+      options.createPlayer ??
+      (await import('../../../platform/audio/StreamAudioPlayer')).createStreamAudioPlayer<Station>;
+    return new RadioAudioHandler(owner, startIndex, stations, createPlayer, options);
+  }
+
+  constructor(
+    private readonly owner: AudioOwnerStore,
+    startIndex: number,
+    stations: readonly Station[],
+    createPlayer: AudioPlayerFactory,
+    options: RadioAudioHandlerOptions = {},
+  ) {
+    this.player = createPlayer({
+      ...(options.titleCharset !== undefined ? { titleCharset: options.titleCharset } : {}),
+      ...(options.reconnectWindowMs !== undefined ? { reconnectWindowMs: options.reconnectWindowMs } : {}),
+    });
+    this.stations = stations;
+    this.startIndex = startIndex;
+    this.errorMessages = this.messages.asObservable();
+    this.ready = this.begin();
+  }
+
+  private async begin(): Promise<void> {
+    this.queue.next(this.stations);
+    await this.loadPlaylist();
+    const player = this.player;
+    this.subscriptions.push(
+      player.playbackEvents.subscribe(() => this.publishPlaybackState()),
+      player.currentIndexes.subscribe((index) => this.onCurrentIndex(index)),
+      player.streamMetadata
+        .pipe(distinctUntilChanged(dequal))
+        .subscribe((value) => this.onStreamMetadata(value)),
+      player.sequences.subscribe((sequence) => this.onSequence(sequence)),
+      player.errors.subscribe((error) => void this.onPlayerError(error)),
+    );
+  }
+
+  private async loadPlaylist(): Promise<void> {
+    let sources: AudioSource<Station>[];
+    try {
+      sources = this.stations.map((station) => ({ uri: streamAddress(station.id), tag: station }));
+    } catch (error) {
+      log.warn(`The playlist has an invalid address: ${String(error)}`);
+      this.messages.next(SOURCE_ERROR_MESSAGE);
+      return;
+    }
+    try {
+      await this.player.setPlaylist(sources, { initialIndex: this.startIndex, initialPosition: 0 });
+      return;
+    } catch (error) {
+      log.info(`Station ${this.startIndex} did not load (${String(error)}); trying from the first`);
+    }
+    for (let i = 0; i < sources.length && i < MAX_LOAD_RETRIES; i++) {
+      try {
+        await this.player.setPlaylist(sources, { initialIndex: i, initialPosition: 0 });
+        return;
+      } catch (error) {
+        log.info(`Station ${i} did not load: ${String(error)}`);
+      }
+    }
+  }
+
+  private publishPlaybackState(): void {
+    const p = this.player;
+    this.playbackState.next({
+      controls: [
+        MEDIA_CONTROLS.skipToPrevious,
+        p.playing ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play,
+        MEDIA_CONTROLS.stop,
+        MEDIA_CONTROLS.skipToNext,
+      ],
+      compactActionIndices: [0, 1, 3],
+      systemActions: ['seek'],
+      processingState: p.processingState,
+      repeatMode: REPEAT_MODES[p.loopMode],
+      shuffleMode: p.shuffleModeEnabled ? 'all' : 'none',
+      playing: p.playing,
+      position: p.position,
+      bufferedPosition: p.bufferedPosition,
+      speed: p.speed,
+      queueIndex: p.currentIndex,
+    });
+  }
+
+  /** The queue position of the player's current source (through the shuffle order when shuffling). */
+  private queueIndex(): number | undefined {
+    const index = this.player.currentIndex;
+    if (index === undefined || !this.player.shuffleModeEnabled) return index;
+    return this.player.shuffleIndices[index];
+  }
+
+  private onCurrentIndex(index: number | undefined): void {
+    if (index === undefined) return;
+    const station = this.queue.value[this.queueIndex() ?? index];
+    if (station) this.mediaItem.next(station);
+  }
+
+  private onSequence(sequence: readonly AudioSource<Station>[]): void {
+    if (sequence.length === 0) return;
+    const order = this.player.shuffleModeEnabled ? this.player.shuffleIndices : sequence.map((_, i) => i);
+    this.queue.next(order.map((i) => sequence[i]!.tag));
+  }
+
+  private onStreamMetadata(value: StreamMetadata | undefined): void {
+    if (!value) return;
+    const index = this.player.currentIndex;
+    const queue = this.queue.value;
+    if (index === undefined || queue.length === 0) return;
+    if (this.rememberedHeaders === undefined) {
+      this.rememberedHeaders = value.headers;
+    } else if (!dequal(value.headers, this.rememberedHeaders)) {
+      // After a change of stream, the first value only primes the headers.
+      this.rememberedHeaders = value.headers;
+      return;
+    }
+    const title = value.info?.title;
+    if (value.headers.metadataInterval <= 0 || title === undefined || title.trim() === '') return;
+    const station = queue[index];
+    if (!station) return;
+    const copy: Station = { ...station, displayTitle: station.title, displaySubtitle: decodeHTML(title) };
+    this.replaceCurrent(index, copy);
+  }
+
+  private replaceCurrent(index: number, station: Station): void {
+    const queue = [...this.queue.value];
+    queue[index] = station;
+    this.queue.next(queue);
+    this.mediaItem.next(station);
+  }
+
+  private async onPlayerError(error: PlayerLoadError | PlayerPlaybackError): Promise<void> {
+    if (!this.handlingErrors) return;
+    this.handlingErrors = false;
+    try {
+      if (error instanceof PlayerPlaybackError || error instanceof PlayerLoadError) {
+        log.warn(`Station failed while playing: ${error.message}`);
+        const index = this.player.currentIndex;
+        if (index !== undefined) {
+          const before = this.queue.value.length;
+          await this.player.removeSourceAt(index);
+          // The player's new sequence may already have dropped the station: never remove twice.
+          const queue = this.queue.value;
+          if (queue.length === before) this.queue.next(queue.filter((_, i) => i !== index));
+        }
+        this.customState.next(TRACK_ERROR_EVENT);
+        await this.player.pause();
+      }
+    } catch (failure) {
+      log.error(`Handling a playback failure failed: ${String(failure)}`);
+    } finally {
+      this.handlingErrors = true;
+    }
+  }
+
+  async play(): Promise<void> {
+    void this.player.play().catch((error: unknown) => log.warn(`play failed: ${String(error)}`));
+  }
+
+  async pause(): Promise<void> {
+    await this.player.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.owner.setOwner('stopped');
+    await this.player.stop();
+    this.publishIdle();
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.player.seekToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.player.seekToPrevious();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return;
+    const target = this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
+    await this.player.seek(0, target);
+  }
+
+  async seek(position: number): Promise<void> {
+    await this.player.seek(position);
+  }
+
+  async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
+    switch (name) {
+      case 'loadBackgroundImage':
+        this.loadBackgroundImage(extras.path);
+        return undefined;
+      case 'dispose':
+        await this.dispose();
+        return undefined;
+      default:
+        return undefined;
+    }
+  }
+
+  private loadBackgroundImage(path: unknown): void {
+    const index = this.queueIndex();
+    const queue = this.queue.value;
+    if (index === undefined || queue.length === 0 || typeof path !== 'string') return;
+    const station = queue[index];
+    if (!station) return;
+    let artUri: string;
+    try {
+      artUri = new URL(path).href;
+    } catch {
+      log.warn(`loadBackgroundImage: ${path} is not an address`);
+      return;
+    }
+    this.replaceCurrent(index, { ...station, artUri });
+  }
+
+  private async dispose(): Promise<void> {
+    await this.player.release();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    this.publishIdle();
+  }
+
+  private publishIdle(): void {
+    this.playbackState.next({ ...this.playbackState.value, processingState: 'idle' });
+  }
+}
+
+/** A station id as a stream address; relative ids (the app's own stream routes) resolve against the page. */
+function streamAddress(id: string): string {
+  if (id === '') return id;
+  return new URL(id, globalThis.location?.href).href;
+}

@@ -1,0 +1,42 @@
+import type { PlaylistAsset } from '../../../definition/records';
+import { AssetNetworkError, type AssetBundle } from '../../../platform/assets';
+import { log } from '../../../platform/log';
+import { crashReporter } from '../../../services/crash_reports/crashReporter';
+import type { PlayerMessage } from '../audio/PlayerMessage';
+import type { Station } from './Station';
+import { StationLoader } from './StationLoader';
+
+export type StationsOutcome =
+  | { readonly status: 'tracksLoaded'; readonly stations: readonly Station[] }
+  | { readonly status: 'tracksEmpty'; readonly message: PlayerMessage }
+  | { readonly status: 'tracksError'; readonly message: PlayerMessage };
+
+export const NO_STATIONS_MESSAGE: PlayerMessage = {
+  title: 'No radio links found',
+  text: 'No radio links have been added yet. Please, contact the developer.',
+};
+export const NETWORK_ERROR_MESSAGE: PlayerMessage = {
+  title: 'Network error',
+  text: 'Failed to get radio links. Is the device online?',
+};
+export const LOAD_ERROR_MESSAGE: PlayerMessage = {
+  title: 'Error',
+  text: 'Failed to get radio links. Is the device online?',
+};
+
+/**
+ * Reads and parses the playlist. Never rejects: every failure becomes a `tracksError` outcome,
+ * and failures other than the network's also go to the crash reporter.
+ */
+export async function loadStations(asset: PlaylistAsset, bundle: AssetBundle): Promise<StationsOutcome> {
+  try {
+    const stations = await new StationLoader(asset, bundle).load();
+    if (stations.length === 0) return { status: 'tracksEmpty', message: NO_STATIONS_MESSAGE };
+    return { status: 'tracksLoaded', stations };
+  } catch (error) {
+    if (error instanceof AssetNetworkError) return { status: 'tracksError', message: NETWORK_ERROR_MESSAGE };
+    log.error(`Loading the playlist ${asset.path} failed: ${String(error)}`);
+    void crashReporter.captureException(error);
+    return { status: 'tracksError', message: LOAD_ERROR_MESSAGE };
+  }
+}

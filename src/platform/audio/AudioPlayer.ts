@@ -1,0 +1,111 @@
+import type { Observable } from 'rxjs';
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type LoopMode = 'off' | 'one' | 'all';
+
+/** One stream address of a playlist, carrying what the caller wants back (its station). */
+export interface AudioSource<T> {
+  readonly uri: string;
+  readonly tag: T;
+}
+
+/** The ICY response headers of a stream. */
+export interface IcyHeaders {
+  /** Bytes of audio between metadata blocks; 0 when the stream carries no titles we can read. */
+  readonly metadataInterval: number;
+  readonly name: string | undefined;
+  readonly genre: string | undefined;
+  readonly url: string | undefined;
+  readonly bitrate: number | undefined;
+  readonly isPublic: boolean | undefined;
+}
+
+/** What the stream says about itself: its headers, and the now-playing title once one is heard. */
+export interface StreamMetadata {
+  readonly headers: IcyHeaders;
+  readonly info: { readonly title: string | undefined; readonly url: string | undefined } | undefined;
+}
+
+export interface PlaybackEvent {
+  readonly processingState: ProcessingState;
+  /** Seconds played of the current source. */
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly currentIndex: number | undefined;
+}
+
+/** A source could not be opened (unreachable, refused, not found). */
+export class PlayerLoadError extends Error {
+  constructor(
+    readonly index: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlayerLoadError';
+  }
+}
+
+/** Playback of a source failed and could not be resumed. */
+export class PlayerPlaybackError extends Error {
+  constructor(
+    readonly index: number | undefined,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlayerPlaybackError';
+  }
+}
+
+export interface PlaylistStart {
+  readonly initialIndex: number;
+  /** Seconds. */
+  readonly initialPosition: number;
+}
+
+/**
+ * A playlist of stream addresses with one current source. Streams are hot: every value stream
+ * replays its latest value to a new subscriber, except `errors`.
+ */
+export interface AudioPlayer<T> {
+  readonly playbackEvents: Observable<PlaybackEvent>;
+  /** Failures of playback while a source plays or is switched to, with the failing index. */
+  readonly errors: Observable<PlayerLoadError | PlayerPlaybackError>;
+  readonly currentIndexes: Observable<number | undefined>;
+  readonly sequences: Observable<readonly AudioSource<T>[]>;
+  readonly streamMetadata: Observable<StreamMetadata | undefined>;
+  readonly playingChanges: Observable<boolean>;
+
+  readonly currentIndex: number | undefined;
+  readonly sequence: readonly AudioSource<T>[];
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  /** Playing order when shuffling; the identity order otherwise. */
+  readonly shuffleIndices: readonly number[];
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+
+  /** Replaces the playlist and opens the source at `initialIndex`; rejects when it cannot be opened. */
+  setPlaylist(sources: readonly AudioSource<T>[], start: PlaylistStart): Promise<void>;
+  removeSourceAt(index: number): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Seeks within the current source, or to `position` of source `index`. */
+  seek(position: number, index?: number): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  /** Stops, frees the media resources and completes every stream. */
+  release(): Promise<void>;
+}
+
+export interface AudioPlayerOptions {
+  /** ICY title charset; absent: UTF-8 when the bytes are valid UTF-8, else Latin-1. */
+  readonly titleCharset?: string;
+  /** How long a lost stream is retried before playback fails (ms). */
+  readonly reconnectWindowMs?: number;
+}

@@ -1,0 +1,336 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import { log } from '../log';
+import {
+  PlayerLoadError,
+  PlayerPlaybackError,
+  type AudioPlayer,
+  type AudioPlayerOptions,
+  type AudioSource,
+  type PlaybackEvent,
+  type PlaylistStart,
+  type ProcessingState,
+  type StreamMetadata,
+} from './AudioPlayer';
+import { probeStream, type StreamProbe } from './probeStream';
+import { reconnect } from './reconnect';
+import { StreamConnection } from './StreamConnection';
+
+const DEFAULT_RECONNECT_WINDOW_MS = 30_000;
+
+/**
+ * Plays a playlist of live streams, one connection at a time. A dropped stream is not a failure
+ * at once: it is reopened (rejoining the live edge) until the reconnect window passes.
+ */
+export class StreamAudioPlayer<T> implements AudioPlayer<T> {
+  readonly playbackEvents: BehaviorSubject<PlaybackEvent>;
+  readonly errors = new Subject<PlayerLoadError | PlayerPlaybackError>();
+  readonly currentIndexes = new BehaviorSubject<number | undefined>(undefined);
+  readonly sequences = new BehaviorSubject<readonly AudioSource<T>[]>([]);
+  readonly streamMetadata = new BehaviorSubject<StreamMetadata | undefined>(undefined);
+  readonly playingChanges = new BehaviorSubject<boolean>(false);
+
+  readonly speed = 1;
+  readonly loopMode = 'off';
+  readonly shuffleModeEnabled = false;
+
+  private sources: AudioSource<T>[] = [];
+  private index: number | undefined;
+  private state: ProcessingState = 'idle';
+  private wantPlay = false;
+  /** Bumped by every switch, pause and stop, so late answers of older work are dropped. */
+  private generation = 0;
+  private readonly probes = new WeakMap<AudioSource<T>, StreamProbe>();
+  private pendingLoad: { source: AudioSource<T>; probe: Promise<StreamProbe> } | undefined;
+  private connection: StreamConnection | undefined;
+  private retrying: { cancel(): void } | undefined;
+  private positionBase = 0;
+  private released = false;
+
+  constructor(private readonly options: AudioPlayerOptions = {}) {
+    this.playbackEvents = new BehaviorSubject<PlaybackEvent>(this.snapshotEvent());
+  }
+
+  get currentIndex(): number | undefined {
+    return this.index;
+  }
+  get sequence(): readonly AudioSource<T>[] {
+    return this.sources;
+  }
+  get playing(): boolean {
+    return this.wantPlay;
+  }
+  get processingState(): ProcessingState {
+    return this.state;
+  }
+  get position(): number {
+    return this.positionBase + (this.connection?.currentTime ?? 0);
+  }
+  get bufferedPosition(): number {
+    return this.positionBase + (this.connection?.bufferedEnd ?? 0);
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.sources.map((_, i) => i);
+  }
+  get hasNext(): boolean {
+    return this.index !== undefined && this.index + 1 < this.sources.length;
+  }
+  get hasPrevious(): boolean {
+    return this.index !== undefined && this.index > 0;
+  }
+  /** How the current connection plays ("mediasource", "html5", "element"), for diagnostics. */
+  get playbackMethod(): string | undefined {
+    return this.connection?.playbackMethod;
+  }
+
+  async setPlaylist(sources: readonly AudioSource<T>[], start: PlaylistStart): Promise<void> {
+    await this.interrupt();
+    this.sources = [...sources];
+    const inRange = start.initialIndex >= 0 && start.initialIndex < sources.length;
+    this.index = sources.length === 0 ? undefined : inRange ? start.initialIndex : 0;
+    this.positionBase = 0;
+    this.sequences.next(this.sources);
+    this.currentIndexes.next(this.index);
+    if (this.index === undefined) return this.setState('idle');
+    if (!inRange) throw new PlayerLoadError(start.initialIndex, `No source at index ${start.initialIndex}`);
+    await this.load();
+  }
+
+  async removeSourceAt(index: number): Promise<void> {
+    if (index < 0 || index >= this.sources.length) return;
+    const current = this.index;
+    this.sources.splice(index, 1);
+    if (index === current) {
+      await this.interrupt();
+      this.positionBase = 0;
+      this.index = this.sources.length === 0 ? undefined : Math.min(index, this.sources.length - 1);
+      this.setState(this.index === undefined ? 'idle' : 'ready');
+    } else if (current !== undefined && index < current) {
+      this.index = current - 1;
+    }
+    this.sequences.next(this.sources);
+    this.currentIndexes.next(this.index);
+    this.emitEvent();
+    if (index === current && this.wantPlay && this.index !== undefined) void this.connect();
+  }
+
+  async play(): Promise<void> {
+    if (this.released || this.index === undefined) return;
+    if (!this.wantPlay) {
+      this.wantPlay = true;
+      this.playingChanges.next(true);
+      this.emitEvent();
+    }
+    if (this.connection || this.retrying) return;
+    await this.connect();
+  }
+
+  async pause(): Promise<void> {
+    await this.halt(this.index === undefined ? 'idle' : 'ready');
+  }
+
+  async stop(): Promise<void> {
+    await this.halt('idle');
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    if (index === undefined || index === this.index) {
+      if (position !== 0) log.debug('A live stream cannot seek within itself; seek ignored');
+      return;
+    }
+    if (index < 0 || index >= this.sources.length) return;
+    await this.interrupt();
+    this.index = index;
+    this.positionBase = 0;
+    this.currentIndexes.next(index);
+    try {
+      await this.load();
+    } catch (error) {
+      if (error instanceof PlayerLoadError) this.errors.next(error);
+      return;
+    }
+    if (this.wantPlay) await this.connect();
+  }
+
+  async seekToNext(): Promise<void> {
+    if (this.hasNext) await this.seek(0, this.index! + 1);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    if (this.hasPrevious) await this.seek(0, this.index! - 1);
+  }
+
+  async release(): Promise<void> {
+    await this.halt('idle');
+    this.released = true;
+    for (const subject of [
+      this.playbackEvents,
+      this.errors,
+      this.currentIndexes,
+      this.sequences,
+      this.streamMetadata,
+      this.playingChanges,
+    ])
+      subject.complete();
+  }
+
+  private async halt(state: ProcessingState): Promise<void> {
+    if (this.wantPlay) {
+      this.wantPlay = false;
+      this.playingChanges.next(false);
+    }
+    await this.interrupt();
+    this.setState(state);
+  }
+
+  /** Ends the connection and any reconnecting, keeping the played time of the source. */
+  private async interrupt(): Promise<void> {
+    this.generation++;
+    this.retrying?.cancel();
+    this.retrying = undefined;
+    this.pendingLoad = undefined;
+    const connection = this.connection;
+    this.connection = undefined;
+    if (connection) {
+      this.positionBase += connection.currentTime;
+      await connection.close();
+    }
+  }
+
+  /** Opens the current source far enough to know it answers, and announces its headers. */
+  private async load(): Promise<StreamProbe> {
+    const index = this.index!;
+    const source = this.sources[index]!;
+    const generation = this.generation;
+    this.setState('loading');
+    const probe = probeStream(source.uri);
+    this.pendingLoad = { source, probe };
+    try {
+      const result = await probe;
+      if (generation === this.generation) {
+        this.probes.set(source, result);
+        this.streamMetadata.next({ headers: result.headers, info: undefined });
+        this.setState(this.wantPlay ? 'buffering' : 'ready');
+      }
+      return result;
+    } catch (error) {
+      if (generation === this.generation) this.setState('idle');
+      throw new PlayerLoadError(index, error instanceof Error ? error.message : String(error));
+    } finally {
+      if (this.pendingLoad?.probe === probe) this.pendingLoad = undefined;
+    }
+  }
+
+  private async connect(): Promise<void> {
+    const generation = this.generation;
+    const index = this.index;
+    if (index === undefined) return;
+    const source = this.sources[index]!;
+    let probe = this.probes.get(source);
+    if (!probe) {
+      try {
+        probe = this.pendingLoad?.source === source ? await this.pendingLoad.probe : await this.load();
+      } catch (error) {
+        if (generation === this.generation) this.fail(index, error);
+        return;
+      }
+    }
+    if (generation !== this.generation || !this.wantPlay) return;
+    this.setState('buffering');
+    const connection = this.openConnection(source, probe, generation);
+    this.connection = connection;
+    await connection.start();
+  }
+
+  private openConnection(source: AudioSource<T>, probe: StreamProbe, generation: number): StreamConnection {
+    const current = () => generation === this.generation;
+    return new StreamConnection(source.uri, probe, this.options.titleCharset, {
+      onPlaying: () => current() && this.setState('ready'),
+      onWaiting: () => current() && this.setState('buffering'),
+      onTitle: (title, url) => {
+        if (current()) this.streamMetadata.next({ headers: probe.headers, info: { title, url } });
+      },
+      onLost: (reason) => current() && this.recover(source, reason),
+    });
+  }
+
+  private recover(source: AudioSource<T>, reason: string): void {
+    if (this.retrying) return;
+    const generation = this.generation;
+    const index = this.index;
+    log.info(`Stream ${source.uri} lost (${reason}); reconnecting`);
+    this.setState('buffering');
+    const onOnline = (wake: () => void) => {
+      if (typeof window === 'undefined') return () => {};
+      window.addEventListener('online', wake);
+      return () => window.removeEventListener('online', wake);
+    };
+    this.retrying = reconnect({
+      windowMs: this.options.reconnectWindowMs ?? DEFAULT_RECONNECT_WINDOW_MS,
+      onWake: onOnline,
+      attempt: async () => {
+        const probe = await probeStream(source.uri);
+        if (generation !== this.generation) return false;
+        this.probes.set(source, probe);
+        return true;
+      },
+      onBack: () => {
+        if (generation !== this.generation) return;
+        this.retrying = undefined;
+        void this.reopen(source, generation);
+      },
+      onGiveUp: () => {
+        if (generation !== this.generation) return;
+        this.retrying = undefined;
+        this.fail(index, new Error(`${source.uri} did not come back: ${reason}`));
+      },
+    });
+  }
+
+  private async reopen(source: AudioSource<T>, generation: number): Promise<void> {
+    const old = this.connection;
+    this.connection = undefined;
+    if (old) {
+      this.positionBase += old.currentTime;
+      await old.close();
+    }
+    if (generation !== this.generation || !this.wantPlay) return;
+    log.info(`Stream ${source.uri} is back`);
+    const connection = this.openConnection(source, this.probes.get(source)!, generation);
+    this.connection = connection;
+    await connection.start();
+  }
+
+  private fail(index: number | undefined, error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    log.warn(`Playback failed: ${message}`);
+    const old = this.connection;
+    this.connection = undefined;
+    void old?.close();
+    this.setState('idle');
+    this.errors.next(new PlayerPlaybackError(index, message));
+  }
+
+  private setState(state: ProcessingState): void {
+    if (this.released) return;
+    this.state = state;
+    this.emitEvent();
+  }
+
+  private emitEvent(): void {
+    if (this.released) return;
+    this.playbackEvents?.next(this.snapshotEvent());
+  }
+
+  private snapshotEvent(): PlaybackEvent {
+    return {
+      processingState: this.state,
+      position: this.position,
+      bufferedPosition: this.bufferedPosition,
+      currentIndex: this.index,
+    };
+  }
+}
+
+export function createStreamAudioPlayer<T>(options: AudioPlayerOptions): AudioPlayer<T> {
+  return new StreamAudioPlayer<T>(options);
+}

@@ -1,0 +1,89 @@
+import type { IcyHeaders } from './AudioPlayer';
+
+/**
+ * How a stream can be read: `icy` with its titles (same-origin, or a server that answers CORS
+ * preflights), `plain` through fetch without titles (CORS without preflight), or only by the
+ * media element (no CORS at all).
+ */
+export type StreamAccess = 'icy' | 'plain' | 'element';
+
+export interface StreamProbe {
+  readonly access: StreamAccess;
+  readonly headers: IcyHeaders;
+}
+
+export const NO_ICY_HEADERS: IcyHeaders = {
+  metadataInterval: 0,
+  name: undefined,
+  genre: undefined,
+  url: undefined,
+  bitrate: undefined,
+  isPublic: undefined,
+};
+
+const PROBE_TIMEOUT_MS = 10_000;
+
+export class StreamUnavailableError extends Error {
+  constructor(uri: string, reason: string) {
+    super(`Cannot open ${uri}: ${reason}`);
+    this.name = 'StreamUnavailableError';
+  }
+}
+
+/** Opens the stream far enough to see its answer and headers, then hangs up. */
+export async function probeStream(uri: string): Promise<StreamProbe> {
+  let address: URL;
+  try {
+    address = new URL(uri, globalThis.location?.href);
+  } catch {
+    throw new StreamUnavailableError(uri, 'not a valid address');
+  }
+  if (address.protocol !== 'http:' && address.protocol !== 'https:')
+    throw new StreamUnavailableError(uri, `unsupported scheme ${address.protocol}`);
+  const icy = await request(address, { 'Icy-MetaData': '1' }, 'cors');
+  if (icy instanceof Response) return { access: 'icy', headers: icyHeaders(icy.headers) };
+  // A TypeError here is either a network failure or a refused CORS request; the next tries tell which.
+  const plain = await request(address, {}, 'cors');
+  if (plain instanceof Response) return { access: 'plain', headers: NO_ICY_HEADERS };
+  const opaque = await request(address, {}, 'no-cors');
+  if (opaque instanceof Response) return { access: 'element', headers: NO_ICY_HEADERS };
+  throw new StreamUnavailableError(uri, String(opaque));
+}
+
+async function request(
+  address: URL,
+  headers: Record<string, string>,
+  mode: RequestMode,
+): Promise<Response | Error> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error('timed out')), PROBE_TIMEOUT_MS);
+  try {
+    const response = await fetch(address, { headers, mode, cache: 'no-store', signal: controller.signal });
+    if (mode !== 'no-cors' && !response.ok)
+      throw new StreamUnavailableError(address.href, `HTTP ${response.status}`);
+    return response;
+  } catch (error) {
+    if (error instanceof StreamUnavailableError) throw error;
+    return error instanceof Error ? error : new Error(String(error));
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}
+
+function icyHeaders(headers: Headers): IcyHeaders {
+  const number = (name: string) => {
+    const value = Number.parseInt(headers.get(name) ?? '', 10);
+    return Number.isFinite(value) ? value : undefined;
+  };
+  const text = (name: string) => headers.get(name) ?? undefined;
+  const isPublic = headers.get('icy-pub');
+  return {
+    metadataInterval: number('icy-metaint') ?? 0,
+    name: text('icy-name'),
+    genre: text('icy-genre'),
+    url: text('icy-url'),
+    bitrate: number('icy-br'),
+    isPublic: isPublic === null ? undefined : isPublic === '1',
+  };
+}
