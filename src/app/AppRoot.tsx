@@ -19,6 +19,8 @@ import { orientation } from '../platform/orientation';
 import { syncNavigatorWithHistory } from '../platform/history';
 import { appLifecycle } from '../platform/lifecycle';
 import { crashReporter } from '../services/crash_reports/crashReporter';
+import { FirstStartNotices } from './first_start/FirstStartNotices';
+import { AppClosedGate } from './first_start/AppClosedGate';
 
 let audioOwnerStore: AudioOwnerStore | undefined;
 /** The app-wide audio owner, created on first use. */
@@ -57,7 +59,15 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
           <ThemeProvider theme={toMuiTheme(settings.theme)}>
             <CssBaseline />
             <div id="navigator" style={{ position: 'fixed', inset: 0 }}>
-              <NavigatorView navigator={navigator} routes={routes} />
+              <AppClosedGate appName={settings.appName}>
+                <FirstStartNotices
+                  firstStartNotice={settings.firstStartNotice}
+                  licenceAgreement={settings.licenceAgreement}
+                  navigator={navigator}
+                >
+                  <NavigatorView navigator={navigator} routes={routes} />
+                </FirstStartNotices>
+              </AppClosedGate>
             </div>
           </ThemeProvider>
         </NavigatorContext.Provider>

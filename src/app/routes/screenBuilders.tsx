@@ -23,5 +23,5 @@ export const screenBuilders: ScreenBuilders = {
   dashboard: lazyScreen(() => import('./PlaceholderScreen') as Promise<{ default: Screen }>),
   radio: lazyScreen(() => import('./PlaceholderScreen') as Promise<{ default: Screen }>),
   customPage: lazyScreen(() => import('./PlaceholderScreen') as Promise<{ default: Screen }>),
-  about: lazyScreen(() => import('./PlaceholderScreen') as Promise<{ default: Screen }>),
+  about: lazyScreen(() => import('../../activities/about/AboutScreen')),
 };

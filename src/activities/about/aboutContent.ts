@@ -1,0 +1,14 @@
+import type { AppSettings } from '../../definition/settings';
+import type { ActivityRecord } from '../../definition/records';
+
+export const BUILDER_LOGO = 'packages/about_activity/assets/corvido_logo.svg';
+export const LOGO_OUTLINE = 'rgb(77, 213, 255)';
+
+export function versionLine(settings: Pick<AppSettings, 'builderVersion' | 'versionName'>): string {
+  return `VERSION ${settings.builderVersion} / ${settings.versionName}`;
+}
+
+/** Darkens a page drawn over a background image, so the texts stay readable. */
+export function pageTint(record: Pick<ActivityRecord, 'backgroundImage'>): string {
+  return record.backgroundImage ? 'rgba(0, 0, 0, 0.451)' : 'transparent';
+}

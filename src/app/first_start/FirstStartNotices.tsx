@@ -1,0 +1,38 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { FirstStartNotice, LicenceAgreement } from '../../definition/settings';
+import type { Navigator } from '../navigation/Navigator';
+import { appPreferences } from '../../services/preferences';
+import { appLifecycle } from '../../platform/lifecycle';
+import { FirstStartNoticesStore, type NoticeFlags } from './FirstStartNoticesStore';
+import { FirstStartPresenter } from './FirstStartPresenter';
+import { licenceActions, NoticeDialog, noticeActions } from './NoticeDialog';
+
+/**
+ * Wraps the navigator and shows, over whatever page is on top, the licence agreement until it is
+ * accepted and then the notice until it has been shown once.
+ */
+export function FirstStartNotices({
+  firstStartNotice,
+  licenceAgreement,
+  navigator,
+  children,
+  preferences = appPreferences,
+  closeApp = () => void appLifecycle.exitApp(),
+}: {
+  firstStartNotice: FirstStartNotice;
+  licenceAgreement: LicenceAgreement;
+  navigator: Navigator;
+  children: ReactNode;
+  preferences?: NoticeFlags;
+  closeApp?: () => void;
+}) {
+  const [presenter] = useState(() => {
+    const store = new FirstStartNoticesStore(licenceAgreement, firstStartNotice, preferences, closeApp);
+    return new FirstStartPresenter(store, navigator, {
+      licence: (record) => <NoticeDialog record={record} actions={licenceActions} />,
+      notice: (record) => <NoticeDialog record={record} actions={noticeActions} />,
+    });
+  });
+  useEffect(() => presenter.attach(), [presenter]);
+  return <>{children}</>;
+}

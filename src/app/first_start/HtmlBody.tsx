@@ -1,0 +1,26 @@
+import { useMemo, type MouseEvent } from 'react';
+import { sanitizeHtml } from '../../platform/html';
+import { openExternally } from '../launcher/openExternally';
+
+/**
+ * Short HTML from the definition, sanitized. Text flows as HTML does (line breaks become spaces);
+ * links open in another application instead of replacing the app.
+ */
+export function HtmlBody({ html, id }: { html: string; id?: string }) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const link = (event.target as Element).closest('a[href]');
+    if (!link) return;
+    event.preventDefault();
+    void openExternally(link.getAttribute('href') ?? '');
+  };
+  return (
+    <div
+      id={id}
+      className="html-body"
+      style={{ margin: 0, padding: 0 }}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}

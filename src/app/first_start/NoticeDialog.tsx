@@ -1,0 +1,78 @@
+import { useId } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useNavigator, useRoute } from '../contexts';
+import { log } from '../../platform/log';
+import type { FirstStartNotice, LicenceAgreement } from '../../definition/settings';
+import { HtmlBody } from './HtmlBody';
+
+export interface DialogAction {
+  readonly label: string;
+  readonly result: boolean;
+  /** Extra space before this button, in pixels. */
+  readonly gapBefore?: number;
+}
+
+function bodyText(record: LicenceAgreement | FirstStartNotice): string {
+  try {
+    return record.decodedBody();
+  } catch (error) {
+    log.error(`"${record.title}" has a body that is not Base64 of UTF-8 text: ${String(error)}`);
+    return '';
+  }
+}
+
+/**
+ * A first-start alert dialog drawn in its own dialog route: a button pops the route with its result.
+ * Without an onClose neither a tap outside nor Escape closes it; the system back gesture pops the
+ * route without a result.
+ */
+export function NoticeDialog({
+  record,
+  actions,
+}: {
+  record: LicenceAgreement | FirstStartNotice;
+  actions: readonly DialogAction[];
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const titleId = useId();
+  const bodyId = useId();
+  return (
+    <Dialog
+      open
+      fullWidth
+      maxWidth={false}
+      transitionDuration={0}
+      aria-labelledby={titleId}
+      aria-describedby={bodyId}
+      slotProps={{ paper: { role: 'alertdialog' } }}
+    >
+      <DialogTitle id={titleId}>{record.title}</DialogTitle>
+      <DialogContent>
+        <HtmlBody id={bodyId} html={bodyText(record)} />
+      </DialogContent>
+      <DialogActions disableSpacing>
+        {actions.map((action) => (
+          <Button
+            key={action.label}
+            sx={action.gapBefore ? { ml: `${action.gapBefore}px` } : undefined}
+            onClick={() => navigator.popRoute(route, action.result)}
+          >
+            {action.label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export const licenceActions: readonly DialogAction[] = [
+  { label: 'DECLINE', result: false },
+  { label: 'ACCEPT', result: true, gapBefore: 24 },
+];
+
+export const noticeActions: readonly DialogAction[] = [{ label: 'OK', result: true }];

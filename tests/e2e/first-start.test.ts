@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { buildApp, startAppServer } from '../helpers/app';
+import { devLog, launchBrowser, openPhonePage } from '../helpers/browser';
+import { noticeDialog, storedPreferences, waitForNotices } from '../helpers/firstStart';
+
+const START_PAGE = '.route-page[data-route="/dashboard_1640096133_b8a2088724"]';
+const closedScreen = (page: Page) => page.getByRole('main', { name: 'Radio Velmar was closed' });
+
+describe('first-start notices', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof startAppServer>>;
+  beforeAll(async () => {
+    server = await startAppServer({ distDir: await buildApp() });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  test('a fresh profile sees the licence over the start dashboard, then the notice, then nothing, also after a reload', async () => {
+    const phone = await openPhonePage(browser, server.url, { preferences: 'fresh' });
+    const { page } = phone;
+    const licence = noticeDialog(page, 'Umowa Licencyjna');
+    await licence.waitFor();
+    await page.locator(START_PAGE).waitFor({ state: 'attached' });
+    expect(await page.locator(START_PAGE).getAttribute('inert')).not.toBeNull();
+    // The body's line breaks flow as HTML does.
+    expect(await licence.locator('.html-body').innerText()).toBe(
+      'Umowa licencyjna aplikacji Radio Velmar. Aplikacja jest udostępniana bezpłatnie do użytku osobistego; nie wolno jej kopiować, zmieniać ani rozpowszechniać bez zgody wydawcy. Korzystając z aplikacji, akceptujesz te zasady.',
+    );
+    const buttons = licence.getByRole('button');
+    expect(await buttons.allInnerTexts()).toEqual(['DECLINE', 'ACCEPT']);
+    const [decline, accept] = [await buttons.nth(0).boundingBox(), await buttons.nth(1).boundingBox()];
+    expect(accept!.x - (decline!.x + decline!.width)).toBe(24);
+
+    // A tap outside the dialog, on the dimmed page, changes nothing.
+    await page.mouse.click(10, 10);
+    await page.touchscreen.tap(10, 900);
+    expect(await licence.isVisible()).toBe(true);
+    expect(await storedPreferences(page)).toEqual({});
+
+    await licence.getByRole('button', { name: 'ACCEPT' }).click();
+    const notice = noticeDialog(page, 'Powiadomienie');
+    await notice.waitFor();
+    expect(await licence.count()).toBe(0);
+    expect(await storedPreferences(page)).toEqual({ licenseAgreementAccepted: 'true' });
+    await page.mouse.click(10, 10);
+    expect(await notice.isVisible()).toBe(true);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await waitForNotices(page, 'done');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await page.locator(START_PAGE).getAttribute('inert')).toBeNull();
+    expect(await storedPreferences(page)).toEqual({
+      licenseAgreementAccepted: 'true',
+      launchNoticeShown: 'true',
+    });
+
+    await page.reload();
+    await waitForNotices(page, 'done');
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test.each([
+    [
+      '"DECLINE"',
+      (page: Page) => noticeDialog(page, 'Umowa Licencyjna').getByRole('button', { name: 'DECLINE' }).click(),
+    ],
+    ['the back gesture', (page: Page) => page.goBack().then(() => undefined)],
+  ])(
+    '%s on the licence closes the app, and the next start shows the licence again',
+    async (_name, answer) => {
+      const phone = await openPhonePage(browser, server.url, { preferences: 'fresh' });
+      await noticeDialog(phone.page, 'Umowa Licencyjna').waitFor();
+      await answer(phone.page);
+      await closedScreen(phone.page).waitFor();
+      // Nothing of the app is left mounted under the closed screen.
+      expect(await phone.page.locator('.route-page, [role="alertdialog"]').count()).toBe(0);
+      expect(await storedPreferences(phone.page)).toEqual({});
+
+      const next = await phone.context.newPage();
+      await next.goto(server.url);
+      await noticeDialog(next, 'Umowa Licencyjna').waitFor();
+      expect(phone.pageErrors).toEqual([]);
+      await phone.close();
+    },
+  );
+
+  test('with only the licence accepted, only the notice shows; back on it counts as shown', async () => {
+    const phone = await openPhonePage(browser, server.url, {
+      preferences: { licenseAgreementAccepted: 'true' },
+    });
+    const { page } = phone;
+    await noticeDialog(page, 'Powiadomienie').waitFor();
+    expect(await noticeDialog(page, 'Umowa Licencyjna').count()).toBe(0);
+    expect(await noticeDialog(page, 'Powiadomienie').getByRole('button').allInnerTexts()).toEqual(['OK']);
+    await page.goBack();
+    await waitForNotices(page, 'done');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await closedScreen(page).count()).toBe(0);
+    expect(await storedPreferences(page)).toEqual({
+      licenseAgreementAccepted: 'true',
+      launchNoticeShown: 'true',
+    });
+    expect(await page.locator(START_PAGE).getAttribute('inert')).toBeNull();
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('without usable storage the app still starts and the dialogs can be answered', async () => {
+    const phone = await openPhonePage(browser, server.url, { preferences: 'fresh', noGoto: true });
+    await phone.context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('The storage is disabled', 'SecurityError');
+        },
+      });
+    });
+    const { page } = phone;
+    await page.goto(server.url);
+    await noticeDialog(page, 'Umowa Licencyjna').getByRole('button', { name: 'ACCEPT' }).click();
+    await noticeDialog(page, 'Powiadomienie').getByRole('button', { name: 'OK' }).click();
+    await waitForNotices(page, 'done');
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+    expect((await devLog(page)).some((l) => l.startsWith('first-start check could not read'))).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+});
