@@ -14,6 +14,9 @@ export const buildSettings: BuildSettings = {
   remoteSettingsKey: env.VITE_REMOTE_SETTINGS_KEY || '',
   remoteSettingsUuid: env.VITE_REMOTE_SETTINGS_UUID || '',
   builderWebsite: env.VITE_BUILDER_WEBSITE || 'https://builder.example.org',
+  firebaseConfig: env.VITE_FIREBASE_CONFIG || undefined,
+  gamificationBaseUrl: env.VITE_GAMIFICATION_BASE_URL || undefined,
+  gamificationTickMs: Number(env.VITE_GAMIFICATION_TICK_MS) || undefined,
   linkHosts: {
     stationWebsiteHost: env.VITE_STATION_WEBSITE_HOST || 'www.example.org',
     forumHost: env.VITE_FORUM_HOST || 'forum.example.org',

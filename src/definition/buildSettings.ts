@@ -10,6 +10,12 @@ export interface BuildSettings {
   readonly remoteSettingsKey: string;
   readonly remoteSettingsUuid: string;
   readonly builderWebsite: string;
+  /** The platform analytics' web app config as JSON; absent or bad means its start fails (logged). */
+  readonly firebaseConfig?: string;
+  /** Where the gamification repository asks; absent means the built-in local responder answers. */
+  readonly gamificationBaseUrl?: string;
+  /** The gamification tick period in milliseconds; tests shorten it, the app uses 5 minutes. */
+  readonly gamificationTickMs?: number;
   /** Values for the "{{name}}" placeholders of link-card addresses. */
   readonly linkHosts: Readonly<Record<string, string>>;
 }

@@ -1,4 +1,5 @@
 import { log } from '../../platform/log';
+import type { AppSettings } from '../../definition/settings';
 import type { AnalyticsEventName, AnalyticsEvents, EventLogStatus } from './events';
 import type { EventAnalyticsClient } from './EventAnalyticsClient';
 
@@ -18,10 +19,28 @@ export class AnalyticsService {
     return this.client;
   }
 
-  async logEvent<E extends AnalyticsEventName>(name: E, parameters: AnalyticsEvents[E]): Promise<EventLogStatus> {
+  /** Builds the client's session and sets its switches, once per process. */
+  configure(settings: AppSettings): void {
+    const client = this.client;
+    if (!client) {
+      log.debug('event analytics: no client on this platform; events are recorded without sending');
+      return;
+    }
+    client.builder().build(settings.eventAnalyticsAndroidKey, settings.eventAnalyticsIosKey);
+    client.setReportLocation(false);
+    client.setIncludeBackgroundSessionsInMetrics(false);
+    client.setDataSaleOptOut(true);
+    client.setUserId(settings.projectId);
+    client.setVersionName(settings.builderVersion);
+  }
+
+  async logEvent<E extends AnalyticsEventName>(
+    name: E,
+    parameters: AnalyticsEvents[E],
+  ): Promise<EventLogStatus> {
     log.debug(`analytics event ${name} ${JSON.stringify(parameters)}`);
-    if (!this.client) return 'recorded';
-    return this.client.logEvent(name, parameters as unknown as Record<string, string>);
+    if (!this.client) return 'eventRecorded';
+    return this.client.logEvent(name, parameters);
   }
 }
 

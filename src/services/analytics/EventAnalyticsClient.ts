@@ -1,13 +1,17 @@
 import type { EventLogStatus } from './events';
 
+/** Starts the client's session; given both platforms' keys, it uses the one of the running platform. */
+export interface EventAnalyticsBuilder {
+  build(androidKey: string, iosKey: string): void;
+}
+
 /** The event-analytics vendor client, as the app configures and calls it. */
 export interface EventAnalyticsClient {
-  withApiKeys(androidKey: string, iosKey: string): EventAnalyticsClient;
-  withLocationReporting(enabled: boolean): EventAnalyticsClient;
-  withBackgroundSessionsCounted(enabled: boolean): EventAnalyticsClient;
-  withDataSaleOptOut(optOut: boolean): EventAnalyticsClient;
-  withUserId(userId: string): EventAnalyticsClient;
-  withVersionName(versionName: string): EventAnalyticsClient;
-  build(): void;
+  builder(): EventAnalyticsBuilder;
+  setReportLocation(report: boolean): void;
+  setIncludeBackgroundSessionsInMetrics(include: boolean): void;
+  setDataSaleOptOut(optOut: boolean): void;
+  setUserId(userId: string): void;
+  setVersionName(versionName: string): void;
   logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<EventLogStatus>;
 }

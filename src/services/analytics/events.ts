@@ -6,11 +6,16 @@ export interface AnalyticsEvents {
 
 export type AnalyticsEventName = keyof AnalyticsEvents;
 
-export type EventLogStatus =
-  | 'recorded'
-  | 'sessionNotStarted'
-  | 'invalidEventName'
-  | 'invalidParameters'
-  | 'tooManyParameters'
-  | 'eventsExceededLimit'
-  | 'unknownError';
+/** What the event-analytics client answers for one logged event, in the client's own order. */
+export const eventLogStatuses = [
+  'eventFailed',
+  'eventRecorded',
+  'uniqueCountExceeded',
+  'paramsCountExceeded',
+  'logCountExceeded',
+  'eventLoggingDelayed',
+  'analyticsDisabled',
+  'paramsMismatched',
+] as const;
+
+export type EventLogStatus = (typeof eventLogStatuses)[number];

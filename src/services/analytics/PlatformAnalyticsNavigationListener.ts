@@ -1,0 +1,33 @@
+import type { ActivityRecord } from '../../definition/records';
+import type { NavigationListener } from '../../app/navigation/ActivityNavigator';
+import type { PlatformAnalyticsClient } from './PlatformAnalyticsClient';
+
+/**
+ * Records a screen view for every activity opened while `enabled`. It never takes a navigation
+ * over. `enabled` starts true and is read once from the stored switch; an unreadable switch keeps it.
+ */
+export class PlatformAnalyticsNavigationListener implements NavigationListener {
+  enabled = true;
+  /** Settles once the stored switch has been read (or could not be). */
+  readonly switchRead: Promise<void>;
+
+  constructor(
+    private readonly client: PlatformAnalyticsClient,
+    readEnabled: () => Promise<boolean>,
+  ) {
+    this.switchRead = readEnabled().then(
+      (enabled) => {
+        this.enabled = enabled;
+      },
+      () => {},
+    );
+  }
+
+  interceptNavigation(): boolean {
+    return false;
+  }
+
+  onNavigate(record: ActivityRecord): void {
+    if (this.enabled) this.client.logScreenView(record.pageName, record.typeName);
+  }
+}

@@ -1,0 +1,22 @@
+import { log } from '../../platform/log';
+import { intervalTickSource, type TickSource } from './PeriodicTicker';
+
+/** Ticks from a background worker; where no worker can start, from this thread instead. */
+export const workerTickSource: TickSource = {
+  start(periodMs, onTick) {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./tickWorker.ts', import.meta.url), { type: 'module' });
+    } catch (error) {
+      log.warn(`tick worker could not start, ticking on the main thread: ${String(error)}`);
+      return intervalTickSource.start(periodMs, onTick);
+    }
+    worker.onmessage = () => onTick();
+    worker.postMessage({ periodMs });
+    return () => worker.terminate();
+  },
+};
+
+export function defaultTickSource(): TickSource {
+  return typeof Worker === 'undefined' ? intervalTickSource : workerTickSource;
+}

@@ -1,0 +1,42 @@
+import { vi } from 'vitest';
+import type { LifecycleState } from '../../platform/lifecycle';
+import type { AdvertisingSetUpDeps } from './advertisingSetUp';
+import type { RemoteSettingsEndpoint } from '../../definition/settings';
+
+export const ENDPOINT: RemoteSettingsEndpoint = {
+  baseAddress: 'https://settings.example.org',
+  key: '0a1b2c3d',
+  uuid: '3f2c8a10-5b7e-11ee-8c99-0242ac120002',
+  enabled: true,
+};
+
+/** A lifecycle whose state changes the test sends. */
+export class FakeLifecycle {
+  private listeners = new Set<(state: LifecycleState) => void>();
+
+  onChange(listener: (state: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  send(state: LifecycleState): void {
+    for (const listener of this.listeners) listener(state);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Set-up dependencies whose service answers "{}" at once; the device answers `sdkLevel`. */
+export function advertisingSetUpDeps(sdkLevel: () => Promise<number | undefined>) {
+  return {
+    device: { androidSdkLevel: vi.fn(sdkLevel) },
+    remoteSettings: {
+      fetch: vi.fn(async () => new Response('{}')),
+      lifecycle: new FakeLifecycle(),
+    },
+    crashReporter: { captureException: vi.fn(async () => {}) },
+    debugPrint: vi.fn(),
+  } satisfies AdvertisingSetUpDeps;
+}
