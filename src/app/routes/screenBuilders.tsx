@@ -1,7 +1,8 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenBuilders } from '../../definition/loadAppSettings';
-import type { AnyActivityRecord } from '../../definition/records';
+import type { AnyActivityRecord, DashboardActivityRecord } from '../../definition/records';
 import { PageSpinner } from './PageSpinner';
+import DashboardScreen from '../../activities/dashboard/DashboardScreen';
 
 type Screen = ComponentType<{ record: AnyActivityRecord }>;
 
@@ -20,7 +21,8 @@ function lazyScreen(
 
 // Each kind's screen is its own chunk, so the first screen loads only what it draws.
 export const screenBuilders: ScreenBuilders = {
-  dashboard: lazyScreen(() => import('./PlaceholderScreen') as Promise<{ default: Screen }>),
+  // The start dashboard is the first screen: it comes with the main chunk so it paints at once.
+  dashboard: (record) => <DashboardScreen record={record as DashboardActivityRecord} />,
   radio: lazyScreen(() => import('./PlaceholderScreen') as Promise<{ default: Screen }>),
   customPage: lazyScreen(() => import('./PlaceholderScreen') as Promise<{ default: Screen }>),
   about: lazyScreen(() => import('../../activities/about/AboutScreen')),

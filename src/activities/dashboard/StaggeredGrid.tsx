@@ -1,0 +1,168 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import type { DashboardItem } from '../../definition/items';
+import { layoutGrid } from './gridLayout';
+import { DashboardItemView } from './items/DashboardItemView';
+
+/** How far outside the visible area a tile is built ahead of being scrolled to. */
+const BUILD_AHEAD = '50% 0px';
+const SAME = 0.0001;
+
+function useWidth(element: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+/**
+ * A vertically scrolling staggered grid. Tiles sit where the layout function puts them; a tile's
+ * item view is built once the tile comes near the visible area and is kept from then on. "Fit"
+ * tiles are built at once, because their measured height decides where everything after them goes.
+ */
+export function StaggeredGrid({
+  items,
+  columnCount,
+  padding,
+}: {
+  items: readonly DashboardItem[];
+  columnCount: number;
+  padding?: CSSProperties;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const width = useWidth(scroller);
+  const [fitHeights, setFitHeights] = useState<ReadonlyMap<number, number>>(new Map());
+  const [built, setBuilt] = useState<ReadonlySet<number>>(new Set());
+  const observer = useRef<IntersectionObserver | null>(null);
+
+  const layout = useMemo(
+    () =>
+      layoutGrid({
+        width,
+        columnCount,
+        tiles: items.map((i) => i.tile),
+        fitHeight: (i) => fitHeights.get(i),
+      }),
+    [width, columnCount, items, fitHeights],
+  );
+
+  useEffect(() => {
+    const root = scroller.current;
+    if (typeof IntersectionObserver === 'undefined' || !root) {
+      setBuilt(new Set(items.map((_, i) => i)));
+      return;
+    }
+    const io = new IntersectionObserver(
+      (entries) => {
+        const seen = entries
+          .filter((e) => e.isIntersecting)
+          .map((e) => Number((e.target as HTMLElement).dataset.tile));
+        if (seen.length === 0) return;
+        setBuilt((before) => (seen.every((i) => before.has(i)) ? before : new Set([...before, ...seen])));
+        for (const e of entries) if (e.isIntersecting) io.unobserve(e.target);
+      },
+      { root, rootMargin: BUILD_AHEAD },
+    );
+    observer.current = io;
+    root.querySelectorAll('[data-tile]').forEach((tile) => io.observe(tile));
+    return () => io.disconnect();
+  }, [items]);
+
+  const observe = useCallback((el: HTMLElement | null) => {
+    if (el) observer.current?.observe(el);
+  }, []);
+  const measured = useCallback((index: number, height: number) => {
+    setFitHeights((before) => {
+      const old = before.get(index);
+      if (old !== undefined && Math.abs(old - height) < SAME) return before;
+      return new Map(before).set(index, height);
+    });
+  }, []);
+
+  return (
+    <div
+      ref={scroller}
+      data-testid="dashboard-grid"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        scrollbarWidth: 'none',
+      }}
+    >
+      <div style={{ boxSizing: 'content-box', ...padding }}>
+        <div role="list" style={{ position: 'relative', height: layout.height }}>
+          {width > 0 &&
+            items.map((item, index) => {
+              const rect = layout.tiles[index];
+              const fit = item.tile.mainCells === 'fit';
+              const box: CSSProperties = {
+                position: 'absolute',
+                left: rect.x,
+                top: rect.y,
+                width: rect.width,
+              };
+              return fit ? (
+                <FitTile key={item.key ?? `heading-${index}`} index={index} style={box} onHeight={measured}>
+                  <DashboardItemView item={item} />
+                </FitTile>
+              ) : (
+                <div
+                  key={item.key ?? `tile-${index}`}
+                  role="listitem"
+                  data-tile={index}
+                  ref={observe}
+                  style={{ ...box, height: rect.height }}
+                >
+                  {built.has(index) && <DashboardItemView item={item} />}
+                </div>
+              );
+            })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function FitTile({
+  index,
+  style,
+  onHeight,
+  children,
+}: {
+  index: number;
+  style: CSSProperties;
+  onHeight: (index: number, height: number) => void;
+  children: React.ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    onHeight(index, el.getBoundingClientRect().height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => onHeight(index, el.getBoundingClientRect().height));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [index, onHeight]);
+  return (
+    <div ref={ref} role="listitem" style={style}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import type { CSSProperties, ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { DashboardCard, DashboardButton, LinkCard } from '../../../definition/items';
+import { argbToCss } from '../../../definition/colors';
+import { cssTextStyle } from '../../../app/theme/muiTheme';
+import { coverImage } from '../../../frame/assetUrl';
+
+export type CardLike = DashboardCard | DashboardButton | LinkCard;
+
+/** How a tappable card reacts: a button that opens an activity, or a link that leaves the app. */
+export type CardTap =
+  | { readonly kind: 'button'; onTap(): void }
+  | { readonly kind: 'link'; readonly href: string; onTap(): void };
+
+function TextPanel({ card }: { card: CardLike }) {
+  return (
+    <div
+      style={{
+        minHeight: 67,
+        boxSizing: 'border-box',
+        padding: '8px 15px 15px 15px',
+        background: argbToCss(card.textPanelColor),
+        textAlign: 'start',
+        width: '100%',
+      }}
+    >
+      <div style={{ ...cssTextStyle(card.titleStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+        {card.title}
+      </div>
+      <div style={{ height: 2.5 }} />
+      {card.subtitle !== undefined && (
+        <div style={{ ...cssTextStyle(card.subtitleStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+          {card.subtitle}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A card: its colour, outline (the border drawn over the content), margin and clipped content,
+ * the image covering it and the text panel at its bottom. Only a card with a tap action is a
+ * control, and its accessible name is the title even where the title is drawn transparent.
+ */
+export function CardView({ card, tap }: { card: CardLike; tap?: CardTap }) {
+  const { margin, shape } = card;
+  const [tl, tr, br, bl] = shape.radius;
+  const radius = `${tl}px ${tr}px ${br}px ${bl}px`;
+  const fill: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'flex-end',
+    alignItems: 'stretch',
+    background: card.image ? coverImage(card.image) : undefined,
+    borderRadius: radius,
+  };
+  const content: ReactNode = <TextPanel card={card} />;
+  let area: ReactNode;
+  if (!tap) {
+    area = (
+      <div role="group" aria-label={card.title} style={fill}>
+        {content}
+      </div>
+    );
+  } else if (tap.kind === 'link') {
+    area = (
+      <ButtonBase
+        component="a"
+        href={tap.href}
+        aria-label={card.title}
+        onClick={(event: React.MouseEvent) => {
+          // The address leaves the app through the launcher, never in this page.
+          event.preventDefault();
+          tap.onTap();
+        }}
+        style={fill}
+      >
+        {content}
+      </ButtonBase>
+    );
+  } else {
+    area = (
+      <ButtonBase aria-label={card.title} onClick={tap.onTap} style={fill}>
+        {content}
+      </ButtonBase>
+    );
+  }
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: margin.top,
+        left: margin.left,
+        right: margin.right,
+        bottom: margin.bottom,
+        background: argbToCss(card.backgroundColor),
+        borderRadius: radius,
+        overflow: 'hidden',
+        // Clip children to the rounded outline, anti-aliased.
+        isolation: 'isolate',
+      }}
+    >
+      {area}
+      {shape.border.style === 'solid' && shape.border.width > 0 && (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: radius,
+            border: `${shape.border.width}px solid ${argbToCss(shape.border.color)}`,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </div>
+  );
+}

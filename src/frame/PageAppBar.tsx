@@ -1,0 +1,126 @@
+import { useMemo, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ActivityRecord } from '../definition/records';
+import { argbToCss } from '../definition/colors';
+import { useAppSettings, useNavigator } from '../app/contexts';
+import { appBarStyle, cssTextStyle, isOpaque } from '../app/theme/muiTheme';
+import { useStore } from '../state/useStore';
+import { IconGlyphView, materialIcon } from '../platform/icons/IconGlyphView';
+import { SearchField } from '../search/SearchField';
+import type { SearchStores } from '../search/SearchStores';
+import { queryCallback } from '../search/queryCallback';
+import { frameActions, leadingControl, type ActionContext } from './appBarActions';
+import { ActionsRow } from './ActionsRow';
+import { useDrawer } from './DrawerState';
+import { usePageTheme } from './PageScaffold';
+import { systemBack } from './systemBack';
+
+export const TOOLBAR_HEIGHT = 56;
+const TOP_INSET = 'env(safe-area-inset-top, 0px)';
+const MENU_ICON = materialIcon(0xe5d2);
+const BACK_ICON = materialIcon(0xe5c4);
+
+/**
+ * The app bar of a page: leading control, title, actions and, while open, the search field over
+ * it. `height` is the bar's height below the status bar (the toolbar's 56 unless it is expanded).
+ */
+export function PageAppBar({
+  record,
+  stores,
+  height = TOOLBAR_HEIGHT,
+  transition,
+}: {
+  record: ActivityRecord;
+  stores: SearchStores;
+  height?: number;
+  transition?: string;
+}) {
+  const settings = useAppSettings();
+  const navigator = useNavigator();
+  const drawer = useDrawer();
+  const appTheme = usePageTheme(record);
+  const canPop = useStore(navigator, () => navigator.canPop());
+  const style = appBarStyle(appTheme);
+  const foreground = argbToCss(style.title?.color ?? appTheme.colorScheme.onPrimary);
+  const background = argbToCss(style.background);
+
+  const onQuery = useMemo(
+    () => queryCallback(record.searchType, stores.results, () => settings.activities.map((e) => e.record)),
+    [record.searchType, stores.results, settings],
+  );
+  const context: ActionContext = { navigator, settings, searchBar: stores.bar };
+  const leading = leadingControl(record.navigationKind, drawer.hasDrawer, canPop);
+
+  let leadingButton: ReactNode = null;
+  if (leading === 'drawer') {
+    leadingButton = (
+      <IconButton
+        edge="start"
+        aria-label="Open navigation menu"
+        onClick={drawer.open}
+        style={{ color: 'inherit' }}
+      >
+        <IconGlyphView icon={MENU_ICON} size={24} />
+      </IconButton>
+    );
+  } else if (leading === 'back') {
+    leadingButton = (
+      <IconButton edge="start" aria-label="Back" onClick={systemBack} style={{ color: 'inherit' }}>
+        <IconGlyphView
+          icon={BACK_ICON}
+          size={24}
+          style={document.documentElement.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
+        />
+      </IconButton>
+    );
+  }
+
+  return (
+    <AppBar
+      position="relative"
+      elevation={isOpaque(style.background) ? 4 : 0}
+      style={{
+        background,
+        color: foreground,
+        paddingTop: TOP_INSET,
+        height: `calc(${height}px + ${TOP_INSET})`,
+        transition,
+        flex: 'none',
+        zIndex: 1,
+      }}
+    >
+      <Toolbar style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }}>
+        {leadingButton}
+        <div style={{ flex: 1, minWidth: 0, marginInlineStart: leadingButton ? 16 : 0 }}>
+          {record.showTitle && (
+            <Typography
+              variant="h6"
+              component="h1"
+              noWrap
+              style={style.title ? cssTextStyle(style.title) : { color: 'inherit', fontWeight: 500 }}
+            >
+              {record.title}
+            </Typography>
+          )}
+        </div>
+        <ActionsRow
+          actions={frameActions(record)}
+          context={context}
+          iconSize={appTheme.appBar?.actionsIconTheme.size ?? 24}
+        />
+      </Toolbar>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: TOP_INSET, height: TOOLBAR_HEIGHT }}>
+        <SearchField
+          bar={stores.bar}
+          onQuery={onQuery}
+          color={foreground}
+          background={background}
+          height={TOOLBAR_HEIGHT}
+        />
+      </div>
+    </AppBar>
+  );
+}

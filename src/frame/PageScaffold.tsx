@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ActivityRecord } from '../definition/records';
+import type { AppTheme } from '../definition/theme';
+import { storeListingHolder } from '../definition/settings';
+import { argbToCss } from '../definition/colors';
+import { useAppSettings } from '../app/contexts';
+import { toMuiTheme } from '../app/theme/muiTheme';
+import { coverImage } from './assetUrl';
+import { DrawerContext, type DrawerControl } from './DrawerState';
+import { DrawerMenu } from './DrawerMenu';
+import { hasDrawer as recordHasDrawer } from './appBarActions';
+import { useEdgeDrag } from './useEdgeDrag';
+
+/** The page's theme: its own, or the app's default. */
+export function usePageTheme(record: ActivityRecord): AppTheme {
+  const settings = useAppSettings();
+  return record.theme ?? settings.theme;
+}
+
+/**
+ * What every page shares: its theme, the background colour with the optional cover image, the
+ * drawer when the record asks for one (opened by its button or a drag from the start edge), and
+ * the region that names the page for screen readers.
+ */
+export function PageScaffold({ record, children }: { record: ActivityRecord; children: ReactNode }) {
+  const settings = useAppSettings();
+  const appTheme = usePageTheme(record);
+  const theme = toMuiTheme(appTheme);
+  const withDrawer = recordHasDrawer(record);
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLElement | null>(null);
+
+  // Read after the first frame, once the root has installed the holder.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void storeListingHolder.read());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const openDrawer = useCallback(() => setOpen(true), []);
+  const closeDrawer = useCallback(() => setOpen(false), []);
+  useEdgeDrag(root, withDrawer && !open, openDrawer);
+  const control = useMemo<DrawerControl>(
+    () => ({ hasDrawer: withDrawer, open: openDrawer, close: closeDrawer }),
+    [withDrawer, openDrawer, closeDrawer],
+  );
+
+  const background = argbToCss(appTheme.colorScheme.background);
+  return (
+    <ThemeProvider theme={theme}>
+      <section
+        ref={root}
+        aria-label={record.pageName}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          background: record.backgroundImage
+            ? `${coverImage(record.backgroundImage)}, ${background}`
+            : background,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <DrawerContext.Provider value={control}>
+          {children}
+          {withDrawer && <DrawerMenu menu={settings.menu} open={open} onClose={closeDrawer} />}
+        </DrawerContext.Provider>
+      </section>
+    </ThemeProvider>
+  );
+}

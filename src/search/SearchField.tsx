@@ -1,0 +1,94 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useNavigator } from '../app/contexts';
+import { useStore } from '../state/useStore';
+import { IconGlyphView, materialIcon } from '../platform/icons/IconGlyphView';
+import type { SearchBarStore } from './SearchBarStore';
+
+const BACK_ARROW = materialIcon(0xe5c4);
+const MAGNIFIER = materialIcon(58727);
+
+/**
+ * The search field over the app bar while the bar is open. System back while it is open only
+ * closes it; the page stays.
+ */
+export function SearchField({
+  bar,
+  onQuery,
+  color,
+  background,
+  height,
+}: {
+  bar: SearchBarStore;
+  onQuery: (query: string) => void;
+  color: string;
+  background: string;
+  height: number;
+}) {
+  const navigator = useNavigator();
+  const open = useStore(bar, (s) => s.status === 'open');
+  const text = useSyncExternalStore(
+    (notify) => bar.text.subscribe(notify),
+    () => bar.text.text,
+  );
+
+  useEffect(() => bar.connect(onQuery), [bar, onQuery]);
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addBackInterceptor(() => {
+      bar.add('CloseSearch');
+      return true;
+    });
+  }, [open, bar, navigator]);
+
+  if (!open) return null;
+  const close = () => {
+    bar.text.clear();
+    onQuery(bar.text.text);
+    bar.add('CloseSearch');
+  };
+  return (
+    <div
+      role="search"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        background,
+        color,
+        zIndex: 2,
+      }}
+    >
+      <IconButton aria-label="Close search" onClick={close} style={{ color }}>
+        <IconGlyphView
+          icon={BACK_ARROW}
+          size={24}
+          style={document.documentElement.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
+        />
+      </IconButton>
+      <InputBase
+        inputRef={(el: HTMLInputElement | null) => bar.focus.attach(el)}
+        value={text}
+        onChange={(event) => bar.text.set(event.target.value)}
+        placeholder="Search"
+        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+        sx={{ flex: 1, color, fontSize: 18, '& input::placeholder': { color, opacity: 0.7 } }}
+      />
+      <IconButton
+        aria-label="Submit search"
+        onClick={() => {
+          onQuery(bar.text.text);
+          bar.add('CloseSearch');
+        }}
+        style={{ color }}
+      >
+        <IconGlyphView icon={MAGNIFIER} size={24} />
+      </IconButton>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../app/contexts';
+import { activityNavigator } from '../app/navigation/ActivityNavigator';
+import { useStore } from '../state/useStore';
+import { resultTitle } from './resultTitle';
+import type { SearchStores } from './SearchStores';
+
+/** The result list that fades in over the page body while a search is shown. */
+export function SearchResultsView({ stores }: { stores: SearchStores }) {
+  const navigator = useNavigator();
+  const state = useStore(stores.results, (s) => s);
+  const centred = { display: 'flex', justifyContent: 'center', padding: 24 } as const;
+
+  let content = null;
+  if (state.status === 'idle') {
+    // Fading out: nothing to show.
+  } else if (state.status === 'failed') {
+    content = (
+      <Typography variant="body2" role="alert" style={centred}>
+        Error retrieving search data
+      </Typography>
+    );
+  } else if (state.results.length === 0) {
+    content = state.loading ? (
+      <div style={centred}>
+        <CircularProgress thickness={4} aria-label="Searching" />
+      </div>
+    ) : (
+      <Typography variant="body2" role="status" style={centred}>
+        No matches found
+      </Typography>
+    );
+  } else {
+    content = (
+      <List aria-label="Search results" style={{ paddingTop: 8, paddingBottom: 8 }}>
+        {state.loading ? (
+          <LinearProgress aria-label="Searching" style={{ height: 4 }} />
+        ) : (
+          <div style={{ height: 4 }} />
+        )}
+        {state.results.map(({ record }) => (
+          <ListItemButton
+            key={record.routePath}
+            onClick={() => void activityNavigator.openActivity(record, navigator)}
+          >
+            <ListItemText primary={resultTitle(record.title)} secondary={record.subtitle} />
+          </ListItemButton>
+        ))}
+      </List>
+    );
+  }
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'transparent' }}
+      onPointerDown={() => stores.bar.focus.unfocus()}
+    >
+      {content}
+    </div>
+  );
+}
