@@ -1,10 +1,13 @@
 import path from 'node:path';
 import { createAppServer, type RequestHandler } from './appServer';
+import { createStreamsHandler, streamNamesFromPlaylists, upstreamsFromSetting } from './streams';
 
 // `npm start`: serves the built app on 127.0.0.1 (PORT, default 4173).
 const distDir = path.resolve(process.env.DIST_DIR || 'dist');
 const port = Number(process.env.PORT || 4173);
-const handlers: RequestHandler[] = [];
+const handlers: RequestHandler[] = [
+  createStreamsHandler({ upstreams: upstreamsFromSetting(process.env.STREAM_ADDRESSES, streamNamesFromPlaylists(distDir)) }),
+];
 
 const server = await createAppServer({ distDir, port, handlers });
 console.log(`Radio Velmar is served at ${server.url}/`);

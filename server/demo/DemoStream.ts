@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { icyBlock } from './icyBlock';
+import { mp3FrameOffsets } from './mp3Frames';
+
+export interface DemoStation {
+  readonly name: string;
+  readonly genre: string;
+  readonly titles: readonly string[];
+}
+
+const METAINT = 16000;
+const TICK_MS = 100;
+/** Audio sent at once on connect, as Icecast does, so players start quickly. */
+const BURST_SECONDS = 2;
+const TITLE_SECONDS = 8;
+const BITRATE_KBPS = 64;
+
+/** A live-like MP3 stream: the loop file played on a shared clock, with rotating ICY titles. */
+export class DemoStream {
+  private readonly data: Buffer;
+  private readonly frames: number[];
+  private readonly bytesPerSecond = (BITRATE_KBPS * 1000) / 8;
+  private readonly epoch = Date.now();
+
+  constructor(file: string) {
+    this.data = fs.readFileSync(file);
+    this.frames = mp3FrameOffsets(this.data);
+  }
+
+  serve(station: DemoStation, req: IncomingMessage, res: ServerResponse): void {
+    const icy = req.headers['icy-metadata'] === '1';
+    res.writeHead(200, {
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-cache, no-store',
+      'icy-name': station.name,
+      'icy-genre': station.genre,
+      'icy-br': String(BITRATE_KBPS),
+      'icy-pub': '0',
+      ...(icy ? { 'icy-metaint': String(METAINT) } : {}),
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    // Start on a frame boundary at the shared clock's position, less the burst.
+    const total = this.data.length;
+    const clockBytes = ((Date.now() - this.epoch) / 1000) * this.bytesPerSecond;
+    const startAt = Math.max(0, clockBytes - BURST_SECONDS * this.bytesPerSecond);
+    let sent = startAt;
+    const frameStart = this.frames.findLast((o) => o <= startAt % total) ?? 0;
+    let cursor = frameStart;
+    let untilMeta = METAINT;
+    let lastTitle: string | undefined;
+    const titleAt = (bytes: number) =>
+      station.titles[Math.floor(bytes / this.bytesPerSecond / TITLE_SECONDS) % station.titles.length]!;
+
+    const send = (count: number) => {
+      const parts: Buffer[] = [];
+      while (count > 0) {
+        const take = Math.min(count, untilMeta, total - cursor);
+        parts.push(this.data.subarray(cursor, cursor + take));
+        cursor = (cursor + take) % total;
+        untilMeta -= take;
+        count -= take;
+        sent += take;
+        if (untilMeta === 0) {
+          untilMeta = METAINT;
+          if (icy) {
+            const title = titleAt(sent);
+            parts.push(icyBlock(title === lastTitle ? undefined : title));
+            lastTitle = title;
+          }
+        }
+      }
+      res.write(Buffer.concat(parts));
+    };
+
+    if (!icy) untilMeta = Number.POSITIVE_INFINITY;
+    send(Math.round(BURST_SECONDS * this.bytesPerSecond));
+    const started = Date.now();
+    let due = BURST_SECONDS * this.bytesPerSecond;
+    const timer = setInterval(() => {
+      const target =
+        BURST_SECONDS * this.bytesPerSecond + ((Date.now() - started) / 1000) * this.bytesPerSecond;
+      const count = Math.floor(target - due);
+      if (count <= 0 || res.writableNeedDrain) return;
+      due += count;
+      send(count);
+    }, TICK_MS);
+    const end = () => clearInterval(timer);
+    res.on('close', end);
+    res.on('error', end);
+  }
+}
