@@ -1,0 +1,110 @@
+import { useEffect, useRef } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useStore } from '../../state/useStore';
+import { FrameDriver } from './FrameDriver';
+import type { PullToRefreshController } from './PullToRefreshController';
+import {
+  defaultWebViewSettings,
+  type InitialContent,
+  type WebViewCallbacks,
+  type WebViewSettings,
+} from './types';
+
+export interface WebViewProps {
+  readonly initial: InitialContent;
+  /** The frame's accessible name. */
+  readonly title: string;
+  readonly settings?: WebViewSettings;
+  readonly callbacks: WebViewCallbacks;
+  readonly pullToRefresh?: PullToRefreshController;
+}
+
+function appBase(): string {
+  return new URL(import.meta.env.BASE_URL, window.location.href).href;
+}
+
+/**
+ * An embedded web view over a same-origin frame. The frame and its history live as long as the
+ * component; new callbacks on a later render are used from then on, new initial content is not.
+ */
+export function WebView({
+  initial,
+  title,
+  settings = defaultWebViewSettings,
+  callbacks,
+  pullToRefresh,
+}: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(callbacks);
+  latest.current = callbacks;
+  const start = useRef({ initial, settings, pullToRefresh });
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const { initial: content, settings: chosen, pullToRefresh: pull } = start.current;
+    const driver = new FrameDriver({
+      frame: element,
+      settings: chosen,
+      callbacks: () => latest.current,
+      appBase: appBase(),
+      ...(pull && { pullToRefresh: pull }),
+    });
+    driver.start(content);
+    return () => driver.dispose();
+  }, []);
+
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <iframe
+        ref={frame}
+        title={title}
+        data-webview=""
+        style={{ display: 'block', width: '100%', height: '100%', border: 0, background: 'transparent' }}
+        allow={settings.mediaPlaybackRequiresUserGesture ? 'fullscreen' : 'autoplay; fullscreen'}
+        {...(!settings.javaScriptEnabled && {
+          sandbox: 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
+        })}
+      />
+      {pullToRefresh && <PullIndicator controller={pullToRefresh} />}
+    </div>
+  );
+}
+
+function PullIndicator({ controller }: { controller: PullToRefreshController }) {
+  const { refreshing, pulled } = useStore(controller, (s) => ({
+    refreshing: s.refreshing,
+    pulled: s.pulled,
+  }));
+  if (!refreshing && pulled === 0) return null;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        transform: `translateY(${refreshing ? 16 : pulled * 48}px)`,
+      }}
+    >
+      <div
+        style={{
+          background: '#fff',
+          borderRadius: '50%',
+          padding: 6,
+          boxShadow: '0 1px 4px rgba(0,0,0,.3)',
+          display: 'flex',
+        }}
+      >
+        {refreshing ? (
+          <CircularProgress size={24} aria-label="Refreshing" />
+        ) : (
+          <CircularProgress size={24} variant="determinate" value={pulled * 100} aria-hidden />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+/** What the app answers when the web view offers it a navigation. */
+export type UrlLoadingDecision = 'allow' | 'cancel';
+
+export type LoadErrorKind = 'notFound' | 'httpError' | 'unreachable' | 'unsupportedScheme';
+
+export interface LoadError {
+  readonly url: string;
+  readonly kind: LoadErrorKind;
+  /** The HTTP status where one was seen, otherwise 0. */
+  readonly code: number;
+  readonly message: string;
+}
+
+/** The handle through which a screen drives its web view. */
+export interface WebViewController {
+  reload(): void;
+  /** Loads an app asset (a path such as "assets/error_page.html") as a new history step. */
+  loadAsset(assetPath: string): void;
+  /** The address of the current history step; absent before anything was loaded. */
+  currentUrl(): string | undefined;
+  /** Whether the web view's own history has an entry `steps` away (negative: back). */
+  canGoBackOrForward(steps: number): boolean;
+  goBackOrForward(steps: number): void;
+  /** Registers a named JavaScript handler that the shown page may call through the bridge. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+}
+
+export type JavaScriptHandler = (args: readonly unknown[]) => void;
+
+export interface WebViewCallbacks {
+  readonly onCreated?: (controller: WebViewController) => void;
+  readonly onLoadStop?: (url: string) => void;
+  readonly onLoadError?: (error: LoadError) => void;
+  /** 0 to 100; 100 when the document has loaded. */
+  readonly onProgress?: (progress: number) => void;
+  /** Offered every navigation a document starts, before it happens; absent means allow all. */
+  readonly onOverrideUrlLoading?: (url: string) => UrlLoadingDecision;
+  readonly onHistoryUpdated?: (url: string) => void;
+}
+
+/** The settings a browser frame can honour; the rest of a native web view's settings have no counterpart here. */
+export interface WebViewSettings {
+  readonly javaScriptEnabled: boolean;
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+  /** Asks for fresh copies of what the first document loads (the browser's HTTP cache is not ours to clear). */
+  readonly clearCache: boolean;
+}
+
+export const defaultWebViewSettings: WebViewSettings = {
+  javaScriptEnabled: true,
+  mediaPlaybackRequiresUserGesture: false,
+  clearCache: false,
+};
+
+/** What the web view starts with: an app asset, or an address. */
+export type InitialContent = { readonly asset: string } | { readonly url: string };
