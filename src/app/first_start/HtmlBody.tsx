@@ -10,9 +10,10 @@ export function HtmlBody({ html, id }: { html: string; id?: string }) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest('a[href]');
-    if (!link) return;
+    if (!(link instanceof HTMLAnchorElement)) return;
     event.preventDefault();
-    void openExternally(link.getAttribute('href') ?? '');
+    // The resolved address, so a relative link names a full one.
+    void openExternally(link.href);
   };
   return (
     <div
