@@ -21,6 +21,8 @@ import { appLifecycle } from '../platform/lifecycle';
 import { crashReporter } from '../services/crash_reports/crashReporter';
 import { FirstStartNotices } from './first_start/FirstStartNotices';
 import { AppClosedGate } from './first_start/AppClosedGate';
+import { createGamificationStore } from '../services/gamification/createGamificationStore';
+import { GamificationStoreContext } from '../services/gamification/GamificationContext';
 
 let audioOwnerStore: AudioOwnerStore | undefined;
 /** The app-wide audio owner, created on first use. */
@@ -42,6 +44,8 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
     nav.onExit = () => void appLifecycle.exitApp();
     return nav;
   });
+  const [gamification] = useState(() => createGamificationStore(settings));
+  useEffect(() => () => gamification.close(), [gamification]);
 
   useEffect(() => {
     if (!storeListingHolder.read()) storeListingHolder.install(settings.storeListing);
@@ -65,7 +69,9 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
                   licenceAgreement={settings.licenceAgreement}
                   navigator={navigator}
                 >
-                  <NavigatorView navigator={navigator} routes={routes} />
+                  <GamificationStoreContext.Provider value={gamification}>
+                    <NavigatorView navigator={navigator} routes={routes} />
+                  </GamificationStoreContext.Provider>
                 </FirstStartNotices>
               </AppClosedGate>
             </div>

@@ -10,6 +10,9 @@ import '../platform/icons/fonts.css';
 import { consoleTransport, log, setDebugPrintHook } from '../platform/log';
 import type { AppSettings } from '../definition/settings';
 import { crashReporter, installCrashReporter } from '../services/crash_reports/crashReporter';
+import { runAdvertisingAndRemoteSettingsSetUp } from '../services/remote_settings/advertisingSetUp';
+import { startAnalytics } from '../services/analytics/startAnalytics';
+import { startEventAnalytics } from '../services/analytics/startEventAnalytics';
 import { getAppSettings } from './appSettings';
 import { AppRoot } from './AppRoot';
 import { chooseLocale } from './locale';
@@ -54,12 +57,16 @@ export async function startApp(): Promise<void> {
 }
 
 /** Advertising and remote-settings set-up; its errors are handled inside, so it always completes. */
-async function runSetUp(_settings: AppSettings): Promise<void> {
+async function runSetUp(settings: AppSettings): Promise<void> {
   step('7a set-up');
+  await runAdvertisingAndRemoteSettingsSetUp(settings);
+  step('7a set-up done');
 }
 
 function startInterface(settings: AppSettings): void {
   step('7b interface');
+  startAnalytics();
+  step('7b platform analytics starting');
   const locale = chooseLocale(navigator.languages ?? [navigator.language]);
   document.documentElement.dir = locale.direction;
   document.documentElement.lang = locale.locale;
@@ -67,6 +74,8 @@ function startInterface(settings: AppSettings): void {
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(createElement(AppRoot, { settings }));
   step('7b first frame scheduled');
+  startEventAnalytics(settings);
+  step('7b event analytics configured, launch logged');
 }
 
 function exposeTestHooks(): void {
