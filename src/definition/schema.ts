@@ -163,3 +163,5 @@ export const definitionSchema = z.strictObject({
 export type DefinitionJson = z.infer<typeof definitionSchema>;
 export type ActivityJson = DefinitionJson['activities'][number];
 export type ItemJson = z.infer<typeof item>;
+/** app.json as written, before defaults are filled in. */
+export type DefinitionJsonInput = z.input<typeof definitionSchema>;

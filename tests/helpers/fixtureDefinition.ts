@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { DefinitionJsonInput } from '../../src/definition/schema';
+
+export const bundledDefinitionDir = path.resolve(import.meta.dirname, '../../definitions/radio-velmar');
+
+export function readBundledDefinition(): DefinitionJsonInput {
+  return JSON.parse(
+    fs.readFileSync(path.join(bundledDefinitionDir, 'app.json'), 'utf8'),
+  ) as DefinitionJsonInput;
+}
+
+/** Writes only when the content differs, through a rename, so parallel test files never read half a file. */
+function writeIfChanged(file: string, content: string | Buffer): void {
+  const bytes = typeof content === 'string' ? Buffer.from(content) : content;
+  if (fs.existsSync(file) && fs.readFileSync(file).equals(bytes)) return;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  fs.writeFileSync(temp, bytes);
+  fs.renameSync(temp, file);
+}
+
+function copyAssets(from: string, to: string): void {
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    const source = path.join(from, entry.name);
+    const target = path.join(to, entry.name);
+    if (entry.isDirectory()) copyAssets(source, target);
+    else if (!(from === bundledDefinitionDir && entry.name === 'app.json'))
+      writeIfChanged(target, fs.readFileSync(source));
+  }
+}
+
+/**
+ * A definition folder under the temp directory: the bundled app.json after `change`, the bundled
+ * assets (copied, so extra files never land in the bundled folder) and `files` (paths relative to
+ * the folder). The same name gives the same folder; files of an earlier call that `files` no longer
+ * names stay, so use a new name for a new variant.
+ */
+export function makeFixtureDefinition(
+  name: string,
+  change: (json: DefinitionJsonInput) => void,
+  files: Readonly<Record<string, string | Buffer>> = {},
+): string {
+  if (!/^[\w-]+$/.test(name)) throw new Error(`fixture name "${name}" must be letters, digits, "_" or "-"`);
+  const dir = path.join(os.tmpdir(), 'station-fixtures', name);
+  const json = readBundledDefinition();
+  change(json);
+  copyAssets(bundledDefinitionDir, dir);
+  for (const [relative, content] of Object.entries(files)) {
+    const file = path.resolve(dir, relative);
+    if (!file.startsWith(dir + path.sep))
+      throw new Error(`fixture file "${relative}" lies outside the folder`);
+    writeIfChanged(file, content);
+  }
+  writeIfChanged(path.join(dir, 'app.json'), `${JSON.stringify(json, null, 2)}\n`);
+  return dir;
+}
