@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { buildApp, startAppServer } from '../helpers/app';
+import { devLog, launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
+import { layoutGrid } from '../../src/activities/dashboard/gridLayout';
+
+const START = '/dashboard_1640096133_b8a2088724';
+const MAIN = '/dashboard_1640100688_10f450bd71';
+const WIDTH = 412;
+
+const routes = (page: Page) =>
+  page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
+const mainPage = (page: Page) => page.locator(`.route-page[data-route="${MAIN}"]`);
+
+async function openMain(phone: PhonePage): Promise<Page> {
+  const { page } = phone;
+  await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+  await mainPage(page).getByRole('region', { name: 'Dashboard page' }).waitFor();
+  return page;
+}
+
+describe('dashboards', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof startAppServer>>;
+  beforeAll(async () => {
+    server = await startAppServer({ distDir: await buildApp() });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  test('the start button fills 2 columns, is 2.5 widths tall, and opens the main dashboard with "v3-navigation"', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const button = phone.page.getByRole('button', { name: 'Przycisk Pulpitu' });
+    // Margin 6 on every side of the 412 × 1030 tile.
+    expect(await button.boundingBox()).toEqual({ x: 6, y: 6, width: WIDTH - 12, height: 2.5 * WIDTH - 12 });
+    await openMain(phone);
+    expect(await routes(phone.page)).toEqual([START, MAIN]);
+    expect(await devLog(phone.page)).toContain(
+      'analytics event v3-navigation {"to":"DashboardActivityRecord"}',
+    );
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('the main dashboard tiles sit where the layout puts them', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const page = await openMain(phone);
+    const c = WIDTH / 3;
+    const tiles = [
+      { crossCells: 3, mainCells: 'fit' as const },
+      { crossCells: 3, mainCells: 2 },
+      { crossCells: 3, mainCells: 'fit' as const },
+      ...Array.from({ length: 3 }, () => ({ crossCells: 1, mainCells: 1 })),
+      { crossCells: 3, mainCells: 'fit' as const },
+      ...Array.from({ length: 3 }, () => ({ crossCells: 1, mainCells: 1 })),
+      { crossCells: 3, mainCells: 'fit' as const },
+      ...Array.from({ length: 3 }, () => ({ crossCells: 1, mainCells: 1 })),
+    ];
+    const headingPadding: Record<number, number> = { 0: 0, 2: 95, 6: 12, 10: 12 };
+    const layout = layoutGrid({ width: WIDTH, columnCount: 3, tiles, fitHeight: (i) => headingPadding[i] });
+    const names: [number, string][] = [
+      [3, 'Słuchaj Radia'],
+      [4, 'Ramówka'],
+      [5, 'Pozdrowienia'],
+      [7, 'Aktualnie Na Antenie...'],
+      [8, 'Dudo Vuzav'],
+      [9, 'Voror Ozize'],
+      [11, 'Serwer Discord'],
+      [12, 'Forum Radiowe'],
+      [13, 'Strona Radia'],
+    ];
+    const main = mainPage(page);
+    for (const [index, name] of names) {
+      const rect = layout.tiles[index];
+      // Buttons and link cards have the margin 10, 0, 5, 0 inside their tile.
+      const box = await main
+        .getByRole(index === 3 || index === 4 || index === 5 || index === 7 ? 'button' : 'link', { name })
+        .boundingBox();
+      expect(box, name).not.toBeNull();
+      expect(box!.x, name).toBeCloseTo(rect.x + 10, 0);
+      expect(box!.y, name).toBeCloseTo(rect.y, 0);
+      expect(box!.width, name).toBeCloseTo(rect.width - 15, 0);
+      expect(box!.height, name).toBeCloseTo(rect.height, 0);
+    }
+    expect(layout.tiles[3].y).toBeCloseTo(2 * c + 95, 6);
+    const card = await main.getByRole('group', { name: 'Karta Pulpitu' }).boundingBox();
+    expect(card).toEqual({ x: 0, y: 10, width: WIDTH, height: expect.closeTo(2 * c - 10, 0) });
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test.each([
+    ['Słuchaj Radia', 'Radio page'],
+    ['Ramówka', 'Web view page'],
+    ['Pozdrowienia', 'Web view page'],
+    ['Aktualnie Na Antenie...', 'Web view page'],
+  ])('"%s" opens its activity and back returns to the dashboard', async (name, pageName) => {
+    const phone = await openPhonePage(browser, server.url);
+    const page = await openMain(phone);
+    await mainPage(page).getByRole('button', { name }).click();
+    await page.getByRole('region', { name: pageName }).waitFor();
+    expect(await routes(page)).toHaveLength(3);
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('.route-page').length === 2);
+    expect(await routes(page)).toEqual([START, MAIN]);
+    await mainPage(page).getByRole('button', { name }).waitFor();
+    await phone.close();
+  });
+
+  test('a link card opens its address in a new page without an opener, and the dashboard stays', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    await phone.context.route('https://www.example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>station</title>' }),
+    );
+    const page = await openMain(phone);
+    const before = await routes(page);
+    const [opened] = await Promise.all([
+      phone.context.waitForEvent('page'),
+      mainPage(page).getByRole('link', { name: 'Strona Radia' }).click(),
+    ]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://www.example.org/');
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    expect(page.url()).toBe(`${server.url}/`);
+    expect(await routes(page)).toEqual(before);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+});
