@@ -13,6 +13,7 @@ import { crashReporter, installCrashReporter } from '../services/crash_reports/c
 import { runAdvertisingAndRemoteSettingsSetUp } from '../services/remote_settings/advertisingSetUp';
 import { startAnalytics } from '../services/analytics/startAnalytics';
 import { startEventAnalytics } from '../services/analytics/startEventAnalytics';
+import { startLoadingPreferences } from '../services/preferences';
 import { getAppSettings } from './appSettings';
 import { AppRoot } from './AppRoot';
 import { chooseLocale } from './locale';
@@ -27,6 +28,7 @@ export async function startApp(): Promise<void> {
   installGlobalErrorLogging();
   exposeTestHooks();
   step('1 toolkit bound');
+  startLoadingPreferences();
   step('2 preferences loading');
   const settings = getAppSettings();
   step('3 settings built');
