@@ -1,17 +1,26 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { definitionDir, definitionPlugin } from './build/definitionPlugin';
+import { pwaPlugin } from './build/pwa';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const dir = definitionDir(process.cwd(), env);
   return {
-    plugins: [react(), definitionPlugin(dir)],
+    plugins: [react(), definitionPlugin(dir), pwaPlugin(dir)],
     // Test builds expose a few process-wide services on window for browser tests; production builds drop the code.
     define: { __TEST_HOOKS__: JSON.stringify(env.TEST_PAGES === '1') },
     // The definition's asset folders (downloaded_assets/, assets/, packages/) are served at their own paths.
     publicDir: dir,
-    build: { outDir: env.BUILD_OUT_DIR || 'dist', emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir: env.BUILD_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      // Test builds add pages that drive parts of the app directly (tests/pages/).
+      ...(env.TEST_PAGES === '1' && {
+        rolldownOptions: { input: { main: 'index.html', engine: 'tests/pages/engine.html' } },
+      }),
+    },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
   };

@@ -118,9 +118,9 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     if (!this.wantPlay) {
       this.wantPlay = true;
       this.playingChanges.next(true);
-      this.emitEvent();
     }
-    if (this.connection || this.retrying) return;
+    if (this.connection || this.retrying) return this.emitEvent();
+    this.setState(this.pendingLoad ? 'loading' : 'buffering');
     await this.connect();
   }
 

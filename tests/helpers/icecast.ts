@@ -1,0 +1,199 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+const helpersDir = import.meta.dirname;
+
+const SOURCE_PASSWORD = 'srcpass';
+const ADMIN = { user: 'admin', password: 'adminpass' };
+
+export interface MountSpec {
+  /** "/live.mp3" */
+  readonly mount: string;
+  /** The stream's icy-name, so two mounts answer different headers. */
+  readonly name: string;
+  /** Tone of the test signal (Hz). */
+  readonly frequency?: number;
+}
+
+export interface IcecastServer {
+  readonly port: number;
+  url(mount: string): string;
+  /** Sets the mount's now-playing title through the admin metadata endpoint. */
+  setTitle(mount: string, title: string): Promise<void>;
+  /** Kills the server (SIGKILL) and its sources, as a crash would. */
+  kill(): Promise<void>;
+  /** Starts the server and its sources again on the same port. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const DEFAULT_MOUNTS: readonly MountSpec[] = [
+  { mount: '/live.mp3', name: 'Test Live One', frequency: 440 },
+  { mount: '/second.mp3', name: 'Test Live Two', frequency: 660 },
+];
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function writeConfig(dir: string, port: number, mounts: readonly MountSpec[]): string {
+  const logDir = path.join(dir, 'log');
+  fs.mkdirSync(logDir, { recursive: true });
+  try {
+    fs.chownSync(logDir, uid('icecast2'), gid('icecast'));
+  } catch (error) {
+    throw new Error(`Cannot hand ${logDir} to the icecast2 user (run the tests as root): ${String(error)}`);
+  }
+  const reference = fs.readFileSync(path.join(helpersDir, 'icecast-test.xml'), 'utf8');
+  const mountXml = mounts
+    .map(
+      (m) =>
+        `    <mount type="normal">\n        <mount-name>${m.mount}</mount-name>\n        <charset>UTF-8</charset>\n    </mount>`,
+    )
+    .join('\n');
+  const config = reference
+    .replaceAll('@PORT@', String(port))
+    .replaceAll('@LOG_DIR@', logDir)
+    .replace('@MOUNTS@', mountXml);
+  const file = path.join(dir, 'icecast.xml');
+  fs.writeFileSync(file, config);
+  return file;
+}
+
+function uid(user: string): number {
+  const line = fs
+    .readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(`${user}:`));
+  if (!line) throw new Error(`no user ${user}: install icecast2`);
+  return Number(line.split(':')[2]);
+}
+
+function gid(group: string): number {
+  const line = fs
+    .readFileSync('/etc/group', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(`${group}:`));
+  if (!line) throw new Error(`no group ${group}: install icecast2`);
+  return Number(line.split(':')[2]);
+}
+
+async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check().catch(() => false)) return;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const authHeader = 'Basic ' + Buffer.from(`${ADMIN.user}:${ADMIN.password}`).toString('base64');
+
+async function mountsLive(port: number): Promise<string[]> {
+  const answer = await fetch(`http://127.0.0.1:${port}/status-json.xsl`);
+  const body = (await answer.json()) as {
+    icestats?: { source?: { listenurl: string } | { listenurl: string }[] };
+  };
+  const sources = body.icestats?.source;
+  const list = sources === undefined ? [] : Array.isArray(sources) ? sources : [sources];
+  return list.map((s) => new URL(s.listenurl).pathname);
+}
+
+function terminate(child: ChildProcess | undefined, signal: NodeJS.Signals): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill(signal);
+  });
+}
+
+/** Debian's icecast2 on a free loopback port with a temporary config, fed by ffmpeg test tones. */
+export async function startIcecast(mounts: readonly MountSpec[] = DEFAULT_MOUNTS): Promise<IcecastServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'icecast-test-'));
+  fs.chmodSync(dir, 0o755);
+  const port = await freePort();
+  const config = writeConfig(dir, port, mounts);
+  let server: ChildProcess | undefined;
+  let sources: ChildProcess[] = [];
+  const output: string[] = [];
+
+  const launch = async () => {
+    server = spawn('icecast2', ['-c', config], { stdio: ['ignore', 'pipe', 'pipe'] });
+    server.stdout?.on('data', (d) => output.push(String(d)));
+    server.stderr?.on('data', (d) => output.push(String(d)));
+    await waitFor(
+      `icecast2 on port ${port} (${output.join('')})`,
+      async () => (await fetch(`http://127.0.0.1:${port}/status-json.xsl`)).ok,
+    );
+    sources = mounts.map((m) =>
+      spawn(
+        'ffmpeg',
+        [
+          '-nostdin',
+          '-loglevel',
+          'error',
+          '-re',
+          '-f',
+          'lavfi',
+          '-i',
+          `sine=frequency=${m.frequency ?? 440}:sample_rate=44100`,
+          '-c:a',
+          'libmp3lame',
+          '-b:a',
+          '128k',
+          '-f',
+          'mp3',
+          '-content_type',
+          'audio/mpeg',
+          '-ice_name',
+          m.name,
+          `icecast://source:${SOURCE_PASSWORD}@127.0.0.1:${port}${m.mount}`,
+        ],
+        { stdio: 'ignore' },
+      ),
+    );
+    await waitFor('the test mounts', async () => {
+      const live = await mountsLive(port);
+      return mounts.every((m) => live.includes(m.mount));
+    });
+  };
+
+  const killAll = async (signal: NodeJS.Signals) => {
+    await terminate(server, signal);
+    await Promise.all(sources.map((s) => terminate(s, 'SIGKILL')));
+    sources = [];
+    server = undefined;
+  };
+
+  await launch();
+
+  return {
+    port,
+    url: (mount) => `http://127.0.0.1:${port}${mount}`,
+    async setTitle(mount, title) {
+      const query = new URLSearchParams({ mount, mode: 'updinfo', song: title });
+      const answer = await fetch(`http://127.0.0.1:${port}/admin/metadata?${query}`, {
+        headers: { Authorization: authHeader },
+      });
+      if (!answer.ok) throw new Error(`Icecast refused the title (${answer.status}): ${await answer.text()}`);
+    },
+    kill: () => killAll('SIGKILL'),
+    async restart() {
+      await killAll('SIGKILL');
+      await launch();
+    },
+    async stop() {
+      await killAll('SIGTERM');
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
