@@ -30,7 +30,7 @@ export async function run(): Promise<Record<string, unknown>> {
   const distDir = path.join(os.tmpdir(), 'station-bench-dist');
   execFileSync(
     process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--bypass-lock'],
     {
       cwd: root,
       env: { ...process.env, BUILD_OUT_DIR: distDir },
