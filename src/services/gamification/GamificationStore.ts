@@ -40,10 +40,12 @@ export class GamificationStore extends Store<GamificationState> {
     if (this.isClosed) return;
     const coordinator = this.options.coordinator();
     if (!config || !config.isEnabled) {
+      log.debug('gamification tick: hidden');
       coordinator?.setActivityPaths([]);
       this.emit(HIDDEN);
       return;
     }
+    log.debug(`gamification tick: ${config.type} on ${JSON.stringify(config.activityPaths)}`);
     coordinator?.setActivityPaths(config.activityPaths);
     this.emit({ kind: 'shown', config });
   }

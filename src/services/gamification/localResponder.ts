@@ -21,7 +21,7 @@ export const SAMPLE_BANNER = {
   activityPaths: [],
 };
 
-const SAMPLE_ICON = {
+export const SAMPLE_ICON = {
   type: 'icon',
   title: 'Title',
   imageUrl: 'https://promo.example.org/icon.png',

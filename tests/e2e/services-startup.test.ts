@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { buildApp, startAppServer } from '../helpers/app';
+import { devLog, launchBrowser, openPhonePage } from '../helpers/browser';
+
+const MAIN = '/dashboard_1640100688_10f450bd71';
+const LAUNCH = 'analytics event v3-app-launch';
+
+const count = (lines: readonly string[], prefix: string) => lines.filter((l) => l.startsWith(prefix)).length;
+
+async function waitForLine(page: Page, prefix: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      ((window as unknown as { __devLog?: () => { message: string }[] }).__devLog?.() ?? []).some((e) =>
+        e.message.startsWith(wanted),
+      ),
+    prefix,
+  );
+}
+
+describe('start-up and analytics', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof startAppServer>>;
+  beforeAll(async () => {
+    server = await startAppServer({ distDir: await buildApp() });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  test('start-up runs its steps in order and logs one launch event after the first frame', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    await phone.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+    await waitForLine(phone.page, 'Firebase init(analytics) failed');
+    const lines = await devLog(phone.page);
+    const order = [
+      'start-up: 1 toolkit bound',
+      'start-up: 2 preferences loading',
+      'start-up: 3 settings built',
+      'start-up: 4 debug output discarded',
+      'start-up: 5 crash reporting ready',
+      'start-up: 7 app runner',
+      'start-up: 7a set-up',
+      'start-up: 7a remote settings client created',
+      'start-up: 7a advertising networks: 0',
+      'start-up: 7a set-up done',
+      'start-up: 7b interface',
+      'start-up: 7b platform analytics starting',
+      'start-up: 7b first frame scheduled',
+      LAUNCH,
+      'start-up: 7b event analytics configured, launch logged',
+    ];
+    const at = order.map((prefix) => lines.findIndex((l) => l.startsWith(prefix)));
+    expect(
+      at.every((i) => i >= 0),
+      `missing: ${order.filter((_, k) => at[k] < 0).join(', ')}`,
+    ).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(lines.find((l) => l.startsWith(LAUNCH))).toBe(
+      `${LAUNCH} {"builderVersion":"2.65.5","packageName":"com.example.radiovelmar","projectId":"0000000"}`,
+    );
+    expect(count(lines, LAUNCH)).toBe(1);
+    // The launch ping is tried on the endpoint's host even though this build has none to reach.
+    expect(lines.some((l) => l.startsWith('Ping failed: '))).toBe(true);
+    // No platform analytics config in this build: two lines, and the app runs on.
+    const failed = lines.indexOf('Firebase init(analytics) failed');
+    expect(lines[failed + 1]).toBe('VITE_FIREBASE_CONFIG is not set');
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('navigation events come once per open and once per back; a reload launches once more', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page } = phone;
+    const navigations = async () =>
+      (await devLog(page)).filter((l) => l.startsWith('analytics event v3-navigation'));
+    await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+    await page.locator(`.route-page[data-route="${MAIN}"]`).waitFor();
+    expect(await navigations()).toEqual(['analytics event v3-navigation {"to":"DashboardActivityRecord"}']);
+
+    await page.getByRole('button', { name: 'Słuchaj Radia' }).click();
+    await page.getByRole('region', { name: 'Radio page' }).waitFor();
+    expect(await navigations()).toHaveLength(2);
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('.route-page').length === 2);
+    expect((await navigations()).at(-1)).toBe('analytics event v3-navigation {"to":"RadioActivityRecord"}');
+    expect(await navigations()).toHaveLength(3);
+    expect(count(await devLog(page), LAUNCH)).toBe(1);
+
+    await page.reload();
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+    await waitForLine(page, 'start-up: 7b event analytics configured');
+    expect(count(await devLog(page), LAUNCH)).toBe(1);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+});
