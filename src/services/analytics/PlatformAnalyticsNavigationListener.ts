@@ -1,5 +1,6 @@
 import type { ActivityRecord } from '../../definition/records';
 import type { NavigationListener } from '../../app/navigation/ActivityNavigator';
+import { log } from '../../platform/log';
 import type { PlatformAnalyticsClient } from './PlatformAnalyticsClient';
 
 /**
@@ -18,8 +19,9 @@ export class PlatformAnalyticsNavigationListener implements NavigationListener {
     this.switchRead = readEnabled().then(
       (enabled) => {
         this.enabled = enabled;
+        log.debug(`platform analytics switch read: ${enabled}`);
       },
-      () => {},
+      (error: unknown) => log.warn(`platform analytics switch unreadable, staying on: ${String(error)}`),
     );
   }
 
@@ -28,6 +30,8 @@ export class PlatformAnalyticsNavigationListener implements NavigationListener {
   }
 
   onNavigate(record: ActivityRecord): void {
-    if (this.enabled) this.client.logScreenView(record.pageName, record.typeName);
+    if (!this.enabled) return;
+    log.debug(`platform analytics screen view ${record.pageName}`);
+    this.client.logScreenView(record.pageName, record.typeName);
   }
 }
