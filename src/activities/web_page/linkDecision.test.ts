@@ -23,6 +23,7 @@ const NA_ANTENIE = '/custompage_1648922753_124a656be7';
 const RADIO = '/radioplayer_1640166845_4b04e9891c';
 const DASHBOARD = '/dashboard_1640100688_10f450bd71';
 const ERROR_PAGE = 'assets/flutter_sys_corvido_error_page.html';
+const APP = 'http://127.0.0.1:4000/';
 
 function page(routePath: string): CustomPageActivityRecord {
   const record = findActivity(settings, routePath)?.record;
@@ -55,6 +56,7 @@ beforeEach(() => {
       return existing.has(path);
     },
     pushPage: (_navigator, record) => void recorded.pushed.push(`${record.title}: ${record.documentPath}`),
+    isAppDocument: (url) => url.startsWith(APP),
   };
   navigator = new Navigator(DASHBOARD, [DASHBOARD]);
   shown = true;
@@ -115,6 +117,8 @@ describe('linkDecision', () => {
     ['https://www.example.org/', POZDROWIENIA, 'cancel', { external: ['https://www.example.org/'] }],
     ['HTTP://www.Example.org/a', POZDROWIENIA, 'cancel', { external: ['HTTP://www.Example.org/a'] }],
     ['https://www.example.org/', NA_ANTENIE, 'allow', {}],
+    [`${APP}downloaded_assets${RAMOWKA}/weekend.html`, RAMOWKA, 'allow', {}],
+    [`${APP}downloaded_assets${RAMOWKA}/weekend.html`, NA_ANTENIE, 'allow', {}],
     ['http://www.example.org/', NA_ANTENIE, 'allow', {}],
     ['tel:+48123456789', NA_ANTENIE, 'cancel', { external: ['tel:+48123456789'] }],
     ['mailto:studio@example.org', NA_ANTENIE, 'cancel', { external: ['mailto:studio@example.org'] }],

@@ -25,6 +25,11 @@ export interface LinkServices {
   assetExists(assetPath: string): Promise<boolean>;
   /** Pushes a custom page screen for the record as an unnamed page route. */
   pushPage(navigator: Navigator, record: CustomPageActivityRecord): void;
+  /**
+   * True for the app's own documents. In the browser they are web addresses of the app's origin,
+   * yet they are local documents, never web links for another application.
+   */
+  isAppDocument(url: string): boolean;
 }
 
 const EXTERNAL_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
@@ -46,7 +51,7 @@ export function linkDecision(url: string, source: LinkSource, services: LinkServ
     }
   }
   const lower = url.toLowerCase();
-  if (lower.startsWith('http') && source.record.openWebLinksExternally) {
+  if (lower.startsWith('http') && source.record.openWebLinksExternally && !services.isAppDocument(url)) {
     // Not awaited: a failure to launch ends as an unhandled rejection, for the crash reporter.
     void services.openExternally(url);
     return 'cancel';

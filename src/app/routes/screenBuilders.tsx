@@ -24,6 +24,6 @@ export const screenBuilders: ScreenBuilders = {
   // The start dashboard is the first screen: it comes with the main chunk so it paints at once.
   dashboard: (record) => <DashboardScreen record={record as DashboardActivityRecord} />,
   radio: lazyScreen(() => import('./PlaceholderScreen') as Promise<{ default: Screen }>),
-  customPage: lazyScreen(() => import('./PlaceholderScreen') as Promise<{ default: Screen }>),
+  customPage: lazyScreen(() => import('../../activities/web_page/CustomPageScreen')),
   about: lazyScreen(() => import('../../activities/about/AboutScreen')),
 };

@@ -15,15 +15,15 @@ describe('JavaScriptBridge', () => {
     ['its own frame, arguments that are not a list', frame, { handler: 'closeWebView', args: 'x' }, []],
   ])('a message from %s', (_name, source, data, calls) => {
     const handler = vi.fn();
-    const bridge = new JavaScriptBridge(() => frame);
+    const bridge = new JavaScriptBridge((source) => source === frame);
     bridge.add('closeWebView', handler);
     expect(bridge.receive({ source, data })).toBe(calls.length > 0);
     expect(handler.mock.calls.map(([args]) => args)).toEqual(calls);
   });
 
-  test('nothing is heard while the frame has no window', () => {
+  test('a message without a source is never heard, even when the frame has no window', () => {
     const handler = vi.fn();
-    const bridge = new JavaScriptBridge(() => null);
+    const bridge = new JavaScriptBridge((source) => source === null);
     bridge.add('closeWebView', handler);
     expect(bridge.receive({ source: null, data: { handler: 'closeWebView' } })).toBe(false);
     expect(handler).not.toHaveBeenCalled();

@@ -23,7 +23,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
 export class JavaScriptBridge {
   private readonly handlers = new Map<string, JavaScriptHandler>();
 
-  constructor(private readonly frameWindow: () => unknown) {}
+  /** `isOwnWindow` tells the web view's own frame windows from any other. */
+  constructor(private readonly isOwnWindow: (source: unknown) => boolean) {}
 
   add(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);
@@ -31,8 +32,7 @@ export class JavaScriptBridge {
 
   /** Answers whether the message reached a handler. */
   receive(event: { readonly source: unknown; readonly data: unknown }): boolean {
-    const own = this.frameWindow();
-    if (own === null || own === undefined || event.source !== own) return false;
+    if (event.source === null || event.source === undefined || !this.isOwnWindow(event.source)) return false;
     const message = parseBridgeMessage(event.data);
     if (!message) return false;
     const handler = this.handlers.get(message.handler);

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useStore } from '../../state/useStore';
+import { appBase } from './assets';
 import { FrameDriver } from './FrameDriver';
 import type { PullToRefreshController } from './PullToRefreshController';
 import {
@@ -19,13 +20,9 @@ export interface WebViewProps {
   readonly pullToRefresh?: PullToRefreshController;
 }
 
-function appBase(): string {
-  return new URL(import.meta.env.BASE_URL, window.location.href).href;
-}
-
 /**
- * An embedded web view over a same-origin frame. The frame and its history live as long as the
- * component; new callbacks on a later render are used from then on, new initial content is not.
+ * An embedded web view over same-origin frames. Its history lives as long as the component; new
+ * callbacks on a later render are used from then on, new initial content or settings are not.
  */
 export function WebView({
   initial,
@@ -34,17 +31,18 @@ export function WebView({
   callbacks,
   pullToRefresh,
 }: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const container = useRef<HTMLDivElement>(null);
   const latest = useRef(callbacks);
   latest.current = callbacks;
-  const start = useRef({ initial, settings, pullToRefresh });
+  const start = useRef({ initial, title, settings, pullToRefresh });
 
   useEffect(() => {
-    const element = frame.current;
+    const element = container.current;
     if (!element) return;
-    const { initial: content, settings: chosen, pullToRefresh: pull } = start.current;
+    const { initial: content, title: name, settings: chosen, pullToRefresh: pull } = start.current;
     const driver = new FrameDriver({
-      frame: element,
+      container: element,
+      title: name,
       settings: chosen,
       callbacks: () => latest.current,
       appBase: appBase(),
@@ -56,16 +54,7 @@ export function WebView({
 
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <iframe
-        ref={frame}
-        title={title}
-        data-webview=""
-        style={{ display: 'block', width: '100%', height: '100%', border: 0, background: 'transparent' }}
-        allow={settings.mediaPlaybackRequiresUserGesture ? 'fullscreen' : 'autoplay; fullscreen'}
-        {...(!settings.javaScriptEnabled && {
-          sandbox: 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
-        })}
-      />
+      <div ref={container} style={{ position: 'absolute', inset: 0 }} />
       {pullToRefresh && <PullIndicator controller={pullToRefresh} />}
     </div>
   );

@@ -9,8 +9,8 @@ export interface DocumentHooks {
   follow(url: string): void;
   /** A move to a fragment of the shown document. */
   fragment(url: string): void;
-  /** A form post: only the browser can send its body, so it is offered and then left to the browser. */
-  offerPost(url: string): boolean;
+  /** A form post with its body. */
+  post(url: string, body: FormData): void;
   readonly pullToRefresh?: PullToRefreshController;
 }
 
@@ -74,12 +74,9 @@ export function watchDocument(win: FrameWindow, hooks: DocumentHooks): () => voi
         }
         return;
       }
-      if (event.formData) {
-        if (!hooks.offerPost(url)) event.preventDefault();
-        return;
-      }
       event.preventDefault();
-      hooks.follow(url);
+      if (event.formData) hooks.post(url, event.formData);
+      else hooks.follow(url);
     });
   }
 
@@ -111,19 +108,13 @@ export function watchDocument(win: FrameWindow, hooks: DocumentHooks): () => voi
     const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
     const action = submitter?.hasAttribute('formaction') ? submitter.formAction : form.action;
     if (method === 'dialog') return;
+    event.preventDefault();
+    const data = new win.FormData(form, submitter);
     if (method === 'post') {
-      if (!hooks.offerPost(action)) {
-        event.preventDefault();
-        return;
-      }
-      // The post goes on, but into the frame rather than a new window.
-      if (submitter?.hasAttribute('formtarget')) submitter.formTarget = '_self';
-      form.target = '_self';
+      hooks.post(action, data);
       return;
     }
-    event.preventDefault();
     const url = new URL(action);
-    const data = new win.FormData(form, submitter);
     url.search = new URLSearchParams(
       [...data].map(([k, v]) => [k, typeof v === 'string' ? v : v.name]),
     ).toString();

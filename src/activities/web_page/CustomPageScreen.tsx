@@ -1,0 +1,93 @@
+import { useEffect, useMemo, useState } from 'react';
+import { CustomPageActivityRecord, type AnyActivityRecord } from '../../definition/records';
+import { useAppSettings, useNavigator, useRoute } from '../../app/contexts';
+import { activityNavigator } from '../../app/navigation/ActivityNavigator';
+import { openExternally } from '../../app/launcher/openExternally';
+import { PageFrame } from '../../frame/PageFrame';
+import { WebView } from '../../platform/webview/WebView';
+import type { WebViewCallbacks, WebViewSettings } from '../../platform/webview/types';
+import { readAssetText } from '../../platform/webview/assets';
+import { classifyDestination } from '../../platform/webview/destinations';
+import { CustomPageState } from './CustomPageState';
+import { linkDecision, type LinkServices } from './linkDecision';
+import { installDialogTestEntry } from './dialogTestEntry';
+
+const CUSTOM_PAGE_SETTINGS: WebViewSettings = {
+  javaScriptEnabled: true,
+  mediaPlaybackRequiresUserGesture: false,
+  clearCache: false,
+};
+
+const linkServices: LinkServices = {
+  openActivity: (record, navigator) => activityNavigator.openActivity(record, navigator),
+  openExternally,
+  assetExists: async (assetPath) => {
+    try {
+      await readAssetText(assetPath);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  isAppDocument: (url) => classifyDestination(url, window.location.origin) === 'app',
+  pushPage: (navigator, record) => {
+    void navigator.push({ kind: 'page', build: () => <CustomPageScreen record={record} /> });
+  },
+};
+
+/** A station's own HTML document in a web view, inside the common page frame. */
+export function CustomPageScreen({ record }: { record: CustomPageActivityRecord }) {
+  const settings = useAppSettings();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [state] = useState(() => new CustomPageState());
+
+  useEffect(() => () => state.close(), [state]);
+  useEffect(
+    () =>
+      navigator.addBackInterceptor(() => {
+        // Only the page on top answers the back gesture; a covered page leaves it to the routes above.
+        if (navigator.top.id !== route.id) return false;
+        return state.backStep() === 'stayed';
+      }),
+    [navigator, route, state],
+  );
+  useEffect(() => {
+    if (__TEST_HOOKS__) installDialogTestEntry(navigator);
+  }, [navigator]);
+
+  const callbacks = useMemo<WebViewCallbacks>(
+    () => ({
+      onCreated: (controller) => state.onCreated(controller),
+      onLoadStop: () => state.onLoadStop(),
+      onProgress: (progress) => state.onProgress(progress),
+      onLoadError: (error) => state.onLoadError(error),
+      onOverrideUrlLoading: (url) =>
+        linkDecision(
+          url,
+          { record, settings, navigator, isShown: () => navigator.top.id === route.id },
+          linkServices,
+        ),
+    }),
+    [state, record, settings, navigator, route],
+  );
+
+  return (
+    <PageFrame record={record}>
+      <WebView
+        initial={{ asset: record.documentPath }}
+        title={record.title}
+        settings={CUSTOM_PAGE_SETTINGS}
+        callbacks={callbacks}
+        pullToRefresh={state.pullToRefresh}
+      />
+    </PageFrame>
+  );
+}
+
+/** The route table's builder hands over any record; only custom pages are drawn here. */
+export default function CustomPageRoute({ record }: { record: AnyActivityRecord }) {
+  if (!(record instanceof CustomPageActivityRecord))
+    throw new Error(`Not a custom page: ${record.toString()}`);
+  return <CustomPageScreen record={record} />;
+}
