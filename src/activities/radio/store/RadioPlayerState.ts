@@ -1,0 +1,52 @@
+import type { LoopMode, ProcessingState } from '../../../platform/audio/AudioPlayer';
+import type { PlayerMessage } from '../audio/PlayerMessage';
+import type { Station } from '../playlist/Station';
+
+export type LoadStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
+
+/** `error` once a handler failure was reported; never set back. */
+export type PlayerStatus = 'initial' | 'error';
+
+/**
+ * What the radio screen draws. Compared by value over every field, stations included with their
+ * display subtitles, so a new stream title is a new state.
+ */
+export interface RadioPlayerState {
+  readonly loopMode: LoopMode;
+  readonly loadStatus: LoadStatus;
+  readonly stations: readonly Station[];
+  /** The live handler's queue while this screen owns audio. */
+  readonly queue: readonly Station[];
+  readonly currentStation: Station | undefined;
+  /** Chosen on the screen while it does not own audio. */
+  readonly selectedStation: Station | undefined;
+  readonly currentIndex: number;
+  readonly selectedIndex: number;
+  readonly playerStatus: PlayerStatus;
+  readonly processingState: ProcessingState;
+  /** True while the audio owner names this screen's route path. */
+  readonly active: boolean;
+  readonly playing: boolean;
+  readonly message: PlayerMessage;
+  /** Counts the handler failures reported, so a repeated failure is still a new one. */
+  readonly failures: number;
+  readonly speed: number;
+}
+
+export const INITIAL_RADIO_PLAYER_STATE: RadioPlayerState = {
+  loopMode: 'off',
+  loadStatus: 'initial',
+  stations: [],
+  queue: [],
+  currentStation: undefined,
+  selectedStation: undefined,
+  currentIndex: 0,
+  selectedIndex: 0,
+  playerStatus: 'initial',
+  processingState: 'idle',
+  active: false,
+  playing: false,
+  message: { title: '', text: '' },
+  failures: 0,
+  speed: 1,
+};

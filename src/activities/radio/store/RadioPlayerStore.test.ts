@@ -1,0 +1,378 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { BehaviorSubject, Subject } from 'rxjs';
+import type {
+  AudioPlayer,
+  AudioSource,
+  PlaybackEvent,
+  PlayerLoadError,
+  PlayerPlaybackError,
+  PlaylistStart,
+  ProcessingState,
+  StreamMetadata,
+} from '../../../platform/audio/AudioPlayer';
+import type { AudioService, AudioServiceConfig } from '../../../platform/audio/AudioService';
+import { AssetMissingError, type AssetBundle } from '../../../platform/assets';
+import { AudioOwnerStore } from '../../../state/AudioOwnerStore';
+import { AudioHandlerSlot } from '../audio/AudioHandlerSlot';
+import { RadioAudioHandler, SOURCE_ERROR_MESSAGE } from '../audio/RadioAudioHandler';
+import type { Station } from '../playlist/Station';
+import { INIT_ERROR_MESSAGE, RadioPlayerStore, type RadioPlayerStoreDeps } from './RadioPlayerStore';
+
+/** A player that plays at once; the browser's stream player cannot be driven without a stream. */
+class ScriptedPlayer implements AudioPlayer<Station> {
+  readonly playbackEvents = new BehaviorSubject<PlaybackEvent>(this.event());
+  readonly errors = new Subject<PlayerLoadError | PlayerPlaybackError>();
+  readonly currentIndexes = new BehaviorSubject<number | undefined>(undefined);
+  readonly sequences = new BehaviorSubject<readonly AudioSource<Station>[]>([]);
+  readonly streamMetadata = new BehaviorSubject<StreamMetadata | undefined>(undefined);
+  readonly playingChanges = new BehaviorSubject(false);
+  readonly calls: string[] = [];
+  sources: AudioSource<Station>[] = [];
+  currentIndex: number | undefined;
+  playing = false;
+  processingState: ProcessingState = 'idle';
+  position = 0;
+  bufferedPosition = 0;
+  speed = 1;
+  loopMode = 'off' as const;
+  shuffleModeEnabled = false;
+
+  get sequence() {
+    return this.sources;
+  }
+  get shuffleIndices() {
+    return this.sources.map((_, i) => i);
+  }
+  get hasNext() {
+    return this.currentIndex !== undefined && this.currentIndex + 1 < this.sources.length;
+  }
+  get hasPrevious() {
+    return (this.currentIndex ?? 0) > 0;
+  }
+  private event(): PlaybackEvent {
+    return {
+      processingState: this.processingState ?? 'idle',
+      position: 0,
+      bufferedPosition: 0,
+      currentIndex: this.currentIndex,
+    };
+  }
+  private set(state: ProcessingState, playing = this.playing) {
+    this.processingState = state;
+    this.playing = playing;
+    this.playbackEvents.next(this.event());
+  }
+  async setPlaylist(sources: readonly AudioSource<Station>[], start: PlaylistStart) {
+    this.calls.push(`load ${start.initialIndex}`);
+    this.sources = [...sources];
+    this.currentIndex = start.initialIndex;
+    this.sequences.next(this.sources);
+    this.currentIndexes.next(this.currentIndex);
+    this.set('ready');
+  }
+  async removeSourceAt() {}
+  async play() {
+    this.calls.push('play');
+    this.set('ready', true);
+  }
+  async pause() {
+    this.calls.push('pause');
+    this.set('ready', false);
+  }
+  async stop() {
+    this.calls.push('stop');
+    this.set('idle', false);
+  }
+  async seek(_position: number, index?: number) {
+    if (index === undefined) return;
+    this.calls.push(`seek ${index}`);
+    this.currentIndex = index;
+    this.currentIndexes.next(index);
+    this.set('ready');
+  }
+  async seekToNext() {
+    if (this.hasNext) await this.seek(0, this.currentIndex! + 1);
+  }
+  async seekToPrevious() {
+    if (this.hasPrevious) await this.seek(0, this.currentIndex! - 1);
+  }
+  async release() {
+    this.calls.push('release');
+  }
+  /** A now-playing title, as the stream would carry it. */
+  title(title: string) {
+    const headers = {
+      metadataInterval: 16000,
+      name: 'Test',
+      genre: undefined,
+      url: undefined,
+      bitrate: 128,
+      isPublic: undefined,
+    };
+    this.streamMetadata.next({ headers, info: { title, url: undefined } });
+  }
+}
+
+const PLAYLIST = 'downloaded_assets/radio/file_1.m3u';
+const THREE =
+  '#EXTM3U\n#EXTINF:-1,One\nhttp://radio.test/one\n#EXTINF:-1,Two\nhttp://radio.test/two\n#EXTINF:-1,Three\nhttp://radio.test/three\n';
+const ART = 'file:////tmp/music.png';
+
+/** One app: the audio owner, the handler slot and the service, shared by the radio stores. */
+function app(playlistText: string | Error = THREE, options: { failStart?: boolean } = {}) {
+  const owner = new AudioOwnerStore();
+  const slot = new AudioHandlerSlot();
+  const players: ScriptedPlayer[] = [];
+  const handlers: RadioAudioHandler[] = [];
+  const configs: AudioServiceConfig[] = [];
+  const service: AudioService = {
+    config: undefined,
+    async start(builder, config) {
+      if (options.failStart) throw new Error('service refused');
+      configs.push(config);
+      return builder();
+    },
+  };
+  const assets: AssetBundle = {
+    async loadString(path) {
+      if (path !== PLAYLIST) throw new AssetMissingError(path, 404);
+      if (playlistText instanceof Error) throw playlistText;
+      return playlistText;
+    },
+  };
+  const stores: RadioPlayerStore[] = [];
+  const open = (routePath = '/radio_a', overrides: Partial<RadioPlayerStoreDeps> = {}) => {
+    const store = new RadioPlayerStore({
+      owner,
+      routePath,
+      packageId: 'org.example.radio',
+      playlist: { path: PLAYLIST },
+      assets,
+      slot,
+      audioService: service,
+      createHandler: async (audioOwner, index, stations) => {
+        const player = new ScriptedPlayer();
+        players.push(player);
+        const handler = new RadioAudioHandler(audioOwner, index, stations, () => player);
+        vi.spyOn(handler, 'customAction');
+        handlers.push(handler);
+        return handler;
+      },
+      tempFiles: { writeAsset: async (_path, name) => `file:////tmp/${name}` },
+      ...overrides,
+    });
+    stores.push(store);
+    return store;
+  };
+  return { owner, slot, players, handlers, configs, open, stores };
+}
+
+const loaded = (store: RadioPlayerStore) =>
+  vi.waitFor(() => expect(store.state.loadStatus).not.toBe('initial'));
+
+/** Loads the store's stations and presses play, until the handler plays. */
+async function startPlaying(store: RadioPlayerStore): Promise<void> {
+  await loaded(store);
+  await store.playOrStart(store.state.stations);
+  await vi.waitFor(() => expect(store.state.playing).toBe(true));
+}
+
+const titles = (stations: readonly Station[]) => stations.map((s) => s.title);
+
+let current: ReturnType<typeof app> | undefined;
+const fresh = (...args: Parameters<typeof app>) => (current = app(...args));
+afterEach(() => current?.stores.forEach((s) => s.close()));
+
+describe('loading the stations', () => {
+  test.each([
+    ['a playlist', THREE, { loadStatus: 'tracksLoaded', message: { title: '', text: '' } }],
+    [
+      'an empty playlist',
+      '#EXTM3U\n',
+      {
+        loadStatus: 'tracksEmpty',
+        message: {
+          title: 'No radio links found',
+          text: 'No radio links have been added yet. Please, contact the developer.',
+        },
+      },
+    ],
+    [
+      'a broken playlist',
+      'not a playlist\n',
+      {
+        loadStatus: 'tracksError',
+        message: { title: 'Error', text: 'Failed to get radio links. Is the device online?' },
+      },
+    ],
+  ])('%s gives its load status and message, inactive', async (_name, text, expected) => {
+    const store = fresh(text).open();
+    await loaded(store);
+    expect(store.state).toMatchObject({ ...expected, active: false, playing: false });
+    if (expected.loadStatus === 'tracksLoaded') {
+      expect(titles(store.state.stations)).toEqual(['One', 'Two', 'Three']);
+      expect(store.state.selectedStation?.title).toBe('One');
+    }
+  });
+
+  test('"Try again" after a failure loads again and keeps the other fields', async () => {
+    let text = 'broken\n';
+    const { open } = fresh();
+    const store = open('/radio_a', { assets: { loadString: async () => text } });
+    await loaded(store);
+    expect(store.state.loadStatus).toBe('tracksError');
+    text = THREE;
+    await store.loadStations();
+    expect(store.state.loadStatus).toBe('tracksLoaded');
+    expect(store.state.message.title).toBe('Error');
+  });
+});
+
+describe('starting playback', () => {
+  test('play while inactive starts a handler at the selected station and follows it', async () => {
+    const { open, owner, players, handlers, configs } = fresh();
+    const store = open();
+    await loaded(store);
+    store.selectStation(1);
+    await store.playOrStart(store.state.stations);
+    await vi.waitFor(() =>
+      expect(store.state).toMatchObject({ active: true, playing: true, processingState: 'ready' }),
+    );
+    expect(owner.state.ownerId).toBe('/radio_a');
+    expect(configs.map((c) => [c.channelId, c.channelName])).toEqual([
+      ['org.example.radio', 'Audio Service Demo'],
+    ]);
+    expect(players[0]!.calls).toEqual(['load 1', 'play']);
+    expect(store.state).toMatchObject({ currentIndex: 1, selectedIndex: 1 });
+    expect(titles(store.state.queue)).toEqual(['One', 'Two', 'Three']);
+    await vi.waitFor(() => expect(store.state.currentStation?.artUri).toBe(ART));
+    expect(handlers[0]!.customAction).toHaveBeenCalledWith('loadBackgroundImage', { path: ART });
+  });
+
+  test('a new stream title is a new state carrying the display subtitle', async () => {
+    const { open, players } = fresh();
+    const store = open();
+    await startPlaying(store);
+    const seen: (string | undefined)[] = [];
+    store.subscribe((s) => seen.push(s.currentStation?.displaySubtitle));
+    players[0]!.title('First Song');
+    players[0]!.title('Second Song');
+    await vi.waitFor(() => expect(store.state.currentStation?.displaySubtitle).toBe('Second Song'));
+    expect(seen).toContain('First Song');
+    expect(store.state.queue[0]?.displaySubtitle).toBe('Second Song');
+  });
+
+  test('when the audio service cannot start, the error message and status are published', async () => {
+    const { open, handlers } = fresh(THREE, { failStart: true });
+    const store = open();
+    await loaded(store);
+    await store.playOrStart(store.state.stations);
+    expect(store.state).toMatchObject({ playerStatus: 'error', message: INIT_ERROR_MESSAGE, failures: 1 });
+    expect(handlers).toEqual([]);
+  });
+
+  test('a handler error message sends "handleError" and reaches the state', async () => {
+    const { open, handlers } = fresh('#EXTM3U\n#EXTINF:-1,Bad\nhttp://[broken\n');
+    const store = open();
+    await loaded(store);
+    await store.playOrStart(store.state.stations);
+    await vi.waitFor(() => expect(store.state.playerStatus).toBe('error'));
+    expect(store.state).toMatchObject({ message: SOURCE_ERROR_MESSAGE, failures: 1 });
+    expect(handlers[0]!.customAction).toHaveBeenCalledWith('handleError', { error: SOURCE_ERROR_MESSAGE });
+  });
+
+  test('play while active and not idle plays; pause goes to the player directly', async () => {
+    const { open, players } = fresh();
+    const store = open();
+    await startPlaying(store);
+    store.pause();
+    expect(store.state.playing).toBe(false);
+    await vi.waitFor(() => expect(players[0]!.calls.at(-1)).toBe('pause'));
+    await store.playOrStart(store.state.stations);
+    expect(store.state.playing).toBe(true);
+    await vi.waitFor(() => expect(players[0]!.calls.at(-1)).toBe('play'));
+    expect(players).toHaveLength(1);
+  });
+
+  test('a row tapped while active plays that station and the selection follows the handler', async () => {
+    const { open, players } = fresh();
+    const store = open();
+    await startPlaying(store);
+    await store.playStation(2);
+    await vi.waitFor(() => expect(store.state).toMatchObject({ currentIndex: 2, selectedIndex: 2 }));
+    expect(store.state.currentStation?.title).toBe('Three');
+    expect(players[0]!.calls).toContain('seek 2');
+  });
+});
+
+describe('owning audio', () => {
+  test('a screen reopened while its radio plays re-attaches, active with the live station; closing never stops audio', async () => {
+    const { open, players } = fresh();
+    const first = open();
+    await startPlaying(first);
+    await first.playStation(1);
+    first.close();
+    expect(players[0]!.calls).not.toContain('stop');
+    expect(players[0]!.playing).toBe(true);
+
+    const again = open();
+    await vi.waitFor(() =>
+      expect(again.state).toMatchObject({ active: true, playing: true, currentIndex: 1 }),
+    );
+    expect(again.state.currentStation?.title).toBe('Two');
+    players[0]!.title('Back Again');
+    await vi.waitFor(() => expect(again.state.currentStation?.displaySubtitle).toBe('Back Again'));
+    expect(first.state.currentStation?.displaySubtitle).toBeUndefined();
+  });
+
+  test('starting a second radio activity stops and disposes the first handler; the first screen goes inactive', async () => {
+    const { open, owner, players } = fresh();
+    const a = open('/radio_a');
+    const b = open('/radio_b');
+    await Promise.all([loaded(a), loaded(b)]);
+    await startPlaying(a);
+    expect(b.state.active).toBe(false);
+
+    await b.playOrStart(b.state.stations);
+    await vi.waitFor(() => expect(b.state).toMatchObject({ active: true, playing: true }));
+    expect(owner.state.ownerId).toBe('/radio_b');
+    expect(a.state.active).toBe(false);
+    const calls = players[0]!.calls;
+    expect(calls.indexOf('stop')).toBeGreaterThan(0);
+    expect(calls.indexOf('stop')).toBeLessThan(calls.indexOf('release'));
+    expect(players[1]!.playing).toBe(true);
+  });
+
+  test('selecting a station while another activity plays does not touch the live handler', async () => {
+    const { open, players } = fresh();
+    const a = open('/radio_a');
+    const b = open('/radio_b');
+    await Promise.all([loaded(a), loaded(b)]);
+    await startPlaying(a);
+    const before = [...players[0]!.calls];
+    const aState = a.state;
+    b.selectStation(2);
+    expect(b.state).toMatchObject({ selectedIndex: 2, active: false });
+    expect(b.state.selectedStation?.title).toBe('Three');
+    expect(players[0]!.calls).toEqual(before);
+    expect(a.state).toBe(aState);
+  });
+
+  test('stop from the notification makes the screen inactive; play then starts a fresh handler at the station last played', async () => {
+    const { open, owner, players, handlers } = fresh();
+    const store = open();
+    await startPlaying(store);
+    await store.playStation(2);
+    await vi.waitFor(() => expect(store.state.currentIndex).toBe(2));
+
+    await handlers[0]!.stop();
+    expect(owner.state.ownerId).toBe('stopped');
+    await vi.waitFor(() => expect(store.state).toMatchObject({ active: false, playing: false }));
+
+    await store.playOrStart(store.state.stations);
+    await vi.waitFor(() => expect(store.state).toMatchObject({ active: true, playing: true }));
+    expect(players).toHaveLength(2);
+    expect(players[1]!.calls[0]).toBe('load 2');
+    expect(players[0]!.calls).toContain('release');
+  });
+});

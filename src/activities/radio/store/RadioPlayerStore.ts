@@ -1,0 +1,261 @@
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import type { PlaylistAsset } from '../../../definition/records';
+import type { AssetBundle } from '../../../platform/assets';
+import type { AudioService } from '../../../platform/audio/AudioService';
+import { log } from '../../../platform/log';
+import type { TempFiles } from '../../../platform/tempFiles';
+import { crashReporter } from '../../../services/crash_reports/crashReporter';
+import type { AudioOwnerStore } from '../../../state/AudioOwnerStore';
+import { Store } from '../../../state/Store';
+import type { AudioHandlerSlot } from '../audio/AudioHandlerSlot';
+import { notificationSettings } from '../audio/NotificationSettings';
+import type { PlayerMessage } from '../audio/PlayerMessage';
+import type { RadioAudioHandler } from '../audio/RadioAudioHandler';
+import { loadStations } from '../playlist/loadStations';
+import type { Station } from '../playlist/Station';
+import { INITIAL_RADIO_PLAYER_STATE, type RadioPlayerState } from './RadioPlayerState';
+
+export const INIT_ERROR_MESSAGE: PlayerMessage = {
+  title: 'Error',
+  text: 'An error has occurred while initializing audio handler.',
+};
+
+export const MUSIC_ICON_ASSET = 'packages/audio_utilities/assets/music-icon.png';
+const MUSIC_ICON_FILE = 'music.png';
+
+export type HandlerFactory = (
+  owner: AudioOwnerStore,
+  startIndex: number,
+  stations: readonly Station[],
+) => Promise<RadioAudioHandler>;
+
+export interface RadioPlayerStoreDeps {
+  readonly owner: AudioOwnerStore;
+  /** The radio activity's route path: its owner id of background audio. */
+  readonly routePath: string;
+  /** The notification channel id. */
+  readonly packageId: string;
+  readonly playlist: PlaylistAsset;
+  readonly assets: AssetBundle;
+  readonly slot: AudioHandlerSlot;
+  readonly audioService: AudioService;
+  readonly createHandler: HandlerFactory;
+  readonly tempFiles: TempFiles;
+}
+
+type Changes = Partial<Omit<RadioPlayerState, 'loopMode' | 'speed'>>;
+
+/**
+ * The radio screen's store: loads the stations, starts a handler or re-attaches to the live one,
+ * forwards the user's commands and follows the handler's streams. Closing it never stops audio.
+ */
+export class RadioPlayerStore extends Store<RadioPlayerState> {
+  private readonly unsubscribeOwner: () => void;
+  private handlerStreams: Subscription | undefined;
+  private playingChanges: Subscription | undefined;
+  private errorMessages: Subscription | undefined;
+
+  constructor(private readonly deps: RadioPlayerStoreDeps) {
+    super(INITIAL_RADIO_PLAYER_STATE);
+    // Reopened while its radio plays.
+    if (deps.owner.state.ownerId === deps.routePath) void this.attach();
+    this.unsubscribeOwner = deps.owner.subscribe(({ ownerId }) =>
+      this.patch({ active: ownerId === deps.routePath }),
+    );
+    void this.loadStations();
+  }
+
+  private patch(changes: Changes): void {
+    this.emit({ ...this.state, ...changes, loopMode: 'off', speed: 1 });
+  }
+
+  private get handler(): RadioAudioHandler | undefined {
+    return this.deps.slot.handler;
+  }
+
+  async loadStations(): Promise<void> {
+    const outcome = await loadStations(this.deps.playlist, this.deps.assets);
+    if (outcome.status === 'tracksLoaded') {
+      this.patch({
+        loadStatus: 'tracksLoaded',
+        stations: outcome.stations,
+        selectedStation: outcome.stations[0],
+      });
+    } else {
+      this.patch({ loadStatus: outcome.status, message: outcome.message });
+    }
+  }
+
+  /** The play button when it does not pause. */
+  async playOrStart(stations: readonly Station[]): Promise<void> {
+    const state = this.state;
+    if (!state.active) return this.startPlayback(state.selectedIndex, stations);
+    if (state.processingState === 'idle') return this.startPlayback(state.currentIndex, state.stations);
+    this.play();
+  }
+
+  private async startPlayback(index: number, stations: readonly Station[]): Promise<void> {
+    const { owner, routePath, slot } = this.deps;
+    const station = stations[index];
+    if (!station) {
+      log.warn(`No station at index ${index} to start`);
+      return;
+    }
+    owner.setOwner(routePath);
+    this.cancelHandlerSubscriptions();
+    this.patch({
+      currentIndex: index,
+      queue: stations,
+      currentStation: {
+        id: station.id,
+        title: station.title,
+        album: station.album,
+        artist: station.artist,
+        duration: 0,
+        artUri: undefined,
+        playable: true,
+        displayTitle: undefined,
+        displaySubtitle: undefined,
+      },
+    });
+    const previous = slot.handler;
+    if (previous) {
+      await previous.stop();
+      await previous.customAction('dispose');
+    }
+    let handler: RadioAudioHandler;
+    try {
+      handler = await this.deps.audioService.start(
+        () => this.deps.createHandler(owner, index, stations),
+        notificationSettings(this.deps.packageId),
+      );
+    } catch (error) {
+      log.error(`Starting the audio handler failed: ${String(error)}`);
+      void crashReporter.captureException(error);
+      this.reportFailure(INIT_ERROR_MESSAGE);
+      return;
+    }
+    await slot.replace(handler);
+    owner.setOwner(routePath);
+    if (!slot.handler) log.warn('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    // A screen that went away meanwhile still gets its audio, but follows nothing.
+    if (this.isClosed) {
+      void handler.ready.then(() => handler.play());
+      return;
+    }
+    this.followHandler(handler);
+    this.errorMessages = handler.errorMessages.subscribe((message) => {
+      void handler.customAction('handleError', { error: message });
+      this.reportFailure(message);
+    });
+    this.play();
+    this.followPlaying(handler);
+    await this.setArtwork(handler);
+  }
+
+  private async attach(): Promise<void> {
+    const handler = this.handler;
+    if (!handler) {
+      log.warn('This radio owns audio, but no handler is live');
+      return;
+    }
+    this.followHandler(handler);
+    this.followPlaying(handler);
+    await this.setArtwork(handler);
+    this.patch({ active: true });
+  }
+
+  private followHandler(handler: RadioAudioHandler): void {
+    this.handlerStreams?.unsubscribe();
+    this.handlerStreams = combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
+      ([current, queue, playback]) => {
+        if (!current) return;
+        const index = queue.findIndex((station) => station.id === current.id);
+        if (index < 0) return;
+        this.patch({
+          processingState: playback.processingState,
+          queue,
+          selectedStation: current,
+          currentStation: current,
+          selectedIndex: index,
+          currentIndex: index,
+        });
+      },
+    );
+  }
+
+  private followPlaying(handler: RadioAudioHandler): void {
+    this.playingChanges?.unsubscribe();
+    this.playingChanges = handler.playbackState
+      .pipe(
+        map((state) => state.playing),
+        distinctUntilChanged(),
+      )
+      .subscribe((playing) => this.patch({ playing }));
+  }
+
+  private reportFailure(message: PlayerMessage): void {
+    this.patch({ playerStatus: 'error', message, failures: this.state.failures + 1 });
+  }
+
+  private async setArtwork(handler: RadioAudioHandler): Promise<void> {
+    try {
+      const path = await this.deps.tempFiles.writeAsset(MUSIC_ICON_ASSET, MUSIC_ICON_FILE);
+      // The handler puts the artwork on its current station, which it knows once its playlist is loaded.
+      await handler.ready;
+      await handler.customAction('loadBackgroundImage', { path });
+    } catch (error) {
+      log.warn(`Setting the notification artwork failed: ${String(error)}`);
+    }
+  }
+
+  play(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    // The player ignores play until its playlist is loaded.
+    void handler.ready.then(() => handler.play());
+    this.patch({ playing: true });
+  }
+
+  pause(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    handler.player.pause().catch((error: unknown) => log.warn(`pause failed: ${String(error)}`));
+    this.patch({ playing: false });
+  }
+
+  /** A station tapped while this screen owns audio. */
+  async playStation(index: number): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    await handler.skipToQueueItem(index);
+    this.play();
+  }
+
+  /** A station tapped while this screen does not own audio: playback does not change. */
+  selectStation(index: number): void {
+    const station = this.state.stations[index];
+    if (!station) return;
+    this.patch({ selectedStation: station, selectedIndex: index });
+  }
+
+  skipToNext(): void {
+    void this.handler?.skipToNext();
+  }
+
+  skipToPrevious(): void {
+    void this.handler?.skipToPrevious();
+  }
+
+  private cancelHandlerSubscriptions(): void {
+    for (const subscription of [this.handlerStreams, this.playingChanges, this.errorMessages])
+      subscription?.unsubscribe();
+    this.handlerStreams = this.playingChanges = this.errorMessages = undefined;
+  }
+
+  override close(): void {
+    this.unsubscribeOwner();
+    this.cancelHandlerSubscriptions();
+    super.close();
+  }
+}

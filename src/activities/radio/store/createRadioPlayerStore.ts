@@ -1,0 +1,34 @@
+import type { RadioActivityRecord } from '../../../definition/records';
+import { rootAssetBundle } from '../../../platform/assets';
+import { audioService } from '../../../platform/audio/mediaSessionAudioService';
+import { tempFiles } from '../../../platform/tempFiles';
+import type { AudioOwnerStore } from '../../../state/AudioOwnerStore';
+import { audioHandlerSlot } from '../audio/AudioHandlerSlot';
+import { RadioAudioHandler } from '../audio/RadioAudioHandler';
+import { RadioPlayerStore } from './RadioPlayerStore';
+
+/** The store of a radio page, wired to the app's audio service, assets and handler slot. */
+export function createRadioPlayerStore(
+  record: RadioActivityRecord,
+  owner: AudioOwnerStore,
+  packageId: string,
+): RadioPlayerStore {
+  const titleCharset = record.titleCharset;
+  return new RadioPlayerStore({
+    owner,
+    routePath: record.routePath,
+    packageId,
+    playlist: record.playlist,
+    assets: rootAssetBundle(),
+    slot: audioHandlerSlot(),
+    audioService,
+    createHandler: (audioOwner, index, stations) =>
+      RadioAudioHandler.create(
+        audioOwner,
+        index,
+        stations,
+        titleCharset !== undefined ? { titleCharset } : {},
+      ),
+    tempFiles,
+  });
+}
