@@ -112,7 +112,16 @@ export function PageAppBar({
           iconSize={appTheme.appBar?.actionsIconTheme.size ?? 24}
         />
       </Toolbar>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: TOP_INSET, height: TOOLBAR_HEIGHT }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: TOP_INSET,
+          height: TOOLBAR_HEIGHT,
+          pointerEvents: 'none',
+        }}
+      >
         <SearchField
           bar={stores.bar}
           onQuery={onQuery}

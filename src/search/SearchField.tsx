@@ -62,6 +62,7 @@ export function SearchField({
         background,
         color,
         zIndex: 2,
+        pointerEvents: 'auto',
       }}
     >
       <IconButton aria-label="Close search" onClick={close} style={{ color }}>
