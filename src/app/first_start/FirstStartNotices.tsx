@@ -5,7 +5,7 @@ import { appPreferences } from '../../services/preferences';
 import { appLifecycle } from '../../platform/lifecycle';
 import { FirstStartNoticesStore, type NoticeFlags } from './FirstStartNoticesStore';
 import { FirstStartPresenter } from './FirstStartPresenter';
-import { licenceActions, NoticeDialog, noticeActions } from './NoticeDialog';
+import { LazyNoticeDialog } from './LazyNoticeDialog';
 
 /**
  * Wraps the navigator and shows, over whatever page is on top, the licence agreement until it is
@@ -29,8 +29,8 @@ export function FirstStartNotices({
   const [presenter] = useState(() => {
     const store = new FirstStartNoticesStore(licenceAgreement, firstStartNotice, preferences, closeApp);
     return new FirstStartPresenter(store, navigator, {
-      licence: (record) => <NoticeDialog record={record} actions={licenceActions} />,
-      notice: (record) => <NoticeDialog record={record} actions={noticeActions} />,
+      licence: (record) => <LazyNoticeDialog record={record} kind="licence" />,
+      notice: (record) => <LazyNoticeDialog record={record} kind="notice" />,
     });
   });
   useEffect(() => presenter.attach(), [presenter]);
