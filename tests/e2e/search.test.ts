@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { buildApp, startAppServer } from '../helpers/app';
+import { launchBrowser, openPhonePage } from '../helpers/browser';
+import { EMPTY, frameFixture, START } from '../fixtures/frameFixture';
+
+const routes = (page: Page) =>
+  page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
+const top = (page: Page, route: string) => page.locator(`.route-page[data-route="${route}"]`);
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+describe('activity search', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof startAppServer>>;
+  beforeAll(async () => {
+    server = await startAppServer({ distDir: await buildApp({ definitionDir: frameFixture() }) });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  test('finds activities by tags, cross-fades the results in, and a result opens its activity', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page } = phone;
+    const start = top(page, START);
+    const bar = start.locator('header');
+    expect((await bar.boundingBox())?.height).toBe(120);
+    await start.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = start.getByRole('textbox', { name: 'Search' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await field.getAttribute('placeholder')).toBe('Search');
+    // The bar shrinks to the toolbar's height while the field is open.
+    await expect.poll(async () => (await bar.boundingBox())?.height).toBe(56);
+
+    await field.fill('program');
+    const results = start.getByRole('list', { name: 'Search results' });
+    await results.waitFor();
+    const layer = start.getByTestId('search-results');
+    expect(await layer.evaluate((el) => getComputedStyle(el).transition)).toContain('opacity 0.2s linear');
+    await expect.poll(() => layer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect
+      .poll(() => start.getByTestId('page-body').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('0');
+    // Title and, when there is one, the subtitle; same tags keep the activity list's order.
+    const rows = (await results.getByRole('button').allInnerTexts()).map((t) => t.split(/\n+/));
+    expect(rows).toEqual([['Ramówka'], ['Pozdrowienia', 'Pozdrawiaj znajomych']]);
+
+    await field.fill('zzzzqqq');
+    await start.getByText('No matches found').waitFor();
+    await field.fill('ra');
+    await results.getByRole('button', { name: 'Słuchaj Radia' }).click();
+    await page.getByRole('region', { name: 'Radio page' }).waitFor();
+    expect(await routes(page)).toEqual([START, '/radioplayer_1640166845_4b04e9891c']);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('the back arrow clears the query, hides the results and closes the field', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const start = top(phone.page, START);
+    await start.getByRole('button', { name: 'Search', exact: true }).click();
+    await start.getByRole('textbox', { name: 'Search' }).fill('program');
+    await start.getByRole('list', { name: 'Search results' }).waitFor();
+    await start.getByRole('button', { name: 'Close search' }).click();
+    await start.getByRole('textbox', { name: 'Search' }).waitFor({ state: 'detached' });
+    await expect
+      .poll(() => start.getByTestId('page-body').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
+    expect(await start.getByTestId('search-results').evaluate((el) => el.textContent)).toBe('');
+    await start.getByRole('button', { name: 'Search', exact: true }).click();
+    expect(await start.getByRole('textbox', { name: 'Search' }).inputValue()).toBe('');
+    await phone.close();
+  });
+
+  test('system back with the field open only closes it; the next back leaves the page', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Pusty Pulpit' }).click();
+    const empty = top(page, EMPTY);
+    await empty.getByRole('region', { name: 'Dashboard page' }).waitFor();
+    await empty.getByRole('button', { name: 'Search', exact: true }).click();
+    await empty.getByRole('textbox', { name: 'Search' }).waitFor();
+
+    await page.goBack();
+    await empty.getByRole('textbox', { name: 'Search' }).waitFor({ state: 'detached' });
+    await nextFrames(page);
+    expect(await routes(page)).toEqual([START, EMPTY]);
+
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('.route-page').length === 1);
+    expect(await routes(page)).toEqual([START]);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('a product search fails with "Error retrieving search data"', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Pusty Pulpit' }).click();
+    const empty = top(page, EMPTY);
+    await empty.getByRole('button', { name: 'Search', exact: true }).click();
+    await empty.getByRole('textbox', { name: 'Search' }).fill('shoes');
+    await empty.getByText('Error retrieving search data').waitFor();
+    expect(phone.console.join('\n')).toContain('This is ecommerceSearchRepositoryProvider stub');
+    await phone.close();
+  });
+});
