@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { buildApp, startAppServer } from '../helpers/app';
+import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
+import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
+import { closedPort } from '../helpers/loopbackServer';
+
+const START = '/dashboard_1640096133_b8a2088724';
+const MAIN = '/dashboard_1640100688_10f450bd71';
+const RAMOWKA = '/custompage_1648997830_f424bb3fea';
+const POZDROWIENIA = '/custompage_1649000308_277c55f79b';
+const LINKS = `/downloaded_assets${RAMOWKA}/links.html`;
+const ERROR_PAGE = '/assets/flutter_sys_corvido_error_page.html';
+
+const doc = (body: string) =>
+  `<!doctype html><html lang="pl"><meta charset="utf-8"><body>${body}</body></html>`;
+
+/** "Ramówka" shows a document of test links and keeps web links inside; Pozdrowienia gains a second document. */
+function linksDefinition(): string {
+  return makeFixtureDefinition(
+    'web-page-links',
+    (json) => {
+      const ramowka = json.activities.find((a) => a.routePath === RAMOWKA);
+      if (!ramowka || ramowka.kind !== 'customPage') throw new Error('no Ramówka page');
+      ramowka.documentPath = LINKS.slice(1);
+      ramowka.openWebLinksExternally = false;
+    },
+    {
+      [LINKS.slice(1)]: doc(`
+        <h1>Linki</h1>
+        <a href="missing.html">Brakujący dokument</a>
+        <a href="corvidoV3://custompage_1649000308_277c55f79b/second.html">Druga strona pozdrowień</a>
+        <a href="corvidoV3://custompage_1649000308_277c55f79b/missing.html">Brakujący dokument pozdrowień</a>
+        <a href="corvidoV3://custompage_1648997830_f424bb3fea/../custompage_1649000308_277c55f79b/index.html">Wspinaczka</a>
+        <a href="corvidoV3://custompage_1648997830_f424bb3fea/..%2Fcustompage_1649000308_277c55f79b%2Findex.html">Wspinaczka zakodowana</a>
+        <a href="weekend.html" target="_blank">Weekend w nowym oknie</a>
+        <form action="result.html"><input name="q" value="velmar" aria-label="Szukane"><button>Szukaj</button></form>
+        <button onclick="location.href = 'corvidoV3://about'">O aplikacji</button>
+        <button onclick="location.href = 'weekend.html'">Weekend ze skryptu</button>`),
+      [`downloaded_assets${RAMOWKA}/result.html`]: doc(
+        '<h1>Wynik</h1><p id="q"></p><script>q.textContent = new URLSearchParams(location.search).get("q")</script>',
+      ),
+      [`downloaded_assets${POZDROWIENIA}/second.html`]: doc('<h1>Druga strona</h1>'),
+    },
+  );
+}
+
+const pageRoutes = (page: Page) =>
+  page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
+const topPage = (page: Page) => page.locator('.route-page').last();
+
+/** Waits until the top page's web view shows the document at `path`, and answers it. */
+async function shownDocument(page: Page, path: string): Promise<Frame> {
+  await page.waitForFunction((wanted) => {
+    const pages = document.querySelectorAll('.route-page');
+    const frame = pages[pages.length - 1]?.querySelector<HTMLIFrameElement>('iframe[data-webview="shown"]');
+    try {
+      return (
+        frame?.contentDocument?.readyState === 'complete' && frame.contentWindow?.location.pathname === wanted
+      );
+    } catch {
+      return false;
+    }
+  }, path);
+  const frame = await (
+    await topPage(page).locator('iframe[data-webview="shown"]').elementHandle()
+  )?.contentFrame();
+  if (!frame) throw new Error('no web view');
+  return frame;
+}
+
+async function openLinks(phone: PhonePage): Promise<Frame> {
+  await phone.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+  await phone.page.getByRole('button', { name: 'Ramówka' }).click();
+  return shownDocument(phone.page, LINKS);
+}
+
+const routeCount = (page: Page, count: number) =>
+  page.waitForFunction((n) => document.querySelectorAll('.route-page').length === n, count);
+
+describe('links of custom pages', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof startAppServer>>;
+  beforeAll(async () => {
+    server = await startAppServer({ distDir: await buildApp({ definitionDir: linksDefinition() }) });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  test('a link to a missing document shows the error page; one back returns to the document that held the link', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page } = phone;
+    const links = await openLinks(phone);
+    await links.getByRole('link', { name: 'Brakujący dokument', exact: true }).click();
+    await shownDocument(page, ERROR_PAGE);
+    expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
+    await page.goBack();
+    await shownDocument(page, LINKS);
+    expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
+    await page.goBack();
+    await routeCount(page, 2);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('a web address that cannot be reached shows the error page; one back returns to the document', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page } = phone;
+    const links = await openLinks(phone);
+    const port = await closedPort();
+    await links.evaluate((href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = 'Serwer wyłączony';
+      document.body.append(link);
+    }, `http://127.0.0.1:${port}/`);
+    await links.getByRole('link', { name: 'Serwer wyłączony' }).click();
+    await shownDocument(page, ERROR_PAGE);
+    await page.goBack();
+    await shownDocument(page, LINKS);
+    expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
+    await phone.close();
+  });
+
+  test.each([
+    ['Druga strona pozdrowień', `/downloaded_assets${POZDROWIENIA}/second.html`, 'Pozdrowienia'],
+    ['Brakujący dokument pozdrowień', ERROR_PAGE, 'Pozdrowienia'],
+    ['Wspinaczka', ERROR_PAGE, 'Ramówka'],
+    ['Wspinaczka zakodowana', ERROR_PAGE, 'Ramówka'],
+  ])('the in-app link "%s" pushes %s framed as "%s"; back closes it', async (name, path, title) => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page } = phone;
+    const links = await openLinks(phone);
+    await links.getByRole('link', { name, exact: true }).click();
+    await shownDocument(page, path);
+    expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA, '']);
+    expect(await topPage(page).getByRole('heading', { level: 1, name: title, exact: true }).isVisible()).toBe(
+      true,
+    );
+    expect(new URL(links.url()).pathname).toBe(LINKS);
+    await page.goBack();
+    await routeCount(page, 3);
+    await shownDocument(page, LINKS);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('forms, scripts and links that name a new window all pass the link decision and stay in the frame', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page, context } = phone;
+    let links = await openLinks(phone);
+    const historyLength = () => page.evaluate(() => history.length);
+    const entries = await historyLength();
+    await links.getByRole('button', { name: 'Szukaj' }).click();
+    const result = await shownDocument(page, `/downloaded_assets${RAMOWKA}/result.html`);
+    expect(await result.locator('#q').textContent()).toBe('velmar');
+    await page.goBack();
+    links = await shownDocument(page, LINKS);
+
+    await links.getByRole('link', { name: 'Weekend w nowym oknie' }).click();
+    await shownDocument(page, `/downloaded_assets${RAMOWKA}/weekend.html`);
+    expect(context.pages()).toHaveLength(1);
+    await page.goBack();
+    links = await shownDocument(page, LINKS);
+
+    await links.getByRole('button', { name: 'Weekend ze skryptu' }).click();
+    await shownDocument(page, `/downloaded_assets${RAMOWKA}/weekend.html`);
+    await page.goBack();
+    links = await shownDocument(page, LINKS);
+    // Every step stayed in the web view's own history, none in the browser's.
+    expect(await historyLength()).toBe(entries);
+
+    await links.getByRole('button', { name: 'O aplikacji' }).click();
+    await page.getByRole('region', { name: 'About page' }).waitFor();
+    expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA, '/about']);
+    expect(new URL(links.url()).pathname).toBe(LINKS);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+});
