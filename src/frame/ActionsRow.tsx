@@ -5,10 +5,9 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { IconGlyphView, materialIcon } from '../platform/icons/IconGlyphView';
+import { IconGlyphView } from '../platform/icons/IconGlyphView';
+import { MORE_ICON } from './icons';
 import { splitOverflow, type ActionContext, type FrameAction } from './appBarActions';
-
-const MORE_ICON = materialIcon(0xe5d4);
 
 function ActionButton({
   action,

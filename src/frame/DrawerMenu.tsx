@@ -11,10 +11,10 @@ import { MenuEntry, MenuSpacer, type DrawerMenu as DrawerMenuRecord } from '../d
 import type { ActivityRecord } from '../definition/records';
 import { useNavigator } from '../app/contexts';
 import { activityNavigator } from '../app/navigation/ActivityNavigator';
-import { IconGlyphView, materialIcon } from '../platform/icons/IconGlyphView';
+import { IconGlyphView } from '../platform/icons/IconGlyphView';
+import { ABOUT_ICON } from './icons';
 import { ABOUT_ROUTE } from './appBarActions';
 
-const ABOUT_ICON = materialIcon(58173);
 const DRAWER_WIDTH = 304;
 
 const scrollbar = {

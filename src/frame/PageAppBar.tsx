@@ -8,7 +8,8 @@ import { argbToCss } from '../definition/colors';
 import { useAppSettings, useNavigator } from '../app/contexts';
 import { appBarStyle, cssTextStyle, isOpaque } from '../app/theme/muiTheme';
 import { useStore } from '../state/useStore';
-import { IconGlyphView, materialIcon } from '../platform/icons/IconGlyphView';
+import { IconGlyphView } from '../platform/icons/IconGlyphView';
+import { BACK_ICON, MENU_ICON } from './icons';
 import { SearchField } from '../search/SearchField';
 import type { SearchStores } from '../search/SearchStores';
 import { queryCallback } from '../search/queryCallback';
@@ -20,8 +21,6 @@ import { systemBack } from './systemBack';
 
 export const TOOLBAR_HEIGHT = 56;
 const TOP_INSET = 'env(safe-area-inset-top, 0px)';
-const MENU_ICON = materialIcon(0xe5d2);
-const BACK_ICON = materialIcon(0xe5c4);
 
 /**
  * The app bar of a page: leading control, title, actions and, while open, the search field over

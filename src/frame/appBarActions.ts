@@ -8,13 +8,11 @@ import { findActivity, type AppSettings } from '../definition/settings';
 import type { Navigator } from '../app/navigation/Navigator';
 import { activityNavigator } from '../app/navigation/ActivityNavigator';
 import { openExternally } from '../app/launcher/openExternally';
-import { materialIcon } from '../platform/icons/IconGlyphView';
+import { ABOUT_ICON, SEARCH_ICON } from './icons';
 import { log } from '../platform/log';
 import type { SearchBarStore } from '../search/SearchBarStore';
 
 export const ABOUT_ROUTE = '/about';
-const SEARCH_ICON = 58727;
-const ABOUT_ICON = 58173;
 
 /** What a pressed action may reach. */
 export interface ActionContext {
@@ -34,7 +32,7 @@ export interface FrameAction {
 
 export const searchAction: FrameAction = {
   id: 'search',
-  icon: materialIcon(SEARCH_ICON),
+  icon: SEARCH_ICON,
   tooltip: 'Search',
   label: 'Search',
   press: ({ searchBar }) => searchBar.add('OpenSearch'),
@@ -42,7 +40,7 @@ export const searchAction: FrameAction = {
 
 export const aboutAction: FrameAction = {
   id: 'about',
-  icon: materialIcon(ABOUT_ICON),
+  icon: ABOUT_ICON,
   label: 'About',
   // The about page is pushed directly: it is no activity to announce.
   press: ({ navigator }) => void navigator.pushNamed(ABOUT_ROUTE),

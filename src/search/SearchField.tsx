@@ -3,11 +3,9 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useNavigator } from '../app/contexts';
 import { useStore } from '../state/useStore';
-import { IconGlyphView, materialIcon } from '../platform/icons/IconGlyphView';
+import { IconGlyphView } from '../platform/icons/IconGlyphView';
+import { BACK_ICON, SEARCH_ICON } from '../frame/icons';
 import type { SearchBarStore } from './SearchBarStore';
-
-const BACK_ARROW = materialIcon(0xe5c4);
-const MAGNIFIER = materialIcon(58727);
 
 /**
  * The search field over the app bar while the bar is open. System back while it is open only
@@ -67,7 +65,7 @@ export function SearchField({
     >
       <IconButton aria-label="Close search" onClick={close} style={{ color }}>
         <IconGlyphView
-          icon={BACK_ARROW}
+          icon={BACK_ICON}
           size={24}
           style={document.documentElement.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
         />
@@ -88,7 +86,7 @@ export function SearchField({
         }}
         style={{ color }}
       >
-        <IconGlyphView icon={MAGNIFIER} size={24} />
+        <IconGlyphView icon={SEARCH_ICON} size={24} />
       </IconButton>
     </div>
   );
