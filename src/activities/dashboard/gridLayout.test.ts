@@ -1,6 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import type { GridTileSpec } from '../../definition/items';
 import { layoutGrid } from './gridLayout';
+import { resolveItems } from './resolveItems';
+import { TitleListGroup } from '../../definition/items';
+import { DashboardActivityRecord } from '../../definition/records';
+import { findActivity } from '../../definition/settings';
+import { loadAppSettings } from '../../definition/loadAppSettings';
+import { validateDefinition } from '../../definition/validate';
+import { buildSettings } from '../../app/buildSettings';
+import { readBundledDefinition } from '../../../tests/helpers/fixtureDefinition';
 
 const tile = (crossCells: number, mainCells: number | 'fit'): GridTileSpec => ({ crossCells, mainCells });
 const rects = (width: number, columnCount: number, tiles: GridTileSpec[], fit: Record<number, number> = {}) =>
@@ -9,25 +17,43 @@ const rects = (width: number, columnCount: number, tiles: GridTileSpec[], fit: R
   );
 
 describe('layoutGrid', () => {
+  const settings = loadAppSettings(validateDefinition(readBundledDefinition()), buildSettings, {
+    dashboard: () => null,
+    radio: () => null,
+    customPage: () => null,
+    about: () => null,
+  });
+  // A heading with a zero-size title is as tall as its padding, which is what the grid measures.
+  const layoutOf = (route: string, width: number) => {
+    const record = findActivity(settings, route)?.record;
+    if (!(record instanceof DashboardActivityRecord)) throw new Error(`${route} is no dashboard`);
+    const items = resolveItems(record, settings.activities);
+    const fit = (i: number) => {
+      const item = items[i];
+      return item instanceof TitleListGroup ? item.padding.top + item.padding.bottom : undefined;
+    };
+    return layoutGrid({
+      width,
+      columnCount: record.columnCount,
+      tiles: items.map((i) => i.tile),
+      fitHeight: fit,
+    });
+  };
+
   test('the start dashboard: one 5×5 button shown 2 columns wide and 2.5 grid widths tall', () => {
-    const layout = layoutGrid({ width: 412, columnCount: 2, tiles: [tile(5, 5)] });
-    expect(layout.tiles[0]).toMatchObject({ x: 0, y: 0, width: 412, height: 1030, span: 2 });
+    const layout = layoutOf('/dashboard_1640096133_b8a2088724', 412);
+    expect(layout.tiles).toEqual([{ x: 0, y: 0, width: 412, height: 1030, column: 0, span: 2 }]);
     expect(layout.height).toBe(1030);
   });
 
   test('the main dashboard: heading, full-width card, 95 px gap, three rows with 12 px gaps', () => {
     const c = 412 / 3;
-    const tiles = [
-      tile(3, 'fit'),
-      tile(3, 2),
-      tile(3, 'fit'),
-      ...[1, 1, 1].map(() => tile(1, 1)),
-      tile(3, 'fit'),
-      ...[1, 1, 1].map(() => tile(1, 1)),
-      tile(3, 'fit'),
-      ...[1, 1, 1].map(() => tile(1, 1)),
-    ];
-    const got = rects(412, 3, tiles, { 0: 0, 2: 95, 6: 12, 10: 12 });
+    const got = layoutOf('/dashboard_1640100688_10f450bd71', 412).tiles.map(({ x, y, width, height }) => [
+      x,
+      y,
+      width,
+      height,
+    ]);
     const row = (y: number) => [0, 1, 2].map((col) => [col * c, y, c, c]);
     const expected = [
       [0, 0, 412, 0],
