@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
+import { waitForLogLines } from '../helpers/devLogWait';
 import { devLog, launchBrowser, openPhonePage } from '../helpers/browser';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
@@ -11,16 +12,6 @@ const CONFIG = JSON.stringify({
   measurementId: 'G-TEST000000',
 });
 const SEEN = { licenseAgreementAccepted: 'true', launchNoticeShown: 'true' };
-
-async function waitForLine(page: Page, line: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      ((window as unknown as { __devLog?: () => { message: string }[] }).__devLog?.() ?? []).some(
-        (e) => e.message === wanted,
-      ),
-    line,
-  );
-}
 
 describe('platform analytics with a config', () => {
   let browser: Browser;
@@ -48,8 +39,8 @@ describe('platform analytics with a config', () => {
     // The vendor's cloud is out of reach here: its calls end at once instead of leaving the machine.
     await phone.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     await page.goto(server.url);
-    await waitForLine(page, 'platform analytics started');
-    await waitForLine(page, `platform analytics switch read: ${enabled}`);
+    await waitForLogLines(page, 'platform analytics started');
+    await waitForLogLines(page, `platform analytics switch read: ${enabled}`);
     await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
     await page.locator(`.route-page[data-route="${MAIN}"]`).waitFor();
     const lines = await devLog(page);

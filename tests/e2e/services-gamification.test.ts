@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
+import { waitForLogLines } from '../helpers/devLogWait';
 import { devLog, launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
 import { SAMPLE_BANNER, SAMPLE_ICON } from '../../src/services/gamification/localResponder';
 
@@ -42,16 +43,6 @@ function gamificationService() {
   return { handler, headers, set: (next: unknown) => (answer = next) };
 }
 
-async function waitForTicks(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      ((window as unknown as { __devLog?: () => { message: string }[] }).__devLog?.() ?? []).filter((e) =>
-        e.message.startsWith('gamification tick: '),
-      ).length >= wanted,
-    count,
-  );
-}
-
 async function openSchedule(phone: PhonePage): Promise<Page> {
   const { page } = phone;
   await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
@@ -82,7 +73,7 @@ describe('gamification overlay against a loopback service', () => {
     service.set(bannerConfig);
     const phone = await openPhonePage(browser, server.url);
     const { page } = phone;
-    await waitForTicks(page, 1);
+    await waitForLogLines(page, 'gamification tick: ', 1);
     // Dashboards never carry the element, whatever the configuration lists.
     expect(await anyPromotion(page)).toBe(0);
     const banner = page.getByRole('region', { name: 'Konkurs' });
@@ -129,7 +120,7 @@ describe('gamification overlay against a loopback service', () => {
       .click();
     await page.locator('.route-page[data-route="/custompage_1649000308_277c55f79b"]').waitFor();
     const ticks = (await devLog(page)).filter((l) => l.startsWith('gamification tick: ')).length;
-    await waitForTicks(page, ticks + 2);
+    await waitForLogLines(page, 'gamification tick: ', ticks + 2);
     expect(await anyPromotion(page)).toBe(0);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
@@ -172,7 +163,7 @@ describe('gamification with the bundled local responder', () => {
   test('nothing is ever shown, on dashboards or framed pages', async () => {
     const phone = await openPhonePage(browser, server.url);
     const page = await openSchedule(phone);
-    await waitForTicks(page, 2);
+    await waitForLogLines(page, 'gamification tick: ', 2);
     expect((await devLog(page)).filter((l) => l.startsWith('gamification tick: '))).toContain(
       'gamification tick: banner on []',
     );
@@ -183,7 +174,7 @@ describe('gamification with the bundled local responder', () => {
       .getByRole('button', { name: 'Słuchaj Radia' })
       .click();
     await page.getByRole('region', { name: 'Radio page' }).waitFor();
-    await waitForTicks(page, 3);
+    await waitForLogLines(page, 'gamification tick: ', 3);
     expect(await anyPromotion(page)).toBe(0);
     // The ticks come from the background worker.
     const resources = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));

@@ -1,22 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
+import { waitForLogLines } from '../helpers/devLogWait';
 import { devLog, launchBrowser, openPhonePage } from '../helpers/browser';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
 const LAUNCH = 'analytics event v3-app-launch';
 
 const count = (lines: readonly string[], prefix: string) => lines.filter((l) => l.startsWith(prefix)).length;
-
-async function waitForLine(page: Page, prefix: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      ((window as unknown as { __devLog?: () => { message: string }[] }).__devLog?.() ?? []).some((e) =>
-        e.message.startsWith(wanted),
-      ),
-    prefix,
-  );
-}
 
 describe('start-up and analytics', () => {
   let browser: Browser;
@@ -33,7 +24,7 @@ describe('start-up and analytics', () => {
   test('start-up runs its steps in order and logs one launch event after the first frame', async () => {
     const phone = await openPhonePage(browser, server.url);
     await phone.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
-    await waitForLine(phone.page, 'Firebase init(analytics) failed');
+    await waitForLogLines(phone.page, 'Firebase init(analytics) failed');
     const lines = await devLog(phone.page);
     const order = [
       'start-up: 1 toolkit bound',
@@ -91,7 +82,7 @@ describe('start-up and analytics', () => {
 
     await page.reload();
     await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
-    await waitForLine(page, 'start-up: 7b event analytics configured');
+    await waitForLogLines(page, 'start-up: 7b event analytics configured');
     expect(count(await devLog(page), LAUNCH)).toBe(1);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
