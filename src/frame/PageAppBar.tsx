@@ -23,25 +23,29 @@ export const TOOLBAR_HEIGHT = 56;
 const TOP_INSET = 'env(safe-area-inset-top, 0px)';
 
 /**
- * The app bar of a page: leading control, title, actions and, while open, the search field over
- * it. `height` is the bar's height below the status bar (the toolbar's 56 unless it is expanded).
+ * The app bar of a page: leading control, title, actions and, while open, the search field: over
+ * the whole bar on framed pages, in the title's place on dashboards. `height` is the bar's height
+ * below the status bar (the toolbar's 56 unless it is expanded).
  */
 export function PageAppBar({
   record,
   stores,
   height = TOOLBAR_HEIGHT,
   transition,
+  searchIn = 'overlay',
 }: {
   record: ActivityRecord;
   stores: SearchStores;
   height?: number;
   transition?: string;
+  searchIn?: 'overlay' | 'title';
 }) {
   const settings = useAppSettings();
   const navigator = useNavigator();
   const drawer = useDrawer();
   const appTheme = usePageTheme(record);
   const canPop = useStore(navigator, () => navigator.canPop());
+  const searching = useStore(stores.bar, (s) => s.status === 'open');
   const style = appBarStyle(appTheme);
   const foreground = argbToCss(style.title?.color ?? appTheme.colorScheme.onPrimary);
   const background = argbToCss(style.background);
@@ -53,6 +57,15 @@ export function PageAppBar({
   const context: ActionContext = { navigator, settings, searchBar: stores.bar };
   const leading = leadingControl(record.navigationKind, drawer.hasDrawer, canPop);
 
+  const field = (
+    <SearchField
+      bar={stores.bar}
+      onQuery={onQuery}
+      color={foreground}
+      background={background}
+      height={TOOLBAR_HEIGHT}
+    />
+  );
   let leadingButton: ReactNode = null;
   if (leading === 'drawer') {
     leadingButton = (
@@ -93,8 +106,18 @@ export function PageAppBar({
     >
       <Toolbar style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }}>
         {leadingButton}
-        <div style={{ flex: 1, minWidth: 0, marginInlineStart: leadingButton ? 16 : 0 }}>
-          {record.showTitle && (
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            marginInlineStart: leadingButton ? 16 : 0,
+          }}
+        >
+          {record.showTitle && !(searchIn === 'title' && searching) && (
             <Typography
               variant="h6"
               component="h1"
@@ -104,6 +127,7 @@ export function PageAppBar({
               {record.title}
             </Typography>
           )}
+          {searchIn === 'title' && field}
         </div>
         <ActionsRow
           actions={frameActions(record)}
@@ -111,24 +135,20 @@ export function PageAppBar({
           iconSize={appTheme.appBar?.actionsIconTheme.size ?? 24}
         />
       </Toolbar>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: TOP_INSET,
-          height: TOOLBAR_HEIGHT,
-          pointerEvents: 'none',
-        }}
-      >
-        <SearchField
-          bar={stores.bar}
-          onQuery={onQuery}
-          color={foreground}
-          background={background}
-          height={TOOLBAR_HEIGHT}
-        />
-      </div>
+      {searchIn === 'overlay' && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: TOP_INSET,
+            height: TOOLBAR_HEIGHT,
+            pointerEvents: 'none',
+          }}
+        >
+          {field}
+        </div>
+      )}
     </AppBar>
   );
 }

@@ -92,6 +92,20 @@ describe('dashboards', () => {
     await phone.close();
   });
 
+  test('tiles far below the visible area get their views only when scrolled near', async () => {
+    const phone = await openPhonePage(browser, server.url, { viewport: { width: WIDTH, height: 300 } });
+    const page = await openMain(phone);
+    const main = mainPage(page);
+    await main.getByRole('button', { name: 'Słuchaj Radia' }).waitFor();
+    // The last row starts near 805 px: well past the 300 px view and the half-view built ahead.
+    const lastRow = main.getByRole('link', { name: 'Strona Radia' });
+    expect(await lastRow.count()).toBe(0);
+    expect(await main.getByRole('listitem').count()).toBe(14);
+    await main.getByTestId('dashboard-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await lastRow.waitFor();
+    await phone.close();
+  });
+
   test.each([
     ['Słuchaj Radia', 'Radio page'],
     ['Ramówka', 'Web view page'],

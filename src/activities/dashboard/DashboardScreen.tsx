@@ -40,6 +40,7 @@ function AppBarBody({ record, items }: { record: DashboardActivityRecord; items:
         stores={stores}
         height={open ? TOOLBAR_HEIGHT : record.appBarHeight}
         transition={APP_BAR_RESIZE}
+        searchIn="title"
       />
       <SearchCrossFade stores={stores}>
         <StaggeredGrid
