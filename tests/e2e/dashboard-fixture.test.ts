@@ -137,6 +137,28 @@ describe('dashboards with an app bar, actions and a link no app opens', () => {
     await phone.close();
   });
 
+  test.each([
+    ['Ramówka', 'Web view page'],
+    ['Aktualnie Na Antenie...', 'Web view page'],
+  ])(
+    'the framed page "%s" has a back button and the About button last, which opens about',
+    async (entry, pageName) => {
+      const phone = await openPhonePage(browser, server.url);
+      const { page } = phone;
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: entry }).click();
+      const framed = page.getByRole('region', { name: pageName });
+      await framed.waitFor();
+      const bar = framed.locator('header').first();
+      await expect.poll(async () => (await buttonNames(bar)).at(-1)).toBe('About');
+      expect((await buttonNames(bar))[0]).toBe('Back');
+      await bar.getByRole('button', { name: 'About' }).click();
+      await page.getByRole('region', { name: 'About page' }).waitFor();
+      expect((await routes(page)).at(-1)).toBe('/about');
+      await phone.close();
+    },
+  );
+
   test('the app bar of the about page has no About button; the start dashboard has it last', async () => {
     const phone = await openPhonePage(browser, server.url);
     const { page } = phone;
