@@ -5,7 +5,8 @@ import { IconGlyphView, materialIcon } from '../../platform/icons/IconGlyphView'
 import type { BannerContent } from './GamificationConfig';
 import { configTextStyle } from './textStyle';
 
-const CLOSE = materialIcon(0xe16a);
+// The cross: 0xE16A in the native toolkit's icon font numbering, 0xE5CD in the Material Icons web font.
+const CLOSE = materialIcon(0xe5cd);
 
 export function BannerView({
   content,
