@@ -23,7 +23,7 @@ function lazyScreen(
 export const screenBuilders: ScreenBuilders = {
   // The start dashboard is the first screen: it comes with the main chunk so it paints at once.
   dashboard: (record) => <DashboardScreen record={record as DashboardActivityRecord} />,
-  radio: lazyScreen(() => import('./PlaceholderScreen') as Promise<{ default: Screen }>),
+  radio: lazyScreen(() => import('../../activities/radio/screen/RadioPlayerScreen')),
   customPage: lazyScreen(() => import('../../activities/web_page/CustomPageScreen')),
   about: lazyScreen(() => import('../../activities/about/AboutScreen')),
 };

@@ -1,0 +1,29 @@
+import { memo } from 'react';
+import IconButton from '@mui/material/IconButton';
+import { useStore } from '../../../state/useStore';
+import type { RadioPlayerStore } from '../store/RadioPlayerStore';
+import { GLYPHS, MaterialGlyph } from './materialGlyph';
+import { skipRebuilds } from './rebuildRules';
+import { canSkip } from './stationList';
+
+/** Next or previous station; named like the notification's buttons. */
+export const SkipButton = memo(function SkipButton({
+  store,
+  direction,
+}: {
+  store: RadioPlayerStore;
+  direction: 'next' | 'previous';
+}) {
+  const enabled = useStore(store, (s) => canSkip(s, direction), skipRebuilds);
+  const skip = () => (direction === 'next' ? store.skipToNext() : store.skipToPrevious());
+  return (
+    <IconButton
+      aria-label={direction === 'next' ? 'Next' : 'Previous'}
+      disabled={!enabled}
+      onClick={skip}
+      sx={{ width: 42, height: 42, color: 'text.primary' }}
+    >
+      <MaterialGlyph codePoint={direction === 'next' ? GLYPHS.next : GLYPHS.previous} size={26} />
+    </IconButton>
+  );
+});

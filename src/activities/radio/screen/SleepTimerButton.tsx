@@ -1,0 +1,53 @@
+import { memo, useEffect, useState } from 'react';
+import Button from '@mui/material/Button';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useStore } from '../../../state/useStore';
+import { SleepTimer, sleepTimerLabel } from '../sleep_timer/SleepTimer';
+import type { RadioPlayerStore } from '../store/RadioPlayerStore';
+import { GLYPHS, MaterialGlyph } from './materialGlyph';
+import { SleepTimerSheet } from './SleepTimerSheet';
+
+/** Pauses playback when its time is up; usable only while this screen owns audio. */
+export const SleepTimerButton = memo(function SleepTimerButton({ store }: { store: RadioPlayerStore }) {
+  const theme = useTheme();
+  const active = useStore(store, (s) => s.active);
+  const [timer] = useState(() => new SleepTimer(() => store.pause()));
+  useEffect(() => () => timer.close(), [timer]);
+  const state = useStore(timer, (s) => s);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  useEffect(() => {
+    if (!active && state.running) timer.cancel();
+  }, [active, state.running, timer]);
+
+  const press = () => (state.running ? timer.cancel() : setSheetOpen(true));
+  const closeSheet = (start: boolean) => {
+    setSheetOpen(false);
+    if (start) timer.start();
+  };
+  const border = `0.3px solid ${alpha(theme.palette.text.primary, 0.5)}`;
+  return (
+    <>
+      <Button
+        variant="outlined"
+        disabled={!active}
+        onClick={press}
+        startIcon={
+          <MaterialGlyph codePoint={state.running ? GLYPHS.timerRunning : GLYPHS.sleepTimer} size={20} />
+        }
+        sx={{
+          flexShrink: 0,
+          alignSelf: 'center',
+          borderRadius: '3px',
+          border,
+          color: 'text.primary',
+          textTransform: 'none',
+          '&:hover': { border },
+          '&.Mui-disabled': { border },
+        }}
+      >
+        {sleepTimerLabel(state)}
+      </Button>
+      <SleepTimerSheet timer={timer} open={sheetOpen} onClose={closeSheet} />
+    </>
+  );
+});

@@ -1,0 +1,67 @@
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import TextField from '@mui/material/TextField';
+import { useStore } from '../../../state/useStore';
+import { splitSeconds, type SleepTimer } from '../sleep_timer/SleepTimer';
+
+const FIELDS = [
+  { key: 'hours', label: 'Hours', count: 24, seconds: 3600 },
+  { key: 'minutes', label: 'Minutes', count: 60, seconds: 60 },
+  { key: 'seconds', label: 'Seconds', count: 60, seconds: 1 },
+] as const;
+
+/** Hours, minutes and seconds; every change sets the timer's time at once. */
+export function SleepTimerSheet({
+  timer,
+  open,
+  onClose,
+}: {
+  timer: SleepTimer;
+  open: boolean;
+  onClose: (start: boolean) => void;
+}) {
+  const remaining = useStore(timer, (s) => s.remaining);
+  const parts = splitSeconds(remaining);
+  const change = (key: (typeof FIELDS)[number]['key'], value: number) => {
+    const next = { ...parts, [key]: value };
+    timer.setRemaining(next.hours * 3600 + next.minutes * 60 + next.seconds);
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => onClose(false)}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': 'Sleep timer',
+          sx: { maxHeight: '100dvh', overflowY: 'auto' },
+        },
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 12, padding: '24px 16px 8px' }}>
+        {FIELDS.map((field) => (
+          <TextField
+            key={field.key}
+            select
+            label={field.label}
+            value={parts[field.key]}
+            onChange={(event) => change(field.key, Number(event.target.value))}
+            slotProps={{ select: { native: true } }}
+            sx={{ width: 96 }}
+          >
+            {Array.from({ length: field.count }, (_, value) => (
+              <option key={value} value={value}>
+                {value}
+              </option>
+            ))}
+          </TextField>
+        ))}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0 16px' }}>
+        <Button onClick={() => onClose(false)}>Cancel</Button>
+        <Button onClick={() => onClose(true)}>Ok</Button>
+      </div>
+    </Drawer>
+  );
+}

@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { useStore } from '../../../state/useStore';
+import type { ListFold } from './ListFold';
+import { GLYPHS, MaterialGlyph } from './materialGlyph';
+
+const SIZE = 22;
+
+/** Folds and unfolds the station list; highlighted from the start of unfolding until fully folded. */
+export const StationListToggle = memo(function StationListToggle({
+  fold,
+  listId,
+}: {
+  fold: ListFold;
+  listId: string;
+}) {
+  const theme = useTheme();
+  const highlighted = useStore(fold, (s) => s.status !== 'dismissed');
+  return (
+    <div style={{ position: 'relative', width: SIZE, height: SIZE }}>
+      <MaterialGlyph codePoint={GLYPHS.stations} size={SIZE} mirrored={theme.direction === 'rtl'} />
+      <IconButton
+        aria-label="Stations"
+        aria-expanded={highlighted}
+        aria-controls={listId}
+        onClick={() => fold.toggle()}
+        sx={{ position: 'absolute', inset: 0, width: SIZE, height: SIZE, p: 0, borderRadius: '3px' }}
+      >
+        <span
+          aria-hidden
+          data-testid="stations-highlight"
+          data-highlighted={highlighted}
+          style={{
+            position: 'absolute',
+            inset: 3,
+            borderRadius: 3,
+            background: highlighted ? theme.palette.action.selected : 'transparent',
+          }}
+        />
+      </IconButton>
+    </div>
+  );
+});

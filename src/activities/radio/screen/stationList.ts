@@ -1,0 +1,46 @@
+import type { Station } from '../playlist/Station';
+import type { RadioPlayerState } from '../store/RadioPlayerState';
+
+/** The rows and the highlighted row: the live queue while active, else the playlist's stations. */
+export function stationRows(state: RadioPlayerState): { rows: readonly Station[]; highlighted: number } {
+  return state.active
+    ? { rows: state.queue, highlighted: state.currentIndex }
+    : { rows: state.stations, highlighted: state.selectedIndex };
+}
+
+export function rowTitle(station: Station): string {
+  return station.artist ? `${station.title} - ${station.artist}` : station.title;
+}
+
+/** The first line: the playing station while active, else the selected one. */
+export function nowPlayingLines(state: RadioPlayerState): {
+  title: string;
+  second: string;
+  isArtist: boolean;
+} {
+  const station = state.active ? state.currentStation : state.selectedStation;
+  if (station?.artist) return { title: station.title, second: station.artist, isArtist: true };
+  return {
+    title: station?.title ?? '',
+    second: state.currentStation?.displaySubtitle ?? '',
+    isArtist: false,
+  };
+}
+
+/** Next and previous work only while active, with a current station that is not at that end of the queue. */
+export function canSkip(state: RadioPlayerState, direction: 'next' | 'previous'): boolean {
+  const { active, currentStation, queue } = state;
+  if (!active || !currentStation || queue.length === 0) return false;
+  const end = direction === 'next' ? queue[queue.length - 1] : queue[0];
+  return end?.id !== currentStation.id;
+}
+
+/** The ring spins while the live handler is getting the stream. */
+export function ringSpins(state: RadioPlayerState): boolean {
+  return (
+    state.active &&
+    (state.processingState === 'idle' ||
+      state.processingState === 'loading' ||
+      state.processingState === 'buffering')
+  );
+}

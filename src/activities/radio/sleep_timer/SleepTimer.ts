@@ -1,0 +1,77 @@
+import { Store } from '../../../state/Store';
+
+export interface SleepTimerState {
+  readonly running: boolean;
+  /** Whole seconds left; also what the picker last set. */
+  readonly remaining: number;
+}
+
+/** Starts a periodic callback; answers its cancel. */
+export type Every = (ms: number, tick: () => void) => () => void;
+
+const everyInterval: Every = (ms, tick) => {
+  const id = setInterval(tick, ms);
+  return () => clearInterval(id);
+};
+
+/**
+ * Counts down once a second and calls `onExpire` on the tick after it reached zero, so playback
+ * stops one second after the label shows 0 min : 0 sec.
+ */
+export class SleepTimer extends Store<SleepTimerState> {
+  private cancelTicks: (() => void) | undefined;
+
+  constructor(
+    private readonly onExpire: () => void,
+    private readonly every: Every = everyInterval,
+  ) {
+    super({ running: false, remaining: 0 });
+  }
+
+  /** The picker's value, kept for the next start (opening the picker again does not reset it). */
+  setRemaining(seconds: number): void {
+    this.emit({ ...this.state, remaining: Math.max(0, Math.floor(seconds)) });
+  }
+
+  start(): void {
+    this.cancelTicks?.();
+    this.cancelTicks = this.every(1000, () => this.tick());
+    this.emit({ ...this.state, running: true });
+  }
+
+  cancel(): void {
+    this.cancelTicks?.();
+    this.cancelTicks = undefined;
+    this.emit({ ...this.state, running: false });
+  }
+
+  private tick(): void {
+    const { remaining } = this.state;
+    if (remaining !== 0) {
+      this.emit({ ...this.state, remaining: remaining - 1 });
+      return;
+    }
+    this.cancel();
+    this.onExpire();
+  }
+
+  override close(): void {
+    this.cancelTicks?.();
+    this.cancelTicks = undefined;
+    super.close();
+  }
+}
+
+/** "Sleep timer", or the time left: "1 hours : 5 min : 9 sec", "4 min : 0 sec". */
+export function sleepTimerLabel(state: SleepTimerState): string {
+  if (!state.running) return 'Sleep timer';
+  const hours = Math.floor(state.remaining / 3600);
+  const minutes = Math.floor((state.remaining % 3600) / 60);
+  const seconds = state.remaining % 60;
+  const rest = `${minutes} min : ${seconds} sec`;
+  return hours >= 1 ? `${hours} hours : ${rest}` : rest;
+}
+
+export function splitSeconds(total: number): { hours: number; minutes: number; seconds: number } {
+  return { hours: Math.floor(total / 3600), minutes: Math.floor((total % 3600) / 60), seconds: total % 60 };
+}

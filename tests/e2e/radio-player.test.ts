@@ -1,0 +1,313 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { buildApp, startAppServer } from '../helpers/app';
+import { launchBrowser, type PhonePage } from '../helpers/browser';
+import { startIcecast, type IcecastServer } from '../helpers/icecast';
+import { createStreamsHandler } from '../../server/streams';
+import type { AppServer } from '../../server/appServer';
+import { MAIN, RADIO, RADIOS, radioFixture } from '../fixtures/radioFixture';
+import { audioProbe, openAudioPhonePage, pressMediaAction, radioPage, until } from './radio-player-page';
+
+let ice: IcecastServer;
+let app: AppServer;
+let browser: Browser;
+const open: PhonePage[] = [];
+
+beforeAll(async () => {
+  const [distDir, server] = await Promise.all([buildApp({ definitionDir: radioFixture() }), startIcecast()]);
+  ice = server;
+  app = await startAppServer({
+    distDir,
+    handlers: [
+      createStreamsHandler({
+        upstreams: { 'live.mp3': ice.url('/live.mp3'), 'second.mp3': ice.url('/second.mp3') },
+      }),
+    ],
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(open.map((p) => p.close()));
+  await browser?.close();
+  await app?.close();
+  await ice?.stop();
+});
+
+async function phone(): Promise<PhonePage> {
+  const opened = await openAudioPhonePage(browser, app.url);
+  open.push(opened);
+  await opened.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+  await mainDashboard(opened.page).getByRole('region', { name: 'Dashboard page' }).waitFor();
+  return opened;
+}
+
+/** A button's text without its icon glyph. */
+const label = async (button: Locator) =>
+  ((await button.textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+
+const mainDashboard = (page: Page) => page.locator(`.route-page[data-route="${MAIN}"]`);
+
+/** Opens a radio activity from its main-dashboard button and waits for its stations. */
+async function openRadio(page: Page, route: string, button: string) {
+  await mainDashboard(page).getByRole('button', { name: button, exact: true }).click();
+  const radio = radioPage(page, route);
+  await radio.title.waitFor();
+  return radio;
+}
+
+const openMainRadio = (page: Page) => openRadio(page, RADIO, 'Słuchaj Radia');
+
+/** Audio is heard: a media element plays and its time moves on. */
+async function hearAudio(page: Page): Promise<void> {
+  const first = await until(
+    'audio',
+    () => audioProbe(page),
+    (p) => p.playing && p.playedSeconds > 0.2,
+  );
+  await until(
+    'audio to go on',
+    () => audioProbe(page),
+    (p) => p.playing && p.playedSeconds > first.playedSeconds + 0.5,
+  );
+}
+
+async function playing(radio: ReturnType<typeof radioPage>, page: Page): Promise<void> {
+  await radio.play.click();
+  await radio.pause.waitFor();
+  await hearAudio(page);
+}
+
+describe('radio player against Icecast', () => {
+  test('before play the screen is inactive; play starts audio and the second line follows the stream titles', async () => {
+    const { page, pageErrors } = await phone();
+    const radio = await openMainRadio(page);
+    expect(await radio.title.textContent()).toBe('Live');
+    expect(await radio.previous.isDisabled()).toBe(true);
+    expect(await radio.next.isDisabled()).toBe(true);
+    expect(await radio.sleepTimer.isDisabled()).toBe(true);
+    expect(await radio.ring.getAttribute('data-spinning')).toBe('false');
+    expect(await radio.ring.getAttribute('aria-valuenow')).toBe('100');
+    expect((await audioProbe(page)).playing).toBe(false);
+
+    await playing(radio, page);
+    await until(
+      'a still ring',
+      () => radio.ring.getAttribute('data-spinning'),
+      (v) => v === 'false',
+    );
+    expect(await radio.next.isEnabled()).toBe(true);
+    expect(await radio.previous.isDisabled()).toBe(true);
+    expect(await radio.sleepTimer.isEnabled()).toBe(true);
+    for (const title of [`Pierwszy ${Date.now()}`, `Drugi & Ostatni ${Date.now()}`]) {
+      await ice.setTitle('/live.mp3', title);
+      await until(
+        'the stream title',
+        () => radio.subtitle.textContent(),
+        (t) => t === title,
+      );
+    }
+    const probe = await audioProbe(page);
+    expect(probe.session).toMatchObject({ title: 'Live', playbackState: 'playing' });
+    // The notification artwork: the shipped music icon at its own address.
+    await until(
+      'the artwork',
+      () => audioProbe(page),
+      (p) => p.session.artwork.includes(`${app.url}/packages/audio_utilities/assets/music-icon.png`),
+    );
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a station tapped while inactive changes only the title and the highlight; play then starts it', async () => {
+    const { page, pageErrors } = await phone();
+    const radio = await openMainRadio(page);
+    await radio.stationsToggle.click();
+    expect(await radio.stationsToggle.getAttribute('aria-expanded')).toBe('true');
+    expect(await radio.station('Live').getAttribute('aria-selected')).toBe('true');
+    await radio.station('Second').click();
+    await until(
+      'the title',
+      () => radio.title.textContent(),
+      (t) => t === 'Second',
+    );
+    expect(await radio.station('Second').getAttribute('aria-selected')).toBe('true');
+    expect(await radio.station('Live').getAttribute('aria-selected')).toBe('false');
+    expect(await radio.play.isVisible()).toBe(true);
+    expect(await radio.next.isDisabled()).toBe(true);
+    expect((await audioProbe(page)).playing).toBe(false);
+
+    await playing(radio, page);
+    const title = `Na drugiej ${Date.now()}`;
+    await ice.setTitle('/second.mp3', title);
+    await until(
+      'the second mount title',
+      () => radio.subtitle.textContent(),
+      (t) => t === title,
+    );
+    expect(await radio.title.textContent()).toBe('Second');
+    expect(await radio.previous.isEnabled()).toBe(true);
+    expect(await radio.next.isDisabled()).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('while active a row tap plays that station and the highlight follows', async () => {
+    const { page } = await phone();
+    const radio = await openMainRadio(page);
+    await playing(radio, page);
+    await radio.stationsToggle.click();
+    await radio.station('Second').click();
+    await until(
+      'the second station',
+      () => radio.title.textContent(),
+      (t) => t === 'Second',
+    );
+    await until(
+      'its highlight',
+      () => radio.station('Second').getAttribute('aria-selected'),
+      (v) => v === 'true',
+    );
+    const title = `Po przełączeniu ${Date.now()}`;
+    await ice.setTitle('/second.mp3', title);
+    await until(
+      'the second mount title',
+      () => radio.subtitle.textContent(),
+      (t) => t === title,
+    );
+    await radio.previous.click();
+    await until(
+      'back on the first',
+      () => radio.station('Live').getAttribute('aria-selected'),
+      (v) => v === 'true',
+    );
+    expect(await radio.title.textContent()).toBe('Live');
+    await radio.pause.waitFor();
+    // Folding the list again takes the highlight off the toggle once it is folded.
+    await radio.stationsToggle.click();
+    await until(
+      'folded',
+      () => radio.stationsToggle.getAttribute('aria-expanded'),
+      (v) => v === 'false',
+    );
+  });
+
+  test('with one station both skip buttons stay disabled while playing', async () => {
+    const { page } = await phone();
+    const radio = await openRadio(page, RADIOS.one.route, RADIOS.one.title);
+    await playing(radio, page);
+    expect(await radio.title.textContent()).toBe('Second');
+    expect(await radio.previous.isDisabled()).toBe(true);
+    expect(await radio.next.isDisabled()).toBe(true);
+  });
+
+  test('the sleep timer shows hours, minutes and seconds; 0:00:05 pauses playback about six seconds after "Ok"', async () => {
+    const { page } = await phone();
+    const radio = await openMainRadio(page);
+    await playing(radio, page);
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    const pick = async (hours: number, minutes: number, seconds: number) => {
+      await radio.sleepTimer.click();
+      await sheet.getByLabel('Hours').selectOption(String(hours));
+      await sheet.getByLabel('Minutes').selectOption(String(minutes));
+      await sheet.getByLabel('Seconds').selectOption(String(seconds));
+    };
+    await pick(1, 5, 9);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await label(radio.sleepTimer)).toBe('Sleep timer');
+
+    // The sheet keeps the time last left in it.
+    await radio.sleepTimer.click();
+    expect(await sheet.getByLabel('Minutes').inputValue()).toBe('5');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    expect(await label(radio.sleepTimer)).toMatch(/^1 hours : 5 min : [0-9] sec$/);
+    await radio.sleepTimer.click();
+    expect(await label(radio.sleepTimer)).toBe('Sleep timer');
+
+    await pick(0, 0, 5);
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    const started = Date.now();
+    expect(await label(radio.sleepTimer)).toMatch(/^0 min : [0-5] sec$/);
+    await radio.play.waitFor({ timeout: 30_000 });
+    const elapsed = (Date.now() - started) / 1000;
+    expect(elapsed).toBeGreaterThan(4);
+    expect(elapsed).toBeLessThan(20);
+    expect(await label(radio.sleepTimer)).toBe('Sleep timer');
+    await until(
+      'silence',
+      () => audioProbe(page),
+      (p) => !p.playing,
+    );
+  });
+
+  test('leaving to the dashboard keeps the stream playing; coming back shows it active with the live title', async () => {
+    const { page } = await phone();
+    const radio = await openMainRadio(page);
+    await playing(radio, page);
+    await page.goBack();
+    await radio.root.waitFor({ state: 'detached' });
+    const title = `W tle ${Date.now()}`;
+    await ice.setTitle('/live.mp3', title);
+    await until(
+      'the title in the media session',
+      () => audioProbe(page),
+      (p) => p.session.artist === title && p.playing,
+    );
+    await hearAudio(page);
+
+    const again = await openMainRadio(page);
+    await again.pause.waitFor();
+    await until(
+      'the live title',
+      () => again.subtitle.textContent(),
+      (t) => t === title,
+    );
+    expect(await again.next.isEnabled()).toBe(true);
+    expect(await again.sleepTimer.isEnabled()).toBe(true);
+  });
+
+  test('starting another radio activity stops the first; its screen comes back inactive', async () => {
+    const { page } = await phone();
+    const first = await openMainRadio(page);
+    await playing(first, page);
+    await page.goBack();
+    const other = await openRadio(page, RADIOS.one.route, RADIOS.one.title);
+    await other.play.waitFor();
+    await playing(other, page);
+    await page.goBack();
+    const back = await openMainRadio(page);
+    await back.play.waitFor();
+    expect(await back.title.textContent()).toBe('Live');
+    expect(await back.next.isDisabled()).toBe(true);
+    expect((await audioProbe(page)).session.title).toBe('Second');
+  });
+
+  test('stop from the media notification makes the screen inactive and cancels the sleep timer; play starts again', async () => {
+    const { page, pageErrors } = await phone();
+    const radio = await openMainRadio(page);
+    await radio.stationsToggle.click();
+    await radio.station('Second').click();
+    await playing(radio, page);
+    await radio.sleepTimer.click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.getByLabel('Minutes').selectOption('1');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    expect(await label(radio.sleepTimer)).toMatch(/ sec$/);
+
+    expect(await pressMediaAction(page, 'stop')).toBe(true);
+    await radio.play.waitFor();
+    await until(
+      'silence',
+      () => audioProbe(page),
+      (p) => !p.playing,
+    );
+    expect(await radio.previous.isDisabled()).toBe(true);
+    expect(await radio.next.isDisabled()).toBe(true);
+    expect(await radio.sleepTimer.isDisabled()).toBe(true);
+    expect(await label(radio.sleepTimer)).toBe('Sleep timer');
+    expect(await radio.ring.getAttribute('data-spinning')).toBe('false');
+
+    await playing(radio, page);
+    expect(await radio.title.textContent()).toBe('Second');
+    expect(pageErrors).toEqual([]);
+  });
+});
