@@ -8,7 +8,9 @@ import { launchBrowser, openPhonePage } from '../tests/helpers/browser';
 const outDir = process.argv[2] ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dashboards-'));
 const definitionDir = process.env.APP_DEFINITION;
 
-const server = await startAppServer({ distDir: await buildApp(definitionDir ? { definitionDir } : {}) });
+// Outside a test run the build cache is keyed by options alone: a fresh key builds the current tree.
+const build = { env: { SCREENSHOT_BUILD: String(Date.now()) }, ...(definitionDir ? { definitionDir } : {}) };
+const server = await startAppServer({ distDir: await buildApp(build) });
 const browser = await launchBrowser();
 try {
   const phone = await openPhonePage(browser, server.url);
