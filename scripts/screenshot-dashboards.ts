@@ -20,6 +20,12 @@ try {
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
   await settle();
   await page.screenshot({ path: path.join(outDir, 'start-dashboard.png') });
+  // The start button is 2.5 widths tall: its title sits at the bottom, below the first screen.
+  const startGrid = page.getByTestId('dashboard-grid').first();
+  await startGrid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await settle();
+  await page.screenshot({ path: path.join(outDir, 'start-dashboard-scrolled.png') });
+  await startGrid.evaluate((el) => el.scrollTo(0, 0));
   await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
   await page.locator('.route-page[data-route="/dashboard_1640100688_10f450bd71"]').waitFor();
   await settle();
