@@ -48,9 +48,9 @@ export function WebPageDialog({ url }: { url: string }) {
     <Dialog
       open
       onClose={() => navigator.popRoute(route)}
-      aria-label="Web page"
       slotProps={{
         paper: {
+          'aria-label': 'Web page',
           elevation: 0,
           sx: {
             position: 'fixed',
