@@ -3,15 +3,23 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { devLog, launchBrowser, openPhonePage } from '../helpers/browser';
 import { startIngest } from '../helpers/ingest';
-import { BAD_LINK_URL, EMPTY, frameFixture, MAIN, START } from '../fixtures/frameFixture';
+import {
+  BAD_LINK_URL,
+  EMPTY,
+  frameFixture,
+  MAIN,
+  routePage as top,
+  routes,
+  START,
+} from '../fixtures/frameFixture';
 
-const routes = (page: Page) =>
-  page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
-const top = (page: Page, route: string) => page.locator(`.route-page[data-route="${route}"]`);
-const buttonNames = (scope: Locator) =>
-  scope
+/** The names of the buttons in a bar, once it is drawn (its buttons render together). */
+async function buttonNames(scope: Locator): Promise<(string | null)[]> {
+  await scope.getByRole('button').last().waitFor();
+  return scope
     .getByRole('button')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent));
+}
 
 async function openEmpty(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();

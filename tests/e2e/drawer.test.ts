@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
-import { devLog, launchBrowser, openPhonePage } from '../helpers/browser';
-import { EMPTY, frameFixture, MAIN, START } from '../fixtures/frameFixture';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { devLog, openPhonePage } from '../helpers/browser';
+import { EMPTY, MAIN, routes, serveFrameFixture, START } from '../fixtures/frameFixture';
 
-const routes = (page: Page) =>
-  page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
 const drawer = (page: Page) => page.getByRole('dialog').filter({ hasText: 'MENU' });
 
 describe('drawer', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof startAppServer>>;
-  beforeAll(async () => {
-    server = await startAppServer({ distDir: await buildApp({ definitionDir: frameFixture() }) });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveFrameFixture();
 
   test('the button opens it; an entry closes it and opens its page; back returns to where it was opened', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.url);
     const { page } = phone;
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const menu = drawer(page);
@@ -56,7 +44,7 @@ describe('drawer', () => {
   });
 
   test('a drag from the start edge opens it, and system back closes it without leaving the page', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.url);
     const { page } = phone;
     await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
     await page.mouse.move(3, 600);
@@ -72,7 +60,7 @@ describe('drawer', () => {
   });
 
   test('a touch drag from the start edge opens it', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.url);
     const { page } = phone;
     await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
     const cdp = await phone.context.newCDPSession(page);
@@ -86,7 +74,7 @@ describe('drawer', () => {
   });
 
   test('a drag that starts away from the edge does not open it', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.url);
     const { page } = phone;
     await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
     await page.mouse.move(100, 600);
@@ -102,7 +90,7 @@ describe('drawer', () => {
   });
 
   test('the drawer keeps its scroll position from one page to the next', async () => {
-    const phone = await openPhonePage(browser, server.url, { viewport: { width: 412, height: 420 } });
+    const phone = await openPhonePage(app.browser, app.url, { viewport: { width: 412, height: 420 } });
     const { page } = phone;
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const list = () => drawer(page).getByRole('list', { name: 'Activities' });
@@ -126,7 +114,7 @@ describe('drawer', () => {
   });
 
   test('the About entry pushes the about page', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.url);
     const { page } = phone;
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await drawer(page).getByRole('button', { name: 'About' }).click();

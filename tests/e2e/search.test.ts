@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
-import { launchBrowser, openPhonePage } from '../helpers/browser';
-import { EMPTY, frameFixture, START } from '../fixtures/frameFixture';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhonePage } from '../helpers/browser';
+import { EMPTY, routePage as top, routes, serveFrameFixture, START } from '../fixtures/frameFixture';
 
-const routes = (page: Page) =>
-  page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
-const top = (page: Page, route: string) => page.locator(`.route-page[data-route="${route}"]`);
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 describe('activity search', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof startAppServer>>;
-  beforeAll(async () => {
-    server = await startAppServer({ distDir: await buildApp({ definitionDir: frameFixture() }) });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveFrameFixture();
 
   test('finds activities by tags, cross-fades the results in, and a result opens its activity', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.url);
     const { page } = phone;
     const start = top(page, START);
     const bar = start.locator('header');
@@ -59,7 +46,7 @@ describe('activity search', () => {
   });
 
   test('the back arrow clears the query, hides the results and closes the field', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.url);
     const start = top(phone.page, START);
     await start.getByRole('button', { name: 'Search', exact: true }).click();
     await start.getByRole('textbox', { name: 'Search' }).fill('program');
@@ -76,7 +63,7 @@ describe('activity search', () => {
   });
 
   test('system back with the field open only closes it; the next back leaves the page', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.url);
     const { page } = phone;
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Pusty Pulpit' }).click();
@@ -98,7 +85,7 @@ describe('activity search', () => {
   });
 
   test('a product search fails with "Error retrieving search data"', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.url);
     const { page } = phone;
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Pusty Pulpit' }).click();
