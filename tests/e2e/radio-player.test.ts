@@ -121,8 +121,13 @@ describe('radio player against Icecast', () => {
   test('a station tapped while inactive changes only the title and the highlight; play then starts it', async () => {
     const { page, pageErrors } = await phone();
     const radio = await openMainRadio(page);
+    const folded = (await radio.title.boundingBox())!;
     await radio.stationsToggle.click();
     expect(await radio.stationsToggle.getAttribute('aria-expanded')).toBe('true');
+    // Unfolded, the list takes the height left and pushes the texts and controls down.
+    await radio.root.locator('[data-fold="completed"]').waitFor();
+    expect((await radio.title.boundingBox())!.y).toBeGreaterThan(folded.y + 300);
+    expect((await radio.sleepTimer.boundingBox())!.y).toBeGreaterThan(700);
     expect(await radio.station('Live').getAttribute('aria-selected')).toBe('true');
     await radio.station('Second').click();
     await until(

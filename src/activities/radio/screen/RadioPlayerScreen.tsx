@@ -1,86 +1,10 @@
-import { useEffect, useId, useState } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState } from 'react';
 import type { AnyActivityRecord, RadioActivityRecord } from '../../../definition/records';
 import { PageFrame } from '../../../frame/PageFrame';
 import { useAppSettings, useAudioOwner } from '../../../app/contexts';
-import { useStore } from '../../../state/useStore';
 import { createRadioPlayerStore } from '../store/createRadioPlayerStore';
-import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { FailureNotice } from './FailureNotice';
-import { ListFold } from './ListFold';
-import { MessageView } from './MessageView';
-import { NowPlayingText } from './NowPlayingText';
-import { PlayPauseButton } from './PlayPauseButton';
-import { bodyRebuilds } from './rebuildRules';
-import { SkipButton } from './SkipButton';
-import { SleepTimerButton } from './SleepTimerButton';
-import { StationListPanel } from './StationListPanel';
-import { StationListToggle } from './StationListToggle';
-
-const gap = (height: number) => <div aria-hidden style={{ height, flexShrink: 0 }} />;
-
-function PlayerColumn({
-  store,
-  stations,
-}: {
-  store: RadioPlayerStore;
-  stations: RadioPlayerStore['state']['stations'];
-}) {
-  const [fold] = useState(() => new ListFold());
-  useEffect(() => () => fold.close(), [fold]);
-  const listId = useId();
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <StationListPanel store={store} fold={fold} listId={listId} />
-      {gap(16)}
-      <NowPlayingText store={store} />
-      {gap(40)}
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          padding: '0 12px',
-          flexShrink: 0,
-        }}
-      >
-        <div aria-hidden style={{ width: 47 }} />
-        <SkipButton store={store} direction="previous" />
-        <PlayPauseButton store={store} stations={stations} />
-        <SkipButton store={store} direction="next" />
-        <StationListToggle fold={fold} listId={listId} />
-      </div>
-      {gap(25)}
-      <SleepTimerButton store={store} />
-      {gap(8)}
-    </div>
-  );
-}
-
-function RadioBody({ store }: { store: RadioPlayerStore }) {
-  const body = useStore(
-    store,
-    (s) => ({ loadStatus: s.loadStatus, message: s.message, stations: s.stations }),
-    bodyRebuilds,
-  );
-  switch (body.loadStatus) {
-    case 'tracksLoaded':
-      return <PlayerColumn store={store} stations={body.stations} />;
-    case 'tracksEmpty':
-    case 'tracksError':
-      return <MessageView message={body.message} onRetry={() => void store.loadStations()} />;
-    default:
-      return (
-        <div
-          role="progressbar"
-          aria-label="Loading stations"
-          style={{ display: 'grid', placeItems: 'center', height: '100%' }}
-        >
-          <CircularProgress aria-hidden thickness={(4 * 44) / 40} />
-        </div>
-      );
-  }
-}
+import { RadioBody } from './RadioBody';
 
 /** The radio activity's page: now-playing texts, controls, the station list and the sleep timer. */
 export default function RadioPlayerScreen({ record }: { record: AnyActivityRecord }) {

@@ -59,8 +59,12 @@ export function SleepTimerSheet({
         ))}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0 16px' }}>
-        <Button onClick={() => onClose(false)}>Cancel</Button>
-        <Button onClick={() => onClose(true)}>Ok</Button>
+        <Button onClick={() => onClose(false)} sx={{ textTransform: 'none' }}>
+          Cancel
+        </Button>
+        <Button onClick={() => onClose(true)} sx={{ textTransform: 'none' }}>
+          Ok
+        </Button>
       </div>
     </Drawer>
   );

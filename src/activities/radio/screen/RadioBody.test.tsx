@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { Profiler, type ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AudioOwnerStore } from '../../../state/AudioOwnerStore';
+import { AudioHandlerSlot } from '../audio/AudioHandlerSlot';
+import { stationFromEntry, type Station } from '../playlist/Station';
+import type { RadioPlayerState } from '../store/RadioPlayerState';
+import { RadioPlayerStore } from '../store/RadioPlayerStore';
+import { FailureNotice } from './FailureNotice';
+import { ListFold } from './ListFold';
+import { NowPlayingText } from './NowPlayingText';
+import { PlayPauseButton } from './PlayPauseButton';
+import { RadioBody } from './RadioBody';
+import { SkipButton } from './SkipButton';
+import { SleepTimerButton } from './SleepTimerButton';
+import { StationListPanel } from './StationListPanel';
+
+/** A store whose states the test sets, standing in for the handler's streams. */
+class ScriptedStore extends RadioPlayerStore {
+  constructor() {
+    super({
+      owner: new AudioOwnerStore(),
+      routePath: '/radio',
+      packageId: 'org.example.radio',
+      playlist: { path: 'playlist.m3u' },
+      assets: { loadString: () => new Promise<string>(() => {}) },
+      slot: new AudioHandlerSlot(),
+      audioService: { config: undefined, start: () => Promise.reject(new Error('not in this test')) },
+      createHandler: () => Promise.reject(new Error('not in this test')),
+      tempFiles: { writeAsset: async () => 'file:///tmp/music.png' },
+    });
+  }
+  set(changes: Partial<RadioPlayerState>): void {
+    act(() => this.emit({ ...this.state, ...changes }));
+  }
+}
+
+const [a, b] = ['A', 'B'].map((t) => stationFromEntry(t, `http://radio.test/${t}`)) as [Station, Station];
+const LOADED: Partial<RadioPlayerState> = {
+  loadStatus: 'tracksLoaded',
+  stations: [a, b],
+  queue: [a, b],
+  currentStation: a,
+  selectedStation: a,
+  active: true,
+  playing: true,
+  processingState: 'ready',
+};
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+// A part whose own condition holds still skips the rebuild when what it draws is unchanged.
+describe('the parts rebuild only under their own conditions', () => {
+  function renderParts(store: ScriptedStore) {
+    const renders: Record<string, number> = {};
+    const counted = (id: string, node: ReactNode) => (
+      <Profiler id={id} onRender={() => (renders[id] = (renders[id] ?? 0) + 1)}>
+        {node}
+      </Profiler>
+    );
+    const fold = new ListFold();
+    render(
+      <>
+        {counted('text', <NowPlayingText store={store} />)}
+        {counted('playPause', <PlayPauseButton store={store} stations={[a, b]} />)}
+        {counted('next', <SkipButton store={store} direction="next" />)}
+        {counted('list', <StationListPanel store={store} fold={fold} listId="list" />)}
+        {counted('sleep', <SleepTimerButton store={store} />)}
+      </>,
+    );
+    return () => {
+      const counts = { ...renders };
+      for (const id of Object.keys(renders)) renders[id] = 0;
+      return Object.keys(counts)
+        .filter((id) => counts[id]! > 0)
+        .sort();
+    };
+  }
+
+  test.each([
+    ['a new stream title', { currentStation: { ...a, displaySubtitle: 'Song' } }, ['text']],
+    ['buffering', { processingState: 'buffering' as const }, ['playPause']],
+    ['the playing flag', { playing: false }, ['playPause']],
+    [
+      'another station',
+      { currentStation: b, currentIndex: 1, selectedStation: b, selectedIndex: 1 },
+      ['list', 'next', 'text'],
+    ],
+    ['the active flag', { active: false }, ['list', 'next', 'playPause', 'sleep']],
+  ])('%s rebuilds %j', (_name, changes, rebuilt) => {
+    const store = new ScriptedStore();
+    store.set(LOADED);
+    const rebuiltSince = renderParts(store);
+    rebuiltSince();
+    store.set(changes);
+    expect(rebuiltSince()).toEqual(rebuilt);
+    store.close();
+  });
+});
+
+describe('the body', () => {
+  test('it shows the spinner, then the player; the controls have their names and state', () => {
+    const store = new ScriptedStore();
+    render(<RadioBody store={store} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading stations' })).toBeInTheDocument();
+    store.set({ ...LOADED, active: false, playing: false, processingState: 'idle' });
+    expect(screen.getByRole('button', { name: 'Play' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeDisabled();
+    expect(screen.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+    store.set({ active: true, playing: true, processingState: 'buffering' });
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeEnabled();
+    expect(screen.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'true');
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    store.close();
+  });
+
+  test('the station toggle unfolds the list, whose selected row is marked', () => {
+    vi.useFakeTimers();
+    const store = new ScriptedStore();
+    store.set({ ...LOADED, active: false, selectedStation: b, selectedIndex: 1 });
+    render(<RadioBody store={store} />);
+    const toggle = screen.getByRole('button', { name: 'Stations' });
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(toggle);
+    act(() => vi.advanceTimersByTime(250));
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    const rows = screen.getAllByRole('option');
+    expect(rows.map((r) => [r.textContent, r.getAttribute('aria-selected')])).toEqual([
+      ['A', 'false'],
+      ['B', 'true'],
+    ]);
+    fireEvent.click(rows[0]!);
+    expect(store.state).toMatchObject({ selectedIndex: 0, active: false });
+    expect(screen.getByTestId('now-playing-title')).toHaveTextContent('A');
+    store.close();
+  });
+
+  test('a running sleep timer is cancelled when the screen goes inactive', () => {
+    vi.useFakeTimers();
+    const store = new ScriptedStore();
+    store.set(LOADED);
+    render(<RadioBody store={store} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.change(screen.getByLabelText('Minutes'), { target: { value: '4' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: '3 min : 59 sec' })).toBeEnabled();
+    store.set({ active: false });
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeDisabled();
+    store.close();
+  });
+});
+
+describe('failure notices', () => {
+  test('each failure shows once when it arrives, not again on later state changes', () => {
+    vi.useFakeTimers();
+    const store = new ScriptedStore();
+    store.set(LOADED);
+    render(<FailureNotice store={store} />);
+    const failure = { playerStatus: 'error' as const, message: { title: 'Player Error', text: 'It broke' } };
+    store.set({ ...failure, failures: 1 });
+    expect(screen.getByRole('alert')).toHaveTextContent('It broke');
+    act(() => vi.advanceTimersByTime(6000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    store.set({ currentStation: { ...a, displaySubtitle: 'Next Song' } });
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.queryByRole('alert')).toBeNull();
+    store.set({ failures: 2 });
+    expect(screen.getByRole('alert')).toHaveTextContent('It broke');
+    store.close();
+  });
+});

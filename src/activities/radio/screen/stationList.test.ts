@@ -1,0 +1,170 @@
+import { describe, expect, test } from 'vitest';
+import { stationFromEntry, type Station } from '../playlist/Station';
+import { INITIAL_RADIO_PLAYER_STATE, type RadioPlayerState } from '../store/RadioPlayerState';
+import {
+  arrivedFailure,
+  bodyRebuilds,
+  nowPlayingRebuilds,
+  playPauseRebuilds,
+  skipRebuilds,
+  stationListRebuilds,
+} from './rebuildRules';
+import { canSkip, nowPlayingLines, ringSpins, rowTitle, stationRows } from './stationList';
+
+const [a, b, c] = ['A', 'B', 'C'].map((t) => stationFromEntry(t, `http://radio.test/${t}`)) as [
+  Station,
+  Station,
+  Station,
+];
+const state = (changes: Partial<RadioPlayerState>): RadioPlayerState => ({
+  ...INITIAL_RADIO_PLAYER_STATE,
+  stations: [a, b, c],
+  queue: [a, b, c],
+  loadStatus: 'tracksLoaded',
+  ...changes,
+});
+
+describe('what the parts show', () => {
+  test.each([
+    [
+      'inactive: the stations and the selected row',
+      state({ active: false, queue: [b], selectedIndex: 2, currentIndex: 0 }),
+      ['A', 'B', 'C'],
+      2,
+    ],
+    [
+      'active: the queue and the current row',
+      state({ active: true, queue: [b, c], selectedIndex: 2, currentIndex: 1 }),
+      ['B', 'C'],
+      1,
+    ],
+  ])('rows, %s', (_name, s, titles, highlighted) => {
+    const rows = stationRows(s);
+    expect(rows.rows.map((r) => r.title)).toEqual(titles);
+    expect(rows.highlighted).toBe(highlighted);
+  });
+
+  test('a row names the artist after the title when there is one', () => {
+    expect(rowTitle(a)).toBe('A');
+    expect(rowTitle({ ...a, artist: 'Band' })).toBe('A - Band');
+  });
+
+  test.each([
+    [
+      'inactive shows the selected title and the current stream title',
+      state({ selectedStation: b, currentStation: { ...a, displaySubtitle: 'Song' } }),
+      { title: 'B', second: 'Song', isArtist: false },
+    ],
+    [
+      'active shows the current station',
+      state({ active: true, selectedStation: b, currentStation: { ...a, displaySubtitle: 'Song' } }),
+      { title: 'A', second: 'Song', isArtist: false },
+    ],
+    [
+      'an artist replaces the stream title',
+      state({ active: true, currentStation: { ...a, artist: 'Band', displaySubtitle: 'Song' } }),
+      { title: 'A', second: 'Band', isArtist: true },
+    ],
+    ['nothing chosen yet', state({ selectedStation: undefined }), { title: '', second: '', isArtist: false }],
+  ])('now playing: %s', (_name, s, lines) => {
+    expect(nowPlayingLines(s)).toEqual(lines);
+  });
+
+  test.each([
+    ['inactive', state({ currentStation: b }), false, false],
+    ['no current station', state({ active: true }), false, false],
+    ['empty queue', state({ active: true, currentStation: b, queue: [] }), false, false],
+    ['in the middle', state({ active: true, currentStation: b }), true, true],
+    ['at the first', state({ active: true, currentStation: a }), false, true],
+    ['at the last', state({ active: true, currentStation: c }), true, false],
+    ['the only station', state({ active: true, currentStation: b, queue: [b] }), false, false],
+    [
+      'by id, not by object',
+      state({ active: true, currentStation: { ...c, displaySubtitle: 'x' } }),
+      true,
+      false,
+    ],
+  ])('skips, %s: previous %s, next %s', (_name, s, previous, next) => {
+    expect(canSkip(s, 'previous')).toBe(previous);
+    expect(canSkip(s, 'next')).toBe(next);
+  });
+
+  test.each([
+    [false, 'buffering', false],
+    [true, 'idle', true],
+    [true, 'loading', true],
+    [true, 'buffering', true],
+    [true, 'ready', false],
+    [true, 'completed', false],
+  ] as const)('ring: active %s, %s spins %s', (active, processingState, spins) => {
+    expect(ringSpins(state({ active, processingState }))).toBe(spins);
+  });
+});
+
+describe('when the parts rebuild', () => {
+  const base = state({ currentStation: a, selectedStation: a });
+  const cases: [string, Partial<RadioPlayerState>, Record<string, boolean>][] = [
+    [
+      'only the active flag',
+      { active: true },
+      { body: false, list: true, text: true, playPause: true, skip: true },
+    ],
+    [
+      'a new stream title',
+      { currentStation: { ...a, displaySubtitle: 'Song' } },
+      { body: true, list: false, text: true, playPause: false, skip: false },
+    ],
+    [
+      'the processing state',
+      { processingState: 'buffering' },
+      { body: true, list: false, text: false, playPause: true, skip: false },
+    ],
+    [
+      'the selection',
+      { selectedStation: b, selectedIndex: 1 },
+      { body: true, list: true, text: true, playPause: false, skip: false },
+    ],
+    [
+      'another current station',
+      { currentStation: b, currentIndex: 1 },
+      { body: true, list: true, text: true, playPause: true, skip: true },
+    ],
+    [
+      'another queue',
+      { queue: [a, b] },
+      { body: true, list: true, text: false, playPause: false, skip: false },
+    ],
+    [
+      'active and load status together',
+      { active: true, loadStatus: 'tracksError' },
+      { body: true, list: true, text: true, playPause: true, skip: true },
+    ],
+  ];
+  test.each(cases)('%s', (_name, changes, expected) => {
+    const next = { ...base, ...changes };
+    expect({
+      body: bodyRebuilds(base, next),
+      list: stationListRebuilds(base, next),
+      text: nowPlayingRebuilds(base, next),
+      playPause: playPauseRebuilds(base, next),
+      skip: skipRebuilds(base, next),
+    }).toEqual(expected);
+  });
+});
+
+describe('failure notices', () => {
+  const failed = state({
+    active: true,
+    playerStatus: 'error',
+    message: { title: 'Error', text: 'Broken' },
+    failures: 1,
+  });
+  test.each([
+    ['a failure arriving on an active screen', state({ active: true }), failed, 'Broken'],
+    ['a later state change after it', failed, { ...failed, currentStation: a }, undefined],
+    ['the same failure once more', failed, { ...failed, failures: 2 }, 'Broken'],
+    ['a failure on an inactive screen', state({}), { ...failed, active: false }, undefined],
+  ])('%s', (_name, previous, next, text) => {
+    expect(arrivedFailure(previous, next)?.text).toBe(text);
+  });
+});
