@@ -49,7 +49,7 @@ function writeConfig(dir: string, port: number, mounts: readonly MountSpec[]): s
   const logDir = path.join(dir, 'log');
   fs.mkdirSync(logDir, { recursive: true });
   try {
-    fs.chownSync(logDir, uid('icecast2'), gid('icecast'));
+    fs.chownSync(logDir, systemId('/etc/passwd', 'icecast2'), systemId('/etc/group', 'icecast'));
   } catch (error) {
     throw new Error(`Cannot hand ${logDir} to the icecast2 user (run the tests as root): ${String(error)}`);
   }
@@ -69,21 +69,13 @@ function writeConfig(dir: string, port: number, mounts: readonly MountSpec[]): s
   return file;
 }
 
-function uid(user: string): number {
+/** The numeric id of a user (/etc/passwd) or group (/etc/group) that the icecast2 package creates. */
+function systemId(table: '/etc/passwd' | '/etc/group', name: string): number {
   const line = fs
-    .readFileSync('/etc/passwd', 'utf8')
+    .readFileSync(table, 'utf8')
     .split('\n')
-    .find((l) => l.startsWith(`${user}:`));
-  if (!line) throw new Error(`no user ${user}: install icecast2`);
-  return Number(line.split(':')[2]);
-}
-
-function gid(group: string): number {
-  const line = fs
-    .readFileSync('/etc/group', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${group}:`));
-  if (!line) throw new Error(`no group ${group}: install icecast2`);
+    .find((l) => l.startsWith(`${name}:`));
+  if (!line) throw new Error(`${name} is not in ${table}: install icecast2`);
   return Number(line.split(':')[2]);
 }
 

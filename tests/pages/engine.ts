@@ -67,14 +67,16 @@ const engine = {
     );
     next.customState.subscribe((c) => record('custom', c));
     next.errorMessages.subscribe((m) => record('message', m));
-    await next.ready;
+    // As the radio screen does: play right away, while the handler still loads its playlist.
     if (options.play !== false) await next.play();
+    await next.ready;
   },
   snapshot() {
     const h = handler;
     const session = navigator.mediaSession;
     return {
       position: h?.player.position ?? 0,
+      buffered: h?.player.bufferedPosition ?? 0,
       processingState: h?.playbackState.value.processingState,
       playing: h?.playbackState.value.playing ?? false,
       queueIndex: h?.playbackState.value.queueIndex,
@@ -99,6 +101,13 @@ const engine = {
     };
   },
   trace: () => trace,
+  /** When (epoch ms) the current station first showed `subtitle`. */
+  subtitleShownAt(subtitle: string): number | undefined {
+    const hit = trace.find(
+      (e) => e.kind === 'current' && (e.value as { subtitle?: string } | undefined)?.subtitle === subtitle,
+    );
+    return hit && performance.timeOrigin + hit.t;
+  },
   log: () => log.recent().map((e) => e.message),
   async call(operation: 'play' | 'pause' | 'stop' | 'skipToNext' | 'skipToPrevious'): Promise<void> {
     await handler?.[operation]();
@@ -124,14 +133,18 @@ const engine = {
   },
 };
 
-/** Time from play to the first "playing" of three ways to play one stream, for the benchmark. */
+function firstPlaying(audio: HTMLAudioElement, started: number): Promise<number> {
+  return new Promise((resolve) =>
+    audio.addEventListener('playing', () => resolve(performance.now() - started), { once: true }),
+  );
+}
+
+/** Time from play to the first "playing" of the stream itself, three ways, for the benchmark. */
 const bench = {
   async bare(url: string): Promise<number> {
     const audio = new Audio();
     const started = performance.now();
-    const playing = new Promise<number>((resolve) =>
-      audio.addEventListener('playing', () => resolve(performance.now() - started), { once: true }),
-    );
+    const playing = firstPlaying(audio, started);
     audio.src = url;
     await audio.play();
     const ms = await playing;
@@ -140,24 +153,24 @@ const bench = {
     audio.load();
     return ms;
   },
+  /** The library's own play event: its first element "playing" is a silent unlocking clip. */
   async library(url: string): Promise<number> {
-    const audio = new Audio();
     const started = performance.now();
-    const playing = new Promise<number>((resolve) =>
-      audio.addEventListener('playing', () => resolve(performance.now() - started), { once: true }),
-    );
-    const player = new IcecastMetadataPlayer(url, { audioElement: audio, metadataTypes: ['icy'] });
+    let ms = 0;
+    const player = new IcecastMetadataPlayer(url, {
+      metadataTypes: ['icy'],
+      onPlay: () => (ms = performance.now() - started),
+    });
     await player.play();
-    const ms = await playing;
     await player.stop();
     return ms;
   },
-  /** Handler creation (which opens the stream) and play, as the radio screen does on its play button. */
+  /** Handler creation (which opens the stream) and play, as the radio screen's play button does. */
   async engine(url: string): Promise<number> {
     const started = performance.now();
-    await engine.start({ stations: [{ title: 'Bench', url }], play: false });
+    await engine.start({ stations: [{ title: 'Bench', url }] });
     const h = handler!;
-    const playing = new Promise<number>((resolve) => {
+    const ms = await new Promise<number>((resolve) => {
       const sub = h.playbackState.subscribe((s) => {
         if (s.processingState === 'ready' && s.playing) {
           resolve(performance.now() - started);
@@ -165,12 +178,13 @@ const bench = {
         }
       });
     });
-    await h.play();
-    const ms = await playing;
     await h.stop();
     await h.customAction('dispose');
     return ms;
   },
 };
 
-Object.assign(window, { __engine: engine, __bench: bench, __trace: trace });
+// As the radio screen does when it opens, before anyone presses play.
+void RadioAudioHandler.preload().then(() =>
+  Object.assign(window, { __engine: engine, __bench: bench, __trace: trace }),
+);

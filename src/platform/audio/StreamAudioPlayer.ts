@@ -11,11 +11,21 @@ import {
   type ProcessingState,
   type StreamMetadata,
 } from './AudioPlayer';
-import { probeStream, type StreamProbe } from './probeStream';
+import { NO_ICY_HEADERS, probeStream, type StreamProbe } from './probeStream';
 import { reconnect } from './reconnect';
 import { StreamConnection } from './StreamConnection';
 
 const DEFAULT_RECONNECT_WINDOW_MS = 30_000;
+const OPTIMISTIC_PROBE: StreamProbe = { access: 'icy', headers: NO_ICY_HEADERS };
+
+function sameOrigin(uri: string): boolean {
+  if (typeof location === 'undefined') return false;
+  try {
+    return new URL(uri, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Plays a playlist of live streams, one connection at a time. A dropped stream is not a failure
@@ -44,6 +54,8 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   private connection: StreamConnection | undefined;
   private retrying: { cancel(): void } | undefined;
   private positionBase = 0;
+  /** The generation whose connect is under way, so a second play in it does not open twice. */
+  private connectingFor: number | undefined;
   private released = false;
 
   constructor(private readonly options: AudioPlayerOptions = {}) {
@@ -93,6 +105,8 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     if (this.index === undefined) return this.setState('idle');
     if (!inRange) throw new PlayerLoadError(start.initialIndex, `No source at index ${start.initialIndex}`);
     await this.load();
+    // Play may have been asked for while the playlist was loading (or while an earlier one failed).
+    if (this.wantPlay) void this.connect();
   }
 
   async removeSourceAt(index: number): Promise<void> {
@@ -114,12 +128,13 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   async play(): Promise<void> {
-    if (this.released || this.index === undefined) return;
+    if (this.released) return;
     if (!this.wantPlay) {
       this.wantPlay = true;
       this.playingChanges.next(true);
     }
-    if (this.connection || this.retrying) return this.emitEvent();
+    // Without a playlist yet, playback starts when one is set.
+    if (this.index === undefined || this.connection || this.retrying) return this.emitEvent();
     this.setState(this.pendingLoad ? 'loading' : 'buffering');
     await this.connect();
   }
@@ -188,12 +203,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     this.retrying?.cancel();
     this.retrying = undefined;
     this.pendingLoad = undefined;
-    const connection = this.connection;
-    this.connection = undefined;
-    if (connection) {
-      this.positionBase += connection.currentTime;
-      await connection.close();
-    }
+    await this.dropConnection();
   }
 
   /** Opens the current source far enough to know it answers, and announces its headers. */
@@ -213,7 +223,10 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
       }
       return result;
     } catch (error) {
-      if (generation === this.generation) this.setState('idle');
+      if (generation === this.generation) {
+        await this.dropConnection();
+        this.setState('idle');
+      }
       throw new PlayerLoadError(index, error instanceof Error ? error.message : String(error));
     } finally {
       if (this.pendingLoad?.probe === probe) this.pendingLoad = undefined;
@@ -223,22 +236,46 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   private async connect(): Promise<void> {
     const generation = this.generation;
     const index = this.index;
-    if (index === undefined) return;
+    if (index === undefined || this.connectingFor === generation) return;
+    this.connectingFor = generation;
     const source = this.sources[index]!;
     let probe = this.probes.get(source);
     if (!probe) {
+      const pending = this.pendingLoad?.source === source ? this.pendingLoad.probe : undefined;
+      // A same-origin stream can always be read with its titles: start it while the probe still
+      // runs, rather than paying for two connections one after the other.
+      if (pending && sameOrigin(source.uri)) void this.open(source, OPTIMISTIC_PROBE, generation);
       try {
-        probe = this.pendingLoad?.source === source ? await this.pendingLoad.probe : await this.load();
+        probe = await (pending ?? this.load());
       } catch (error) {
-        if (generation === this.generation) this.fail(index, error);
+        // A load that someone else started reports its own failure.
+        if (generation === this.generation && !pending) this.fail(index, error);
         return;
+      }
+      if (generation !== this.generation || !this.wantPlay) return;
+      if (this.connection) {
+        if (probe.access === OPTIMISTIC_PROBE.access) return;
+        await this.dropConnection();
       }
     }
     if (generation !== this.generation || !this.wantPlay) return;
+    await this.open(source, probe, generation);
+  }
+
+  private async open(source: AudioSource<T>, probe: StreamProbe, generation: number): Promise<void> {
     this.setState('buffering');
     const connection = this.openConnection(source, probe, generation);
     this.connection = connection;
     await connection.start();
+  }
+
+  private async dropConnection(): Promise<void> {
+    const old = this.connection;
+    this.connection = undefined;
+    if (old) {
+      this.positionBase += old.currentTime;
+      await old.close();
+    }
   }
 
   private openConnection(source: AudioSource<T>, probe: StreamProbe, generation: number): StreamConnection {
@@ -247,7 +284,11 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
       onPlaying: () => current() && this.setState('ready'),
       onWaiting: () => current() && this.setState('buffering'),
       onTitle: (title, url) => {
-        if (current()) this.streamMetadata.next({ headers: probe.headers, info: { title, url } });
+        if (current())
+          this.streamMetadata.next({
+            headers: this.probes.get(source)?.headers ?? probe.headers,
+            info: { title, url },
+          });
       },
       onLost: (reason) => current() && this.recover(source, reason),
     });
@@ -287,22 +328,16 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   private async reopen(source: AudioSource<T>, generation: number): Promise<void> {
-    const old = this.connection;
-    this.connection = undefined;
-    if (old) {
-      this.positionBase += old.currentTime;
-      await old.close();
-    }
+    await this.dropConnection();
     if (generation !== this.generation || !this.wantPlay) return;
     log.info(`Stream ${source.uri} is back`);
-    const connection = this.openConnection(source, this.probes.get(source)!, generation);
-    this.connection = connection;
-    await connection.start();
+    await this.open(source, this.probes.get(source)!, generation);
   }
 
   private fail(index: number | undefined, error: unknown): void {
     const message = error instanceof Error ? error.message : String(error);
     log.warn(`Playback failed: ${message}`);
+    this.generation++;
     const old = this.connection;
     this.connection = undefined;
     void old?.close();

@@ -30,16 +30,37 @@ export class StreamConnection {
     private readonly events: ConnectionEvents,
   ) {
     this.audio.preload = 'none';
-    this.audio.addEventListener('playing', () => !this.closing && events.onPlaying());
-    this.audio.addEventListener('waiting', () => !this.closing && events.onWaiting());
+    // The metadata player calls play() without waiting for it; closing the connection early then
+    // rejects that promise ("interrupted by a call to pause()"), which must not go unhandled.
+    const play = this.audio.play.bind(this.audio);
+    this.audio.play = () => {
+      const started = play();
+      started.catch((error: unknown) => log.debug(`Stream ${uri}: ${String(error)}`));
+      return started;
+    };
+    this.audio.addEventListener('playing', () => this.started && !this.closing && events.onPlaying());
+    this.audio.addEventListener('waiting', () => this.started && !this.closing && events.onWaiting());
+  }
+
+  /**
+   * The metadata player first loops a silent clip to unlock playback; the element's events and
+   * time mean the stream only after the player reports that the stream itself plays.
+   */
+  private started = false;
+
+  private markStarted(): void {
+    if (this.started || this.closing) return;
+    this.started = true;
+    this.events.onPlaying();
   }
 
   get currentTime(): number {
-    return this.audio.currentTime || 0;
+    return this.started ? this.audio.currentTime || 0 : 0;
   }
 
   get bufferedEnd(): number {
     const ranges = this.audio.buffered;
+    if (!this.started) return 0;
     return ranges.length > 0 ? ranges.end(ranges.length - 1) : this.currentTime;
   }
 
@@ -55,6 +76,7 @@ export class StreamConnection {
       audioElement: this.audio,
       // Reconnecting is done by the owner, which also rejoins the live edge.
       retryTimeout: 0,
+      onPlay: () => this.markStarted(),
       onStreamEnd: () => this.lost('the stream ended'),
       onStop: () => this.lost('playback stopped'),
       onError: (message: string) => {
@@ -87,6 +109,7 @@ export class StreamConnection {
     }
     this.audio.addEventListener('ended', () => this.lost('the stream ended'));
     this.audio.addEventListener('error', () => this.lost(`media error ${this.audio.error?.code ?? ''}`));
+    this.audio.addEventListener('playing', () => this.markStarted(), { once: true });
     this.audio.src = this.uri;
     await this.audio.play().catch((error: unknown) => this.lost(String(error)));
   }

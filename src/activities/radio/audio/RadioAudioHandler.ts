@@ -48,6 +48,8 @@ export const SOURCE_ERROR_MESSAGE: PlayerMessage = {
 /** The custom state set when a station failed while playing and was taken off the queue. */
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 
+let playerCode: Promise<AudioPlayerFactory> | undefined;
+
 /** Retries after a failed first load start over from the first station; this many at most. */
 const MAX_LOAD_RETRIES = 6;
 
@@ -76,15 +78,21 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   private handlingErrors = true;
   private rememberedHeaders: IcyHeaders | undefined;
 
+  /** Loads the stream player's code ahead of the first play; the radio screen calls it when it opens. */
+  static preload(): Promise<AudioPlayerFactory> {
+    playerCode ??= import('../../../platform/audio/StreamAudioPlayer').then(
+      (module) => module.createStreamAudioPlayer<Station>,
+    );
+    return playerCode;
+  }
+
   static async create(
     owner: AudioOwnerStore,
     startIndex: number,
     stations: readonly Station[],
     options: RadioAudioHandlerOptions = {},
   ): Promise<RadioAudioHandler> {
-    const createPlayer =
-      options.createPlayer ??
-      (await import('../../../platform/audio/StreamAudioPlayer')).createStreamAudioPlayer<Station>;
+    const createPlayer = options.createPlayer ?? (await RadioAudioHandler.preload());
     return new RadioAudioHandler(owner, startIndex, stations, createPlayer, options);
   }
 
