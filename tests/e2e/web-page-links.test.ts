@@ -36,7 +36,12 @@ function linksDefinition(): string {
         <a href="weekend.html" target="_blank">Weekend w nowym oknie</a>
         <form action="result.html"><input name="q" value="velmar" aria-label="Szukane"><button>Szukaj</button></form>
         <button onclick="location.href = 'corvidoV3://about'">O aplikacji</button>
-        <button onclick="location.href = 'weekend.html'">Weekend ze skryptu</button>`),
+        <button onclick="location.href = 'weekend.html'">Weekend ze skryptu</button>
+        <a href="redirect.html">Przekierowanie</a>
+        <form method="post" action="/echo"><input name="pozdrowienie" value="Dla mamy" aria-label="Pozdrowienie"><button>Wyślij</button></form>`),
+      [`downloaded_assets${RAMOWKA}/redirect.html`]: doc(
+        '<meta http-equiv="refresh" content="0;url=corvidoV3://about"><h1>Przekierowanie</h1>',
+      ),
       [`downloaded_assets${RAMOWKA}/result.html`]: doc(
         '<h1>Wynik</h1><p id="q"></p><script>q.textContent = new URLSearchParams(location.search).get("q")</script>',
       ),
@@ -82,7 +87,22 @@ describe('links of custom pages', () => {
   let browser: Browser;
   let server: Awaited<ReturnType<typeof startAppServer>>;
   beforeAll(async () => {
-    server = await startAppServer({ distDir: await buildApp({ definitionDir: linksDefinition() }) });
+    server = await startAppServer({
+      distDir: await buildApp({ definitionDir: linksDefinition() }),
+      handlers: [
+        // Answers a posted form with what it received.
+        async (req, res) => {
+          if (req.method !== 'POST' || req.url !== '/echo') return false;
+          let body = '';
+          for await (const chunk of req) body += chunk;
+          const received = new URLSearchParams(body).get('pozdrowienie') ?? '';
+          res
+            .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+            .end(doc(`<h1>Odebrano</h1><p id="got">${received}</p>`));
+          return true;
+        },
+      ],
+    });
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -148,7 +168,7 @@ describe('links of custom pages', () => {
     await phone.close();
   });
 
-  test('forms, scripts and links that name a new window all pass the link decision and stay in the frame', async () => {
+  test('forms (get and post), scripts, refresh tags and links naming a new window all pass the link decision and stay in the frame', async () => {
     const phone = await openPhonePage(browser, server.url);
     const { page, context } = phone;
     let links = await openLinks(phone);
@@ -173,10 +193,24 @@ describe('links of custom pages', () => {
     // Every step stayed in the web view's own history, none in the browser's.
     expect(await historyLength()).toBe(entries);
 
+    await links.getByRole('button', { name: 'Wyślij' }).click();
+    const echo = await shownDocument(page, '/echo');
+    expect(await echo.locator('#got').textContent()).toBe('Dla mamy');
+    await page.goBack();
+    links = await shownDocument(page, LINKS);
+    // Every step stayed in the web view's own history, none in the browser's.
+    expect(await historyLength()).toBe(entries);
+
     await links.getByRole('button', { name: 'O aplikacji' }).click();
     await page.getByRole('region', { name: 'About page' }).waitFor();
     expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA, '/about']);
     expect(new URL(links.url()).pathname).toBe(LINKS);
+    await page.goBack();
+    await routeCount(page, 3);
+
+    await links.getByRole('link', { name: 'Przekierowanie' }).click();
+    await page.getByRole('region', { name: 'About page' }).waitFor();
+    expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA, '/about']);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });
