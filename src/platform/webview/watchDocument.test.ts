@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { PullToRefreshController } from './PullToRefreshController';
 import { watchDocument, type DocumentHooks, type FrameWindow } from './watchDocument';
 
@@ -15,7 +15,11 @@ describe('watchDocument without the Navigation API', () => {
   beforeEach(() => {
     document.body.innerHTML = '';
     history.replaceState(null, '', '/downloaded_assets/custompage_1/index.html');
-    hooks = { follow: vi.fn(), post: vi.fn(), refresh: vi.fn() };
+    hooks = {
+      follow: vi.fn<(url: string) => void>(),
+      post: vi.fn<(url: string, body: FormData) => void>(),
+      refresh: vi.fn<() => void>(),
+    };
     const documentHooks: DocumentHooks = {
       appOrigin: location.origin,
       isOwnNavigation: () => false,
@@ -68,7 +72,7 @@ describe('watchDocument without the Navigation API', () => {
     document.body.innerHTML =
       '<form method="post" action="/echo"><input name="a" value="1"><button>Go</button></form>';
     document.querySelector('form')!.requestSubmit();
-    const [url, body] = hooks.post.mock.calls[0] as [string, FormData];
+    const [url, body] = hooks.post.mock.calls[0];
     expect(url).toBe(new URL('/echo', location.href).href);
     expect([...body]).toEqual([['a', '1']]);
   });
