@@ -6,9 +6,9 @@ import { watchDocument, type DocumentHooks, type FrameWindow } from './watchDocu
 // jsdom has no Navigation API: these cases cover the click and submit interception that stands in for it.
 describe('watchDocument without the Navigation API', () => {
   let hooks: {
-    follow: ReturnType<typeof vi.fn>;
-    post: ReturnType<typeof vi.fn>;
-    refresh: ReturnType<typeof vi.fn>;
+    follow: Mock<(url: string) => void>;
+    post: Mock<(url: string, body: FormData) => void>;
+    refresh: Mock<() => void>;
   };
   let stop: () => void;
 
