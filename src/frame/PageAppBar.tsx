@@ -104,7 +104,14 @@ export function PageAppBar({
         zIndex: 1,
       }}
     >
-      <Toolbar style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }}>
+      <Toolbar
+        style={{
+          minHeight: TOOLBAR_HEIGHT,
+          height: TOOLBAR_HEIGHT,
+          // A collapsing bar keeps its toolbar in view while the rest of it scrolls away.
+          ...(searchIn === 'title' && { position: 'sticky', top: TOP_INSET }),
+        }}
+      >
         {leadingButton}
         <div
           style={{

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import type { DashboardItem } from '../../definition/items';
 import type { DashboardActivityRecord } from '../../definition/records';
 import { useAppSettings } from '../../app/contexts';
@@ -30,23 +30,59 @@ const insetsTopBottom: CSSProperties = {
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
 };
 
+/**
+ * The app-bar variant: one scroller holds the bar and the grid. The bar is `appBarHeight` tall
+ * and collapses to the toolbar as the grid scrolls up (it sticks with only the toolbar showing);
+ * while the search is open its height runs to the toolbar's.
+ */
 function AppBarBody({ record, items }: { record: DashboardActivityRecord; items: readonly DashboardItem[] }) {
   const stores = useSearchStores();
+  const scroller = useRef<HTMLDivElement | null>(null);
   const open = useStore(stores.bar, (s) => s.status === 'open');
+  const showResults = useStore(stores.results, (s) => s.status !== 'idle');
+  const expanded = open ? TOOLBAR_HEIGHT : record.appBarHeight;
+
+  // The result list starts right below the bar.
+  useEffect(() => {
+    if (showResults) scroller.current?.scrollTo({ top: 0 });
+  }, [showResults]);
+
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar
-        record={record}
+    <div
+      ref={scroller}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        scrollbarWidth: 'none',
+      }}
+    >
+      <div
+        style={{
+          position: 'sticky',
+          top: TOOLBAR_HEIGHT - expanded,
+          zIndex: 1,
+          transition: APP_BAR_RESIZE.replace('height', 'top'),
+        }}
+      >
+        <PageAppBar
+          record={record}
+          stores={stores}
+          height={expanded}
+          transition={APP_BAR_RESIZE}
+          searchIn="title"
+        />
+      </div>
+      <SearchCrossFade
         stores={stores}
-        height={open ? TOOLBAR_HEIGHT : record.appBarHeight}
-        transition={APP_BAR_RESIZE}
-        searchIn="title"
-      />
-      <SearchCrossFade stores={stores}>
+        height={`calc(100% - ${TOOLBAR_HEIGHT}px - env(safe-area-inset-top, 0px))`}
+      >
         <StaggeredGrid
           key={listKey(items)}
           items={items}
           columnCount={record.columnCount}
+          scrollRoot={scroller}
           padding={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
         />
       </SearchCrossFade>

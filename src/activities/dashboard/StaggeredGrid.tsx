@@ -33,15 +33,18 @@ function useWidth(element: React.RefObject<HTMLElement | null>): number {
  * A vertically scrolling staggered grid. Tiles sit where the layout function puts them; a tile's
  * item view is built once the tile comes near the visible area and is kept from then on. "Fit"
  * tiles are built at once, because their measured height decides where everything after them goes.
+ * Given `scrollRoot`, the grid lies in that scroller's flow instead of scrolling by itself.
  */
 export function StaggeredGrid({
   items,
   columnCount,
   padding,
+  scrollRoot,
 }: {
   items: readonly DashboardItem[];
   columnCount: number;
   padding?: CSSProperties;
+  scrollRoot?: React.RefObject<HTMLElement | null>;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const width = useWidth(scroller);
@@ -61,8 +64,9 @@ export function StaggeredGrid({
   );
 
   useEffect(() => {
-    const root = scroller.current;
-    if (typeof IntersectionObserver === 'undefined' || !root) {
+    const host = scroller.current;
+    const root = scrollRoot ? scrollRoot.current : host;
+    if (typeof IntersectionObserver === 'undefined' || !root || !host) {
       setBuilt(new Set(items.map((_, i) => i)));
       return;
     }
@@ -78,9 +82,9 @@ export function StaggeredGrid({
       { root, rootMargin: BUILD_AHEAD },
     );
     observer.current = io;
-    root.querySelectorAll('[data-tile]').forEach((tile) => io.observe(tile));
+    host.querySelectorAll('[data-tile]').forEach((tile) => io.observe(tile));
     return () => io.disconnect();
-  }, [items]);
+  }, [items, scrollRoot]);
 
   const observe = useCallback((el: HTMLElement | null) => {
     if (el) observer.current?.observe(el);
@@ -97,13 +101,11 @@ export function StaggeredGrid({
     <div
       ref={scroller}
       data-testid="dashboard-grid"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        scrollbarWidth: 'none',
-      }}
+      style={
+        scrollRoot
+          ? { position: 'relative' }
+          : { position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none' }
+      }
     >
       <div style={{ boxSizing: 'content-box', ...padding }}>
         <div role="list" style={{ position: 'relative', height: layout.height }}>
