@@ -32,13 +32,19 @@ describe('watchDocument without the Navigation API', () => {
   });
   afterEach(() => stop());
 
-  const click = (html: string, init: MouseEventInit = {}) => {
+  const click = (html: string, init: MouseEventInit = {}, type = 'click') => {
     document.body.innerHTML = html;
     const target = document.querySelector('[data-click]') ?? document.body.firstElementChild!;
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init });
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, ...init });
     target.dispatchEvent(event);
     return event;
   };
+
+  test('a middle click on a link stays in the web view', () => {
+    const event = click('<a href="page2.html">x</a>', { button: 1 }, 'auxclick');
+    expect(event.defaultPrevented).toBe(true);
+    expect(hooks.follow).toHaveBeenCalledWith(new URL('page2.html', location.href).href);
+  });
 
   test.each([
     ['a link', '<a href="page2.html">x</a>', {}, 'page2.html'],

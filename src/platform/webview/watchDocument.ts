@@ -80,14 +80,17 @@ export function watchDocument(win: FrameWindow, hooks: DocumentHooks): () => voi
     });
   }
 
-  listen(win, 'click', (raw) => {
+  const onLinkClick = (raw: Event) => {
     const event = raw as MouseEvent;
-    if (event.defaultPrevented || event.button !== 0) return;
+    // A middle click (auxclick) would open a new window, like a modifier click.
+    const wheel = event.type === 'auxclick';
+    if (event.defaultPrevented || event.button !== (wheel ? 1 : 0)) return;
     const link = closestLink(event.target);
     if (!link || link.hasAttribute('download') || /^\s*javascript:/i.test(link.href)) return;
     const baseTarget = doc.querySelector('base[target]')?.getAttribute('target');
     const leaves =
       targetLeavesFrame(link.getAttribute('target') ?? baseTarget) ||
+      wheel ||
       event.ctrlKey ||
       event.metaKey ||
       event.shiftKey;
@@ -95,7 +98,9 @@ export function watchDocument(win: FrameWindow, hooks: DocumentHooks): () => voi
     if (!leaves && navigation) return;
     event.preventDefault();
     hooks.follow(link.href);
-  });
+  };
+  listen(win, 'click', onLinkClick);
+  listen(win, 'auxclick', onLinkClick);
 
   listen(win, 'submit', (raw) => {
     const event = raw as SubmitEvent;
