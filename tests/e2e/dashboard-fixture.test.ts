@@ -146,6 +146,7 @@ describe('dashboards with an app bar, actions and a link no app opens', () => {
   });
 
   test.each([
+    ['Słuchaj Radia', 'Radio page'],
     ['Ramówka', 'Web view page'],
     ['Aktualnie Na Antenie...', 'Web view page'],
   ])(
