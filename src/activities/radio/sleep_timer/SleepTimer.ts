@@ -6,25 +6,14 @@ export interface SleepTimerState {
   readonly remaining: number;
 }
 
-/** Starts a periodic callback; answers its cancel. */
-export type Every = (ms: number, tick: () => void) => () => void;
-
-const everyInterval: Every = (ms, tick) => {
-  const id = setInterval(tick, ms);
-  return () => clearInterval(id);
-};
-
 /**
  * Counts down once a second and calls `onExpire` on the tick after it reached zero, so playback
  * stops one second after the label shows 0 min : 0 sec.
  */
 export class SleepTimer extends Store<SleepTimerState> {
-  private cancelTicks: (() => void) | undefined;
+  private ticks: ReturnType<typeof setInterval> | undefined;
 
-  constructor(
-    private readonly onExpire: () => void,
-    private readonly every: Every = everyInterval,
-  ) {
+  constructor(private readonly onExpire: () => void) {
     super({ running: false, remaining: 0 });
   }
 
@@ -34,14 +23,14 @@ export class SleepTimer extends Store<SleepTimerState> {
   }
 
   start(): void {
-    this.cancelTicks?.();
-    this.cancelTicks = this.every(1000, () => this.tick());
+    clearInterval(this.ticks);
+    this.ticks = setInterval(() => this.tick(), 1000);
     this.emit({ ...this.state, running: true });
   }
 
   cancel(): void {
-    this.cancelTicks?.();
-    this.cancelTicks = undefined;
+    clearInterval(this.ticks);
+    this.ticks = undefined;
     this.emit({ ...this.state, running: false });
   }
 
@@ -56,8 +45,8 @@ export class SleepTimer extends Store<SleepTimerState> {
   }
 
   override close(): void {
-    this.cancelTicks?.();
-    this.cancelTicks = undefined;
+    clearInterval(this.ticks);
+    this.ticks = undefined;
     super.close();
   }
 }

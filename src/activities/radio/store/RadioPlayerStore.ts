@@ -140,7 +140,7 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
     if (!slot.handler) log.warn('audioHandler is null, TRY RUNNING IN RELEASE MODE');
     // A screen that went away meanwhile still gets its audio, but follows nothing.
     if (this.isClosed) {
-      void handler.ready.then(() => handler.play());
+      void handler.play();
       return;
     }
     this.followHandler(handler);
@@ -212,8 +212,7 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
   play(): void {
     const handler = this.handler;
     if (!handler) return;
-    // The player ignores play until its playlist is loaded.
-    void handler.ready.then(() => handler.play());
+    void handler.play();
     this.patch({ playing: true });
   }
 

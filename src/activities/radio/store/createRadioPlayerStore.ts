@@ -1,6 +1,7 @@
 import type { RadioActivityRecord } from '../../../definition/records';
 import { rootAssetBundle } from '../../../platform/assets';
 import { audioService } from '../../../platform/audio/mediaSessionAudioService';
+import { log } from '../../../platform/log';
 import { tempFiles } from '../../../platform/tempFiles';
 import type { AudioOwnerStore } from '../../../state/AudioOwnerStore';
 import { audioHandlerSlot } from '../audio/AudioHandlerSlot';
@@ -13,6 +14,10 @@ export function createRadioPlayerStore(
   owner: AudioOwnerStore,
   packageId: string,
 ): RadioPlayerStore {
+  // The player's code is fetched while the stations load, so the first play does not wait for it.
+  RadioAudioHandler.preload().catch((error: unknown) =>
+    log.warn(`Preloading the player failed: ${String(error)}`),
+  );
   const titleCharset = record.titleCharset;
   return new RadioPlayerStore({
     owner,
