@@ -29,3 +29,13 @@ describe('ICY blocks', () => {
     expect([...icyBlock(undefined)]).toEqual([0]);
   });
 });
+
+test.each([
+  ['latin1', 'Café Müller', [0x43, 0x61, 0x66, 0xe9]],
+  ['windows-1250', 'Święta', [0x8c, 0x77, 0x69, 0xea]],
+])('titles in %s are sent as single bytes', (charset, title, start) => {
+  const block = icyBlock(title, charset);
+  expect([...block.subarray(1 + "StreamTitle='".length, 1 + "StreamTitle='".length + start.length)]).toEqual(
+    start,
+  );
+});

@@ -7,6 +7,8 @@ export interface DemoStation {
   readonly name: string;
   readonly genre: string;
   readonly titles: readonly string[];
+  /** Charset of the ICY titles; UTF-8 unless named. */
+  readonly charset?: string;
 }
 
 const METAINT = 16000;
@@ -68,7 +70,7 @@ export class DemoStream {
           untilMeta = METAINT;
           if (icy) {
             const title = titleAt(sent);
-            parts.push(icyBlock(title === lastTitle ? undefined : title));
+            parts.push(icyBlock(title === lastTitle ? undefined : title, station.charset));
             lastTitle = title;
           }
         }

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
 import { startIcecast, type IcecastServer } from '../helpers/icecast';
-import { createStreamsHandler } from '../../server/streams';
+import { createStreamsHandler, DEMO_STATIONS } from '../../server/streams';
 import type { AppServer } from '../../server/appServer';
 
 type Snapshot = {
@@ -18,6 +18,9 @@ type Snapshot = {
   notificationChannel: string | undefined;
   owner: string | undefined;
 };
+
+const LATIN_TITLE = 'Café Müller - Señorita à la plage';
+const CP1250_TITLE = 'Święta w Łodzi';
 
 let ice: IcecastServer;
 let app: AppServer;
@@ -35,6 +38,16 @@ beforeAll(async () => {
           'live.mp3': ice.url('/live.mp3'),
           'second.mp3': ice.url('/second.mp3'),
           'missing.mp3': ice.url('/missing.mp3'),
+        },
+        demo: {
+          ...DEMO_STATIONS,
+          'latin.mp3': { name: 'Latin-1 titles', genre: 'Test', titles: [LATIN_TITLE], charset: 'latin1' },
+          'cp1250.mp3': {
+            name: 'windows-1250 titles',
+            genre: 'Test',
+            titles: [CP1250_TITLE],
+            charset: 'windows-1250',
+          },
         },
       }),
     ],
@@ -62,7 +75,12 @@ async function enginePage(): Promise<PhonePage> {
 
 function start(
   page: Page,
-  options: { stations: { title: string; url: string }[]; startIndex?: number; reconnectWindowMs?: number },
+  options: {
+    stations: { title: string; url: string }[];
+    startIndex?: number;
+    reconnectWindowMs?: number;
+    titleCharset?: string;
+  },
 ) {
   return page.evaluate(
     (o) => (window as unknown as { __engine: { start(o: unknown): Promise<void> } }).__engine.start(o),
@@ -273,11 +291,26 @@ describe('the bundled playlist and the demo stream', () => {
       'a demo title',
       (s) => playingAudio(s) && (s.current?.subtitle ?? '') !== '',
     );
+    expect(DEMO_STATIONS['velmar-club.mp3']!.titles).toContain(first.current?.subtitle);
     await until(
       page,
       'the next demo title',
       (s) => s.current?.subtitle !== first.current?.subtitle && (s.current?.subtitle ?? '') !== '',
       25_000,
     );
+  });
+});
+
+describe('title charsets', () => {
+  test.each([
+    ['Latin-1 bytes are guessed', 'latin.mp3', undefined, LATIN_TITLE],
+    ['windows-1250 named by the record', 'cp1250.mp3', 'windows-1250', CP1250_TITLE],
+  ])('%s', async (_name, mount, titleCharset, expected) => {
+    const { page } = await enginePage();
+    await start(page, {
+      stations: [{ title: mount, url: `/streams/${mount}` }],
+      ...(titleCharset && { titleCharset }),
+    });
+    await until(page, 'the title', (s) => s.current?.subtitle === expected);
   });
 });
