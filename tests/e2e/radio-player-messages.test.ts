@@ -87,3 +87,25 @@ describe('radio player messages', () => {
     expect(await card.count()).toBe(0);
   });
 });
+
+describe('handler failures', () => {
+  test('a station address the player cannot use shows its notice as a snack bar, once per failure', async () => {
+    const { page, pageErrors } = await mainDashboard();
+    await openRadio(page, RADIOS.badAddress);
+    const radio = radioPage(page, RADIOS.badAddress.route);
+    await radio.play.click();
+    const notice = page
+      .getByRole('alert')
+      .filter({ hasText: 'An error has occurred while trying to set Audios Source...' });
+    await notice.waitFor();
+    await notice.waitFor({ state: 'detached', timeout: 15_000 });
+    // A later change of the page's state does not bring the notice back...
+    await radio.pause.click();
+    await radio.play.waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    // ...but the next failure does: play starts a new handler, which fails again.
+    await radio.play.click();
+    await notice.waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+});
