@@ -1,6 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { icyBlock } from './demo/icyBlock';
-import { upstreamsFromSetting } from './streams';
+import { createStreamsHandler, DEMO_STATIONS, upstreamsFromSetting } from './streams';
 
 describe('stream settings', () => {
   test.each([
@@ -38,4 +40,66 @@ test.each([
   expect([...block.subarray(1 + "StreamTitle='".length, 1 + "StreamTitle='".length + start.length)]).toEqual(
     start,
   );
+});
+
+describe('the stream routes over HTTP', () => {
+  let upstream: http.Server;
+  let app: http.Server;
+  let base = '';
+  const seen: (string | undefined)[] = [];
+
+  beforeAll(async () => {
+    upstream = http.createServer((req, res) => {
+      seen.push(req.headers['icy-metadata'] as string | undefined);
+      if (req.url === '/moved') return void res.writeHead(302, { Location: '/live' }).end();
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': '16000', 'icy-name': 'Upstream', 'Set-Cookie': 'x=1' });
+      res.end('audio');
+    });
+    await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
+    const up = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    const handler = createStreamsHandler({ upstreams: { 'club.mp3': `${up}/live`, 'moved.mp3': `${up}/moved`, 'dead.mp3': 'http://127.0.0.1:1/x' } });
+    app = http.createServer((req, res) => void handler(req, res));
+    await new Promise<void>((r) => app.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    app.closeAllConnections();
+    upstream.closeAllConnections();
+    await Promise.all([new Promise((r) => app.close(r)), new Promise((r) => upstream.close(r))]);
+  });
+
+  test('a configured stream passes through with its icy headers, and Icy-MetaData reaches upstream', async () => {
+    const answer = await fetch(`${base}/streams/club.mp3`, { headers: { 'Icy-MetaData': '1' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('icy-metaint')).toBe('16000');
+    expect(answer.headers.get('icy-name')).toBe('Upstream');
+    expect(answer.headers.get('set-cookie')).toBeNull();
+    expect(await answer.text()).toBe('audio');
+    expect(seen.at(-1)).toBe('1');
+  });
+
+  test.each([
+    ['a redirect is followed', 'moved.mp3', 200],
+    ['an unreachable upstream is a 502', 'dead.mp3', 502],
+    ['an unknown name is a 404', 'nope.mp3', 404],
+  ])('%s', async (_name, stream, status) => {
+    const answer = await fetch(`${base}/streams/${stream}`);
+    expect(answer.status).toBe(status);
+    await answer.arrayBuffer();
+  });
+
+  test('the demo stream answers with ICY titles when asked', async () => {
+    const controller = new AbortController();
+    const answer = await fetch(`${base}/streams/velmar-club.mp3`, { headers: { 'Icy-MetaData': '1' }, signal: controller.signal });
+    expect(answer.headers.get('icy-metaint')).toBe('16000');
+    const reader = answer.body!.getReader();
+    let bytes = Buffer.alloc(0);
+    while (bytes.length < 16_001 + 16) bytes = Buffer.concat([bytes, Buffer.from((await reader.read()).value!)]);
+    controller.abort();
+    const length = bytes[16_000]! * 16;
+    const block = bytes.subarray(16_001, 16_001 + length).toString('utf8');
+    expect(block).toMatch(/^StreamTitle='.+';/);
+    expect(DEMO_STATIONS['velmar-club.mp3']!.titles.some((t) => block.includes(t))).toBe(true);
+  });
 });
