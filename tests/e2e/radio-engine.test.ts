@@ -24,6 +24,8 @@ const CP1250_TITLE = 'Święta w Łodzi';
 
 let ice: IcecastServer;
 let app: AppServer;
+/** Another origin serving the demo stream without any CORS headers. */
+let foreign: AppServer;
 let browser: Browser;
 const open: PhonePage[] = [];
 
@@ -52,6 +54,7 @@ beforeAll(async () => {
       }),
     ],
   });
+  foreign = await startAppServer({ distDir, handlers: [createStreamsHandler()] });
   browser = await launchBrowser();
 });
 
@@ -59,6 +62,7 @@ afterAll(async () => {
   await Promise.all(open.map((p) => p.close()));
   await browser?.close();
   await app?.close();
+  await foreign?.close();
   await ice?.stop();
 });
 
@@ -312,5 +316,36 @@ describe('title charsets', () => {
       ...(titleCharset && { titleCharset }),
     });
     await until(page, 'the title', (s) => s.current?.subtitle === expected);
+  });
+});
+
+describe('streams whose titles cannot be read', () => {
+  const logLines = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __engine: { log(): string[] } }).__engine.log());
+
+  test.each([
+    [
+      'Icecast cross-origin (CORS without preflight) plays through the metadata player',
+      () => ice.url('/live.mp3'),
+    ],
+    [
+      'a cross-origin server without CORS plays through the media element',
+      () => `${foreign.url}/streams/velmar-chill.mp3`,
+    ],
+  ])('%s, without titles, and says so once', async (_name, address) => {
+    const { page, pageErrors } = await enginePage();
+    await start(page, { stations: [{ title: 'Elsewhere', url: address() }] });
+    const first = await until(page, 'playback', (s) => playingAudio(s) && s.position > 0.5);
+    await until(page, 'position to advance', (s) => s.position > first.position + 1);
+    await page.evaluate(() =>
+      (window as unknown as { __engine: { call(o: string): Promise<void> } }).__engine.call('pause'),
+    );
+    await page.evaluate(() =>
+      (window as unknown as { __engine: { call(o: string): Promise<void> } }).__engine.call('play'),
+    );
+    const again = await until(page, 'playback after pause', playingAudio);
+    expect(again.current?.subtitle).toBeUndefined();
+    expect((await logLines(page)).filter((l) => l.includes('plays without titles'))).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -71,6 +71,7 @@ export class StreamConnection {
   async start(): Promise<void> {
     if (this.probe.access === 'element') return this.startElement();
     const icy = this.probe.access === 'icy';
+    if (!icy) this.reportWithoutTitles('its server refuses the ICY metadata request (no CORS preflight)');
     const interval = this.probe.headers.metadataInterval;
     const common = {
       audioElement: this.audio,
@@ -102,11 +103,14 @@ export class StreamConnection {
     await this.player.play().catch((error: unknown) => this.lost(String(error)));
   }
 
+  private reportWithoutTitles(reason: string): void {
+    if (reportedWithoutTitles.has(this.uri)) return;
+    reportedWithoutTitles.add(this.uri);
+    log.info(`Stream ${this.uri} plays without titles: ${reason}`);
+  }
+
   private async startElement(): Promise<void> {
-    if (!reportedWithoutTitles.has(this.uri)) {
-      reportedWithoutTitles.add(this.uri);
-      log.info(`Stream ${this.uri} is cross-origin without CORS: playing it without titles`);
-    }
+    this.reportWithoutTitles('its server allows no cross-origin reading');
     this.audio.addEventListener('ended', () => this.lost('the stream ended'));
     this.audio.addEventListener('error', () => this.lost(`media error ${this.audio.error?.code ?? ''}`));
     this.audio.addEventListener('playing', () => this.markStarted(), { once: true });
