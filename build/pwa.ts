@@ -39,8 +39,9 @@ export function pwaPlugin(definitionDir: string) {
       ],
       globIgnores: ['**/engine*.html', '**/tests/**'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-      // Streams are live: never answered from the cache or the navigation fallback.
-      navigateFallbackDenylist: [/^\/streams\//],
+      // Streams are live: never answered from the cache or the navigation fallback. Asset documents
+      // shown in web views are navigations too: a missing one must fail, not become the app shell.
+      navigateFallbackDenylist: [/^\/streams\//, /^\/(downloaded_assets|assets|packages)\//],
       cleanupOutdatedCaches: true,
     },
   });

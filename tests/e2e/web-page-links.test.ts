@@ -171,6 +171,8 @@ describe('links of custom pages', () => {
   test('forms (get and post), scripts, refresh tags and links naming a new window all pass the link decision and stay in the frame', async () => {
     const phone = await openPhonePage(browser, server.url);
     const { page, context } = phone;
+    // With the service worker in charge, documents in the frame pass its navigation routes too.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     let links = await openLinks(phone);
     const historyLength = () => page.evaluate(() => history.length);
     const entries = await historyLength();
