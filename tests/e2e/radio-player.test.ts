@@ -82,6 +82,7 @@ describe('radio player against Icecast', () => {
   test('before play the screen is inactive; play starts audio and the second line follows the stream titles', async () => {
     const { page, pageErrors } = await phone();
     const radio = await openMainRadio(page);
+    expect(await radio.root.getByRole('region', { name: 'Radio page' }).count()).toBe(1);
     expect(await radio.title.textContent()).toBe('Live');
     expect(await radio.previous.isDisabled()).toBe(true);
     expect(await radio.next.isDisabled()).toBe(true);
@@ -268,6 +269,29 @@ describe('radio player against Icecast', () => {
     );
     expect(await again.next.isEnabled()).toBe(true);
     expect(await again.sleepTimer.isEnabled()).toBe(true);
+  });
+
+  test('a sleep timer keeps counting after leaving the page and pauses the radio', async () => {
+    const { page } = await phone();
+    const radio = await openMainRadio(page);
+    await playing(radio, page);
+    await radio.sleepTimer.click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.getByLabel('Seconds').selectOption('6');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    const started = Date.now();
+    await page.goBack();
+    await radio.root.waitFor({ state: 'detached' });
+    await until(
+      'silence',
+      () => audioProbe(page),
+      (p) => !p.playing,
+      30_000,
+    );
+    expect((Date.now() - started) / 1000).toBeGreaterThan(4);
+    const again = await openMainRadio(page);
+    await again.play.waitFor();
+    expect(await label(again.sleepTimer)).toBe('Sleep timer');
   });
 
   test('starting another radio activity stops the first; its screen comes back inactive', async () => {

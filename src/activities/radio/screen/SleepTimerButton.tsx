@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useStore } from '../../../state/useStore';
-import { SleepTimer, sleepTimerLabel } from '../sleep_timer/SleepTimer';
+import { sleepTimerLabel } from '../sleep_timer/SleepTimer';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { GLYPHS, MaterialGlyph } from './materialGlyph';
 import { SleepTimerSheet } from './SleepTimerSheet';
@@ -11,8 +11,7 @@ import { SleepTimerSheet } from './SleepTimerSheet';
 export const SleepTimerButton = memo(function SleepTimerButton({ store }: { store: RadioPlayerStore }) {
   const theme = useTheme();
   const active = useStore(store, (s) => s.active);
-  const [timer] = useState(() => new SleepTimer(() => store.pause()));
-  useEffect(() => () => timer.close(), [timer]);
+  const timer = store.sleepTimer;
   const state = useStore(timer, (s) => s);
   const [sheetOpen, setSheetOpen] = useState(false);
   useEffect(() => {

@@ -21,7 +21,8 @@ describe('sleep timer countdown', () => {
 
   test('5 seconds: counts down to 0 and expires on the next tick, six seconds after the start', () => {
     const expired = vi.fn();
-    const timer = new SleepTimer(expired);
+    const timer = new SleepTimer();
+    timer.setOnExpire(expired);
     timer.setRemaining(5);
     timer.start();
     vi.advanceTimersByTime(5000);
@@ -36,7 +37,8 @@ describe('sleep timer countdown', () => {
 
   test('cancel stops the ticks; a start after it keeps the time last left', () => {
     const expired = vi.fn();
-    const timer = new SleepTimer(expired);
+    const timer = new SleepTimer();
+    timer.setOnExpire(expired);
     timer.setRemaining(10);
     timer.start();
     vi.advanceTimersByTime(3000);
@@ -52,7 +54,8 @@ describe('sleep timer countdown', () => {
 
   test('closing cancels a running timer', () => {
     const expired = vi.fn();
-    const timer = new SleepTimer(expired);
+    const timer = new SleepTimer();
+    timer.setOnExpire(expired);
     timer.start();
     timer.close();
     vi.advanceTimersByTime(5000);

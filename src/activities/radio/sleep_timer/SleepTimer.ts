@@ -12,9 +12,15 @@ export interface SleepTimerState {
  */
 export class SleepTimer extends Store<SleepTimerState> {
   private ticks: ReturnType<typeof setInterval> | undefined;
+  private onExpire: () => void = () => {};
 
-  constructor(private readonly onExpire: () => void) {
+  constructor() {
     super({ running: false, remaining: 0 });
+  }
+
+  /** What runs when the time is up; the page shown last sets it. */
+  setOnExpire(onExpire: () => void): void {
+    this.onExpire = onExpire;
   }
 
   /** The picker's value, kept for the next start (opening the picker again does not reset it). */

@@ -325,6 +325,26 @@ describe('owning audio', () => {
     expect(first.state.currentStation?.displaySubtitle).toBeUndefined();
   });
 
+  test('a sleep timer set on the page keeps counting after the page closes, then pauses its audio', async () => {
+    const { open, players } = fresh();
+    const store = open();
+    await startPlaying(store);
+    vi.useFakeTimers();
+    try {
+      store.sleepTimer.setRemaining(2);
+      store.sleepTimer.start();
+      store.close();
+      const again = open();
+      expect(again.sleepTimer.state).toEqual({ running: true, remaining: 2 });
+      again.close();
+      vi.advanceTimersByTime(3000);
+      expect(players[0]!.calls.at(-1)).toBe('pause');
+      expect(players[0]!.playing).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('starting a second radio activity stops and disposes the first handler; the first screen goes inactive', async () => {
     const { open, owner, players } = fresh();
     const a = open('/radio_a');

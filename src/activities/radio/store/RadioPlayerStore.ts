@@ -12,6 +12,8 @@ import { notificationSettings } from '../audio/NotificationSettings';
 import type { PlayerMessage } from '../audio/PlayerMessage';
 import type { RadioAudioHandler } from '../audio/RadioAudioHandler';
 import { loadStations } from '../playlist/loadStations';
+import type { SleepTimer } from '../sleep_timer/SleepTimer';
+import { sleepTimerFor } from '../sleep_timer/sleepTimers';
 import type { Station } from '../playlist/Station';
 import { INITIAL_RADIO_PLAYER_STATE, type RadioPlayerState } from './RadioPlayerState';
 
@@ -54,9 +56,13 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
   private handlerStreams: Subscription | undefined;
   private playingChanges: Subscription | undefined;
   private errorMessages: Subscription | undefined;
+  /** Pauses this activity's playback when its time is up, even after the page has gone. */
+  readonly sleepTimer: SleepTimer;
 
   constructor(private readonly deps: RadioPlayerStoreDeps) {
     super(INITIAL_RADIO_PLAYER_STATE);
+    this.sleepTimer = sleepTimerFor(deps.routePath, deps.owner);
+    this.sleepTimer.setOnExpire(() => this.pause());
     // Reopened while its radio plays.
     if (deps.owner.state.ownerId === deps.routePath) void this.attach();
     this.unsubscribeOwner = deps.owner.subscribe(({ ownerId }) =>
@@ -161,8 +167,9 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
     }
     this.followHandler(handler);
     this.followPlaying(handler);
-    await this.setArtwork(handler);
+    // Active at once, so the page never draws itself inactive (which would cancel its sleep timer).
     this.patch({ active: true });
+    await this.setArtwork(handler);
   }
 
   private followHandler(handler: RadioAudioHandler): void {
