@@ -157,13 +157,14 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     this.index = index;
     this.positionBase = 0;
     this.currentIndexes.next(index);
+    const loading = this.load();
+    // Joins the load, so a same-origin stream starts without waiting for it.
+    if (this.wantPlay) void this.connect();
     try {
-      await this.load();
+      await loading;
     } catch (error) {
       if (error instanceof PlayerLoadError) this.errors.next(error);
-      return;
     }
-    if (this.wantPlay) await this.connect();
   }
 
   async seekToNext(): Promise<void> {
@@ -224,6 +225,10 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
       return result;
     } catch (error) {
       if (generation === this.generation) {
+        // Whatever started on the hope that the source answers (and its reconnecting) ends here.
+        this.generation++;
+        this.retrying?.cancel();
+        this.retrying = undefined;
         await this.dropConnection();
         this.setState('idle');
       }
