@@ -249,6 +249,15 @@ describe('starting playback', () => {
     expect(handlers[0]!.customAction).toHaveBeenCalledWith('loadBackgroundImage', { path: ART });
   });
 
+  test('pressing play twice while the handler starts starts one handler', async () => {
+    const { open, players } = fresh();
+    const store = open();
+    await loaded(store);
+    await Promise.all([store.playOrStart(store.state.stations), store.playOrStart(store.state.stations)]);
+    await vi.waitFor(() => expect(store.state.playing).toBe(true));
+    expect(players).toHaveLength(1);
+  });
+
   test('a new stream title is a new state carrying the display subtitle', async () => {
     const { open, players } = fresh();
     const store = open();

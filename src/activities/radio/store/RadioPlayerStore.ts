@@ -56,6 +56,8 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
   private handlerStreams: Subscription | undefined;
   private playingChanges: Subscription | undefined;
   private errorMessages: Subscription | undefined;
+  /** A start under way: a second press of play meanwhile would start a second handler. */
+  private starting: Promise<void> | undefined;
   /** Pauses this activity's playback when its time is up, even after the page has gone. */
   readonly sleepTimer: SleepTimer;
 
@@ -100,7 +102,12 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
     this.play();
   }
 
-  private async startPlayback(index: number, stations: readonly Station[]): Promise<void> {
+  private startPlayback(index: number, stations: readonly Station[]): Promise<void> {
+    this.starting ??= this.start(index, stations).finally(() => (this.starting = undefined));
+    return this.starting;
+  }
+
+  private async start(index: number, stations: readonly Station[]): Promise<void> {
     const { owner, routePath, slot } = this.deps;
     const station = stations[index];
     if (!station) {
