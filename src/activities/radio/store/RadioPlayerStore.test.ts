@@ -119,16 +119,18 @@ const THREE =
 const ART = 'file:////tmp/music.png';
 
 /** One app: the audio owner, the handler slot and the service, shared by the radio stores. */
-function app(playlistText: string | Error = THREE, options: { failStart?: boolean } = {}) {
+/** `failStarts`: which starts of the audio service fail, counted from 0. */
+function app(playlistText: string | Error = THREE, options: { failStarts?: readonly number[] } = {}) {
   const owner = new AudioOwnerStore();
   const slot = new AudioHandlerSlot();
   const players: ScriptedPlayer[] = [];
   const handlers: RadioAudioHandler[] = [];
   const configs: AudioServiceConfig[] = [];
+  let starts = 0;
   const service: AudioService = {
     config: undefined,
     async start(builder, config) {
-      if (options.failStart) throw new Error('service refused');
+      if (options.failStarts?.includes(starts++)) throw new Error('service refused');
       configs.push(config);
       return builder();
     },
@@ -271,13 +273,34 @@ describe('starting playback', () => {
     expect(store.state.queue[0]?.displaySubtitle).toBe('Second Song');
   });
 
-  test('when the audio service cannot start, the error message and status are published', async () => {
-    const { open, handlers } = fresh(THREE, { failStart: true });
+  test('when the audio service cannot start, the error message and status are published on an active page', async () => {
+    const { open, handlers } = fresh(THREE, { failStarts: [0] });
     const store = open();
     await loaded(store);
     await store.playOrStart(store.state.stations);
-    expect(store.state).toMatchObject({ playerStatus: 'error', message: INIT_ERROR_MESSAGE, failures: 1 });
+    expect(store.state).toMatchObject({
+      playerStatus: 'error',
+      message: INIT_ERROR_MESSAGE,
+      failures: 1,
+      active: true,
+    });
     expect(handlers).toEqual([]);
+    await store.playOrStart(store.state.stations);
+    await vi.waitFor(() => expect(store.state.playing).toBe(true));
+    expect(store.state.playerStatus).toBe('error');
+  });
+
+  test('a start that fails after another radio was stopped still shows on its page', async () => {
+    const { open, owner, players } = fresh(THREE, { failStarts: [1] });
+    const a = open('/radio_a');
+    const b = open('/radio_b');
+    await Promise.all([loaded(a), loaded(b)]);
+    await startPlaying(a);
+    await b.playOrStart(b.state.stations);
+    expect(players[0]!.calls).toContain('release');
+    expect(owner.state.ownerId).toBe('/radio_b');
+    expect(a.state.active).toBe(false);
+    expect(b.state).toMatchObject({ active: true, playerStatus: 'error', message: INIT_ERROR_MESSAGE });
   });
 
   test('a handler error message sends "handleError" and reaches the state', async () => {

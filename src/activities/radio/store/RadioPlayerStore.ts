@@ -145,6 +145,8 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
     } catch (error) {
       log.error(`Starting the audio handler failed: ${String(error)}`);
       void crashReporter.captureException(error);
+      // Stopping the previous handler gave up the audio; take it back so this page shows the failure.
+      owner.setOwner(routePath);
       this.reportFailure(INIT_ERROR_MESSAGE);
       return;
     }
