@@ -4,7 +4,7 @@ import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
 import { startIcecast, type IcecastServer } from '../helpers/icecast';
 import { createStreamsHandler, DEMO_STATIONS } from '../../server/streams';
-import type { AppServer } from '../../server/appServer';
+import type { AppServer, RequestHandler } from '../../server/appServer';
 
 type Snapshot = {
   position: number;
@@ -22,6 +22,18 @@ type Snapshot = {
 const LATIN_TITLE = 'Café Müller - Señorita à la plage';
 const CP1250_TITLE = 'Święta w Łodzi';
 
+/** Connections of "/streams/stall.mp3" (the demo stream) that go silent, socket open, when frozen. */
+const freezers = new Set<() => void>();
+const stallingStream: RequestHandler = (req, res) => {
+  if (!req.url?.startsWith('/streams/stall.mp3')) return false;
+  req.url = '/streams/velmar-club.mp3';
+  let frozen = false;
+  freezers.add(() => (frozen = true));
+  const write = res.write.bind(res) as (chunk: unknown) => boolean;
+  res.write = ((chunk: unknown) => (frozen ? true : write(chunk))) as typeof res.write;
+  return createStreamsHandler()(req, res);
+};
+
 let ice: IcecastServer;
 let app: AppServer;
 /** Another origin serving the demo stream without any CORS headers. */
@@ -35,6 +47,7 @@ beforeAll(async () => {
   app = await startAppServer({
     distDir,
     handlers: [
+      stallingStream,
       createStreamsHandler({
         upstreams: {
           'live.mp3': ice.url('/live.mp3'),
@@ -247,6 +260,23 @@ describe('radio engine when the server goes away', () => {
     const later = await until(page, 'position to advance again', (s) => s.position > back.position + 1);
     expect(later.customState).toBeUndefined();
     expect(later.queue).toEqual(['Live', 'Second']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a connection that hangs without failing is reopened', async () => {
+    const { page, pageErrors } = await enginePage();
+    await start(page, { stations: [{ title: 'Stalling', url: '/streams/stall.mp3' }] });
+    await until(page, 'playback', (s) => playingAudio(s) && s.position > 1);
+    for (const freeze of freezers) freeze();
+    freezers.clear();
+    await until(page, 'buffering while no data comes', (s) => s.processingState === 'buffering');
+    const back = await until(page, 'playback again', playingAudio, 30_000);
+    await until(page, 'position to advance again', (s) => s.position > back.position + 1);
+    expect((await snapshot(page)).customState).toBeUndefined();
+    const log = await page.evaluate(() =>
+      (window as unknown as { __engine: { log(): string[] } }).__engine.log(),
+    );
+    expect(log.some((l) => l.includes('lost (no data for a while)'))).toBe(true);
     expect(pageErrors).toEqual([]);
   });
 

@@ -15,6 +15,7 @@ export interface ConnectionEvents {
 }
 
 const reportedWithoutTitles = new Set<string>();
+const STALL_MS = 6_000;
 
 /** One connection to one stream: the metadata player, or the bare media element when the stream cannot be fetched. */
 export class StreamConnection {
@@ -38,8 +39,25 @@ export class StreamConnection {
       started.catch((error: unknown) => log.debug(`Stream ${uri}: ${String(error)}`));
       return started;
     };
-    this.audio.addEventListener('playing', () => this.started && !this.closing && events.onPlaying());
-    this.audio.addEventListener('waiting', () => this.started && !this.closing && events.onWaiting());
+    this.audio.addEventListener('playing', () => {
+      if (!this.started || this.closing) return;
+      this.clearStall();
+      events.onPlaying();
+    });
+    this.audio.addEventListener('waiting', () => {
+      if (!this.started || this.closing) return;
+      events.onWaiting();
+      // A connection can hang without failing (a tunnel, a network switch): waiting too long counts as lost.
+      this.clearStall();
+      this.stallTimer = setTimeout(() => this.lost('no data for a while'), STALL_MS);
+    });
+  }
+
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private clearStall(): void {
+    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
   }
 
   /**
@@ -121,6 +139,7 @@ export class StreamConnection {
   async close(): Promise<void> {
     if (this.closing) return;
     this.closing = true;
+    this.clearStall();
     try {
       if (this.player) await this.player.detachAudioElement();
     } catch (error) {
