@@ -1,7 +1,7 @@
 import { IconGlyphView, materialIcon } from '../../../platform/icons/IconGlyphView';
 
 /**
- * The player's icons, keyed by the code points the player is specified with (those of the
+ * The player's icons, keyed by the code points the player is designed with (those of the
  * toolkit's own icon font), each drawn at the point where the bundled Material Icons font keeps
  * the same glyph: that font has nothing at the toolkit's points.
  */
