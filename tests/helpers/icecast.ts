@@ -8,7 +8,7 @@ const helpersDir = import.meta.dirname;
 const SOURCE_PASSWORD = 'srcpass';
 const ADMIN = { user: 'admin', password: 'adminpass' };
 
-export interface MountSpec {
+export interface TestMount {
   /** "/live.mp3" */
   readonly mount: string;
   /** The stream's icy-name, so two mounts answer different headers. */
@@ -29,7 +29,7 @@ export interface IcecastServer {
   stop(): Promise<void>;
 }
 
-const DEFAULT_MOUNTS: readonly MountSpec[] = [
+const DEFAULT_MOUNTS: readonly TestMount[] = [
   { mount: '/live.mp3', name: 'Test Live One', frequency: 440 },
   { mount: '/second.mp3', name: 'Test Live Two', frequency: 660 },
 ];
@@ -45,7 +45,7 @@ async function freePort(): Promise<number> {
   });
 }
 
-function writeConfig(dir: string, port: number, mounts: readonly MountSpec[]): string {
+function writeConfig(dir: string, port: number, mounts: readonly TestMount[]): string {
   const logDir = path.join(dir, 'log');
   fs.mkdirSync(logDir, { recursive: true });
   try {
@@ -109,7 +109,7 @@ function terminate(child: ChildProcess | undefined, signal: NodeJS.Signals): Pro
 }
 
 /** Debian's icecast2 on a free loopback port with a temporary config, fed by ffmpeg test tones. */
-export async function startIcecast(mounts: readonly MountSpec[] = DEFAULT_MOUNTS): Promise<IcecastServer> {
+export async function startIcecast(mounts: readonly TestMount[] = DEFAULT_MOUNTS): Promise<IcecastServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'icecast-test-'));
   fs.chmodSync(dir, 0o755);
   const port = await freePort();
