@@ -23,6 +23,12 @@ export class StreamConnection {
   private player: IcecastMetadataPlayer | undefined;
   private closing = false;
   private lostReported = false;
+  /**
+   * The metadata player first loops a silent clip to unlock playback; the element's events and
+   * time mean the stream only after the player reports that the stream itself plays.
+   */
+  private started = false;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly uri: string,
@@ -53,18 +59,10 @@ export class StreamConnection {
     });
   }
 
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
-
   private clearStall(): void {
     if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
     this.stallTimer = undefined;
   }
-
-  /**
-   * The metadata player first loops a silent clip to unlock playback; the element's events and
-   * time mean the stream only after the player reports that the stream itself plays.
-   */
-  private started = false;
 
   private markStarted(): void {
     if (this.started || this.closing) return;
