@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ActivityRecord } from '../definition/records';
 import type { AppTheme } from '../definition/theme';
@@ -8,9 +8,11 @@ import { useAppSettings } from '../app/contexts';
 import { toMuiTheme } from '../app/theme/muiTheme';
 import { coverImage } from './assetUrl';
 import { DrawerContext, type DrawerControl } from './DrawerState';
-import { DrawerMenu } from './DrawerMenu';
 import { hasDrawer as recordHasDrawer } from './appBarActions';
 import { useEdgeDrag } from './useEdgeDrag';
+
+// Only pages with the "drawer" navigation kind draw the drawer: its code loads with the first of them.
+const DrawerMenu = lazy(() => import('./DrawerMenu').then((m) => ({ default: m.DrawerMenu })));
 
 /** The page's theme: its own, or the app's default. */
 export function usePageTheme(record: ActivityRecord): AppTheme {
@@ -64,7 +66,11 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
       >
         <DrawerContext.Provider value={control}>
           {children}
-          {withDrawer && <DrawerMenu menu={settings.menu} open={open} onClose={closeDrawer} />}
+          {withDrawer && (
+            <Suspense fallback={null}>
+              <DrawerMenu menu={settings.menu} open={open} onClose={closeDrawer} />
+            </Suspense>
+          )}
         </DrawerContext.Provider>
       </section>
     </ThemeProvider>

@@ -1,94 +1,20 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
-import type { DashboardItem } from '../../definition/items';
+import { lazy, Suspense, type CSSProperties } from 'react';
 import type { DashboardActivityRecord } from '../../definition/records';
 import { useAppSettings } from '../../app/contexts';
 import { PageScaffold } from '../../frame/PageScaffold';
-import { PageAppBar, TOOLBAR_HEIGHT } from '../../frame/PageAppBar';
-import { SearchCrossFade } from '../../search/SearchCrossFade';
-import { SearchStoresProvider, useSearchStores } from '../../search/SearchStores';
-import { useStore } from '../../state/useStore';
+import { SearchStoresProvider } from '../../search/SearchStores';
+import { listKey } from './gridKey';
 import { resolveItems } from './resolveItems';
 import { StaggeredGrid } from './StaggeredGrid';
 
-// Decelerating: 1 - (1 - t)², written as a cubic Bézier.
-const APP_BAR_RESIZE = 'height 400ms cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
-
-const listIds = new WeakMap<readonly DashboardItem[], number>();
-let nextListId = 0;
-/** A key per resolved list, so another list builds a fresh grid. */
-function listKey(items: readonly DashboardItem[]): string {
-  let id = listIds.get(items);
-  if (id === undefined) {
-    id = ++nextListId;
-    listIds.set(items, id);
-  }
-  return `grid-${id}`;
-}
+// The app-bar variant brings the app bar, its actions and the search views: loaded only when a
+// dashboard has an app bar, so a bare dashboard (the first screen) paints with less code.
+const AppBarBody = lazy(() => import('./DashboardAppBarBody'));
 
 const insetsTopBottom: CSSProperties = {
   paddingTop: 'env(safe-area-inset-top, 0px)',
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
 };
-
-/**
- * The app-bar variant: one scroller holds the bar and the grid. The bar is `appBarHeight` tall
- * and collapses to the toolbar as the grid scrolls up (it sticks with only the toolbar showing);
- * while the search is open its height runs to the toolbar's.
- */
-function AppBarBody({ record, items }: { record: DashboardActivityRecord; items: readonly DashboardItem[] }) {
-  const stores = useSearchStores();
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const open = useStore(stores.bar, (s) => s.status === 'open');
-  const showResults = useStore(stores.results, (s) => s.status !== 'idle');
-  const expanded = open ? TOOLBAR_HEIGHT : record.appBarHeight;
-
-  // The result list starts right below the bar.
-  useEffect(() => {
-    if (showResults) scroller.current?.scrollTo({ top: 0 });
-  }, [showResults]);
-
-  return (
-    <div
-      ref={scroller}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        scrollbarWidth: 'none',
-      }}
-    >
-      <div
-        style={{
-          position: 'sticky',
-          top: TOOLBAR_HEIGHT - expanded,
-          zIndex: 1,
-          transition: APP_BAR_RESIZE.replace('height', 'top'),
-        }}
-      >
-        <PageAppBar
-          record={record}
-          stores={stores}
-          height={expanded}
-          transition={APP_BAR_RESIZE}
-          searchIn="title"
-        />
-      </div>
-      <SearchCrossFade
-        stores={stores}
-        height={`calc(100% - ${TOOLBAR_HEIGHT}px - env(safe-area-inset-top, 0px))`}
-      >
-        <StaggeredGrid
-          key={listKey(items)}
-          items={items}
-          columnCount={record.columnCount}
-          scrollRoot={scroller}
-          padding={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
-        />
-      </SearchCrossFade>
-    </div>
-  );
-}
 
 /** The page of a dashboard: its background, the grid of its items and, when asked, its app bar. */
 export default function DashboardScreen({ record }: { record: DashboardActivityRecord }) {
@@ -99,7 +25,9 @@ export default function DashboardScreen({ record }: { record: DashboardActivityR
       <SearchStoresProvider>
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {record.hasAppBar ? (
-            <AppBarBody record={record} items={items} />
+            <Suspense fallback={null}>
+              <AppBarBody record={record} items={items} />
+            </Suspense>
           ) : (
             <StaggeredGrid
               key={listKey(items)}
