@@ -73,14 +73,19 @@ export function PageAppBar({
         edge="start"
         aria-label="Open navigation menu"
         onClick={drawer.open}
-        style={{ color: 'inherit' }}
+        style={{ color: 'inherit', width: 48, height: 48 }}
       >
         <IconGlyphView icon={MENU_ICON} size={24} />
       </IconButton>
     );
   } else if (leading === 'back') {
     leadingButton = (
-      <IconButton edge="start" aria-label="Back" onClick={systemBack} style={{ color: 'inherit' }}>
+      <IconButton
+        edge="start"
+        aria-label="Back"
+        onClick={systemBack}
+        style={{ color: 'inherit', width: 48, height: 48 }}
+      >
         <IconGlyphView
           icon={BACK_ICON}
           size={24}

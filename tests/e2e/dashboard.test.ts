@@ -92,6 +92,30 @@ describe('dashboards', () => {
     await phone.close();
   });
 
+  test('with status and navigation bars, dashboards and framed pages keep clear of them', async () => {
+    const phone = await openPhonePage(browser, server.url, { noGoto: true });
+    const cdp = await phone.context.newCDPSession(phone.page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 24, bottom: 16, left: 0, right: 0 },
+    });
+    const { page } = phone;
+    await page.goto(server.url);
+    const button = page.getByRole('button', { name: 'Przycisk Pulpitu' });
+    expect((await button.boundingBox())?.y).toBe(24 + 6);
+    // Scrolled to the end, the tile's bottom margin ends above the navigation bar.
+    await page.getByTestId('dashboard-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const box = (await button.boundingBox())!;
+    expect(box.y + box.height + 6).toBe(915 - 16);
+
+    await button.click();
+    await mainPage(page).getByRole('button', { name: 'Ramówka' }).click();
+    const bar = page.getByRole('region', { name: 'Web view page' }).locator('header').first();
+    await bar.waitFor();
+    expect((await bar.boundingBox())?.height).toBe(24 + 56);
+    expect((await bar.getByRole('button', { name: 'Back' }).boundingBox())?.y).toBe(24 + 4);
+    await phone.close();
+  });
+
   test('tiles far below the visible area get their views only when scrolled near', async () => {
     const phone = await openPhonePage(browser, server.url, { viewport: { width: WIDTH, height: 300 } });
     const page = await openMain(phone);
