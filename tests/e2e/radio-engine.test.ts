@@ -349,33 +349,40 @@ describe('title charsets', () => {
   });
 });
 
-describe('streams whose titles cannot be read', () => {
-  const logLines = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __engine: { log(): string[] } }).__engine.log());
+describe('streams whose ICY titles cannot be read', () => {
+  const logLines = async (page: Page) =>
+    (
+      await page.evaluate(() => (window as unknown as { __engine: { log(): string[] } }).__engine.log())
+    ).filter((l) => l.includes('plays without ICY titles'));
+  const call = (page: Page, operation: string) =>
+    page.evaluate(
+      (o) => (window as unknown as { __engine: { call(o: string): Promise<void> } }).__engine.call(o),
+      operation,
+    );
 
-  test.each([
-    [
-      'Icecast cross-origin (CORS without preflight) plays through the metadata player',
-      () => ice.url('/live.mp3'),
-    ],
-    [
-      'a cross-origin server without CORS plays through the media element',
-      () => `${foreign.url}/streams/velmar-chill.mp3`,
-    ],
-  ])('%s, without titles, and says so once', async (_name, address) => {
+  test('Icecast cross-origin (CORS without preflight) plays, with titles from its status document', async () => {
     const { page, pageErrors } = await enginePage();
-    await start(page, { stations: [{ title: 'Elsewhere', url: address() }] });
+    await start(page, { stations: [{ title: 'Elsewhere', url: ice.url('/live.mp3') }] });
+    await until(page, 'playback', (s) => playingAudio(s) && s.position > 0.5);
+    const title = `From the status document ${Date.now()}`;
+    await ice.setTitle('/live.mp3', title);
+    await until(page, 'the status title', (s) => s.current?.subtitle === title, 30_000);
+    const lines = await logLines(page);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('titles come from its status document');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a cross-origin server without CORS plays through the media element, without titles, and says so once', async () => {
+    const { page, pageErrors } = await enginePage();
+    await start(page, { stations: [{ title: 'Elsewhere', url: `${foreign.url}/streams/velmar-chill.mp3` }] });
     const first = await until(page, 'playback', (s) => playingAudio(s) && s.position > 0.5);
     await until(page, 'position to advance', (s) => s.position > first.position + 1);
-    await page.evaluate(() =>
-      (window as unknown as { __engine: { call(o: string): Promise<void> } }).__engine.call('pause'),
-    );
-    await page.evaluate(() =>
-      (window as unknown as { __engine: { call(o: string): Promise<void> } }).__engine.call('play'),
-    );
+    await call(page, 'pause');
+    await call(page, 'play');
     const again = await until(page, 'playback after pause', playingAudio);
     expect(again.current?.subtitle).toBeUndefined();
-    expect((await logLines(page)).filter((l) => l.includes('plays without titles'))).toHaveLength(1);
+    expect(await logLines(page)).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@ import { reconnect } from './reconnect';
 import { StreamConnection } from './StreamConnection';
 
 const DEFAULT_RECONNECT_WINDOW_MS = 30_000;
-const OPTIMISTIC_PROBE: StreamProbe = { access: 'icy', headers: NO_ICY_HEADERS };
+const OPTIMISTIC_PROBE: StreamProbe = { access: 'icy', headers: NO_ICY_HEADERS, statusTitles: false };
 
 function sameOrigin(uri: string): boolean {
   if (typeof location === 'undefined') return false;

@@ -1,6 +1,7 @@
 import IcecastMetadataPlayer from 'icecast-metadata-player';
 import { log } from '../log';
-import type { StreamProbe } from './probeStream';
+import { STATUS_POLL_MS, type StreamProbe } from './probeStream';
+import { fetchStatusTitle } from './statusTitles';
 import { BYTE_PRESERVING_CHARSET, redecodeTitle } from './titleCharset';
 
 export interface ConnectionEvents {
@@ -29,6 +30,7 @@ export class StreamConnection {
    */
   private started = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly statusReading = new AbortController();
 
   constructor(
     private readonly uri: string,
@@ -85,9 +87,13 @@ export class StreamConnection {
   }
 
   async start(): Promise<void> {
+    if (this.probe.statusTitles) void this.followStatusTitles();
     if (this.probe.access === 'element') return this.startElement();
     const icy = this.probe.access === 'icy';
-    if (!icy) this.reportWithoutTitles('its server refuses the ICY metadata request (no CORS preflight)');
+    if (!icy)
+      this.reportWithoutTitles(
+        `its server refuses the ICY metadata request (no CORS preflight)${this.statusNote()}`,
+      );
     const interval = this.probe.headers.metadataInterval;
     const common = {
       audioElement: this.audio,
@@ -119,14 +125,39 @@ export class StreamConnection {
     await this.player.play().catch((error: unknown) => this.lost(String(error)));
   }
 
+  /**
+   * Reads the title from the status document while connected. The document is ahead of the
+   * listener by the buffered audio, so a new title is shown only once that audio has played.
+   */
+  private async followStatusTitles(): Promise<void> {
+    const signal = this.statusReading.signal;
+    const stream = new URL(this.uri, globalThis.location?.href);
+    let last: string | undefined;
+    while (!signal.aborted) {
+      const title = await fetchStatusTitle(stream, signal);
+      if (title !== undefined && title !== last && !signal.aborted) {
+        last = title;
+        const ahead = Math.max(0, this.bufferedEnd - this.currentTime) * 1000;
+        setTimeout(() => {
+          if (!this.closing) this.events.onTitle(title, undefined);
+        }, ahead);
+      }
+      await new Promise((resolve) => setTimeout(resolve, STATUS_POLL_MS));
+    }
+  }
+
+  private statusNote(): string {
+    return this.probe.statusTitles ? '; titles come from its status document' : '';
+  }
+
   private reportWithoutTitles(reason: string): void {
     if (reportedWithoutTitles.has(this.uri)) return;
     reportedWithoutTitles.add(this.uri);
-    log.info(`Stream ${this.uri} plays without titles: ${reason}`);
+    log.info(`Stream ${this.uri} plays without ICY titles: ${reason}`);
   }
 
   private async startElement(): Promise<void> {
-    this.reportWithoutTitles('its server allows no cross-origin reading');
+    this.reportWithoutTitles(`its server allows no cross-origin reading${this.statusNote()}`);
     this.audio.addEventListener('ended', () => this.lost('the stream ended'));
     this.audio.addEventListener('error', () => this.lost(`media error ${this.audio.error?.code ?? ''}`));
     this.audio.addEventListener('playing', () => this.markStarted(), { once: true });
@@ -138,6 +169,7 @@ export class StreamConnection {
     if (this.closing) return;
     this.closing = true;
     this.clearStall();
+    this.statusReading.abort();
     try {
       if (this.player) await this.player.detachAudioElement();
     } catch (error) {

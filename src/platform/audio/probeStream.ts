@@ -1,8 +1,9 @@
 import type { IcyHeaders } from './AudioPlayer';
+import { fetchStatusTitle } from './statusTitles';
 
 /**
  * How a stream can be read: `icy` with its titles (same-origin, or a server that answers CORS
- * preflights), `plain` through fetch without titles (CORS without preflight), or only by the
+ * preflights), `plain` through fetch without ICY titles (CORS without preflight), or only by the
  * media element (no CORS at all).
  */
 export type StreamAccess = 'icy' | 'plain' | 'element';
@@ -10,7 +11,12 @@ export type StreamAccess = 'icy' | 'plain' | 'element';
 export interface StreamProbe {
   readonly access: StreamAccess;
   readonly headers: IcyHeaders;
+  /** Titles come from the server's status document instead of the stream. */
+  readonly statusTitles: boolean;
 }
+
+/** How often the status document is read for a new title (ms). */
+export const STATUS_POLL_MS = 5_000;
 
 export const NO_ICY_HEADERS: IcyHeaders = {
   metadataInterval: 0,
@@ -40,14 +46,34 @@ export async function probeStream(uri: string): Promise<StreamProbe> {
   }
   if (address.protocol !== 'http:' && address.protocol !== 'https:')
     throw new StreamUnavailableError(uri, `unsupported scheme ${address.protocol}`);
+  if (uri.trim() === '') throw new StreamUnavailableError(uri, 'no address');
   const icy = await request(address, { 'Icy-MetaData': '1' }, 'cors');
-  if (icy instanceof Response) return { access: 'icy', headers: icyHeaders(icy.headers) };
+  if (icy instanceof Response)
+    return { access: 'icy', headers: icyHeaders(icy.headers), statusTitles: false };
   // A TypeError here is either a network failure or a refused CORS request; the next tries tell which.
   const plain = await request(address, {}, 'cors');
-  if (plain instanceof Response) return { access: 'plain', headers: NO_ICY_HEADERS };
+  if (plain instanceof Response) return withStatusTitles(address, 'plain', icyHeaders(plain.headers));
   const opaque = await request(address, {}, 'no-cors');
-  if (opaque instanceof Response) return { access: 'element', headers: NO_ICY_HEADERS };
+  if (opaque instanceof Response) return withStatusTitles(address, 'element', NO_ICY_HEADERS);
   throw new StreamUnavailableError(uri, String(opaque));
+}
+
+/**
+ * Without ICY titles, a server's status document may still name the title. Its "interval" is then
+ * the stream bytes between two readings of it.
+ */
+async function withStatusTitles(
+  address: URL,
+  access: StreamAccess,
+  headers: IcyHeaders,
+): Promise<StreamProbe> {
+  if ((await fetchStatusTitle(address)) === undefined) return { access, headers, statusTitles: false };
+  const bytesPerSecond = ((headers.bitrate ?? 128) * 1000) / 8;
+  return {
+    access,
+    headers: { ...headers, metadataInterval: Math.round((bytesPerSecond * STATUS_POLL_MS) / 1000) },
+    statusTitles: true,
+  };
 }
 
 async function request(
@@ -61,6 +87,8 @@ async function request(
     const response = await fetch(address, { headers, mode, cache: 'no-store', signal: controller.signal });
     if (mode !== 'no-cors' && !response.ok)
       throw new StreamUnavailableError(address.href, `HTTP ${response.status}`);
+    if (response.headers.get('content-type')?.startsWith('text/html'))
+      throw new StreamUnavailableError(address.href, 'a web page, not an audio stream');
     return response;
   } catch (error) {
     if (error instanceof StreamUnavailableError) throw error;
