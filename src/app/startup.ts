@@ -75,9 +75,15 @@ function startInterface(settings: AppSettings): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(createElement(AppRoot, { settings }));
+  removeFirstPaintLayer();
   step('7b first frame scheduled');
   startEventAnalytics(settings);
   step('7b event analytics configured, launch logged');
+}
+
+/** The HTML's own first paint of the start screen; the app has drawn over it by the second frame. */
+function removeFirstPaintLayer(): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('first-paint')?.remove()));
 }
 
 function exposeTestHooks(): void {
