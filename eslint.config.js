@@ -25,7 +25,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', 'icecast-metadata-player'], message: 'Use the adapters in src/platform.' }] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', 'icecast-metadata-player'],
+              message: 'Use the adapters in src/platform.',
+            },
+          ],
+        },
       ],
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'Audio'],
     },

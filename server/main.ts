@@ -6,7 +6,9 @@ import { createStreamsHandler, streamNamesFromPlaylists, upstreamsFromSetting } 
 const distDir = path.resolve(process.env.DIST_DIR || 'dist');
 const port = Number(process.env.PORT || 4173);
 const handlers: RequestHandler[] = [
-  createStreamsHandler({ upstreams: upstreamsFromSetting(process.env.STREAM_ADDRESSES, streamNamesFromPlaylists(distDir)) }),
+  createStreamsHandler({
+    upstreams: upstreamsFromSetting(process.env.STREAM_ADDRESSES, streamNamesFromPlaylists(distDir)),
+  }),
 ];
 
 const server = await createAppServer({ distDir, port, handlers });

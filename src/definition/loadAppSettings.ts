@@ -12,7 +12,14 @@ import {
   type IconGlyph,
   RadioActivityRecord,
 } from './records';
-import { DashboardButton, DashboardCard, type DashboardItem, type EdgeInsets, LinkCard, TitleListGroup } from './items';
+import {
+  DashboardButton,
+  DashboardCard,
+  type DashboardItem,
+  type EdgeInsets,
+  LinkCard,
+  TitleListGroup,
+} from './items';
 import {
   ActivityEntry,
   type AppSettings,
@@ -29,11 +36,28 @@ const ICON_PACKAGE = 'app_icons';
 export type ScreenBuilders = Readonly<Record<'dashboard' | 'radio' | 'customPage' | 'about', ScreenBuilder>>;
 
 function icon(json: { family: IconGlyph['fontFamily']; codePoint: number }): IconGlyph {
-  return { codePoint: json.codePoint, fontFamily: json.family, fontPackage: ICON_PACKAGE, matchTextDirection: false };
+  return {
+    codePoint: json.codePoint,
+    fontFamily: json.family,
+    fontPackage: ICON_PACKAGE,
+    matchTextDirection: false,
+  };
 }
 
-function textStyle(json: { family: string; size: number; weight: number; italic: boolean; color: string }): TextStyleSpec {
-  return { family: json.family, size: json.size, weight: json.weight, italic: json.italic, color: parseArgb(json.color) };
+function textStyle(json: {
+  family: string;
+  size: number;
+  weight: number;
+  italic: boolean;
+  color: string;
+}): TextStyleSpec {
+  return {
+    family: json.family,
+    size: json.size,
+    weight: json.weight,
+    italic: json.italic,
+    color: parseArgb(json.color),
+  };
 }
 
 function iconTheme(json: { size: number; opacity: number; color: string }): IconThemeSpec {
@@ -52,9 +76,16 @@ function fillPlaceholders(text: string, values: Readonly<Record<string, string>>
  * Builds the app's immutable records from a validated definition. Call once per process: the
  * records it returns are the ones every screen shares.
  */
-export function loadAppSettings(def: DefinitionJson, build: BuildSettings, screens: ScreenBuilders): AppSettings {
+export function loadAppSettings(
+  def: DefinitionJson,
+  build: BuildSettings,
+  screens: ScreenBuilders,
+): AppSettings {
   const scheme = Object.fromEntries(
-    Object.entries(def.colorScheme).map(([role, value]) => [role, role === 'brightness' ? value : parseArgb(value)]),
+    Object.entries(def.colorScheme).map(([role, value]) => [
+      role,
+      role === 'brightness' ? value : parseArgb(value),
+    ]),
   ) as unknown as ColorScheme;
   const defaultTheme: AppTheme = { kind: 'default', colorScheme: scheme };
   const themes = new Map<string, AppTheme>(
@@ -126,7 +157,11 @@ export function loadAppSettings(def: DefinitionJson, build: BuildSettings, scree
           flags: a.flags,
         });
       case 'about':
-        return new AboutActivityRecord({ ...fields, authorName: a.authorName, aboutActions: actions(a.aboutActions) });
+        return new AboutActivityRecord({
+          ...fields,
+          authorName: a.authorName,
+          aboutActions: actions(a.aboutActions),
+        });
     }
   });
   const recordFor = (route: string) => records.find((r) => r.routePath === route);
@@ -149,7 +184,11 @@ export function loadAppSettings(def: DefinitionJson, build: BuildSettings, scree
       mainCells: json.mainCells,
       margin: insets(json.margin),
       shape: {
-        border: { color: parseArgb(json.shape.border.color), width: json.shape.border.width, style: json.shape.border.style },
+        border: {
+          color: parseArgb(json.shape.border.color),
+          width: json.shape.border.width,
+          style: json.shape.border.style,
+        },
         radius:
           radius !== undefined
             ? ([radius, radius, radius, radius] as const)
@@ -184,7 +223,8 @@ export function loadAppSettings(def: DefinitionJson, build: BuildSettings, scree
 
   const menu = new DrawerMenu(
     def.menu.flatMap((element): (MenuEntry | MenuSpacer)[] => {
-      if ('spacer' in element) return [new MenuSpacer(element.spacer.height, element.spacer.thickness, element.spacer.indent)];
+      if ('spacer' in element)
+        return [new MenuSpacer(element.spacer.height, element.spacer.thickness, element.spacer.indent)];
       const record = recordFor(element.entry);
       return record ? [new MenuEntry(record)] : [];
     }),

@@ -190,7 +190,10 @@ export class CustomPageActivityRecord extends ActivityRecord implements CustomPa
   }
 
   /** A copy that shows another document (or takes other actions) and keeps every other field. */
-  copyWith(changes: { documentPath?: string; appBarActions?: readonly AppBarAction[] }): CustomPageActivityRecord {
+  copyWith(changes: {
+    documentPath?: string;
+    appBarActions?: readonly AppBarAction[];
+  }): CustomPageActivityRecord {
     return new CustomPageActivityRecord({ ...this, ...changes });
   }
 }
@@ -222,7 +225,4 @@ export class AboutActivityRecord extends ActivityRecord implements AboutFields {
 }
 
 export type AnyActivityRecord =
-  | DashboardActivityRecord
-  | RadioActivityRecord
-  | CustomPageActivityRecord
-  | AboutActivityRecord;
+  DashboardActivityRecord | RadioActivityRecord | CustomPageActivityRecord | AboutActivityRecord;

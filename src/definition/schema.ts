@@ -7,7 +7,9 @@ const assetPath = z
   .string()
   .min(1)
   .refine((p) => !p.startsWith('/') && !p.split('/').includes('..'), 'expected a relative asset path');
-const routePath = z.string().regex(/^\/[A-Za-z0-9_]+$/, 'expected a route path such as "/dashboard_1640096133_b8a2088724"');
+const routePath = z
+  .string()
+  .regex(/^\/[A-Za-z0-9_]+$/, 'expected a route path such as "/dashboard_1640096133_b8a2088724"');
 
 const icon = z.strictObject({
   family: z.enum(['FontAwesome5', 'FontAwesome5_Solid', 'MaterialIcons']),
@@ -22,7 +24,11 @@ const textStyle = z.strictObject({
   color: colour,
 });
 
-const iconTheme = z.strictObject({ size: z.number().min(0), opacity: z.number().min(0).max(1), color: colour });
+const iconTheme = z.strictObject({
+  size: z.number().min(0),
+  opacity: z.number().min(0).max(1),
+  color: colour,
+});
 const insets = z.tuple([z.number(), z.number(), z.number(), z.number()]);
 
 const action = z.strictObject({
@@ -87,7 +93,9 @@ const activity = z.discriminatedUnion('kind', [
     items: z.array(z.strictObject({ route: routePath, key: z.string().min(1) })),
     columnCount: z.number().int().min(1),
     appBarHeight: z.number().min(0),
-    flags: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]).default([false, false, false, false]),
+    flags: z
+      .tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()])
+      .default([false, false, false, false]),
   }),
   z.strictObject({
     kind: z.literal('radio'),
@@ -113,7 +121,10 @@ const activity = z.discriminatedUnion('kind', [
 
 const base64 = z
   .string()
-  .regex(/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/, 'expected standard Base64 with padding');
+  .regex(
+    /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/,
+    'expected standard Base64 with padding',
+  );
 
 const appBarTheme = z.strictObject({
   backgroundColor: colour,
@@ -150,12 +161,19 @@ export const definitionSchema = z.strictObject({
   firstStartNotice: z.strictObject({ title: z.string().min(1), body: base64 }),
   licenceAgreement: z.strictObject({ title: z.string().min(1), body: base64 }),
   remoteSettingsEnabled: z.boolean(),
-  storeListing: z.strictObject({ enabled: z.boolean(), first: z.number().int(), second: z.number().int(), otherStoreId: z.string() }),
+  storeListing: z.strictObject({
+    enabled: z.boolean(),
+    first: z.number().int(),
+    second: z.number().int(),
+    otherStoreId: z.string(),
+  }),
   activities: z.array(activity).min(1),
   menu: z.array(
     z.union([
       z.strictObject({ entry: routePath }),
-      z.strictObject({ spacer: z.strictObject({ height: z.number(), thickness: z.number(), indent: z.number() }) }),
+      z.strictObject({
+        spacer: z.strictObject({ height: z.number(), thickness: z.number(), indent: z.number() }),
+      }),
     ]),
   ),
 });

@@ -124,6 +124,9 @@ export interface AppSettings {
 }
 
 /** The first entry whose record's route path is exactly `routePath`. */
-export function findActivity(settings: Pick<AppSettings, 'activities'>, routePath: string): ActivityEntry | undefined {
+export function findActivity(
+  settings: Pick<AppSettings, 'activities'>,
+  routePath: string,
+): ActivityEntry | undefined {
   return settings.activities.find((entry) => entry.record.routePath === routePath);
 }

@@ -10,7 +10,8 @@ export class DefinitionError extends Error {
 
 function pathText(path: readonly PropertyKey[]): string {
   return path.reduce<string>(
-    (text, part) => (typeof part === 'number' ? `${text}[${part}]` : `${text}${text ? '.' : ''}${String(part)}`),
+    (text, part) =>
+      typeof part === 'number' ? `${text}[${part}]` : `${text}${text ? '.' : ''}${String(part)}`,
     '',
   );
 }
@@ -34,7 +35,8 @@ export function validateDefinition(json: unknown, assetExists?: (path: string) =
     if (!routes.has(route)) problems.push(`${at}: no activity has the route path "${route}"`);
   };
   const checkAsset = (at: string, path: string | undefined) => {
-    if (path !== undefined && assetExists && !assetExists(path)) problems.push(`${at}: asset "${path}" does not exist`);
+    if (path !== undefined && assetExists && !assetExists(path))
+      problems.push(`${at}: asset "${path}" does not exist`);
   };
 
   checkRoute('startRoute', def.startRoute);
@@ -49,10 +51,17 @@ export function validateDefinition(json: unknown, assetExists?: (path: string) =
     checkAsset(`${at}.backgroundImage`, activity.backgroundImage);
     if (activity.kind === 'radio') checkAsset(`${at}.playlist`, activity.playlist);
     if (activity.kind === 'customPage') checkAsset(`${at}.documentPath`, activity.documentPath);
-    for (const actionList of ['appBarActions', ...(activity.kind === 'about' ? ['aboutActions'] : [])] as const) {
-      const actions = actionList === 'aboutActions' && activity.kind === 'about' ? activity.aboutActions : activity.appBarActions;
+    for (const actionList of [
+      'appBarActions',
+      ...(activity.kind === 'about' ? ['aboutActions'] : []),
+    ] as const) {
+      const actions =
+        actionList === 'aboutActions' && activity.kind === 'about'
+          ? activity.aboutActions
+          : activity.appBarActions;
       actions.forEach((action, j) => {
-        if ('route' in action.target) checkRoute(`${at}.${actionList}[${j}].target.route`, action.target.route);
+        if ('route' in action.target)
+          checkRoute(`${at}.${actionList}[${j}].target.route`, action.target.route);
       });
     }
     for (const [key, item] of Object.entries(activity.dashboardItems)) {

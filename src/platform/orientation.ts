@@ -19,7 +19,8 @@ export const orientation = {
   async setAllowed(orientations) {
     lastRequest = orientations;
     if (typeof window !== 'undefined') {
-      (window as unknown as { __allowedOrientations?: readonly Orientation[] }).__allowedOrientations = orientations;
+      (window as unknown as { __allowedOrientations?: readonly Orientation[] }).__allowedOrientations =
+        orientations;
     }
     const portraitOnly = orientations.every((o) => o.startsWith('portrait'));
     try {

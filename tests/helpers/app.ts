@@ -62,7 +62,13 @@ function runBuild(outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [path.join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'],
+      [
+        path.join(projectRoot, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--logLevel',
+        'warn',
+        '--bypass-lock',
+      ],
       {
         cwd: projectRoot,
         env: { ...process.env, ...env, BUILD_OUT_DIR: outDir },

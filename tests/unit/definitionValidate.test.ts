@@ -135,7 +135,13 @@ function viteBuild(definitionDir: string, outDir: string): Promise<{ code: numbe
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      [path.join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'],
+      [
+        path.join(projectRoot, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--logLevel',
+        'warn',
+        '--bypass-lock',
+      ],
       { cwd: projectRoot, env: { ...process.env, APP_DEFINITION: definitionDir, BUILD_OUT_DIR: outDir } },
       (error, stdout, stderr) =>
         resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
