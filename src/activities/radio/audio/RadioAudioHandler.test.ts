@@ -14,6 +14,7 @@ import { AudioOwnerStore } from '../../../state/AudioOwnerStore';
 import { stationFromEntry, type Station } from '../playlist/Station';
 import { RadioAudioHandler, SOURCE_ERROR_MESSAGE, TRACK_ERROR_EVENT } from './RadioAudioHandler';
 import type { PlayerMessage } from './PlayerMessage';
+import { AudioHandlerSlot } from './AudioHandlerSlot';
 
 /** A player whose loads fail for the scripted indices; the browser cannot fail stations on cue. */
 class ScriptedPlayer implements AudioPlayer<Station> {
@@ -238,4 +239,16 @@ describe('operations', () => {
     expect(player.calls).toEqual(['release']);
     expect(handler.mediaItem.value?.displaySubtitle).toBeUndefined();
   });
+});
+
+test('the slot stops the handler it holds before holding the next', async () => {
+  const slot = new AudioHandlerSlot();
+  const first = await handlerWith(new ScriptedPlayer());
+  const second = await handlerWith(new ScriptedPlayer());
+  await slot.replace(first.handler);
+  expect((first.handler.player as ScriptedPlayer).calls).toEqual([]);
+  await slot.replace(second.handler);
+  expect((first.handler.player as ScriptedPlayer).calls).toEqual(['stop']);
+  expect(first.owner.state.ownerId).toBe('stopped');
+  expect(slot.handler).toBe(second.handler);
 });
