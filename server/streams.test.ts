@@ -52,12 +52,19 @@ describe('the stream routes over HTTP', () => {
     upstream = http.createServer((req, res) => {
       seen.push(req.headers['icy-metadata'] as string | undefined);
       if (req.url === '/moved') return void res.writeHead(302, { Location: '/live' }).end();
-      res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': '16000', 'icy-name': 'Upstream', 'Set-Cookie': 'x=1' });
+      res.writeHead(200, {
+        'Content-Type': 'audio/mpeg',
+        'icy-metaint': '16000',
+        'icy-name': 'Upstream',
+        'Set-Cookie': 'x=1',
+      });
       res.end('audio');
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
     const up = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
-    const handler = createStreamsHandler({ upstreams: { 'club.mp3': `${up}/live`, 'moved.mp3': `${up}/moved`, 'dead.mp3': 'http://127.0.0.1:1/x' } });
+    const handler = createStreamsHandler({
+      upstreams: { 'club.mp3': `${up}/live`, 'moved.mp3': `${up}/moved`, 'dead.mp3': 'http://127.0.0.1:1/x' },
+    });
     app = http.createServer((req, res) => void handler(req, res));
     await new Promise<void>((r) => app.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
@@ -91,11 +98,15 @@ describe('the stream routes over HTTP', () => {
 
   test('the demo stream answers with ICY titles when asked', async () => {
     const controller = new AbortController();
-    const answer = await fetch(`${base}/streams/velmar-club.mp3`, { headers: { 'Icy-MetaData': '1' }, signal: controller.signal });
+    const answer = await fetch(`${base}/streams/velmar-club.mp3`, {
+      headers: { 'Icy-MetaData': '1' },
+      signal: controller.signal,
+    });
     expect(answer.headers.get('icy-metaint')).toBe('16000');
     const reader = answer.body!.getReader();
     let bytes = Buffer.alloc(0);
-    while (bytes.length < 16_001 + 16) bytes = Buffer.concat([bytes, Buffer.from((await reader.read()).value!)]);
+    while (bytes.length < 16_001 + 16)
+      bytes = Buffer.concat([bytes, Buffer.from((await reader.read()).value!)]);
     controller.abort();
     const length = bytes[16_000]! * 16;
     const block = bytes.subarray(16_001, 16_001 + length).toString('utf8');
