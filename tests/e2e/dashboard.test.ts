@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
-import { devLog, launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { buildApp, useServedApp } from '../helpers/app';
+import { devLog, openPhonePage, type PhonePage } from '../helpers/browser';
 import { layoutGrid } from '../../src/activities/dashboard/gridLayout';
 
 const START = '/dashboard_1640096133_b8a2088724';
@@ -20,19 +20,10 @@ async function openMain(phone: PhonePage): Promise<Page> {
 }
 
 describe('dashboards', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof startAppServer>>;
-  beforeAll(async () => {
-    server = await startAppServer({ distDir: await buildApp() });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useServedApp(async () => ({ distDir: await buildApp() }));
 
   test('the start button fills 2 columns, is 2.5 widths tall, and opens the main dashboard with "v3-navigation"', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.server.url);
     const button = phone.page.getByRole('button', { name: 'Przycisk Pulpitu' });
     // Margin 6 on every side of the 412 × 1030 tile.
     expect(await button.boundingBox()).toEqual({ x: 6, y: 6, width: WIDTH - 12, height: 2.5 * WIDTH - 12 });
@@ -46,7 +37,7 @@ describe('dashboards', () => {
   });
 
   test('the main dashboard tiles sit where the layout puts them', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.server.url);
     const page = await openMain(phone);
     const c = WIDTH / 3;
     const tiles = [
@@ -93,13 +84,13 @@ describe('dashboards', () => {
   });
 
   test('with status and navigation bars, dashboards and framed pages keep clear of them', async () => {
-    const phone = await openPhonePage(browser, server.url, { noGoto: true });
+    const phone = await openPhonePage(app.browser, app.server.url, { noGoto: true });
     const cdp = await phone.context.newCDPSession(phone.page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', {
       insets: { top: 24, bottom: 16, left: 0, right: 0 },
     });
     const { page } = phone;
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     const button = page.getByRole('button', { name: 'Przycisk Pulpitu' });
     expect((await button.boundingBox())?.y).toBe(24 + 6);
     // Scrolled to the end, the tile's bottom margin ends above the navigation bar.
@@ -117,7 +108,9 @@ describe('dashboards', () => {
   });
 
   test('tiles far below the visible area get their views only when scrolled near', async () => {
-    const phone = await openPhonePage(browser, server.url, { viewport: { width: WIDTH, height: 300 } });
+    const phone = await openPhonePage(app.browser, app.server.url, {
+      viewport: { width: WIDTH, height: 300 },
+    });
     const page = await openMain(phone);
     const main = mainPage(page);
     await main.getByRole('button', { name: 'Słuchaj Radia' }).waitFor();
@@ -136,7 +129,7 @@ describe('dashboards', () => {
     ['Pozdrowienia', 'Web view page'],
     ['Aktualnie Na Antenie...', 'Web view page'],
   ])('"%s" opens its activity and back returns to the dashboard', async (name, pageName) => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.server.url);
     const page = await openMain(phone);
     await mainPage(page).getByRole('button', { name }).click();
     await page.getByRole('region', { name: pageName }).waitFor();
@@ -149,7 +142,7 @@ describe('dashboards', () => {
   });
 
   test('a link card opens its address in a new page without an opener, and the dashboard stays', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.server.url);
     await phone.context.route('https://www.example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>station</title>' }),
     );
@@ -162,7 +155,7 @@ describe('dashboards', () => {
     await opened.waitForLoadState();
     expect(opened.url()).toBe('https://www.example.org/');
     expect(await opened.evaluate(() => window.opener)).toBeNull();
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${app.server.url}/`);
     expect(await routes(page)).toEqual(before);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();

@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
-import { devLog, launchBrowser, openPhonePage } from '../helpers/browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { buildApp, useServedApp } from '../helpers/app';
+import { devLog, openPhonePage } from '../helpers/browser';
 import { noticeDialog, storedPreferences, waitForNotices } from '../helpers/firstStart';
 
 const START_PAGE = '.route-page[data-route="/dashboard_1640096133_b8a2088724"]';
 const closedScreen = (page: Page) => page.getByRole('main', { name: 'Radio Velmar was closed' });
 
 describe('first-start notices', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof startAppServer>>;
-  beforeAll(async () => {
-    server = await startAppServer({ distDir: await buildApp() });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useServedApp(async () => ({ distDir: await buildApp() }));
 
   test('a fresh profile sees the licence over the start dashboard, then the notice, then nothing, also after a reload', async () => {
-    const phone = await openPhonePage(browser, server.url, { preferences: 'fresh' });
+    const phone = await openPhonePage(app.browser, app.server.url, { preferences: 'fresh' });
     const { page } = phone;
     const licence = noticeDialog(page, 'Umowa Licencyjna');
     await licence.waitFor();
@@ -74,7 +65,7 @@ describe('first-start notices', () => {
   ])(
     '%s on the licence closes the app, and the next start shows the licence again',
     async (_name, answer) => {
-      const phone = await openPhonePage(browser, server.url, { preferences: 'fresh' });
+      const phone = await openPhonePage(app.browser, app.server.url, { preferences: 'fresh' });
       await noticeDialog(phone.page, 'Umowa Licencyjna').waitFor();
       await answer(phone.page);
       await closedScreen(phone.page).waitFor();
@@ -83,7 +74,7 @@ describe('first-start notices', () => {
       expect(await storedPreferences(phone.page)).toEqual({});
 
       const next = await phone.context.newPage();
-      await next.goto(server.url);
+      await next.goto(app.server.url);
       await noticeDialog(next, 'Umowa Licencyjna').waitFor();
       expect(phone.pageErrors).toEqual([]);
       await phone.close();
@@ -91,7 +82,7 @@ describe('first-start notices', () => {
   );
 
   test('with only the licence accepted, only the notice shows; back on it counts as shown', async () => {
-    const phone = await openPhonePage(browser, server.url, {
+    const phone = await openPhonePage(app.browser, app.server.url, {
       preferences: { licenseAgreementAccepted: 'true' },
     });
     const { page } = phone;
@@ -112,7 +103,7 @@ describe('first-start notices', () => {
   });
 
   test('without usable storage the app still starts and the dialogs can be answered', async () => {
-    const phone = await openPhonePage(browser, server.url, { preferences: 'fresh', noGoto: true });
+    const phone = await openPhonePage(app.browser, app.server.url, { preferences: 'fresh', noGoto: true });
     await phone.context.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get: () => {
@@ -121,7 +112,7 @@ describe('first-start notices', () => {
       });
     });
     const { page } = phone;
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await noticeDialog(page, 'Umowa Licencyjna').getByRole('button', { name: 'ACCEPT' }).click();
     await noticeDialog(page, 'Powiadomienie').getByRole('button', { name: 'OK' }).click();
     await waitForNotices(page, 'done');

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
-import { devLog, launchBrowser, openPhonePage } from '../helpers/browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { buildApp, useServedApp } from '../helpers/app';
+import { devLog, openPhonePage } from '../helpers/browser';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
 
@@ -9,21 +9,12 @@ const pageRoutes = (page: Page) =>
   page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
 
 describe('navigation', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof startAppServer>>;
-  beforeAll(async () => {
-    server = await startAppServer({ distDir: await buildApp() });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useServedApp(async () => ({ distDir: await buildApp() }));
 
   test('the app opens on the start dashboard as its only page; back there leaves the app', async () => {
-    const phone = await openPhonePage(browser, server.url, { noGoto: true });
+    const phone = await openPhonePage(app.browser, app.server.url, { noGoto: true });
     await phone.page.goto('about:blank');
-    await phone.page.goto(server.url);
+    await phone.page.goto(app.server.url);
     await phone.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
     expect(await pageRoutes(phone.page)).toEqual(['/dashboard_1640096133_b8a2088724']);
     await phone.page.goBack();
@@ -33,7 +24,7 @@ describe('navigation', () => {
   });
 
   test('opening an activity pushes it, back returns, and the radio page is portrait only', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.server.url);
     const { page } = phone;
     await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
     await page.locator(`.route-page[data-route="${MAIN}"]`).waitFor();
@@ -66,7 +57,7 @@ describe('navigation', () => {
     ['he-IL', 'rtl'],
     ['pl-PL', 'ltr'],
   ])('a %s browser gives dir=%s', async (locale, dir) => {
-    const phone = await openPhonePage(browser, server.url, { locale });
+    const phone = await openPhonePage(app.browser, app.server.url, { locale });
     await phone.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
     expect(await phone.page.evaluate(() => document.documentElement.dir)).toBe(dir);
     await phone.close();

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
+import { describe, expect, test } from 'vitest';
+import { buildApp, useServedApp } from '../helpers/app';
 import { waitForLogLines } from '../helpers/devLogWait';
-import { devLog, launchBrowser, openPhonePage } from '../helpers/browser';
+import { devLog, openPhonePage } from '../helpers/browser';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
 const CONFIG = JSON.stringify({
@@ -14,16 +13,9 @@ const CONFIG = JSON.stringify({
 const SEEN = { licenseAgreementAccepted: 'true', launchNoticeShown: 'true' };
 
 describe('platform analytics with a config', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof startAppServer>>;
-  beforeAll(async () => {
-    server = await startAppServer({ distDir: await buildApp({ env: { VITE_FIREBASE_CONFIG: CONFIG } }) });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useServedApp(async () => ({
+    distDir: await buildApp({ env: { VITE_FIREBASE_CONFIG: CONFIG } }),
+  }));
 
   test.each([
     { name: 'absent', stored: SEEN, enabled: true, views: ['platform analytics screen view Dashboard page'] },
@@ -34,11 +26,11 @@ describe('platform analytics with a config', () => {
       views: [],
     },
   ])('with the switch $name the listener joins and activities open', async ({ stored, enabled, views }) => {
-    const phone = await openPhonePage(browser, server.url, { preferences: stored, noGoto: true });
+    const phone = await openPhonePage(app.browser, app.server.url, { preferences: stored, noGoto: true });
     const { page } = phone;
     // The vendor's cloud is out of reach here: its calls end at once instead of leaving the machine.
     await phone.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await waitForLogLines(page, 'platform analytics started');
     await waitForLogLines(page, `platform analytics switch read: ${enabled}`);
     await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
+import { describe, expect, test } from 'vitest';
+import { buildApp, useServedApp } from '../helpers/app';
 import { waitForLogLines } from '../helpers/devLogWait';
-import { devLog, launchBrowser, openPhonePage } from '../helpers/browser';
+import { devLog, openPhonePage } from '../helpers/browser';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
 const LAUNCH = 'analytics event v3-app-launch';
@@ -10,19 +9,10 @@ const LAUNCH = 'analytics event v3-app-launch';
 const count = (lines: readonly string[], prefix: string) => lines.filter((l) => l.startsWith(prefix)).length;
 
 describe('start-up and analytics', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof startAppServer>>;
-  beforeAll(async () => {
-    server = await startAppServer({ distDir: await buildApp() });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useServedApp(async () => ({ distDir: await buildApp() }));
 
   test('start-up runs its steps in order and logs one launch event after the first frame', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.server.url);
     await phone.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
     await waitForLogLines(phone.page, 'Firebase init(analytics) failed');
     const lines = await devLog(phone.page);
@@ -63,7 +53,7 @@ describe('start-up and analytics', () => {
   });
 
   test('navigation events come once per open and once per back; a reload launches once more', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.server.url);
     const { page } = phone;
     const navigations = async () =>
       (await devLog(page)).filter((l) => l.startsWith('analytics event v3-navigation'));

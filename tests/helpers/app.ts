@@ -3,8 +3,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
+import type { Browser } from 'playwright-core';
 import { createAppServer, type AppServer, type RequestHandler } from '../../server/appServer';
+import { launchBrowser } from './browser';
 
 export const projectRoot = path.resolve(import.meta.dirname, '../..');
 
@@ -99,4 +101,40 @@ export function startAppServer(options: StartOptions): Promise<AppServer> {
     port: 0,
     handlers: options.handlers ?? [],
   });
+}
+
+export interface ServedApp {
+  readonly browser: Browser;
+  readonly server: AppServer;
+}
+
+/**
+ * A built app served on loopback and a browser for the tests of one file: started before its
+ * tests, stopped after them. `setup` names the build and the extra handlers (the bundled app by default).
+ */
+export function useServedApp(setup: () => Promise<StartOptions> | StartOptions = defaultApp): ServedApp {
+  let browser: Browser | undefined;
+  let server: AppServer | undefined;
+  beforeAll(async () => {
+    server = await startAppServer(await setup());
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser starts in beforeAll');
+      return browser;
+    },
+    get server() {
+      if (!server) throw new Error('the app server starts in beforeAll');
+      return server;
+    },
+  };
+}
+
+async function defaultApp(): Promise<StartOptions> {
+  return { distDir: await buildApp() };
 }
