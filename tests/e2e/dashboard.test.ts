@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildApp, useServedApp } from '../helpers/app';
+import { buildApp, servedApp } from '../helpers/app';
 import { devLog, openPhonePage, type PhonePage } from '../helpers/browser';
 import { layoutGrid } from '../../src/activities/dashboard/gridLayout';
 
@@ -20,7 +20,7 @@ async function openMain(phone: PhonePage): Promise<Page> {
 }
 
 describe('dashboards', () => {
-  const app = useServedApp(async () => ({ distDir: await buildApp() }));
+  const app = servedApp(async () => ({ distDir: await buildApp() }));
 
   test('the start button fills 2 columns, is 2.5 widths tall, and opens the main dashboard with "v3-navigation"', async () => {
     const phone = await openPhonePage(app.browser, app.server.url);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildApp, useServedApp } from '../helpers/app';
+import { buildApp, servedApp } from '../helpers/app';
 import { devLog, openPhonePage } from '../helpers/browser';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
@@ -9,7 +9,7 @@ const pageRoutes = (page: Page) =>
   page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
 
 describe('navigation', () => {
-  const app = useServedApp(async () => ({ distDir: await buildApp() }));
+  const app = servedApp(async () => ({ distDir: await buildApp() }));
 
   test('the app opens on the start dashboard as its only page; back there leaves the app', async () => {
     const phone = await openPhonePage(app.browser, app.server.url, { noGoto: true });

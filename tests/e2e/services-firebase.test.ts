@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildApp, useServedApp } from '../helpers/app';
+import { buildApp, servedApp } from '../helpers/app';
 import { waitForLogLines } from '../helpers/devLogWait';
 import { devLog, openPhonePage } from '../helpers/browser';
 
@@ -13,7 +13,7 @@ const CONFIG = JSON.stringify({
 const SEEN = { licenseAgreementAccepted: 'true', launchNoticeShown: 'true' };
 
 describe('platform analytics with a config', () => {
-  const app = useServedApp(async () => ({
+  const app = servedApp(async () => ({
     distDir: await buildApp({ env: { VITE_FIREBASE_CONFIG: CONFIG } }),
   }));
 

@@ -112,7 +112,7 @@ export interface ServedApp {
  * A built app served on loopback and a browser for the tests of one file: started before its
  * tests, stopped after them. `setup` names the build and the extra handlers (the bundled app by default).
  */
-export function useServedApp(setup: () => Promise<StartOptions> | StartOptions = defaultApp): ServedApp {
+export function servedApp(setup: () => Promise<StartOptions> | StartOptions = defaultApp): ServedApp {
   let browser: Browser | undefined;
   let server: AppServer | undefined;
   beforeAll(async () => {
