@@ -297,13 +297,13 @@ const backgrounds: readonly { readonly out: string; readonly args: Args }[] = [
     ]),
   },
   {
-    // Radio player: rings of a broadcast around the cover area.
+    // Radio player: rings of a broadcast around the controls, light so the page's black texts read well.
     out: 'downloaded_assets/radioplayer_1640166845_4b04e9891c/file_1666445944049.jpg',
-    args: background(PURPLE, PLUM, [
+    args: background('#FBF4F8', '#D9BDEE', [
       ...[160, 260, 360, 460].flatMap((r, i) =>
-        draw(`circle 360,560 360,${560 - r}`, 'none', `#FFFFFF${['30', '22', '16', '0E'][i]}`, 10),
+        draw(`circle 360,560 360,${560 - r}`, 'none', `#5B0187${['26', '1C', '14', '0C'][i]}`, 10),
       ),
-      ...equalizer(120, 1500, BARS.slice(0, 11), 30, 16, '#FFFFFF14'),
+      ...equalizer(120, 1500, BARS.slice(0, 11), 30, 16, '#5B018718'),
     ]),
   },
   {
