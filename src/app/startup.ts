@@ -32,7 +32,8 @@ export async function startApp(): Promise<void> {
   step('2 preferences loading');
   const settings = getAppSettings();
   step('3 settings built');
-  setDebugPrintHook((message) => crashReporter.addBreadcrumb('debug', message));
+  // Debug output is dropped: it may carry deployment identities (the ping address).
+  setDebugPrintHook(() => {});
   step('4 debug output discarded');
 
   const runApp = () => {

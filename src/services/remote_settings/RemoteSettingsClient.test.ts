@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { log } from '../../platform/log';
+import { log, setDebugPrintHook } from '../../platform/log';
 import { AdvertisingCoordinator } from './AdvertisingCoordinator';
 import { PING_INTERVAL_MS, RemoteSettingsClient } from './RemoteSettingsClient';
 import { ENDPOINT, FakeLifecycle } from './testSupport';
@@ -86,13 +86,17 @@ describe('ping sequence', () => {
   });
 
   test('the address carries the query in order, on the endpoint host over https', async () => {
+    const printed: string[] = [];
+    setDebugPrintHook((message) => printed.push(message));
     const s = setUp();
     current = s.client;
     await settle();
+    setDebugPrintHook(() => {});
+    expect(messages().some((m) => m.includes(ENDPOINT.uuid))).toBe(false);
     expect(s.urls[0].href).toBe(
       `https://settings.example.org/v3/ping/?_v=3&a=${ENDPOINT.uuid}&l=1&f=0&_cb=1700000000000`,
     );
-    expect(messages()).toContain(`Ping url -> ${s.urls[0].href}`);
+    expect(printed).toContain(`Ping url -> ${s.urls[0].href}`);
   });
 
   test('a disabled endpoint sends nothing, at start, on resume or later', async () => {

@@ -1,7 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import type { RemoteSettingsEndpoint } from '../../definition/settings';
 import type { LifecycleAdapter, LifecycleState } from '../../platform/lifecycle';
-import { log } from '../../platform/log';
+import { debugPrint, log } from '../../platform/log';
 import type { AdvertisingCoordinator } from './AdvertisingCoordinator';
 import { decodeBody } from './decodeBody';
 import { buildPingUrl, PING_PATH } from './pingUrl';
@@ -68,7 +68,8 @@ export class RemoteSettingsClient {
     if (!this.endpoint.enabled || this.disposed) return;
     try {
       const url = this.buildUrl();
-      log.debug(`Ping url -> ${url}`);
+      // The address carries the installation's UUID: debug output only, which release start-up discards.
+      debugPrint(`Ping url -> ${url}`);
       const response = await this.deps.fetch(url);
       const answer: unknown = JSON.parse(
         decodeBody(await response.arrayBuffer(), response.headers.get('content-type')),
