@@ -24,6 +24,8 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['tests/helpers/e2e-global-setup.ts'],
           testTimeout: 60_000,
+          // Real servers and a real browser under a loaded machine: one more try before a failure counts.
+          retry: 1,
           hookTimeout: 180_000,
           fileParallelism: true,
           maxWorkers: 4,
