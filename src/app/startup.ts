@@ -36,7 +36,11 @@ export async function startApp(): Promise<void> {
   setDebugPrintHook(() => {});
   step('4 debug output discarded');
 
+  let started = false;
   const runApp = () => {
+    // Once only: a crash client that fails after calling the runner must not start a second app.
+    if (started) return;
+    started = true;
     step('7 app runner');
     void runSetUp(settings).then(() => startInterface(settings));
   };
