@@ -58,6 +58,7 @@ describe('dashboards with an app bar, actions and a link no app opens', () => {
     const { page } = phone;
     const start = top(page, START);
     const link = start.getByRole('link', { name: 'Zepsuty Link' });
+    await link.waitFor();
     const before = {
       routes: await routes(page),
       box: await link.boundingBox(),
