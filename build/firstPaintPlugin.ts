@@ -1,11 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import type { OutputBundle } from 'rolldown';
+import createDOMPurify from 'dompurify';
+import { JSDOM } from 'jsdom';
 import { argbToCss, parseArgb } from '../src/definition/colors';
+
+const require = createRequire(import.meta.url);
 
 interface StartScreenFacts {
   readonly background: string;
   readonly image?: string;
+  readonly licence: { readonly title: string; readonly body: string };
 }
 
 function startScreen(definitionDir: string): StartScreenFacts {
@@ -13,15 +20,52 @@ function startScreen(definitionDir: string): StartScreenFacts {
     startRoute: string;
     colorScheme: { background: string };
     activities: { routePath: string; backgroundImage?: string }[];
+    licenceAgreement: { title: string; body: string };
   };
   const start = def.activities.find((a) => a.routePath === def.startRoute);
   return {
     background: argbToCss(parseArgb(def.colorScheme.background)),
     ...(start?.backgroundImage && { image: `/${start.backgroundImage}` }),
+    licence: {
+      title: def.licenceAgreement.title,
+      body: Buffer.from(def.licenceAgreement.body, 'base64').toString('utf8'),
+    },
   };
 }
 
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Same cleaning as the app's own (scripts, handlers and style sheets go), done at build time. */
+function sanitize(html: string): string {
+  const purify = createDOMPurify(new JSDOM('').window as unknown as Parameters<typeof createDOMPurify>[0]);
+  return purify.sanitize(html, { FORBID_TAGS: ['style'] });
+}
+
+/**
+ * On a first start the licence dialog is the first thing a listener reads. This copy of it is in
+ * the HTML, shown by a tiny script when the browser's stored flag says the licence is not accepted
+ * yet (a native build keeps its preferences elsewhere and skips it). The app's own dialog takes its
+ * body over when it opens and then removes the rest; its buttons are inert until then.
+ */
+function licenceCopy(licence: StartScreenFacts['licence']): string {
+  const button =
+    'padding:6px 8px;min-width:64px;font-size:14px;line-height:24.5px;text-transform:uppercase;color:#5B0187';
+  return (
+    `<div id="first-paint-licence" aria-hidden="true" style="display:none;position:fixed;inset:0;z-index:1300;` +
+    `align-items:center;justify-content:center;background:rgba(0,0,0,.5);font-family:Roboto,sans-serif;font-weight:300;color:#000">` +
+    `<div style="margin:32px;width:calc(100% - 64px);max-height:calc(100% - 64px);overflow-y:auto;background:#fff;border-radius:4px;` +
+    `box-shadow:rgba(0,0,0,.2) 0 11px 15px -7px,rgba(0,0,0,.14) 0 24px 38px 3px,rgba(0,0,0,.12) 0 9px 46px 8px">` +
+    `<h2 style="margin:0;padding:16px 24px;font-size:20px;line-height:32px;font-weight:300">${escapeText(licence.title)}</h2>` +
+    `<div style="padding:0 24px 20px"><div id="first-paint-licence-body" style="font-size:16px;line-height:24px">` +
+    `${sanitize(licence.body)}</div></div>` +
+    `<div style="padding:8px;display:flex;justify-content:flex-end"><span style="${button}">DECLINE</span>` +
+    `<span style="${button};margin-left:24px">ACCEPT</span></div></div></div>\n` +
+    `    <script>(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
+    `if(localStorage.getItem('CapacitorStorage.licenseAgreementAccepted')!=='true')` +
+    `document.getElementById('first-paint-licence').style.display='flex'}catch(e){}})()</script>`
+  );
+}
 
 /**
  * The first paint comes from the HTML alone: the start screen's background, preloaded, painted
@@ -33,18 +77,23 @@ export function firstPaintPlugin(definitionDir: string): Plugin {
     name: 'first-paint',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
         const facts = startScreen(definitionDir);
         const image = facts.image ? escapeAttr(facts.image) : undefined;
         const layer =
           `<div id="first-paint" aria-hidden="true" style="position:fixed;inset:0;background:` +
           (image ? `url(&quot;${image}&quot;) center / cover no-repeat, ` : '') +
           `${facts.background}"></div>`;
-        let out = html.replace('<div id="root"></div>', `${layer}\n    <div id="root"></div>`);
+        let out = html.replace(
+          '<div id="root"></div>',
+          `${layer}\n    <div id="root"></div>\n    ${licenceCopy(facts.licence)}`,
+        );
+        const fonts = context.bundle ? bodyFontFaces(context.bundle) : '';
+        if (fonts) out = out.replace('</title>', `</title>\n    ${fonts}`);
         if (image) {
           out = out.replace(
             '</title>',
-            `</title>\n    <link rel="preload" as="image" href="${image}" fetchpriority="high" />`,
+            `</title>\n    <link rel="preload" as="image" href="${image}" />`,
           );
         }
         out = out.replace(
@@ -57,4 +106,33 @@ export function firstPaintPlugin(definitionDir: string): Plugin {
       },
     },
   };
+}
+
+const BODY_FONT_FILES = ['roboto-latin-300-normal', 'roboto-latin-ext-300-normal'];
+
+/**
+ * The dialog text's own font (Roboto light, Latin and Latin Extended for Polish), declared and
+ * preloaded in the HTML: the copy's text then paints once, in its final font, instead of in a
+ * fallback font that is swapped (and measured again) when the stylesheet arrives.
+ */
+function bodyFontFaces(bundle: OutputBundle): string {
+  const css = fs.readFileSync(require.resolve('@fontsource/roboto/300.css'), 'utf8');
+  const faces: string[] = [];
+  const preloads: string[] = [];
+  for (const name of BODY_FONT_FILES) {
+    const asset = Object.values(bundle).find(
+      (item) =>
+        item.type === 'asset' &&
+        path.basename(item.fileName).startsWith(`${name}-`) &&
+        item.fileName.endsWith('.woff2'),
+    );
+    const range = new RegExp(`/\\* ${name} \\*/[^}]*unicode-range: ([^;]+);`).exec(css)?.[1];
+    if (!asset || !range) continue;
+    preloads.push(`<link rel="preload" as="font" type="font/woff2" crossorigin fetchpriority="high" href="/${asset.fileName}" />`);
+    faces.push(
+      `@font-face{font-family:'Roboto';font-style:normal;font-weight:300;font-display:block;` +
+        `src:url(/${asset.fileName}) format('woff2');unicode-range:${range}}`,
+    );
+  }
+  return faces.length > 0 ? `${preloads.join('\n    ')}\n    <style>${faces.join('')}</style>` : '';
 }

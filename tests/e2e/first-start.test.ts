@@ -121,4 +121,28 @@ describe('first-start notices', () => {
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });
+  test.each([
+    ['a fresh profile', 'fresh' as const, true],
+    ['an accepted licence', { licenseAgreementAccepted: 'true' }, false],
+  ])('before any script runs, %s shows the licence copy: %s', async (_name, preferences, shown) => {
+    const phone = await openPhonePage(app.browser, app.server.url, { noGoto: true, preferences });
+    await phone.page.route('**/assets/*.js', (route) => route.abort());
+    await phone.page.goto(app.server.url);
+    const copy = phone.page.locator('#first-paint-licence');
+    expect(await copy.isVisible()).toBe(shown);
+    if (shown) expect(await copy.innerText()).toContain('Umowa Licencyjna');
+    await phone.close();
+  });
+
+  test("the app's licence takes the copy's place: one licence on screen, the copy gone", async () => {
+    const phone = await openPhonePage(app.browser, app.server.url, { preferences: 'fresh' });
+    const licence = noticeDialog(phone.page, 'Umowa Licencyjna');
+    await licence.waitFor();
+    await phone.page.locator('#first-paint-licence').waitFor({ state: 'detached' });
+    expect(
+      await licence.getByText('Umowa licencyjna aplikacji Radio Velmar.', { exact: false }).count(),
+    ).toBe(1);
+    expect(await phone.page.getByText('Umowa Licencyjna', { exact: true }).count()).toBe(1);
+    await phone.close();
+  });
 });

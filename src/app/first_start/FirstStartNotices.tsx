@@ -6,6 +6,7 @@ import { appLifecycle } from '../../platform/lifecycle';
 import { FirstStartNoticesStore, type NoticeFlags } from './FirstStartNoticesStore';
 import { FirstStartPresenter } from './FirstStartPresenter';
 import { LazyNoticeDialog } from './LazyNoticeDialog';
+import { prerenderedLicence } from '../../platform/firstPaint';
 
 /**
  * Wraps the navigator and shows, over whatever page is on top, the licence agreement until it is
@@ -34,5 +35,13 @@ export function FirstStartNotices({
     });
   });
   useEffect(() => presenter.attach(), [presenter]);
+  // The HTML's copy of the licence guessed from browser storage; it goes once the check says otherwise.
+  useEffect(
+    () =>
+      presenter.onState((state) => {
+        if (state.kind === 'noticePending' || state.kind === 'done') prerenderedLicence.remove();
+      }),
+    [presenter],
+  );
   return <>{children}</>;
 }

@@ -28,6 +28,12 @@ export class FirstStartPresenter {
     return this.store.subscribe((state) => this.present(state));
   }
 
+  /** Hears the current state and every new one until the returned function is called. */
+  onState(listener: (state: FirstStartState) => void): () => void {
+    listener(this.store.state);
+    return this.store.subscribe(listener);
+  }
+
   private present(state: FirstStartState): void {
     // A re-attach (a remounted view) must not open the same dialog twice.
     if (state === this.presented) return;

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,8 +6,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useNavigator, useRoute } from '../contexts';
 import { log } from '../../platform/log';
-import type { FirstStartNotice, LicenceAgreement } from '../../definition/settings';
+import { LicenceAgreement, type FirstStartNotice } from '../../definition/settings';
 import { HtmlBody } from './HtmlBody';
+import { prerenderedLicence } from '../../platform/firstPaint';
 
 export interface DialogAction {
   readonly label: string;
@@ -37,6 +38,13 @@ export function NoticeDialog({
   record: LicenceAgreement | FirstStartNotice;
   actions: readonly DialogAction[];
 }) {
+  // The HTML's copy of the licence stays until this dialog has been painted over it.
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => prerenderedLicence.remove());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const navigator = useNavigator();
   const route = useRoute();
   const titleId = useId();
@@ -53,7 +61,11 @@ export function NoticeDialog({
     >
       <DialogTitle id={titleId}>{record.title}</DialogTitle>
       <DialogContent>
-        <HtmlBody id={bodyId} html={bodyText(record)} />
+        <HtmlBody
+          id={bodyId}
+          html={bodyText(record)}
+          adopt={record instanceof LicenceAgreement ? prerenderedLicence.takeBody : undefined}
+        />
       </DialogContent>
       <DialogActions disableSpacing>
         {actions.map((action) => (
