@@ -91,10 +91,7 @@ export function firstPaintPlugin(definitionDir: string): Plugin {
         const fonts = context.bundle ? bodyFontFaces(context.bundle) : '';
         if (fonts) out = out.replace('</title>', `</title>\n    ${fonts}`);
         if (image) {
-          out = out.replace(
-            '</title>',
-            `</title>\n    <link rel="preload" as="image" href="${image}" />`,
-          );
+          out = out.replace('</title>', `</title>\n    <link rel="preload" as="image" href="${image}" />`);
         }
         out = out.replace(
           /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
@@ -128,7 +125,9 @@ function bodyFontFaces(bundle: OutputBundle): string {
     );
     const range = new RegExp(`/\\* ${name} \\*/[^}]*unicode-range: ([^;]+);`).exec(css)?.[1];
     if (!asset || !range) continue;
-    preloads.push(`<link rel="preload" as="font" type="font/woff2" crossorigin fetchpriority="high" href="/${asset.fileName}" />`);
+    preloads.push(
+      `<link rel="preload" as="font" type="font/woff2" crossorigin fetchpriority="high" href="/${asset.fileName}" />`,
+    );
     faces.push(
       `@font-face{font-family:'Roboto';font-style:normal;font-weight:300;font-display:block;` +
         `src:url(/${asset.fileName}) format('woff2');unicode-range:${range}}`,
