@@ -126,7 +126,7 @@ export async function startIcecast(mounts: readonly TestMount[] = DEFAULT_MOUNTS
       `icecast2 on port ${port} (${output.join('')})`,
       async () => (await fetch(`http://127.0.0.1:${port}/status-json.xsl`)).ok,
     );
-    sources = mounts.map((m) =>
+    const source = (m: TestMount): ChildProcess =>
       spawn(
         'ffmpeg',
         [
@@ -151,12 +151,20 @@ export async function startIcecast(mounts: readonly TestMount[] = DEFAULT_MOUNTS
           `icecast://source:${SOURCE_PASSWORD}@127.0.0.1:${port}${m.mount}`,
         ],
         { stdio: 'ignore' },
-      ),
+      );
+    sources = mounts.map(source);
+    await waitFor(
+      'the test mounts',
+      async () => {
+        // A source that could not connect (a loaded machine) is started again.
+        sources = sources.map((child, i) =>
+          child.exitCode !== null || child.signalCode !== null ? source(mounts[i]) : child,
+        );
+        const live = await mountsLive(port);
+        return mounts.every((m) => live.includes(m.mount));
+      },
+      30_000,
     );
-    await waitFor('the test mounts', async () => {
-      const live = await mountsLive(port);
-      return mounts.every((m) => live.includes(m.mount));
-    });
   };
 
   const killAll = async (signal: NodeJS.Signals) => {
