@@ -4,6 +4,7 @@ import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
 import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
 import { closedPort } from '../helpers/loopbackServer';
+import { pageRoutes, topPage, waitForDocument } from '../helpers/pages';
 
 const START = '/dashboard_1640096133_b8a2088724';
 const MAIN = '/dashboard_1640100688_10f450bd71';
@@ -50,34 +51,10 @@ function linksDefinition(): string {
   );
 }
 
-const pageRoutes = (page: Page) =>
-  page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
-const topPage = (page: Page) => page.locator('.route-page').last();
-
-/** Waits until the top page's web view shows the document at `path`, and answers it. */
-async function shownDocument(page: Page, path: string): Promise<Frame> {
-  await page.waitForFunction((wanted) => {
-    const pages = document.querySelectorAll('.route-page');
-    const frame = pages[pages.length - 1]?.querySelector<HTMLIFrameElement>('iframe[data-webview="shown"]');
-    try {
-      return (
-        frame?.contentDocument?.readyState === 'complete' && frame.contentWindow?.location.pathname === wanted
-      );
-    } catch {
-      return false;
-    }
-  }, path);
-  const frame = await (
-    await topPage(page).locator('iframe[data-webview="shown"]').elementHandle()
-  )?.contentFrame();
-  if (!frame) throw new Error('no web view');
-  return frame;
-}
-
 async function openLinks(phone: PhonePage): Promise<Frame> {
   await phone.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
   await phone.page.getByRole('button', { name: 'Ramówka' }).click();
-  return shownDocument(phone.page, LINKS);
+  return waitForDocument(phone.page, LINKS);
 }
 
 const routeCount = (page: Page, count: number) =>
@@ -115,10 +92,10 @@ describe('links of custom pages', () => {
     const { page } = phone;
     const links = await openLinks(phone);
     await links.getByRole('link', { name: 'Brakujący dokument', exact: true }).click();
-    await shownDocument(page, ERROR_PAGE);
+    await waitForDocument(page, ERROR_PAGE);
     expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
     await page.goBack();
-    await shownDocument(page, LINKS);
+    await waitForDocument(page, LINKS);
     expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
     await page.goBack();
     await routeCount(page, 2);
@@ -138,9 +115,9 @@ describe('links of custom pages', () => {
       document.body.append(link);
     }, `http://127.0.0.1:${port}/`);
     await links.getByRole('link', { name: 'Serwer wyłączony' }).click();
-    await shownDocument(page, ERROR_PAGE);
+    await waitForDocument(page, ERROR_PAGE);
     await page.goBack();
-    await shownDocument(page, LINKS);
+    await waitForDocument(page, LINKS);
     expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
     await phone.close();
   });
@@ -155,7 +132,7 @@ describe('links of custom pages', () => {
     const { page } = phone;
     const links = await openLinks(phone);
     await links.getByRole('link', { name, exact: true }).click();
-    await shownDocument(page, path);
+    await waitForDocument(page, path);
     expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA, '']);
     expect(await topPage(page).getByRole('heading', { level: 1, name: title, exact: true }).isVisible()).toBe(
       true,
@@ -163,7 +140,7 @@ describe('links of custom pages', () => {
     expect(new URL(links.url()).pathname).toBe(LINKS);
     await page.goBack();
     await routeCount(page, 3);
-    await shownDocument(page, LINKS);
+    await waitForDocument(page, LINKS);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });
@@ -177,29 +154,29 @@ describe('links of custom pages', () => {
     const historyLength = () => page.evaluate(() => history.length);
     const entries = await historyLength();
     await links.getByRole('button', { name: 'Szukaj' }).click();
-    const result = await shownDocument(page, `/downloaded_assets${RAMOWKA}/result.html`);
+    const result = await waitForDocument(page, `/downloaded_assets${RAMOWKA}/result.html`);
     expect(await result.locator('#q').textContent()).toBe('velmar');
     await page.goBack();
-    links = await shownDocument(page, LINKS);
+    links = await waitForDocument(page, LINKS);
 
     await links.getByRole('link', { name: 'Weekend w nowym oknie' }).click();
-    await shownDocument(page, `/downloaded_assets${RAMOWKA}/weekend.html`);
+    await waitForDocument(page, `/downloaded_assets${RAMOWKA}/weekend.html`);
     expect(context.pages()).toHaveLength(1);
     await page.goBack();
-    links = await shownDocument(page, LINKS);
+    links = await waitForDocument(page, LINKS);
 
     await links.getByRole('button', { name: 'Weekend ze skryptu' }).click();
-    await shownDocument(page, `/downloaded_assets${RAMOWKA}/weekend.html`);
+    await waitForDocument(page, `/downloaded_assets${RAMOWKA}/weekend.html`);
     await page.goBack();
-    links = await shownDocument(page, LINKS);
+    links = await waitForDocument(page, LINKS);
     // Every step stayed in the web view's own history, none in the browser's.
     expect(await historyLength()).toBe(entries);
 
     await links.getByRole('button', { name: 'Wyślij' }).click();
-    const echo = await shownDocument(page, '/echo');
+    const echo = await waitForDocument(page, '/echo');
     expect(await echo.locator('#got').textContent()).toBe('Dla mamy');
     await page.goBack();
-    links = await shownDocument(page, LINKS);
+    links = await waitForDocument(page, LINKS);
     // Every step stayed in the web view's own history, none in the browser's.
     expect(await historyLength()).toBe(entries);
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { devLog, launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
+import { pageRoutes, shownFrame, topPage, waitForDocument } from '../helpers/pages';
 
 const START = '/dashboard_1640096133_b8a2088724';
 const MAIN = '/dashboard_1640100688_10f450bd71';
@@ -10,33 +11,6 @@ const POZDROWIENIA = '/custompage_1649000308_277c55f79b';
 const NA_ANTENIE = '/custompage_1648922753_124a656be7';
 const RADIO = '/radioplayer_1640166845_4b04e9891c';
 const WEB_LINK = 'https://www.example.org/';
-
-const pageRoutes = (page: Page) =>
-  page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
-const topPage = (page: Page) => page.locator('.route-page').last();
-
-/** The document shown in the top page's web view. */
-async function shownFrame(page: Page): Promise<Frame> {
-  const element = await topPage(page).locator('iframe[data-webview="shown"]').elementHandle();
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error('the top page shows no web view');
-  return frame;
-}
-
-async function waitForDocument(page: Page, path: string): Promise<Frame> {
-  await page.waitForFunction((wanted) => {
-    const pages = document.querySelectorAll('.route-page');
-    const frame = pages[pages.length - 1]?.querySelector<HTMLIFrameElement>('iframe[data-webview="shown"]');
-    try {
-      return (
-        frame?.contentDocument?.readyState === 'complete' && frame.contentWindow?.location.pathname === wanted
-      );
-    } catch {
-      return false;
-    }
-  }, path);
-  return shownFrame(page);
-}
 
 async function openPage(phone: PhonePage, button: string, routePath: string): Promise<Frame> {
   const { page } = phone;
