@@ -53,7 +53,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<string> {
   try {
     if (fs.existsSync(done)) return outDir;
     await runBuild(outDir, env);
-    fs.writeFileSync(done, new Date().toISOString());
+    fs.writeFileSync(done, runId());
     return outDir;
   } finally {
     fs.rmSync(lock, { recursive: true, force: true });

@@ -1,4 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
@@ -17,7 +20,7 @@ function need(command: string, install: string): string | undefined {
 }
 
 /** Browser tests need Chromium, icecast2 and ffmpeg: fail at once, clearly, when one is missing. */
-export default function setup(project: TestProject): void {
+export default function setup(project: TestProject): () => void {
   const missing = [
     process.env.CHROMIUM_PATH
       ? undefined
@@ -27,5 +30,22 @@ export default function setup(project: TestProject): void {
   ].filter(Boolean);
   if (missing.length > 0) throw new Error(`Browser tests cannot run:\n  ${missing.join('\n  ')}`);
   // Builds are cached per test run, so a new run never serves files built from older sources.
-  project.provide('buildRunId', `${process.pid}-${Date.now()}`);
+  const runId = `${process.pid}-${Date.now()}`;
+  project.provide('buildRunId', runId);
+  return () => removeBuildsOf(runId);
+}
+
+/** The run's builds go when it ends (each marks its folder with the run that made it). */
+function removeBuildsOf(runId: string): void {
+  const root = path.join(os.tmpdir(), 'station-builds');
+  if (!fs.existsSync(root)) return;
+  for (const name of fs.readdirSync(root)) {
+    const dir = path.join(root, name);
+    try {
+      if (fs.readFileSync(path.join(dir, '.build-done'), 'utf8') === runId)
+        fs.rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Not a finished build of any run: left alone.
+    }
+  }
 }
