@@ -2,14 +2,13 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
 import { devLog, openPhonePage, type PhonePage } from '../helpers/browser';
+import { pageRoutes as routes } from '../helpers/pages';
 import { layoutGrid } from '../../src/activities/dashboard/gridLayout';
 
 const START = '/dashboard_1640096133_b8a2088724';
 const MAIN = '/dashboard_1640100688_10f450bd71';
 const WIDTH = 412;
 
-const routes = (page: Page) =>
-  page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
 const mainPage = (page: Page) => page.locator(`.route-page[data-route="${MAIN}"]`);
 
 async function openMain(phone: PhonePage): Promise<Page> {

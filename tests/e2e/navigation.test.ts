@@ -1,12 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
 import { devLog, openPhonePage } from '../helpers/browser';
+import { pageRoutes } from '../helpers/pages';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
-
-const pageRoutes = (page: Page) =>
-  page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
 
 describe('navigation', () => {
   const app = servedApp(async () => ({ distDir: await buildApp() }));

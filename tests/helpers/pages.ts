@@ -4,6 +4,9 @@ import type { Frame, Page } from 'playwright-core';
 export const pageRoutes = (page: Page) =>
   page.$$eval('.route-page', (pages) => pages.map((p) => (p as HTMLElement).dataset.route));
 
+/** The page of a route on the stack. */
+export const routePage = (page: Page, route: string) => page.locator(`.route-page[data-route="${route}"]`);
+
 /** The page on top of the navigator's stack. */
 export const topPage = (page: Page) => page.locator('.route-page').last();
 
