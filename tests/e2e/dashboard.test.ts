@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildApp, servedApp } from '../helpers/app';
+import { servedApp } from '../helpers/app';
 import { devLog, openPhonePage, type PhonePage } from '../helpers/browser';
 import { pageRoutes as routes } from '../helpers/pages';
 import { layoutGrid } from '../../src/activities/dashboard/gridLayout';
@@ -19,7 +19,7 @@ async function openMain(phone: PhonePage): Promise<Page> {
 }
 
 describe('dashboards', () => {
-  const app = servedApp(async () => ({ distDir: await buildApp() }));
+  const app = servedApp();
 
   test('the start button fills 2 columns, is 2.5 widths tall, and opens the main dashboard with "v3-navigation"', async () => {
     const phone = await openPhonePage(app.browser, app.server.url);

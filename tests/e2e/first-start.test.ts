@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildApp, servedApp } from '../helpers/app';
+import { servedApp } from '../helpers/app';
 import { devLog, openPhonePage } from '../helpers/browser';
 import { noticeDialog, storedPreferences, waitForNotices } from '../helpers/firstStart';
 
@@ -8,7 +8,7 @@ const START_PAGE = '.route-page[data-route="/dashboard_1640096133_b8a2088724"]';
 const closedScreen = (page: Page) => page.getByRole('main', { name: 'Radio Velmar was closed' });
 
 describe('first-start notices', () => {
-  const app = servedApp(async () => ({ distDir: await buildApp() }));
+  const app = servedApp();
 
   test('a fresh profile sees the licence over the start dashboard, then the notice, then nothing, also after a reload', async () => {
     const phone = await openPhonePage(app.browser, app.server.url, { preferences: 'fresh' });

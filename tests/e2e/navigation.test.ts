@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { buildApp, servedApp } from '../helpers/app';
+import { servedApp } from '../helpers/app';
 import { devLog, openPhonePage } from '../helpers/browser';
 import { pageRoutes } from '../helpers/pages';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
 
 describe('navigation', () => {
-  const app = servedApp(async () => ({ distDir: await buildApp() }));
+  const app = servedApp();
 
   test('the app opens on the start dashboard as its only page; back there leaves the app', async () => {
     const phone = await openPhonePage(app.browser, app.server.url, { noGoto: true });

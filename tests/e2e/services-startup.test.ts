@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildApp, servedApp } from '../helpers/app';
+import { servedApp } from '../helpers/app';
 import { waitForLogLines } from '../helpers/devLogWait';
 import { devLog, openPhonePage } from '../helpers/browser';
 
@@ -9,7 +9,7 @@ const LAUNCH = 'analytics event v3-app-launch';
 const count = (lines: readonly string[], prefix: string) => lines.filter((l) => l.startsWith(prefix)).length;
 
 describe('start-up and analytics', () => {
-  const app = servedApp(async () => ({ distDir: await buildApp() }));
+  const app = servedApp();
 
   test('start-up runs its steps in order and logs one launch event after the first frame', async () => {
     const phone = await openPhonePage(app.browser, app.server.url);
