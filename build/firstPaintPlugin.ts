@@ -112,6 +112,12 @@ export function firstPaintPlugin(definitionDir: string): Plugin {
         if (image) {
           out = out.replace('</title>', `</title>\n    <link rel="preload" as="image" href="${image}" />`);
         }
+        // The app's bundle is fetched after what the first paint needs (picture, fonts, styles):
+        // the copy on screen already answers taps, so the first paint goes first.
+        out = out.replace(
+          /<script type="module"( crossorigin)? src=/g,
+          '<script type="module"$1 fetchpriority="low" src=',
+        );
         out = out.replace(
           /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
           (_all, crossorigin: string | undefined, href: string) =>
