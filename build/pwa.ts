@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 export function pwaPlugin(definitionDir: string) {
   const definition = JSON.parse(fs.readFileSync(path.join(definitionDir, 'app.json'), 'utf8')) as {
     appName?: string;
+    activities?: readonly { description?: string }[];
   };
   const name = definition.appName ?? 'Radio';
   return VitePWA({
@@ -18,8 +19,11 @@ export function pwaPlugin(definitionDir: string) {
       name,
       short_name: name,
       lang: 'pl',
+      id: '/',
+      description: manifestDescription(definition, name),
       start_url: '/',
       scope: '/',
+      screenshots: manifestScreenshots(definitionDir),
       display: 'standalone',
       orientation: 'any',
       theme_color: '#5B0187',
@@ -45,4 +49,25 @@ export function pwaPlugin(definitionDir: string) {
       cleanupOutdatedCaches: true,
     },
   });
+}
+
+/** The station's own words: the first activity description the definition gives, else its name. */
+function manifestDescription(definition: { activities?: readonly { description?: string }[] }, name: string) {
+  return definition.activities?.find((a) => a.description)?.description ?? name;
+}
+
+/** The PNG pictures in the definition's screenshots/ folder, served from there, phone-shaped. */
+function manifestScreenshots(definitionDir: string) {
+  const folder = path.join(definitionDir, 'screenshots');
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder)
+    .filter((file) => file.endsWith('.png'))
+    .sort()
+    .map((file) => {
+      // A PNG's width and height are the big-endian words at bytes 16 and 20 (its IHDR chunk).
+      const header = fs.readFileSync(path.join(folder, file)).subarray(0, 24);
+      const size = `${header.readUInt32BE(16)}x${header.readUInt32BE(20)}`;
+      return { src: `/screenshots/${file}`, sizes: size, type: 'image/png', form_factor: 'narrow' as const };
+    });
 }

@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppSettings } from '../definition/settings';
 import { storeListingHolder } from '../definition/settings';
@@ -13,7 +14,12 @@ import {
   OrientationRouteObserver,
 } from './navigation/observers';
 import { buildRouteTable } from './routes/RouteTable';
+import { preloadScreens } from './routes/screenBuilders';
+import { whenIdle } from '../platform/idle';
+import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
 import { toMuiTheme } from './theme/muiTheme';
+import { FOCUS_RING_CSS, focusRingVars } from './theme/focusRing';
+import { TOUCH_TARGET_CSS } from './theme/touchTarget';
 import { AudioOwnerStore } from '../state/AudioOwnerStore';
 import { orientation } from '../platform/orientation';
 import { syncNavigatorWithHistory } from '../platform/history';
@@ -23,6 +29,17 @@ import { FirstStartNotices } from './first_start/FirstStartNotices';
 import { AppClosedGate } from './first_start/AppClosedGate';
 import { createGamificationStore } from '../services/gamification/createGamificationStore';
 import { GamificationStoreContext } from '../services/gamification/GamificationContext';
+
+/**
+ * On a wide window the app keeps a phone's geometry: a centred column, the window around it
+ * painted with the top page's background.
+ */
+const APP_COLUMN: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  maxWidth: APP_COLUMN_MAX_WIDTH,
+  marginInline: 'auto',
+};
 
 let audioOwnerStore: AudioOwnerStore | undefined;
 /** The app-wide audio owner, created on first use. */
@@ -51,6 +68,8 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
     if (!storeListingHolder.read()) storeListingHolder.install(settings.storeListing);
   }, [settings]);
   useEffect(() => syncNavigatorWithHistory(navigator), [navigator]);
+  // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
+  useEffect(() => whenIdle(() => void preloadScreens()), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);
   useEffect(() => {
     document.title = settings.appName;
@@ -62,7 +81,8 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
         <NavigatorContext.Provider value={navigator}>
           <ThemeProvider theme={toMuiTheme(settings.theme)}>
             <CssBaseline />
-            <div id="navigator" style={{ position: 'fixed', inset: 0 }}>
+            <GlobalStyles styles={FOCUS_RING_CSS + TOUCH_TARGET_CSS} />
+            <div id="navigator" style={{ ...APP_COLUMN, ...focusRingVars(settings.theme) }}>
               <AppClosedGate appName={settings.appName}>
                 <FirstStartNotices
                   firstStartNotice={settings.firstStartNotice}

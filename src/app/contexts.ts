@@ -8,6 +8,8 @@ export const NavigatorContext = createContext<Navigator | null>(null);
 export const AudioOwnerContext = createContext<AudioOwnerStore | null>(null);
 /** The route a component is drawn in. */
 export const RouteContext = createContext<Route | null>(null);
+/** False for a page that lies under the top page (kept, but not shown). */
+export const PageShownContext = createContext(true);
 
 function required<T>(value: T | null, name: string): T {
   if (value === null) throw new Error(`${name} is not provided above this component`);

@@ -1,10 +1,22 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ActivityRecord } from '../definition/records';
 import type { AppTheme } from '../definition/theme';
 import { storeListingHolder } from '../definition/settings';
 import { argbToCss } from '../definition/colors';
-import { useAppSettings } from '../app/contexts';
+import { PageShownContext, useAppSettings } from '../app/contexts';
+import { focusRingVars } from '../app/theme/focusRing';
+import { documentChrome } from '../platform/documentChrome';
 import { toMuiTheme } from '../app/theme/muiTheme';
 import { coverImage } from './assetUrl';
 import { DrawerContext, type DrawerControl } from './DrawerState';
@@ -18,6 +30,12 @@ const DrawerMenu = lazy(() => import('./DrawerMenu').then((m) => ({ default: m.D
 export function usePageTheme(record: ActivityRecord): AppTheme {
   const settings = useAppSettings();
   return record.theme ?? settings.theme;
+}
+
+/** The page's background colour under its cover image, when it has one. */
+export function pageBackground(record: ActivityRecord, theme: AppTheme): string {
+  const colour = argbToCss(theme.colorScheme.background);
+  return record.backgroundImage ? `${coverImage(record.backgroundImage)}, ${colour}` : colour;
 }
 
 /**
@@ -47,7 +65,13 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
     [withDrawer, openDrawer, closeDrawer],
   );
 
-  const background = argbToCss(appTheme.colorScheme.background);
+  const background = pageBackground(record, appTheme);
+  const colour = argbToCss(appTheme.colorScheme.background);
+  const shown = useContext(PageShownContext);
+  // Beside a narrow column on a wide window: the colour alone, a picture there would repeat the page's.
+  useEffect(() => {
+    if (shown) documentChrome.setBackground(colour);
+  }, [shown, colour]);
   return (
     <ThemeProvider theme={theme}>
       <section
@@ -57,9 +81,8 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
           position: 'absolute',
           inset: 0,
           overflow: 'hidden',
-          background: record.backgroundImage
-            ? `${coverImage(record.backgroundImage)}, ${background}`
-            : background,
+          background,
+          ...focusRingVars(appTheme),
           display: 'flex',
           flexDirection: 'column',
         }}

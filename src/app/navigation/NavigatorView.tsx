@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { RouteContext } from '../contexts';
+import { PageShownContext, RouteContext } from '../contexts';
 import { useStore } from '../../state/useStore';
 import type { Navigator, Route } from './Navigator';
 import type { RouteBuilder } from '../routes/RouteTable';
@@ -54,20 +54,22 @@ const RouteLayer = memo(function RouteLayer({
   }
   return (
     <RouteContext.Provider value={route}>
-      <div
-        className="route-page"
-        data-route={route.name ?? ''}
-        inert={covered || undefined}
-        aria-hidden={covered || undefined}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          visibility: hidden ? 'hidden' : 'visible',
-        }}
-      >
-        {content}
-      </div>
+      <PageShownContext.Provider value={!hidden}>
+        <div
+          className="route-page"
+          data-route={route.name ?? ''}
+          inert={covered || undefined}
+          aria-hidden={covered || undefined}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            visibility: hidden ? 'hidden' : 'visible',
+          }}
+        >
+          {content}
+        </div>
+      </PageShownContext.Provider>
     </RouteContext.Provider>
   );
 });

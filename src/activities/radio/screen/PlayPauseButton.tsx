@@ -45,7 +45,7 @@ export const PlayPauseButton = memo(function PlayPauseButton({
       <IconButton
         aria-label={view.pausing ? 'Pause' : 'Play'}
         onClick={press}
-        sx={{ width: 44, height: 44, color: 'text.primary' }}
+        sx={{ width: 48, height: 48, color: 'text.primary' }}
       >
         <svg
           width={30}

@@ -176,3 +176,60 @@ describe('failure notices', () => {
     store.close();
   });
 });
+
+describe('the station list from the keyboard', () => {
+  const c = stationFromEntry('C', 'http://radio.test/C');
+  function openList(store: ScriptedStore) {
+    vi.useFakeTimers();
+    const fold = new ListFold();
+    render(<StationListPanel store={store} fold={fold} listId="list" />);
+    act(() => {
+      fold.toggle();
+      vi.advanceTimersByTime(250);
+    });
+    return () => screen.getAllByRole('option');
+  }
+  const tabStops = (rows: HTMLElement[]) => rows.filter((r) => r.tabIndex === 0).map((r) => r.textContent);
+
+  test('the list is one Tab stop, on the highlighted row; arrows, Home and End move it', () => {
+    const store = new ScriptedStore();
+    store.set({ ...LOADED, active: false, stations: [a, b, c], selectedStation: b, selectedIndex: 1 });
+    const rows = openList(store);
+    expect(tabStops(rows())).toEqual(['B']);
+    rows()[1]!.focus();
+    const press = (key: string) => fireEvent.keyDown(document.activeElement!, { key });
+    const cases: [string, string][] = [
+      ['ArrowDown', 'C'],
+      ['ArrowDown', 'C'],
+      ['Home', 'A'],
+      ['ArrowUp', 'A'],
+      ['End', 'C'],
+      ['ArrowUp', 'B'],
+    ];
+    for (const [key, focused] of cases) {
+      press(key);
+      expect(document.activeElement?.textContent, key).toBe(focused);
+      expect(tabStops(rows()), key).toEqual([focused]);
+    }
+    // Moving the focus chooses nothing.
+    expect(store.state.selectedIndex).toBe(1);
+    store.close();
+  });
+
+  test.each([
+    ['Enter', 'keyDown'],
+    [' ', 'keyUp'],
+  ] as const)('"%s" chooses the focused row, and the highlight carries no heading', (key, phase) => {
+    const store = new ScriptedStore();
+    store.set({ ...LOADED, active: false, stations: [a, b, c], selectedStation: a, selectedIndex: 0 });
+    const rows = openList(store);
+    rows()[0]!.focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    if (phase === 'keyUp') fireEvent.keyDown(document.activeElement!, { key });
+    fireEvent[phase](document.activeElement!, { key });
+    expect(store.state.selectedIndex).toBe(2);
+    expect(rows()[2]).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('listbox').querySelector('h1, h2, h3, h4, h5, h6')).toBeNull();
+    store.close();
+  });
+});
