@@ -7,6 +7,7 @@ import { storeListingHolder } from '../definition/settings';
 import { AppSettingsContext, AudioOwnerContext, NavigatorContext } from './contexts';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
+import { FocusRouteObserver } from './navigation/FocusRouteObserver';
 import { activityNavigator } from './navigation/ActivityNavigator';
 import {
   ActivityRouteObserver,
@@ -52,8 +53,10 @@ export function getAudioOwnerStore(): AudioOwnerStore {
 export function AppRoot({ settings }: { settings: AppSettings }) {
   const audioOwner = getAudioOwnerStore();
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
+  const [focus] = useState(() => new FocusRouteObserver());
   const [navigator] = useState(() => {
     const nav = new Navigator(settings.startRoute, routes.keys(), [
+      focus,
       new OrientationRouteObserver(audioOwner, orientation),
       new CrashReportRouteObserver(crashReporter),
       new ActivityRouteObserver(settings, activityNavigator),
@@ -71,9 +74,6 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
   // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
   useEffect(() => whenIdle(() => void preloadScreens()), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);
-  useEffect(() => {
-    document.title = settings.appName;
-  }, [settings]);
 
   return (
     <AppSettingsContext.Provider value={settings}>
@@ -90,7 +90,7 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
                   navigator={navigator}
                 >
                   <GamificationStoreContext.Provider value={gamification}>
-                    <NavigatorView navigator={navigator} routes={routes} />
+                    <NavigatorView navigator={navigator} routes={routes} focus={focus} />
                   </GamificationStoreContext.Provider>
                 </FirstStartNotices>
               </AppClosedGate>

@@ -14,7 +14,7 @@ import type { ActivityRecord } from '../definition/records';
 import type { AppTheme } from '../definition/theme';
 import { storeListingHolder } from '../definition/settings';
 import { argbToCss } from '../definition/colors';
-import { PageShownContext, useAppSettings } from '../app/contexts';
+import { PageLayerContext, useAppSettings } from '../app/contexts';
 import { focusRingVars } from '../app/theme/focusRing';
 import { documentChrome } from '../platform/documentChrome';
 import { toMuiTheme } from '../app/theme/muiTheme';
@@ -67,16 +67,25 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
 
   const background = pageBackground(record, appTheme);
   const colour = argbToCss(appTheme.colorScheme.background);
-  const shown = useContext(PageShownContext);
+  const { shown, focusOnMount } = useContext(PageLayerContext);
+  // A page the user opened takes the focus, so the keyboard and screen readers start on it.
+  useEffect(() => {
+    if (focusOnMount) root.current?.focus({ preventScroll: true });
+  }, [focusOnMount]);
   // Beside a narrow column on a wide window: the colour alone, a picture there would repeat the page's.
   useEffect(() => {
     if (shown) documentChrome.setBackground(colour);
   }, [shown, colour]);
+  useEffect(() => {
+    if (shown) documentChrome.setTitle(`${record.title} — ${settings.appName}`);
+  }, [shown, record.title, settings.appName]);
   return (
     <ThemeProvider theme={theme}>
       <section
         ref={root}
         aria-label={record.pageName}
+        tabIndex={-1}
+        data-focus-target
         style={{
           position: 'absolute',
           inset: 0,

@@ -107,6 +107,8 @@ describe('radio player against Icecast', () => {
         () => radio.subtitle.textContent(),
         (t) => t === title,
       );
+      // Screen readers hear the new title from the polite live region.
+      expect(await radio.root.getByRole('status').textContent()).toBe(`Now playing: ${title}`);
     }
     const probe = await audioProbe(page);
     expect(probe.session).toMatchObject({ title: 'Live', playbackState: 'playing' });
