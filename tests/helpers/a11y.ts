@@ -63,7 +63,9 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
       ];
       const missed = points.some(([x, y]) => {
         const hit = document.elementFromPoint(x!, y!);
-        return !hit || !(hit === el || el.contains(hit));
+        // A field's own label takes its touches too.
+        const label = hit?.closest('label');
+        return !hit || !(el.contains(hit) || (label !== null && label?.control === el));
       });
       if (missed) {
         const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Profiler, type ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import { NavigatorContext } from '../../../app/contexts';
+import { Navigator } from '../../../app/navigation/Navigator';
+import { NavigatorView } from '../../../app/navigation/NavigatorView';
 import { AudioOwnerStore } from '../../../state/AudioOwnerStore';
 import { AudioHandlerSlot } from '../audio/AudioHandlerSlot';
 import { stationFromEntry, type Station } from '../playlist/Station';
@@ -47,6 +50,18 @@ const LOADED: Partial<RadioPlayerState> = {
   playing: true,
   processingState: 'ready',
 };
+
+/** Renders under a navigator of its own, which draws the routes the parts push (the sleep-timer sheet). */
+function render(node: ReactNode) {
+  const navigator = new Navigator('/radio', ['/radio']);
+  const rendered = renderBare(
+    <NavigatorContext.Provider value={navigator}>
+      {node}
+      <NavigatorView navigator={navigator} routes={new Map()} />
+    </NavigatorContext.Provider>,
+  );
+  return { ...rendered, navigator };
+}
 
 afterEach(() => {
   cleanup();
@@ -230,6 +245,26 @@ describe('the station list from the keyboard', () => {
     expect(store.state.selectedIndex).toBe(2);
     expect(rows()[2]).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('listbox').querySelector('h1, h2, h3, h4, h5, h6')).toBeNull();
+    store.close();
+  });
+});
+
+describe('the sleep-timer sheet is a route of its own', () => {
+  test.each([
+    ['back', (navigator: Navigator) => act(() => void navigator.handleBack())],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  ])('%s closes only the sheet and starts no timer', (_name, close) => {
+    const store = new ScriptedStore();
+    store.set(LOADED);
+    const { navigator } = render(<RadioBody store={store} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    expect(navigator.state.stack.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    fireEvent.change(screen.getByLabelText('Minutes'), { target: { value: '4' } });
+    close(navigator);
+    expect(navigator.state.stack.map((r) => r.kind)).toEqual(['page']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeEnabled();
+    expect(store.sleepTimer.state.running).toBe(false);
     store.close();
   });
 });
