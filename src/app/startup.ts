@@ -15,6 +15,8 @@ import { startAnalytics } from '../services/analytics/startAnalytics';
 import { startEventAnalytics } from '../services/analytics/startEventAnalytics';
 import { startLoadingPreferences } from '../services/preferences';
 import { getAppSettings } from './appSettings';
+import { buildSettings } from './buildSettings';
+import { activityNavigator } from './navigation/ActivityNavigator';
 import { AppRoot } from './AppRoot';
 import { chooseLocale } from './locale';
 
@@ -72,7 +74,7 @@ async function runSetUp(settings: AppSettings): Promise<void> {
 
 function startInterface(settings: AppSettings): void {
   step('7b interface');
-  startAnalytics();
+  startAnalytics(buildSettings, activityNavigator);
   step('7b platform analytics starting');
   const locale = chooseLocale(navigator.languages ?? [navigator.language]);
   document.documentElement.dir = locale.direction;

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/buildSettings';
+import type { BuildSettings } from '../../definition/buildSettings';
 import type { AppSettings } from '../../definition/settings';
 import { getOrCreateGamificationUuid } from '../preferences';
 import { RemoteSettingsClient } from '../remote_settings/RemoteSettingsClient';
@@ -9,7 +9,10 @@ import { localResponder } from './localResponder';
 import { defaultTickSource } from './workerTickSource';
 
 /** The app root's store: the local responder answers unless the build names a service. */
-export function createGamificationStore(settings: AppSettings): GamificationStore {
+export function createGamificationStore(
+  settings: AppSettings,
+  buildSettings: Pick<BuildSettings, 'gamificationBaseUrl' | 'gamificationTickMs'>,
+): GamificationStore {
   const client = buildSettings.gamificationBaseUrl
     ? fetchGamificationClient(buildSettings.gamificationBaseUrl)
     : localResponder;
