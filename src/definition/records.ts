@@ -2,14 +2,9 @@ import { dequal } from 'dequal';
 import type { AppTheme } from './theme';
 import type { DashboardItem } from './items';
 
-export type IconFamily = 'FontAwesome5' | 'FontAwesome5_Solid' | 'MaterialIcons';
+import type { IconGlyph } from '../platform/icons/IconGlyph';
 
-export interface IconGlyph {
-  readonly codePoint: number;
-  readonly fontFamily: IconFamily;
-  readonly fontPackage: string;
-  readonly matchTextDirection: boolean;
-}
+export type { IconFamily, IconGlyph } from '../platform/icons/IconGlyph';
 
 export type SearchType = 'none' | 'activityTags' | 'ecommerce';
 

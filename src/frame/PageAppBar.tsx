@@ -9,7 +9,7 @@ import { useAppSettings, useNavigator } from '../app/contexts';
 import { appBarStyle, cssTextStyle, isOpaque } from '../app/theme/muiTheme';
 import { useStore } from '../state/useStore';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
-import { BACK_ICON, MENU_ICON } from './icons';
+import { BACK_ICON, MENU_ICON } from '../platform/icons/chromeIcons';
 import { SearchField } from '../search/SearchField';
 import type { SearchStores } from '../search/SearchStores';
 import { queryCallback } from '../search/queryCallback';
