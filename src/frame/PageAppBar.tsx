@@ -17,7 +17,7 @@ import { frameActions, leadingControl, type ActionContext } from './appBarAction
 import { ActionsRow } from './ActionsRow';
 import { useDrawer } from './DrawerState';
 import { usePageTheme } from './PageScaffold';
-import { systemBack } from './systemBack';
+import { systemBack } from '../platform/history';
 
 export const TOOLBAR_HEIGHT = 56;
 const TOP_INSET = 'env(safe-area-inset-top, 0px)';

@@ -31,6 +31,14 @@ export interface HistoryNavigator {
   onStackChange(listener: () => void): () => void;
 }
 
+/**
+ * The app bar's back button acts like the system back gesture: it goes through browser history,
+ * whose sync asks the page's back interceptors first and then pops the route.
+ */
+export function systemBack(): void {
+  windowHistory.go(-1);
+}
+
 function depthOf(state: unknown): number {
   const depth = (state as { navDepth?: unknown } | null)?.navDepth;
   return typeof depth === 'number' ? depth : 0;

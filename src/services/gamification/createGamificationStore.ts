@@ -6,7 +6,7 @@ import { fetchGamificationClient } from './GamificationHttpClient';
 import { GamificationRepository } from './GamificationRepository';
 import { GamificationStore } from './GamificationStore';
 import { localResponder } from './localResponder';
-import { defaultTickSource } from './workerTickSource';
+import { defaultTickSource } from '../../platform/ticks/tickSource';
 
 /** The app root's store: the local responder answers unless the build names a service. */
 export function createGamificationStore(
