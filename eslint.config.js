@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -21,10 +20,7 @@ const higherLayers = {
   frame: ['activities'],
 };
 // The route table is the one composition root: it alone knows every activity kind.
-const appOutsideRoutes = fs
-  .readdirSync('src/app')
-  .filter((name) => name !== 'routes')
-  .map((name) => `./src/app/${name}`);
+const appOutsideRoutes = ['./src/app/*.{ts,tsx}', './src/app/!(routes)/**'];
 // The observable-state base and its hook are the primitives every layer builds on.
 const statePrimitives = ['./Store.ts', './useStore.ts'];
 
@@ -85,7 +81,7 @@ export default tseslint.config(
     files: sourceFiles,
     ignores: testFiles,
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
     },
   },
   {
