@@ -25,7 +25,7 @@ export interface GridLayoutInput {
 }
 
 /** Offsets and heights closer than this are one: sums of fractional heights carry float error. */
-export const GRID_TOLERANCE = 0.0001;
+const GRID_TOLERANCE = 0.0001;
 export const sameLength = (a: number, b: number) => Math.abs(a - b) < GRID_TOLERANCE;
 
 /**
