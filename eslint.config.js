@@ -48,6 +48,11 @@ const platformGlobals = [
   'XMLHttpRequest',
 ];
 const platformMessage = 'Use the adapters in src/platform.';
+// Test support lives under tests/helpers, out of the app's sources.
+const testSupport = {
+  group: ['vitest', '@testing-library/*'],
+  message: 'Test support belongs in tests/helpers.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'definitions/**', 'bench/results.json'] },
@@ -82,6 +87,7 @@ export default tseslint.config(
     ignores: testFiles,
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
+      'no-restricted-imports': ['error', { patterns: [testSupport] }],
     },
   },
   {
@@ -97,6 +103,7 @@ export default tseslint.config(
               group: ['@capacitor/*', 'icecast-metadata-player'],
               message: platformMessage,
             },
+            testSupport,
           ],
         },
       ],
