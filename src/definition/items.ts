@@ -1,14 +1,9 @@
 import type { Argb } from './colors';
+import { DashboardItem, type GridTileSpec } from './dashboardItem';
 import { copyFields, type Resolved } from './fields';
 import type { ActivityRecord } from './records';
 import type { CardJson, TitleListGroupJson } from './schema';
 import type { IconThemeSpec, TextStyleSpec } from './theme';
-
-/** Width in columns, and height in cells or "fit" (as tall as the content). */
-export interface GridTileSpec {
-  readonly crossCells: number;
-  readonly mainCells: number | 'fit';
-}
 
 export interface EdgeInsets {
   readonly left: number;
@@ -41,16 +36,13 @@ export type TitleListGroupFields = Resolved<
   { readonly titleStyle: TextStyleSpec; readonly padding: EdgeInsets }
 >;
 
+export { DashboardItem, type GridTileSpec } from './dashboardItem';
+
 let keySeed = 0;
 /** A fresh identity key for a card; the definition gives none. */
 function freshKey(prefix: string): string {
   keySeed += 1;
   return `${prefix}-${keySeed}`;
-}
-
-export abstract class DashboardItem {
-  abstract readonly tile: GridTileSpec;
-  abstract readonly key: string | undefined;
 }
 
 // Each item class takes its fields' types from the interface of the same name, so every field is

@@ -1,7 +1,7 @@
 import { dequal } from 'dequal';
 import type { IconGlyph } from '../platform/icons/IconGlyph';
 import { copyFields, type Resolved } from './fields';
-import type { DashboardItem } from './items';
+import type { DashboardItem } from './dashboardItem';
 import type { ActivityCommonJson, ActivityOwnJson } from './schema';
 import type { AppTheme } from './theme';
 
