@@ -21,6 +21,7 @@ import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
 import { toMuiTheme } from './theme/muiTheme';
 import { FOCUS_RING_CSS, focusRingVars } from './theme/focusRing';
 import { TOUCH_TARGET_CSS } from './theme/touchTarget';
+import { buildSettings } from './buildSettings';
 import { AudioOwnerStore } from '../state/AudioOwnerStore';
 import { orientation } from '../platform/orientation';
 import { syncNavigatorWithHistory } from '../platform/history';
@@ -61,15 +62,15 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
       new CrashReportRouteObserver(crashReporter),
       new ActivityRouteObserver(settings, activityNavigator),
     ]);
-    nav.onExit = () => void appLifecycle.exitApp();
     return nav;
   });
-  const [gamification] = useState(() => createGamificationStore(settings));
+  const [gamification] = useState(() => createGamificationStore(settings, buildSettings));
   useEffect(() => () => gamification.close(), [gamification]);
 
   useEffect(() => {
     if (!storeListingHolder.read()) storeListingHolder.install(settings.storeListing);
   }, [settings]);
+  useEffect(() => navigator.onExit(() => void appLifecycle.exitApp()), [navigator]);
   useEffect(() => syncNavigatorWithHistory(navigator), [navigator]);
   // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
   useEffect(() => whenIdle(() => void preloadScreens()), []);

@@ -16,9 +16,9 @@ import { storeListingHolder } from '../definition/settings';
 import { argbToCss } from '../definition/colors';
 import { PageLayerContext, useAppSettings } from '../app/contexts';
 import { focusRingVars } from '../app/theme/focusRing';
+import { pageBackground } from '../app/theme/pageBackground';
 import { documentChrome } from '../platform/documentChrome';
 import { toMuiTheme } from '../app/theme/muiTheme';
-import { coverImage } from './assetUrl';
 import { DrawerContext, type DrawerControl } from './DrawerState';
 import { hasDrawer as recordHasDrawer } from './appBarActions';
 import { useEdgeDrag } from './useEdgeDrag';
@@ -30,12 +30,6 @@ const DrawerMenu = lazy(() => import('./DrawerMenu').then((m) => ({ default: m.D
 export function usePageTheme(record: ActivityRecord): AppTheme {
   const settings = useAppSettings();
   return record.theme ?? settings.theme;
-}
-
-/** The page's background colour under its cover image, when it has one. */
-export function pageBackground(record: ActivityRecord, theme: AppTheme): string {
-  const colour = argbToCss(theme.colorScheme.background);
-  return record.backgroundImage ? `${coverImage(record.backgroundImage)}, ${colour}` : colour;
 }
 
 /**

@@ -1,10 +1,12 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AnyActivityRecord } from '../../definition/records';
-import { pageBackground, usePageTheme } from '../../frame/PageScaffold';
+import { useAppSettings } from '../contexts';
+import { pageBackground } from '../theme/pageBackground';
 
 /** Stands in for a page whose code is still loading: the page's own background and a spinner. */
 export function PagePlaceholder({ record }: { record: AnyActivityRecord }) {
-  const theme = usePageTheme(record);
+  const settings = useAppSettings();
+  const theme = record.theme ?? settings.theme;
   return (
     <div
       role="progressbar"

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { DashboardCard, DashboardButton, LinkCard } from '../../../definition/items';
 import { argbToCss } from '../../../definition/colors';
 import { cssTextStyle } from '../../../app/theme/muiTheme';
-import { coverImage } from '../../../frame/assetUrl';
+import { coverImage } from '../../../app/theme/assetUrl';
 
 export type CardLike = DashboardCard | DashboardButton | LinkCard;
 
