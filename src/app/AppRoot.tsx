@@ -8,6 +8,7 @@ import { AppSettingsContext, AudioOwnerContext, NavigatorContext } from './conte
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { FocusRouteObserver } from './navigation/FocusRouteObserver';
+import { addressOf, routeAtAddress } from './navigation/pageAddress';
 import { activityNavigator } from './navigation/ActivityNavigator';
 import {
   ActivityRouteObserver,
@@ -24,7 +25,7 @@ import { TOUCH_TARGET_CSS } from './theme/touchTarget';
 import { buildSettings } from './buildSettings';
 import { AudioOwnerStore } from '../state/AudioOwnerStore';
 import { orientation } from '../platform/orientation';
-import { syncNavigatorWithHistory } from '../platform/history';
+import { syncNavigatorWithHistory, windowHistory } from '../platform/history';
 import { appLifecycle } from '../platform/lifecycle';
 import { crashReporter } from '../services/crash_reports/crashReporter';
 import { FirstStartNotices } from './first_start/FirstStartNotices';
@@ -62,6 +63,9 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
       new CrashReportRouteObserver(crashReporter),
       new ActivityRouteObserver(settings, activityNavigator),
     ]);
+    // A reload or a shared link names a page: it opens above the start page.
+    const linked = routeAtAddress(windowHistory.pathname, settings.startRoute, new Set(routes.keys()));
+    if (linked !== undefined) void nav.pushNamed(linked);
     return nav;
   });
   const [gamification] = useState(() => createGamificationStore(settings, buildSettings));
@@ -71,7 +75,13 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
     if (!storeListingHolder.read()) storeListingHolder.install(settings.storeListing);
   }, [settings]);
   useEffect(() => navigator.onExit(() => void appLifecycle.exitApp()), [navigator]);
-  useEffect(() => syncNavigatorWithHistory(navigator), [navigator]);
+  useEffect(
+    () =>
+      syncNavigatorWithHistory(navigator, windowHistory, (depth) =>
+        addressOf(navigator.pageAt(depth)?.name, settings.startRoute),
+      ),
+    [navigator, settings],
+  );
   // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
   useEffect(() => whenIdle(() => void preloadScreens()), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);

@@ -51,7 +51,7 @@ describe('page addresses', () => {
     ['the about page', '/about', [START, '/about'], '/about'],
     ['the start page', START, [START], '/'],
     ['an unknown page', '/no-such-page', [START], '/'],
-  ])('a shared link to %s opens it above the start page', async (_name, address, stack, shown) => {
+  ])('a shared link to %s opens the pages %j', async (_name, address, stack, shown) => {
     const phone = await openPhonePage(app.browser, `${app.server.url}${address}`);
     const { page } = phone;
     await stackIs(page, stack);
