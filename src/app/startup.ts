@@ -1,10 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/open-sans/700.css';
+import 'virtual:app-fonts';
 import '@fontsource/material-icons';
 import '../platform/icons/fonts.css';
 import { consoleTransport, log, setDebugPrintHook } from '../platform/log';
@@ -75,8 +71,8 @@ function startInterface(settings: AppSettings): void {
   startAnalytics();
   step('7b platform analytics starting');
   const locale = chooseLocale(navigator.languages ?? [navigator.language]);
+  // Only the direction follows the device: <html lang> is the definition's language, set by the build.
   document.documentElement.dir = locale.direction;
-  document.documentElement.lang = locale.locale;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(createElement(AppRoot, { settings }));

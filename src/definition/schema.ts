@@ -1,42 +1,55 @@
 import { z } from 'zod';
-import { ARGB_PATTERN } from './colors';
+import { ARGB_PATTERN } from './colors.ts';
 
 // The shape of a definition's app.json. The build validates it and reports the JSON path of a bad field.
-const colour = z.string().regex(ARGB_PATTERN, 'expected an ARGB colour such as "0xFF5B0187"');
+const colour = z
+  .string()
+  .regex(ARGB_PATTERN, 'expected an ARGB colour such as "0xFF5B0187"')
+  .meta({ id: 'colour' });
 const assetPath = z
   .string()
   .min(1)
-  .refine((p) => !p.startsWith('/') && !p.split('/').includes('..'), 'expected a relative asset path');
+  .refine((p) => !p.startsWith('/') && !p.split('/').includes('..'), 'expected a relative asset path')
+  .meta({ id: 'assetPath' });
 const routePath = z
   .string()
-  .regex(/^\/[A-Za-z0-9_]+$/, 'expected a route path such as "/dashboard_1640096133_b8a2088724"');
+  .regex(/^\/[A-Za-z0-9_]+$/, 'expected a route path such as "/dashboard_1640096133_b8a2088724"')
+  .meta({ id: 'routePath' });
 
-const icon = z.strictObject({
-  family: z.enum(['FontAwesome5', 'FontAwesome5_Solid', 'MaterialIcons']),
-  codePoint: z.number().int().min(0xe000).max(0xf8ff),
-});
+const icon = z
+  .strictObject({
+    family: z.enum(['FontAwesome5', 'FontAwesome5_Solid', 'MaterialIcons']),
+    codePoint: z.number().int().min(0xe000).max(0xf8ff),
+  })
+  .meta({ id: 'icon' });
 
-const textStyle = z.strictObject({
-  family: z.string().min(1),
-  size: z.number().min(0),
-  weight: z.number().int().min(100).max(900),
-  italic: z.boolean().default(false),
-  color: colour,
-});
+const textStyle = z
+  .strictObject({
+    family: z.string().min(1),
+    size: z.number().min(0),
+    weight: z.number().int().min(100).max(900),
+    italic: z.boolean().default(false),
+    color: colour,
+  })
+  .meta({ id: 'textStyle' });
 
-const iconTheme = z.strictObject({
-  size: z.number().min(0),
-  opacity: z.number().min(0).max(1),
-  color: colour,
-});
-const insets = z.tuple([z.number(), z.number(), z.number(), z.number()]);
+const iconTheme = z
+  .strictObject({
+    size: z.number().min(0),
+    opacity: z.number().min(0).max(1),
+    color: colour,
+  })
+  .meta({ id: 'iconTheme' });
+const insets = z.tuple([z.number(), z.number(), z.number(), z.number()]).meta({ id: 'insets' });
 
-const action = z.strictObject({
-  icon,
-  tooltip: z.string(),
-  label: z.string().min(1),
-  target: z.union([z.strictObject({ route: routePath }), z.strictObject({ url: z.string().min(1) })]),
-});
+const action = z
+  .strictObject({
+    icon,
+    tooltip: z.string(),
+    label: z.string().min(1),
+    target: z.union([z.strictObject({ route: routePath }), z.strictObject({ url: z.string().min(1) })]),
+  })
+  .meta({ id: 'action' });
 
 const cardFields = {
   title: z.string(),
@@ -56,18 +69,20 @@ const cardFields = {
   image: assetPath.optional(),
 };
 
-const item = z.discriminatedUnion('kind', [
-  z.strictObject({ kind: z.literal('dashboardCard'), ...cardFields }),
-  z.strictObject({ kind: z.literal('dashboardButton'), ...cardFields, target: routePath }),
-  z.strictObject({ kind: z.literal('linkCard'), ...cardFields, url: z.string().min(1) }),
-  z.strictObject({
-    kind: z.literal('titleListGroup'),
-    title: z.string(),
-    titleStyle: textStyle,
-    padding: insets,
-    crossCells: z.number().int().min(0),
-  }),
-]);
+const item = z
+  .discriminatedUnion('kind', [
+    z.strictObject({ kind: z.literal('dashboardCard'), ...cardFields }),
+    z.strictObject({ kind: z.literal('dashboardButton'), ...cardFields, target: routePath }),
+    z.strictObject({ kind: z.literal('linkCard'), ...cardFields, url: z.string().min(1) }),
+    z.strictObject({
+      kind: z.literal('titleListGroup'),
+      title: z.string(),
+      titleStyle: textStyle,
+      padding: insets,
+      crossCells: z.number().int().min(0),
+    }),
+  ])
+  .meta({ id: 'dashboardItem' });
 
 const common = {
   routePath: z.union([routePath, z.literal('/about')]),
@@ -126,16 +141,37 @@ const base64 = z
     'expected standard Base64 with padding',
   );
 
-const appBarTheme = z.strictObject({
-  backgroundColor: colour,
-  iconTheme,
-  actionsIconTheme: iconTheme,
-  titleStyle: textStyle,
-  systemBars: z.enum(['dark', 'light']),
-});
+const appBarTheme = z
+  .strictObject({
+    backgroundColor: colour,
+    iconTheme,
+    actionsIconTheme: iconTheme,
+    titleStyle: textStyle,
+    systemBars: z.enum(['dark', 'light']),
+  })
+  .meta({ id: 'appBarTheme' });
+
+/** A BCP 47 tag the platform understands, such as "pl" or "pt-BR". */
+const languageTag = z
+  .string()
+  .regex(/^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{1,8})*$/, {
+    message: 'expected a BCP 47 language tag such as "pl"',
+    abort: true,
+  })
+  .refine((tag) => {
+    try {
+      return Intl.getCanonicalLocales(tag).length === 1;
+    } catch {
+      return false;
+    }
+  }, 'expected a BCP 47 language tag such as "pl"');
 
 export const definitionSchema = z.strictObject({
+  /** The editor's schema reference; the app ignores it. */
+  $schema: z.string().optional(),
   appName: z.string().min(1),
+  /** The language of the definition's texts (the page's lang), not the toolkit's locale. */
+  language: languageTag,
   versionName: z.string().min(1),
   versionCode: z.number().int().min(1),
   builderVersion: z.string().min(1),

@@ -48,3 +48,15 @@ export interface AppTheme {
   readonly colorScheme: ColorScheme;
   readonly appBar?: AppBarThemeSpec;
 }
+
+/**
+ * The status bar's colour on a page: its app bar's when the theme styles an opaque one, the page
+ * background behind a see-through one, and the primary colour (the toolkit's app bar) otherwise.
+ */
+export function systemBarColor(
+  scheme: Pick<ColorScheme, 'primary' | 'background'>,
+  appBarBackground: Argb | undefined,
+): Argb {
+  if (appBarBackground === undefined) return scheme.primary;
+  return appBarBackground >>> 24 === 0xff ? appBarBackground : scheme.background;
+}
