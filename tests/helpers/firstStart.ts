@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** The first-start dialog with this title. */
-export const noticeDialog = (page: Page, title: string) =>
-  page.getByRole('alertdialog', { name: title });
+export const noticeDialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
 /** Waits until the first-start check (or the dialogs) reached `state`, as the developer log tells. */
 export async function waitForNotices(
