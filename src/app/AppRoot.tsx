@@ -3,7 +3,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppSettings } from '../definition/settings';
 import { storeListingHolder } from '../definition/settings';
-import { AppSettingsContext, AudioOwnerContext, NavigatorContext } from './contexts';
+import { AppSettingsContext, AudioOwnerContext, LocaleContext, NavigatorContext } from './contexts';
+import { ENGLISH, type LocaleChoice } from './locale';
+import { DirectionCache } from './theme/DirectionCache';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { activityNavigator } from './navigation/ActivityNavigator';
@@ -31,8 +33,11 @@ export function getAudioOwnerStore(): AudioOwnerStore {
   return audioOwnerStore;
 }
 
-/** The root of the interface: the settings, the audio owner and the one navigator with its routes. */
-export function AppRoot({ settings }: { settings: AppSettings }) {
+/**
+ * The root of the interface: the settings, the audio owner and the one navigator with its routes,
+ * laid out in the toolkit locale's direction.
+ */
+export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings; locale?: LocaleChoice }) {
   const audioOwner = getAudioOwnerStore();
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
   const [navigator] = useState(() => {
@@ -60,22 +65,26 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
     <AppSettingsContext.Provider value={settings}>
       <AudioOwnerContext.Provider value={audioOwner}>
         <NavigatorContext.Provider value={navigator}>
-          <ThemeProvider theme={toMuiTheme(settings.theme)}>
-            <CssBaseline />
-            <div id="navigator" style={{ position: 'fixed', inset: 0 }}>
-              <AppClosedGate appName={settings.appName}>
-                <FirstStartNotices
-                  firstStartNotice={settings.firstStartNotice}
-                  licenceAgreement={settings.licenceAgreement}
-                  navigator={navigator}
-                >
-                  <GamificationStoreContext.Provider value={gamification}>
-                    <NavigatorView navigator={navigator} routes={routes} />
-                  </GamificationStoreContext.Provider>
-                </FirstStartNotices>
-              </AppClosedGate>
-            </div>
-          </ThemeProvider>
+          <LocaleContext.Provider value={locale}>
+            <DirectionCache direction={locale.direction}>
+              <ThemeProvider theme={toMuiTheme(settings.theme, locale)}>
+                <CssBaseline />
+                <div id="navigator" style={{ position: 'fixed', inset: 0 }}>
+                  <AppClosedGate appName={settings.appName}>
+                    <FirstStartNotices
+                      firstStartNotice={settings.firstStartNotice}
+                      licenceAgreement={settings.licenceAgreement}
+                      navigator={navigator}
+                    >
+                      <GamificationStoreContext.Provider value={gamification}>
+                        <NavigatorView navigator={navigator} routes={routes} />
+                      </GamificationStoreContext.Provider>
+                    </FirstStartNotices>
+                  </AppClosedGate>
+                </div>
+              </ThemeProvider>
+            </DirectionCache>
+          </LocaleContext.Provider>
         </NavigatorContext.Provider>
       </AudioOwnerContext.Provider>
     </AppSettingsContext.Provider>

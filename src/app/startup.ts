@@ -75,7 +75,7 @@ function startInterface(settings: AppSettings): void {
   document.documentElement.dir = locale.direction;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(createElement(AppRoot, { settings }));
+  createRoot(container).render(createElement(AppRoot, { settings, locale }));
   removeFirstPaintLayer();
   step('7b first frame scheduled');
   startEventAnalytics(settings);

@@ -42,7 +42,6 @@ export function DrawerMenu({
   const navigator = useNavigator();
   const theme = useTheme();
   const list = useRef<HTMLUListElement | null>(null);
-  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
 
   // The menu keeps its scroll position for every page that shows the drawer.
   useEffect(() => {
@@ -69,7 +68,8 @@ export function DrawerMenu({
     <Drawer
       open={open}
       onClose={onClose}
-      anchor={rtl ? 'right' : 'left'}
+      // The toolkit puts a left drawer on the right in a right-to-left theme.
+      anchor="left"
       disablePortal
       slotProps={{
         paper: {

@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ActivityRecord } from '../definition/records';
 import { argbToCss } from '../definition/colors';
-import { useAppSettings, useNavigator } from '../app/contexts';
+import { useAppSettings, useLocale, useNavigator } from '../app/contexts';
 import { appBarStyle, cssTextStyle, isOpaque } from '../app/theme/muiTheme';
 import { useStore } from '../state/useStore';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
@@ -41,6 +41,7 @@ export function PageAppBar({
   searchIn?: 'overlay' | 'title';
 }) {
   const settings = useAppSettings();
+  const { direction, texts } = useLocale();
   const navigator = useNavigator();
   const drawer = useDrawer();
   const appTheme = usePageTheme(record);
@@ -71,7 +72,7 @@ export function PageAppBar({
     leadingButton = (
       <IconButton
         edge="start"
-        aria-label="Open navigation menu"
+        aria-label={texts.openNavigationMenu}
         onClick={drawer.open}
         style={{ color: 'inherit', width: 48, height: 48 }}
       >
@@ -82,14 +83,14 @@ export function PageAppBar({
     leadingButton = (
       <IconButton
         edge="start"
-        aria-label="Back"
+        aria-label={texts.back}
         onClick={systemBack}
         style={{ color: 'inherit', width: 48, height: 48 }}
       >
         <IconGlyphView
           icon={BACK_ICON}
           size={24}
-          style={document.documentElement.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
+          style={direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
         />
       </IconButton>
     );

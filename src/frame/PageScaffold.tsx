@@ -4,7 +4,7 @@ import type { ActivityRecord } from '../definition/records';
 import type { AppTheme } from '../definition/theme';
 import { storeListingHolder } from '../definition/settings';
 import { argbToCss } from '../definition/colors';
-import { useAppSettings } from '../app/contexts';
+import { useAppSettings, useLocale } from '../app/contexts';
 import { toMuiTheme } from '../app/theme/muiTheme';
 import { coverImage } from './assetUrl';
 import { DrawerContext, type DrawerControl } from './DrawerState';
@@ -28,7 +28,7 @@ export function usePageTheme(record: ActivityRecord): AppTheme {
 export function PageScaffold({ record, children }: { record: ActivityRecord; children: ReactNode }) {
   const settings = useAppSettings();
   const appTheme = usePageTheme(record);
-  const theme = toMuiTheme(appTheme);
+  const theme = toMuiTheme(appTheme, useLocale());
   const withDrawer = recordHasDrawer(record);
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLElement | null>(null);

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useNavigator } from '../app/contexts';
+import { useLocale, useNavigator } from '../app/contexts';
 import { useStore } from '../state/useStore';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { BACK_ICON, SEARCH_ICON } from '../frame/icons';
@@ -25,6 +25,7 @@ export function SearchField({
   height: number;
 }) {
   const navigator = useNavigator();
+  const { direction } = useLocale();
   const open = useStore(bar, (s) => s.status === 'open');
   const text = useSyncExternalStore(
     (notify) => bar.text.subscribe(notify),
@@ -67,7 +68,7 @@ export function SearchField({
         <IconGlyphView
           icon={BACK_ICON}
           size={24}
-          style={document.documentElement.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
+          style={direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
         />
       </IconButton>
       <InputBase

@@ -1,8 +1,19 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { arEG, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
+import { ENGLISH, type LocaleChoice } from '../locale';
 import { argbToCss, alphaOf, type Argb } from '../../definition/colors';
 import type { AppTheme, TextStyleSpec } from '../../definition/theme';
 
-const cache = new WeakMap<AppTheme, Theme>();
+const cache = new WeakMap<AppTheme, Map<string, Theme>>();
+
+/** The toolkit's own component texts for the right-to-left languages the app keeps. */
+const COMPONENT_TEXTS: Readonly<Record<string, Localization>> = {
+  ar: arEG,
+  fa: faIR,
+  he: heIL,
+  ps: psAF,
+  ur: urPK,
+};
 
 const TEXT_SIZES = {
   h1: 96, // display large
@@ -40,9 +51,11 @@ export function isOpaque(colour: Argb): boolean {
   return alphaOf(colour) === 255;
 }
 
-/** The toolkit theme for a theme record; one per record, built on first use. */
-export function toMuiTheme(appTheme: AppTheme): Theme {
-  const cached = cache.get(appTheme);
+/** The toolkit theme for a theme record in a locale; one per record and locale, built on first use. */
+export function toMuiTheme(appTheme: AppTheme, locale: LocaleChoice = ENGLISH): Theme {
+  const byLocale = cache.get(appTheme) ?? new Map<string, Theme>();
+  cache.set(appTheme, byLocale);
+  const cached = byLocale.get(locale.locale);
   if (cached) return cached;
   const s = appTheme.colorScheme;
   const c = argbToCss;
@@ -53,33 +66,37 @@ export function toMuiTheme(appTheme: AppTheme): Theme {
     ]),
   );
   const appBar = appTheme.appBar;
-  const theme = createTheme({
-    palette: {
-      mode: s.brightness,
-      primary: { main: c(s.primary), contrastText: c(s.onPrimary), dark: c(s.primaryContainer) },
-      secondary: { main: c(s.secondary), contrastText: c(s.onSecondary) },
-      error: { main: c(s.error), contrastText: c(s.onError) },
-      background: { default: c(s.background), paper: c(s.background) },
-      text: { primary: c(s.onBackground) },
-      divider: 'rgba(0, 0, 0, 0.12)',
-    },
-    typography: { fontFamily: '"Roboto", sans-serif', fontWeightRegular: 300, ...typography },
-    components: {
-      MuiCard: { styleOverrides: { root: { backgroundColor: 'transparent', borderRadius: 5 } } },
-      ...(appBar && {
-        MuiAppBar: {
-          styleOverrides: {
-            root: {
-              backgroundColor: c(appBar.backgroundColor),
-              color: c(appBar.titleStyle.color),
-              '& .MuiIconButton-root': { color: c(appBar.actionsIconTheme.color) },
+  const theme = createTheme(
+    {
+      direction: locale.direction,
+      palette: {
+        mode: s.brightness,
+        primary: { main: c(s.primary), contrastText: c(s.onPrimary), dark: c(s.primaryContainer) },
+        secondary: { main: c(s.secondary), contrastText: c(s.onSecondary) },
+        error: { main: c(s.error), contrastText: c(s.onError) },
+        background: { default: c(s.background), paper: c(s.background) },
+        text: { primary: c(s.onBackground) },
+        divider: 'rgba(0, 0, 0, 0.12)',
+      },
+      typography: { fontFamily: '"Roboto", sans-serif', fontWeightRegular: 300, ...typography },
+      components: {
+        MuiCard: { styleOverrides: { root: { backgroundColor: 'transparent', borderRadius: 5 } } },
+        ...(appBar && {
+          MuiAppBar: {
+            styleOverrides: {
+              root: {
+                backgroundColor: c(appBar.backgroundColor),
+                color: c(appBar.titleStyle.color),
+                '& .MuiIconButton-root': { color: c(appBar.actionsIconTheme.color) },
+              },
             },
           },
-        },
-      }),
+        }),
+      },
     },
-  });
-  cache.set(appTheme, theme);
+    ...(COMPONENT_TEXTS[locale.language] ? [COMPONENT_TEXTS[locale.language]] : []),
+  );
+  byLocale.set(locale.locale, theme);
   return theme;
 }
 
