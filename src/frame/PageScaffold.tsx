@@ -1,10 +1,22 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ActivityRecord } from '../definition/records';
-import type { AppTheme } from '../definition/theme';
+import { systemBarsOf, type AppTheme } from '../definition/theme';
 import { storeListingHolder } from '../definition/settings';
-import { argbToCss } from '../definition/colors';
-import { useAppSettings, useLocale } from '../app/contexts';
+import { argbToCss, argbToHex } from '../definition/colors';
+import { NavigatorContext, RouteContext, useAppSettings, useLocale } from '../app/contexts';
+import { systemBars } from '../platform/systemBars';
 import { toMuiTheme } from '../app/theme/muiTheme';
 import { coverImage } from './assetUrl';
 import { DrawerContext, type DrawerControl } from './DrawerState';
@@ -18,6 +30,22 @@ const DrawerMenu = lazy(() => import('./DrawerMenu').then((m) => ({ default: m.D
 export function usePageTheme(record: ActivityRecord): AppTheme {
   const settings = useAppSettings();
   return record.theme ?? settings.theme;
+}
+
+/** While the page is on top, the status bar takes its look (its app bar's colour and icon style). */
+function useSystemBars(appTheme: AppTheme, hasAppBar: boolean): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const subscribe = useCallback(
+    (notify: () => void) => navigator?.subscribe(notify) ?? (() => {}),
+    [navigator],
+  );
+  const onTop = useSyncExternalStore(subscribe, () => !navigator || !route || navigator.top.id === route.id);
+  useEffect(() => {
+    if (!onTop) return;
+    const look = systemBarsOf(appTheme, hasAppBar);
+    systemBars.show({ color: argbToHex(look.color), style: look.style });
+  }, [onTop, appTheme, hasAppBar]);
 }
 
 /**
@@ -38,6 +66,8 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
     const frame = requestAnimationFrame(() => void storeListingHolder.read());
     return () => cancelAnimationFrame(frame);
   }, []);
+
+  useSystemBars(appTheme, record.hasAppBar);
 
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);

@@ -47,15 +47,15 @@ describe('a second station', () => {
     const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
     expect(html).toContain('<html lang="de"');
     expect(html).toContain('<title>Welle Kormoran</title>');
-    // The start dashboard's app bar is opaque green: the status bar takes its colour.
-    expect(html).toContain('<meta name="theme-color" content="#0B6E4F"');
+    // The start dashboard's app bar is opaque dark green: the status bar takes its colour.
+    expect(html).toContain('<meta name="theme-color" content="#123F33"');
     expect(html).toContain('color:rgba(11, 110, 79, 1)');
     const manifest = JSON.parse(fs.readFileSync(path.join(distDir, 'manifest.webmanifest'), 'utf8'));
     expect(manifest).toMatchObject({
       name: 'Welle Kormoran',
       short_name: 'Welle Kormoran',
       lang: 'de',
-      theme_color: '#0B6E4F',
+      theme_color: '#123F33',
       background_color: '#FAFAF5',
     });
     const fonts = fs.readdirSync(path.join(distDir, 'assets')).filter((f) => f.endsWith('.woff2'));
@@ -105,11 +105,16 @@ describe('a second station', () => {
     );
     // The drawer's own about entry keeps the toolkit's text.
     expect(entries).toEqual(['Willkommen', 'Live hören', 'Sendeplan', 'About']);
+    const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+    expect(await themeColor()).toBe('#123F33');
     await menu.getByRole('button', { name: 'Live hören' }).click();
     await page.getByRole('region', { name: 'Radio page' }).waitFor();
     await page.getByText('Kormoran Live').first().waitFor();
+    // The radio page's theme has no app-bar styling: the bar is the primary colour's.
+    await expect.poll(themeColor).toBe('#0B6E4F');
     await page.goBack();
     await expect.poll(() => pageRoutes(page)).toEqual([KORMORAN.start]);
+    await expect.poll(themeColor).toBe('#123F33');
 
     await start.getByRole('button', { name: 'Search', exact: true }).click();
     await start.getByRole('textbox', { name: 'Search' }).fill('sendeplan');
