@@ -35,11 +35,11 @@ function ActionButton({
 export function ActionsRow({
   actions,
   context,
-  iconSize = 24,
+  iconSize,
 }: {
   actions: readonly FrameAction[];
   context: ActionContext;
-  iconSize?: number;
+  iconSize: number;
 }) {
   const { buttons, overflow } = splitOverflow(actions);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -69,7 +69,7 @@ export function ActionsRow({
                 }}
               >
                 <ListItemIcon>
-                  <IconGlyphView icon={action.icon} size={24} />
+                  <IconGlyphView icon={action.icon} size={iconSize} />
                 </ListItemIcon>
                 <ListItemText primary={action.label} />
               </MenuItem>

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ActivityRecord } from '../definition/records';
 import { argbToCss } from '../definition/colors';
 import { useAppSettings, useLocale, useNavigator } from '../app/contexts';
-import { appBarStyle, cssTextStyle, isOpaque } from '../app/theme/muiTheme';
+import { appBarIcons, appBarStyle, cssTextStyle, isOpaque } from '../app/theme/muiTheme';
 import { useStore } from '../state/useStore';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { BACK_ICON, MENU_ICON } from './icons';
@@ -48,6 +48,7 @@ export function PageAppBar({
   const canPop = useStore(navigator, () => navigator.canPop());
   const searching = useStore(stores.bar, (s) => s.status === 'open');
   const style = appBarStyle(appTheme);
+  const icons = appBarIcons(appTheme);
   const foreground = argbToCss(style.title?.color ?? appTheme.colorScheme.onPrimary);
   const background = argbToCss(style.background);
 
@@ -65,6 +66,7 @@ export function PageAppBar({
       color={foreground}
       background={background}
       height={TOOLBAR_HEIGHT}
+      iconSize={icons.leading.size}
     />
   );
   let leadingButton: ReactNode = null;
@@ -76,7 +78,7 @@ export function PageAppBar({
         onClick={drawer.open}
         style={{ color: 'inherit', width: 48, height: 48 }}
       >
-        <IconGlyphView icon={MENU_ICON} size={24} />
+        <IconGlyphView icon={MENU_ICON} size={icons.leading.size} />
       </IconButton>
     );
   } else if (leading === 'back') {
@@ -89,7 +91,7 @@ export function PageAppBar({
       >
         <IconGlyphView
           icon={BACK_ICON}
-          size={24}
+          size={icons.leading.size}
           style={direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
         />
       </IconButton>
@@ -135,18 +137,14 @@ export function PageAppBar({
               variant="h6"
               component="h1"
               noWrap
-              style={style.title ? cssTextStyle(style.title) : { color: 'inherit', fontWeight: 500 }}
+              style={style.title ? cssTextStyle(style.title) : { color: 'inherit' }}
             >
               {record.title}
             </Typography>
           )}
           {searchIn === 'title' && field}
         </div>
-        <ActionsRow
-          actions={frameActions(record)}
-          context={context}
-          iconSize={appTheme.appBar?.actionsIconTheme.size ?? 24}
-        />
+        <ActionsRow actions={frameActions(record)} context={context} iconSize={icons.actions.size} />
       </Toolbar>
       {searchIn === 'overlay' && (
         <div

@@ -17,12 +17,14 @@ export function SearchField({
   color,
   background,
   height,
+  iconSize,
 }: {
   bar: SearchBarStore;
   onQuery: (query: string) => void;
   color: string;
   background: string;
   height: number;
+  iconSize: number;
 }) {
   const navigator = useNavigator();
   const { direction } = useLocale();
@@ -67,7 +69,7 @@ export function SearchField({
       <IconButton aria-label="Close search" onClick={close} style={{ color }}>
         <IconGlyphView
           icon={BACK_ICON}
-          size={24}
+          size={iconSize}
           style={direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
         />
       </IconButton>
@@ -87,7 +89,7 @@ export function SearchField({
         }}
         style={{ color }}
       >
-        <IconGlyphView icon={SEARCH_ICON} size={24} />
+        <IconGlyphView icon={SEARCH_ICON} size={iconSize} />
       </IconButton>
     </div>
   );
