@@ -42,12 +42,17 @@ const iconTheme = z
   .meta({ id: 'iconTheme' });
 const insets = z.tuple([z.number(), z.number(), z.number(), z.number()]).meta({ id: 'insets' });
 
+/** What a tap opens: an activity by its route, or an address in another application. */
+const tapTarget = z
+  .union([z.strictObject({ route: routePath }), z.strictObject({ url: z.string().min(1) })])
+  .meta({ id: 'tapTarget' });
+
 const action = z
   .strictObject({
     icon,
     tooltip: z.string(),
     label: z.string().min(1),
-    target: z.union([z.strictObject({ route: routePath }), z.strictObject({ url: z.string().min(1) })]),
+    target: tapTarget,
   })
   .meta({ id: 'action' });
 
@@ -71,7 +76,7 @@ const cardFields = {
 
 const item = z
   .discriminatedUnion('kind', [
-    z.strictObject({ kind: z.literal('dashboardCard'), ...cardFields }),
+    z.strictObject({ kind: z.literal('dashboardCard'), ...cardFields, onTap: tapTarget.optional() }),
     z.strictObject({ kind: z.literal('dashboardButton'), ...cardFields, target: routePath }),
     z.strictObject({ kind: z.literal('linkCard'), ...cardFields, url: z.string().min(1) }),
     z.strictObject({

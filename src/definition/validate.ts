@@ -103,6 +103,8 @@ export function validateDefinition(json: unknown, checks: DefinitionChecks = {})
       const itemAt = `${at}.dashboardItems.${key}`;
       if (item.kind !== 'titleListGroup') checkAsset(`${itemAt}.image`, item.image);
       if (item.kind === 'dashboardButton') checkRoute(`${itemAt}.target`, item.target);
+      if (item.kind === 'dashboardCard' && item.onTap && 'route' in item.onTap)
+        checkRoute(`${itemAt}.onTap.route`, item.onTap.route);
     }
     if (activity.kind === 'dashboard') {
       activity.items.forEach((ref, j) => {

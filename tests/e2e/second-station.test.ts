@@ -78,7 +78,7 @@ describe('a second station', () => {
     ]);
   });
 
-  test('starts in German with its licence, and its drawer, search and cards work', async () => {
+  test('starts in German with its licence; its drawer, status bar, cards and search work', async () => {
     const phone = await openPhonePage(app.browser, app.server.url, { locale: 'de-DE', preferences: 'fresh' });
     const { page } = phone;
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
@@ -115,6 +115,15 @@ describe('a second station', () => {
     await page.goBack();
     await expect.poll(() => pageRoutes(page)).toEqual([KORMORAN.start]);
     await expect.poll(themeColor).toBe('#123F33');
+
+    // The studio card's tap opens the about page; the link card is a link out of the app.
+    await start.getByRole('button', { name: 'Unser Studio' }).click();
+    await routePage(page, '/about').getByText('Über uns').first().waitFor();
+    await page.goBack();
+    await expect.poll(() => pageRoutes(page)).toEqual([KORMORAN.start]);
+    expect(await start.getByRole('link', { name: 'Webseite' }).getAttribute('href')).toBe(
+      'https://www.example.org/kormoran',
+    );
 
     await start.getByRole('button', { name: 'Search', exact: true }).click();
     await start.getByRole('textbox', { name: 'Search' }).fill('sendeplan');

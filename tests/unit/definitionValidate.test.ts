@@ -86,6 +86,14 @@ describe('validateDefinition', () => {
       'activities[4].items[0].key: "/dashboard_1640100688_10f450bd71" has no dashboard item "dashboardbutton_1_missing"',
     ],
     [
+      'a card tap to a route no activity has',
+      (j) => {
+        const card = mainCard(j, 'dashboardcard_1640101337_000bd198bf');
+        if (card.kind === 'dashboardCard') card.onTap = { route: NOWHERE };
+      },
+      `activities[5].dashboardItems.dashboardcard_1640101337_000bd198bf.onTap.route: no activity has the route path "${NOWHERE}"`,
+    ],
+    [
       'a theme that is not defined',
       (j) => void (j.activities[3].theme = 'night'),
       'activities[3].theme: no theme is named "night"',
