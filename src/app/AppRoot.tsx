@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppSettings } from '../definition/settings';
 import { storeListingHolder } from '../definition/settings';
 import { AppSettingsContext, AudioOwnerContext, LocaleContext, NavigatorContext } from './contexts';
 import { ENGLISH, type LocaleChoice } from './locale';
-import { DirectionCache } from './theme/DirectionCache';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { activityNavigator } from './navigation/ActivityNavigator';
@@ -16,6 +15,7 @@ import {
 } from './navigation/observers';
 import { buildRouteTable } from './routes/RouteTable';
 import { toMuiTheme } from './theme/muiTheme';
+import type { AppTheme } from '../definition/theme';
 import { AudioOwnerStore } from '../state/AudioOwnerStore';
 import { orientation } from '../platform/orientation';
 import { syncNavigatorWithHistory } from '../platform/history';
@@ -25,6 +25,31 @@ import { FirstStartNotices } from './first_start/FirstStartNotices';
 import { AppClosedGate } from './first_start/AppClosedGate';
 import { createGamificationStore } from '../services/gamification/createGamificationStore';
 import { GamificationStoreContext } from '../services/gamification/GamificationContext';
+
+const RightToLeft = lazy(() => import('./theme/RightToLeft').then((m) => ({ default: m.RightToLeft })));
+
+/** A right-to-left locale draws once its mirroring styles and texts have loaded. */
+function Direction({ locale, children }: { locale: LocaleChoice; children: ReactNode }) {
+  if (locale.direction === 'ltr') return children;
+  return (
+    <Suspense fallback={null}>
+      <RightToLeft>{children}</RightToLeft>
+    </Suspense>
+  );
+}
+
+/** The app's theme, built where it renders: inside the locale's direction set-up. */
+function RootTheme({
+  theme,
+  locale,
+  children,
+}: {
+  theme: AppTheme;
+  locale: LocaleChoice;
+  children: ReactNode;
+}) {
+  return <ThemeProvider theme={toMuiTheme(theme, locale)}>{children}</ThemeProvider>;
+}
 
 let audioOwnerStore: AudioOwnerStore | undefined;
 /** The app-wide audio owner, created on first use. */
@@ -66,8 +91,8 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
       <AudioOwnerContext.Provider value={audioOwner}>
         <NavigatorContext.Provider value={navigator}>
           <LocaleContext.Provider value={locale}>
-            <DirectionCache direction={locale.direction}>
-              <ThemeProvider theme={toMuiTheme(settings.theme, locale)}>
+            <Direction locale={locale}>
+              <RootTheme theme={settings.theme} locale={locale}>
                 <CssBaseline />
                 <div id="navigator" style={{ position: 'fixed', inset: 0 }}>
                   <AppClosedGate appName={settings.appName}>
@@ -82,8 +107,8 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
                     </FirstStartNotices>
                   </AppClosedGate>
                 </div>
-              </ThemeProvider>
-            </DirectionCache>
+              </RootTheme>
+            </Direction>
           </LocaleContext.Provider>
         </NavigatorContext.Provider>
       </AudioOwnerContext.Provider>

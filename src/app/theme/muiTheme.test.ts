@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import type { AppTheme, ColorScheme } from '../../definition/theme';
 import { chooseLocale } from '../locale';
 import { appBarIcons, toMuiTheme } from './muiTheme';
+// Registers the right-to-left languages' component texts, as a right-to-left start-up does.
+import './RightToLeft';
 
 const scheme: ColorScheme = {
   brightness: 'light',

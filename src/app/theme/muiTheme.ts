@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { arEG, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { ENGLISH, type LocaleChoice } from '../locale';
 import { argbToCss, alphaOf, type Argb } from '../../definition/colors';
 import { TEXT_THEME_FONT } from '../../definition/fonts';
@@ -7,14 +7,13 @@ import type { AppTheme, TextStyleSpec } from '../../definition/theme';
 
 const cache = new WeakMap<AppTheme, Map<string, Theme>>();
 
-/** The toolkit's own component texts for the right-to-left languages the app keeps. */
-const COMPONENT_TEXTS: Readonly<Record<string, Localization>> = {
-  ar: arEG,
-  fa: faIR,
-  he: heIL,
-  ps: psAF,
-  ur: urPK,
-};
+/** The toolkit's own component texts by language, for the languages the app keeps. */
+const componentTexts = new Map<string, Localization>();
+
+/** Adds component texts; call before the first theme of those languages is built. */
+export function addComponentTexts(byLanguage: Readonly<Record<string, Localization>>): void {
+  for (const [language, texts] of Object.entries(byLanguage)) componentTexts.set(language, texts);
+}
 
 const TEXT_SIZES = {
   h1: 96, // display large
@@ -167,7 +166,7 @@ export function toMuiTheme(appTheme: AppTheme, locale: LocaleChoice = ENGLISH): 
         }),
       },
     },
-    ...(COMPONENT_TEXTS[locale.language] ? [COMPONENT_TEXTS[locale.language]] : []),
+    ...(componentTexts.has(locale.language) ? [componentTexts.get(locale.language)!] : []),
   );
   byLocale.set(locale.locale, theme);
   return theme;
