@@ -4,6 +4,7 @@ import { definitionDir, definitionPlugin } from './build/definitionPlugin.ts';
 import { readDefinition } from './build/definitionSource.ts';
 import { pwaPlugin } from './build/pwa.ts';
 import { firstPaintPlugin } from './build/firstPaintPlugin.ts';
+import { streamsPlugin } from './build/streamsPlugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
@@ -14,7 +15,14 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       definitionPlugin(source),
-      ...(source.ok ? [react(), firstPaintPlugin(source.definition), pwaPlugin(source.definition)] : []),
+      ...(source.ok
+        ? [
+            react(),
+            firstPaintPlugin(source.definition),
+            pwaPlugin(source.definition),
+            streamsPlugin(dir, env.STREAM_ADDRESSES),
+          ]
+        : []),
     ],
     // Test builds expose a few process-wide services on window for browser tests; production builds drop the code.
     define: { __TEST_HOOKS__: JSON.stringify(env.TEST_PAGES === '1') },

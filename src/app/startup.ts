@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import 'virtual:app-fonts';
 import '@fontsource/material-icons';
 import '../platform/icons/fonts.css';
+import { preferredLanguages } from '../platform/languages';
 import { consoleTransport, log, setDebugPrintHook } from '../platform/log';
 import type { AppSettings } from '../definition/settings';
 import { crashReporter, installCrashReporter } from '../services/crash_reports/crashReporter';
@@ -11,6 +12,8 @@ import { startAnalytics } from '../services/analytics/startAnalytics';
 import { startEventAnalytics } from '../services/analytics/startEventAnalytics';
 import { startLoadingPreferences } from '../services/preferences';
 import { getAppSettings } from './appSettings';
+import { buildSettings } from './buildSettings';
+import { activityNavigator } from './navigation/ActivityNavigator';
 import { AppRoot } from './AppRoot';
 import { chooseLocale } from './locale';
 
@@ -68,9 +71,9 @@ async function runSetUp(settings: AppSettings): Promise<void> {
 
 function startInterface(settings: AppSettings): void {
   step('7b interface');
-  startAnalytics();
+  startAnalytics(buildSettings, activityNavigator);
   step('7b platform analytics starting');
-  const locale = chooseLocale(navigator.languages ?? [navigator.language]);
+  const locale = chooseLocale(preferredLanguages());
   // Only the direction follows the device: <html lang> is the definition's language, set by the build.
   document.documentElement.dir = locale.direction;
   const container = document.getElementById('root');

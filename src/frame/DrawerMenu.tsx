@@ -13,7 +13,7 @@ import { useNavigator } from '../app/contexts';
 import { activityNavigator } from '../app/navigation/ActivityNavigator';
 import { ICON_SIZE } from '../app/theme/muiTheme';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
-import { ABOUT_ICON } from './icons';
+import { ABOUT_ICON } from '../platform/icons/chromeIcons';
 import { ABOUT_ROUTE } from './appBarActions';
 
 const DRAWER_WIDTH = 304;
