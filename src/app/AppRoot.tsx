@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppSettings } from '../definition/settings';
 import { storeListingHolder } from '../definition/settings';
-import { AppSettingsContext, AudioOwnerContext, NavigatorContext } from './contexts';
+import { AppSettingsContext, AudioOwnerContext, LocaleContext, NavigatorContext } from './contexts';
+import { ENGLISH, type LocaleChoice } from './locale';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { FocusRouteObserver } from './navigation/FocusRouteObserver';
@@ -22,6 +23,7 @@ import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
 import { toMuiTheme } from './theme/muiTheme';
 import { FOCUS_RING_CSS, focusRingVars } from './theme/focusRing';
 import { TOUCH_TARGET_CSS } from './theme/touchTarget';
+import type { AppTheme } from '../definition/theme';
 import { buildSettings } from './buildSettings';
 import { AudioOwnerStore } from '../state/AudioOwnerStore';
 import { orientation } from '../platform/orientation';
@@ -44,6 +46,31 @@ const APP_COLUMN: CSSProperties = {
   marginInline: 'auto',
 };
 
+const RightToLeft = lazy(() => import('./theme/RightToLeft').then((m) => ({ default: m.RightToLeft })));
+
+/** A right-to-left locale draws once its mirroring styles and texts have loaded. */
+function Direction({ locale, children }: { locale: LocaleChoice; children: ReactNode }) {
+  if (locale.direction === 'ltr') return children;
+  return (
+    <Suspense fallback={null}>
+      <RightToLeft>{children}</RightToLeft>
+    </Suspense>
+  );
+}
+
+/** The app's theme, built where it renders: inside the locale's direction set-up. */
+function RootTheme({
+  theme,
+  locale,
+  children,
+}: {
+  theme: AppTheme;
+  locale: LocaleChoice;
+  children: ReactNode;
+}) {
+  return <ThemeProvider theme={toMuiTheme(theme, locale)}>{children}</ThemeProvider>;
+}
+
 let audioOwnerStore: AudioOwnerStore | undefined;
 /** The app-wide audio owner, created on first use. */
 export function getAudioOwnerStore(): AudioOwnerStore {
@@ -51,8 +78,11 @@ export function getAudioOwnerStore(): AudioOwnerStore {
   return audioOwnerStore;
 }
 
-/** The root of the interface: the settings, the audio owner and the one navigator with its routes. */
-export function AppRoot({ settings }: { settings: AppSettings }) {
+/**
+ * The root of the interface: the settings, the audio owner and the one navigator with its routes,
+ * laid out in the toolkit locale's direction.
+ */
+export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings; locale?: LocaleChoice }) {
   const audioOwner = getAudioOwnerStore();
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
   const [focus] = useState(() => new FocusRouteObserver());
@@ -90,23 +120,27 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
     <AppSettingsContext.Provider value={settings}>
       <AudioOwnerContext.Provider value={audioOwner}>
         <NavigatorContext.Provider value={navigator}>
-          <ThemeProvider theme={toMuiTheme(settings.theme)}>
-            <CssBaseline />
-            <GlobalStyles styles={FOCUS_RING_CSS + TOUCH_TARGET_CSS} />
-            <div id="navigator" style={{ ...APP_COLUMN, ...focusRingVars(settings.theme) }}>
-              <AppClosedGate appName={settings.appName}>
-                <FirstStartNotices
-                  firstStartNotice={settings.firstStartNotice}
-                  licenceAgreement={settings.licenceAgreement}
-                  navigator={navigator}
-                >
-                  <GamificationStoreContext.Provider value={gamification}>
-                    <NavigatorView navigator={navigator} routes={routes} focus={focus} />
-                  </GamificationStoreContext.Provider>
-                </FirstStartNotices>
-              </AppClosedGate>
-            </div>
-          </ThemeProvider>
+          <LocaleContext.Provider value={locale}>
+            <Direction locale={locale}>
+              <RootTheme theme={settings.theme} locale={locale}>
+                <CssBaseline />
+                <GlobalStyles styles={FOCUS_RING_CSS + TOUCH_TARGET_CSS} />
+                <div id="navigator" style={{ ...APP_COLUMN, ...focusRingVars(settings.theme) }}>
+                  <AppClosedGate appName={settings.appName}>
+                    <FirstStartNotices
+                      firstStartNotice={settings.firstStartNotice}
+                      licenceAgreement={settings.licenceAgreement}
+                      navigator={navigator}
+                    >
+                      <GamificationStoreContext.Provider value={gamification}>
+                        <NavigatorView navigator={navigator} routes={routes} focus={focus} />
+                      </GamificationStoreContext.Provider>
+                    </FirstStartNotices>
+                  </AppClosedGate>
+                </div>
+              </RootTheme>
+            </Direction>
+          </LocaleContext.Provider>
         </NavigatorContext.Provider>
       </AudioOwnerContext.Provider>
     </AppSettingsContext.Provider>
