@@ -1,43 +1,51 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import { argbToHex, parseArgb } from '../src/definition/colors.ts';
+import { fontFacesOf } from '../src/definition/fonts.ts';
+import type { DefinitionJson } from '../src/definition/schema.ts';
+import { pageValues } from './definitionPlugin.ts';
+import { fontPrecacheGlobs } from './fonts.ts';
+
+export const ICONS = [
+  { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+  { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+  { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+] as const;
 
 /**
- * The installable app: a manifest named after the station and a service worker that precaches the
- * app shell, the definition's assets and only the font files the app draws with.
+ * The installable app: a manifest made of the station's own values and icons (from its definition
+ * folder) and a service worker that precaches the app shell, the definition's assets and only the
+ * font files the app draws with.
  */
-export function pwaPlugin(definitionDir: string) {
-  const definition = JSON.parse(fs.readFileSync(path.join(definitionDir, 'app.json'), 'utf8')) as {
-    appName?: string;
-  };
-  const name = definition.appName ?? 'Radio';
+export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
   return VitePWA({
     registerType: 'autoUpdate',
     injectRegister: 'script-defer',
     manifest: {
-      name,
-      short_name: name,
-      lang: 'pl',
+      name: def.appName,
+      short_name: def.appName,
+      lang: def.language,
+      id: '/',
+      description: manifestDescription(def),
       start_url: '/',
       scope: '/',
+      screenshots: manifestScreenshots(definitionDir),
       display: 'standalone',
       orientation: 'any',
-      theme_color: '#5B0187',
-      background_color: '#ffffff',
-      icons: [
-        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-      ],
+      theme_color: pageValues(def).themeColor,
+      background_color: argbToHex(parseArgb(def.colorScheme.background)),
+      icons: ICONS.map((icon) => ({ ...icon, src: `/${icon.src}` })),
     },
     workbox: {
       globPatterns: [
         '**/*.{js,css,html,svg,png,jpg,jpeg,webp,m3u,json}',
-        'assets/{roboto,lato,open-sans}-latin{,-ext}-*-normal-*.woff2',
+        ...fontPrecacheGlobs(fontFacesOf(def)),
         'assets/material-icons-latin-400-normal-*.woff2',
         'assets/fa-{regular-400,solid-900}-*.woff2',
       ],
-      globIgnores: ['**/engine*.html', '**/tests/**'],
+      // Screenshots are for install prompts and stores, never drawn by the app.
+      globIgnores: ['**/engine*.html', '**/tests/**', 'screenshots/**'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       // Streams are live: never answered from the cache or the navigation fallback. Asset documents
       // shown in web views are navigations too: a missing one must fail, not become the app shell.
@@ -45,4 +53,25 @@ export function pwaPlugin(definitionDir: string) {
       cleanupOutdatedCaches: true,
     },
   });
+}
+
+/** The station's own words: the first activity description the definition gives, else its name. */
+function manifestDescription(def: DefinitionJson): string {
+  return def.activities.find((a) => a.description)?.description ?? def.appName;
+}
+
+/** The PNG pictures in the definition's screenshots/ folder, served from there, phone-shaped. */
+function manifestScreenshots(definitionDir: string) {
+  const folder = path.join(definitionDir, 'screenshots');
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder)
+    .filter((file) => file.endsWith('.png'))
+    .sort()
+    .map((file) => {
+      // A PNG's width and height are the big-endian words at bytes 16 and 20 (its IHDR chunk).
+      const header = fs.readFileSync(path.join(folder, file)).subarray(0, 24);
+      const size = `${header.readUInt32BE(16)}x${header.readUInt32BE(20)}`;
+      return { src: `/screenshots/${file}`, sizes: size, type: 'image/png', form_factor: 'narrow' as const };
+    });
 }

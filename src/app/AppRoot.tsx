@@ -1,11 +1,15 @@
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppSettings } from '../definition/settings';
 import { storeListingHolder } from '../definition/settings';
-import { AppSettingsContext, AudioOwnerContext, NavigatorContext } from './contexts';
+import { AppSettingsContext, AudioOwnerContext, LocaleContext, NavigatorContext } from './contexts';
+import { ENGLISH, type LocaleChoice } from './locale';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
+import { FocusRouteObserver } from './navigation/FocusRouteObserver';
+import { addressOf, routeAtAddress } from './navigation/pageAddress';
 import { activityNavigator } from './navigation/ActivityNavigator';
 import {
   ActivityRouteObserver,
@@ -13,16 +17,59 @@ import {
   OrientationRouteObserver,
 } from './navigation/observers';
 import { buildRouteTable } from './routes/RouteTable';
+import { preloadScreens } from './routes/screenBuilders';
+import { whenIdle } from '../platform/idle';
+import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
 import { toMuiTheme } from './theme/muiTheme';
+import { FOCUS_RING_CSS, focusRingVars } from './theme/focusRing';
+import { TOUCH_TARGET_CSS } from './theme/touchTarget';
+import type { AppTheme } from '../definition/theme';
+import { buildSettings } from './buildSettings';
 import { AudioOwnerStore } from '../state/AudioOwnerStore';
 import { orientation } from '../platform/orientation';
-import { syncNavigatorWithHistory } from '../platform/history';
+import { syncNavigatorWithHistory, windowHistory } from '../platform/history';
 import { appLifecycle } from '../platform/lifecycle';
 import { crashReporter } from '../services/crash_reports/crashReporter';
 import { FirstStartNotices } from './first_start/FirstStartNotices';
 import { AppClosedGate } from './first_start/AppClosedGate';
 import { createGamificationStore } from '../services/gamification/createGamificationStore';
 import { GamificationStoreContext } from '../services/gamification/GamificationContext';
+
+/**
+ * On a wide window the app keeps a phone's geometry: a centred column, the window around it
+ * painted with the top page's background.
+ */
+const APP_COLUMN: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  maxWidth: APP_COLUMN_MAX_WIDTH,
+  marginInline: 'auto',
+};
+
+const RightToLeft = lazy(() => import('./theme/RightToLeft').then((m) => ({ default: m.RightToLeft })));
+
+/** A right-to-left locale draws once its mirroring styles and texts have loaded. */
+function Direction({ locale, children }: { locale: LocaleChoice; children: ReactNode }) {
+  if (locale.direction === 'ltr') return children;
+  return (
+    <Suspense fallback={null}>
+      <RightToLeft>{children}</RightToLeft>
+    </Suspense>
+  );
+}
+
+/** The app's theme, built where it renders: inside the locale's direction set-up. */
+function RootTheme({
+  theme,
+  locale,
+  children,
+}: {
+  theme: AppTheme;
+  locale: LocaleChoice;
+  children: ReactNode;
+}) {
+  return <ThemeProvider theme={toMuiTheme(theme, locale)}>{children}</ThemeProvider>;
+}
 
 let audioOwnerStore: AudioOwnerStore | undefined;
 /** The app-wide audio owner, created on first use. */
@@ -31,51 +78,69 @@ export function getAudioOwnerStore(): AudioOwnerStore {
   return audioOwnerStore;
 }
 
-/** The root of the interface: the settings, the audio owner and the one navigator with its routes. */
-export function AppRoot({ settings }: { settings: AppSettings }) {
+/**
+ * The root of the interface: the settings, the audio owner and the one navigator with its routes,
+ * laid out in the toolkit locale's direction.
+ */
+export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings; locale?: LocaleChoice }) {
   const audioOwner = getAudioOwnerStore();
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
+  const [focus] = useState(() => new FocusRouteObserver());
   const [navigator] = useState(() => {
     const nav = new Navigator(settings.startRoute, routes.keys(), [
+      focus,
       new OrientationRouteObserver(audioOwner, orientation),
       new CrashReportRouteObserver(crashReporter),
       new ActivityRouteObserver(settings, activityNavigator),
     ]);
-    nav.onExit = () => void appLifecycle.exitApp();
+    // A reload or a shared link names a page: it opens above the start page.
+    const linked = routeAtAddress(windowHistory.pathname, settings.startRoute, new Set(routes.keys()));
+    if (linked !== undefined) void nav.pushNamed(linked);
     return nav;
   });
-  const [gamification] = useState(() => createGamificationStore(settings));
+  const [gamification] = useState(() => createGamificationStore(settings, buildSettings));
   useEffect(() => () => gamification.close(), [gamification]);
 
   useEffect(() => {
     if (!storeListingHolder.read()) storeListingHolder.install(settings.storeListing);
   }, [settings]);
-  useEffect(() => syncNavigatorWithHistory(navigator), [navigator]);
+  useEffect(() => navigator.onExit(() => void appLifecycle.exitApp()), [navigator]);
+  useEffect(
+    () =>
+      syncNavigatorWithHistory(navigator, windowHistory, (depth) =>
+        addressOf(navigator.pageAt(depth)?.name, settings.startRoute),
+      ),
+    [navigator, settings],
+  );
+  // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
+  useEffect(() => whenIdle(() => void preloadScreens()), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);
-  useEffect(() => {
-    document.title = settings.appName;
-  }, [settings]);
 
   return (
     <AppSettingsContext.Provider value={settings}>
       <AudioOwnerContext.Provider value={audioOwner}>
         <NavigatorContext.Provider value={navigator}>
-          <ThemeProvider theme={toMuiTheme(settings.theme)}>
-            <CssBaseline />
-            <div id="navigator" style={{ position: 'fixed', inset: 0 }}>
-              <AppClosedGate appName={settings.appName}>
-                <FirstStartNotices
-                  firstStartNotice={settings.firstStartNotice}
-                  licenceAgreement={settings.licenceAgreement}
-                  navigator={navigator}
-                >
-                  <GamificationStoreContext.Provider value={gamification}>
-                    <NavigatorView navigator={navigator} routes={routes} />
-                  </GamificationStoreContext.Provider>
-                </FirstStartNotices>
-              </AppClosedGate>
-            </div>
-          </ThemeProvider>
+          <LocaleContext.Provider value={locale}>
+            <Direction locale={locale}>
+              <RootTheme theme={settings.theme} locale={locale}>
+                <CssBaseline />
+                <GlobalStyles styles={FOCUS_RING_CSS + TOUCH_TARGET_CSS} />
+                <div id="navigator" style={{ ...APP_COLUMN, ...focusRingVars(settings.theme) }}>
+                  <AppClosedGate appName={settings.appName}>
+                    <FirstStartNotices
+                      firstStartNotice={settings.firstStartNotice}
+                      licenceAgreement={settings.licenceAgreement}
+                      navigator={navigator}
+                    >
+                      <GamificationStoreContext.Provider value={gamification}>
+                        <NavigatorView navigator={navigator} routes={routes} focus={focus} />
+                      </GamificationStoreContext.Provider>
+                    </FirstStartNotices>
+                  </AppClosedGate>
+                </div>
+              </RootTheme>
+            </Direction>
+          </LocaleContext.Provider>
         </NavigatorContext.Provider>
       </AudioOwnerContext.Provider>
     </AppSettingsContext.Provider>
