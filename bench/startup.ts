@@ -288,7 +288,7 @@ async function tapToPage(
   try {
     await page.goto(url);
     await page.locator(`.route-page[data-route="${startRoute}"] button`).first().tap();
-    const target = page.locator('.route-page').last().getByRole('button', { name: button, exact: true });
+    const target = page.locator('.route-page').last().getByRole('button', { name: button });
     await target.waitFor();
     // The dashboard settles (images decoded, lazy work done) before the listener's tap.
     await page.waitForLoadState('networkidle');
