@@ -62,10 +62,10 @@ function licenceCopy({ licence, colours }: StartScreenFacts): string {
     'border-radius:4px;background:transparent;cursor:pointer;font:inherit;padding:6px 8px;min-width:64px;' +
     `font-size:14px;line-height:24.5px;color:${colours.button}`;
   return (
-    `<div id="first-paint-licence" role="alertdialog" aria-modal="true" aria-labelledby="first-paint-licence-title" ` +
-    `aria-describedby="first-paint-licence-body" style="display:none;position:fixed;inset:0;z-index:1300;` +
+    `<div id="first-paint-licence" style="display:none;position:fixed;inset:0;z-index:1300;` +
     `align-items:center;justify-content:center;background:rgba(0,0,0,.5);font-family:Roboto,sans-serif;font-weight:300;color:${colours.text}">` +
-    `<div style="margin:32px;width:calc(100% - 64px);max-height:calc(100% - 64px);overflow-y:auto;display:flex;flex-direction:column;` +
+    `<div role="alertdialog" aria-modal="true" aria-labelledby="first-paint-licence-title" aria-describedby="first-paint-licence-body" ` +
+    `style="margin:32px;width:calc(100% - 64px);max-height:calc(100% - 64px);overflow-y:auto;display:flex;flex-direction:column;` +
     `background:${colours.dialog};border-radius:4px;` +
     `box-shadow:rgba(0,0,0,.2) 0 11px 15px -7px,rgba(0,0,0,.14) 0 24px 38px 3px,rgba(0,0,0,.12) 0 9px 46px 8px">` +
     `<h2 id="first-paint-licence-title" style="flex:0 0 auto;margin:0;padding:16px 24px;font-size:20px;line-height:32px;font-weight:300">` +
@@ -74,7 +74,7 @@ function licenceCopy({ licence, colours }: StartScreenFacts): string {
     `${sanitize(licence.body)}</div></div>` +
     `<div style="flex:0 0 auto;padding:8px;display:flex;align-items:center;justify-content:flex-end">` +
     `<button type="button" data-answer="decline" style="${button}">DECLINE</button>` +
-    `<button type="button" data-answer="accept" style="${button};margin-left:24px">ACCEPT</button></div></div></div>\n` +
+    `<button type="button" data-answer="accept" style="${button};margin-inline-start:24px">ACCEPT</button></div></div></div>\n` +
     `    <script>${COPY_SCRIPT}</script>`
   );
 }
