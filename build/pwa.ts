@@ -37,7 +37,8 @@ export function pwaPlugin(definitionDir: string) {
         'assets/material-icons-latin-400-normal-*.woff2',
         'assets/fa-{regular-400,solid-900}-*.woff2',
       ],
-      globIgnores: ['**/engine*.html', '**/tests/**'],
+      // Station documents are shown from the pages origin; the app's origin serves them sandboxed.
+      globIgnores: ['**/engine*.html', '**/tests/**', '{downloaded_assets,assets,packages}/**/*.html'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       // Streams are live: never answered from the cache or the navigation fallback. Asset documents
       // shown in web views are navigations too: a missing one must fail, not become the app shell.

@@ -3,7 +3,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
 import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
-import { closedPort } from '../helpers/loopbackServer';
+import { closedPort, startLoopbackServer, type LoopbackServer } from '../helpers/loopbackServer';
 import { pageRoutes, topPage, waitForDocument } from '../helpers/pages';
 
 const START = '/dashboard_1640096133_b8a2088724';
@@ -63,28 +63,28 @@ const routeCount = (page: Page, count: number) =>
 describe('links of custom pages', () => {
   let browser: Browser;
   let server: Awaited<ReturnType<typeof startAppServer>>;
+  /** A remote site that answers a posted form with what it received. */
+  let echoSite: LoopbackServer;
   beforeAll(async () => {
-    server = await startAppServer({
-      distDir: await buildApp({ definitionDir: linksDefinition() }),
-      handlers: [
-        // Answers a posted form with what it received.
-        async (req, res) => {
-          if (req.method !== 'POST' || req.url !== '/echo') return false;
-          let body = '';
-          for await (const chunk of req) body += chunk;
-          const received = new URLSearchParams(body).get('pozdrowienie') ?? '';
-          res
-            .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
-            .end(doc(`<h1>Odebrano</h1><p id="got">${received}</p>`));
-          return true;
-        },
-      ],
+    server = await startAppServer({ distDir: await buildApp({ definitionDir: linksDefinition() }) });
+    echoSite = await startLoopbackServer(async (req, res) => {
+      if (req.method !== 'POST' || req.url !== '/echo') {
+        res.writeHead(404).end();
+        return;
+      }
+      let body = '';
+      for await (const chunk of req) body += chunk;
+      const received = new URLSearchParams(body).get('pozdrowienie') ?? '';
+      res
+        .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+        .end(doc(`<h1>Odebrano</h1><p id="got">${received}</p>`));
     });
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    await echoSite?.close();
   });
 
   test('a link to a missing document shows the error page; one back returns to the document that held the link', async () => {
@@ -172,6 +172,9 @@ describe('links of custom pages', () => {
     // Every step stayed in the web view's own history, none in the browser's.
     expect(await historyLength()).toBe(entries);
 
+    await links.evaluate((action) => {
+      document.querySelector<HTMLFormElement>('form[method="post"]')!.action = action;
+    }, `${echoSite.url}/echo`);
     await links.getByRole('button', { name: 'Wyślij' }).click();
     const echo = await waitForDocument(page, '/echo');
     expect(await echo.locator('#got').textContent()).toBe('Dla mamy');
