@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
-import { devLog, launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
-import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
+import { describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { buildApp, servedApp } from '../helpers/app';
+import { devLog, openPhonePage, type PhonePage } from '../helpers/browser';
+import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
 import { pageRoutes, topPage, waitForDocument } from '../helpers/pages';
 
 const START = '/dashboard_1640096133_b8a2088724';
@@ -31,12 +31,7 @@ const attempts = (tries: Record<string, string>) => `<pre id="out"></pre><script
 function isolationDefinition(): string {
   return makeFixtureDefinition(
     'web-page-isolation',
-    (json) => {
-      const ramowka = json.activities.find((a) => a.routePath === RAMOWKA);
-      if (!ramowka || ramowka.kind !== 'customPage') throw new Error('no Ramówka page');
-      ramowka.documentPath = HOSTILE.slice(1);
-      ramowka.openWebLinksExternally = false;
-    },
+    (json) => showDocumentInPage(json, RAMOWKA, HOSTILE.slice(1)),
     {
       [HOSTILE.slice(1)]: doc(`<h1>Wroga strona</h1>
         ${attempts({
@@ -80,24 +75,15 @@ const outcome = async (frame: Frame) => {
 };
 
 describe('station documents are isolated from the app', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof startAppServer>>;
-  beforeAll(async () => {
-    server = await startAppServer({ distDir: await buildApp({ definitionDir: isolationDefinition() }) });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = servedApp(async () => ({ distDir: await buildApp({ definitionDir: isolationDefinition() }) }));
 
   test('a hostile page reaches neither the app’s storage nor its document, and cannot send the tab elsewhere', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.server.url);
     const { page } = phone;
     const appUrl = page.url();
     const title = await page.title();
     const hostile = await openHostile(phone);
-    expect(new URL(hostile.url()).origin).toBe(server.pagesUrl);
+    expect(new URL(hostile.url()).origin).toBe(app.server.pagesUrl);
     expect(await outcome(hostile)).toEqual({
       storage: 'blocked: SecurityError',
       document: 'blocked: SecurityError',
@@ -119,14 +105,14 @@ describe('station documents are isolated from the app', () => {
   });
 
   test('the app’s copy of a station document, framed by a page, gets no origin and runs no script', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.server.url);
     const hostile = await openHostile(phone);
     await hostile.getByRole('button', { name: 'Ramka aplikacji' }).click();
     const element = await hostile.locator('iframe[title="Kopia"]').elementHandle();
     const nested = await element?.contentFrame();
     if (!nested) throw new Error('no nested frame');
     await nested.waitForLoadState('load');
-    expect(new URL(nested.url()).origin).toBe(server.url);
+    expect(new URL(nested.url()).origin).toBe(app.server.url);
     const reach = await nested.evaluate(() => {
       try {
         return String(top?.localStorage.length);
@@ -147,7 +133,7 @@ describe('station documents are isolated from the app', () => {
   ])(
     '%s to an address of the app outside its asset folders is a load error, never a second app',
     async (_name, follow) => {
-      const phone = await openPhonePage(browser, server.url);
+      const phone = await openPhonePage(app.browser, app.server.url);
       const { page } = phone;
       await follow(await openHostile(phone));
       await waitForDocument(page, ERROR_PAGE);
@@ -162,22 +148,22 @@ describe('station documents are isolated from the app', () => {
   );
 
   test('the frame fetches a station document once; the check before it asks with HEAD', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.server.url);
     const asked: string[] = [];
     phone.context.on('request', (request) => {
       if (new URL(request.url()).pathname === HOSTILE) asked.push(`${request.method()} ${request.url()}`);
     });
     await openHostile(phone);
-    const url = `${server.pagesUrl}${HOSTILE}`;
+    const url = `${app.server.pagesUrl}${HOSTILE}`;
     expect(asked).toEqual([`HEAD ${url}`, `GET ${url}`]);
     await phone.close();
   });
 
   test('when the error page itself cannot load, a built-in document stands in, and one back leaves it', async () => {
-    const phone = await openPhonePage(browser, server.url, { noGoto: true });
+    const phone = await openPhonePage(app.browser, app.server.url, { noGoto: true });
     const { page, context } = phone;
     await context.route(`**${ERROR_PAGE}`, (route) => route.abort('connectionrefused'));
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     const hostile = await openHostile(phone);
     await hostile.getByRole('link', { name: 'Definicja' }).click();
     const shown = topPage(page).locator('iframe[data-webview="shown"]');

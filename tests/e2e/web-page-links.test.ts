@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
-import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
+import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
 import { closedPort, startLoopbackServer, type LoopbackServer } from '../helpers/loopbackServer';
 import { pageRoutes, topPage, waitForDocument } from '../helpers/pages';
 
@@ -20,12 +20,7 @@ const doc = (body: string) =>
 function linksDefinition(): string {
   return makeFixtureDefinition(
     'web-page-links',
-    (json) => {
-      const ramowka = json.activities.find((a) => a.routePath === RAMOWKA);
-      if (!ramowka || ramowka.kind !== 'customPage') throw new Error('no Ramówka page');
-      ramowka.documentPath = LINKS.slice(1);
-      ramowka.openWebLinksExternally = false;
-    },
+    (json) => showDocumentInPage(json, RAMOWKA, LINKS.slice(1)),
     {
       [LINKS.slice(1)]: doc(`
         <h1>Linki</h1>
