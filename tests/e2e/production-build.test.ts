@@ -6,6 +6,8 @@ import { openPhonePage } from '../helpers/browser';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
 const HOOKS = ['__devLog', '__allowedOrientations', '__testHooks', '__openWebPageDialog'];
+/** Settings no code reads: the bundle must not carry them. */
+const UNREAD = { VITE_REMOTE_SETTINGS_KEY: 'f00dcafe', VITE_UNREAD_TOKEN: 'unread-token-4c1d' };
 
 function builtScripts(dir: string): string {
   return fs
@@ -19,12 +21,14 @@ describe('a production build', () => {
   let distDir = '';
   const app = servedApp(async () => {
     // The test worker's NODE_ENV=test would make a development build of it.
-    distDir = await buildApp({ env: { TEST_PAGES: '0', NODE_ENV: 'production' } });
+    distDir = await buildApp({ env: { TEST_PAGES: '0', NODE_ENV: 'production', ...UNREAD } });
     return { distDir };
   });
 
-  test('ships no test hooks, and its console shows no debug lines', async () => {
-    expect(HOOKS.filter((hook) => builtScripts(distDir).includes(hook))).toEqual([]);
+  test('ships no test hooks and no setting it does not read; its console shows no debug lines', async () => {
+    const scripts = builtScripts(distDir);
+    expect(HOOKS.filter((hook) => scripts.includes(hook))).toEqual([]);
+    expect(Object.values(UNREAD).filter((value) => scripts.includes(value))).toEqual([]);
     const phone = await openPhonePage(app.browser, app.server.url);
     const { page } = phone;
     // Through the radio page (orientation) to a custom page (the dialog's test entry).

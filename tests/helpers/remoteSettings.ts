@@ -5,7 +5,6 @@ import type { RemoteSettingsEndpoint } from '../../src/definition/settings';
 
 export const ENDPOINT: RemoteSettingsEndpoint = {
   baseAddress: 'https://settings.example.org',
-  key: '0a1b2c3d',
   uuid: '3f2c8a10-5b7e-11ee-8c99-0242ac120002',
   enabled: true,
 };
