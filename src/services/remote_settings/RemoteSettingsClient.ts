@@ -1,6 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import type { RemoteSettingsEndpoint } from '../../definition/settings';
 import type { LifecycleAdapter, LifecycleState } from '../../platform/lifecycle';
+import { readBodyWithin, withDeadline } from '../../platform/http';
 import { debugPrint, log } from '../../platform/log';
 import type { AdvertisingCoordinator } from './AdvertisingCoordinator';
 import { decodeBody } from './decodeBody';
@@ -8,9 +9,11 @@ import { buildPingUrl, PING_PATH } from './pingUrl';
 import { applyRemoteSettings } from './remoteSettingsAnswer';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** A ping without a whole answer by then has failed, and the next one is scheduled as after any failure. */
+export const PING_TIMEOUT_MS = 30 * 1000;
 
 export interface RemoteSettingsDeps {
-  readonly fetch: (url: string) => Promise<Response>;
+  readonly fetch: (url: string, init?: RequestInit) => Promise<Response>;
   readonly lifecycle: Pick<LifecycleAdapter, 'onChange'>;
   readonly now?: () => number;
   readonly random?: () => number;
@@ -70,11 +73,12 @@ export class RemoteSettingsClient {
       const url = this.buildUrl();
       // The address carries the installation's UUID: debug output only, which release start-up discards.
       debugPrint(`Ping url -> ${url}`);
-      const response = await this.deps.fetch(url);
-      const answer: unknown = JSON.parse(
-        decodeBody(await response.arrayBuffer(), response.headers.get('content-type')),
-      );
-      log.debug(`Ping answer -> ${JSON.stringify(answer)}`);
+      const text = await withDeadline(PING_TIMEOUT_MS, 'no answer within 30 s', async (signal) => {
+        const response = await this.deps.fetch(url, { signal });
+        return decodeBody(await readBodyWithin(response), response.headers.get('content-type'));
+      });
+      const answer: unknown = JSON.parse(text);
+      log.debug(`Ping answer -> ${answerSummary(answer, text.length)}`);
       applyRemoteSettings(answer, (delay) => this.splashDelaySubject.next(delay), this.deps.random);
     } catch (error) {
       log.debug(`Ping failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -126,4 +130,13 @@ export class RemoteSettingsClient {
       void this.ping();
     }
   }
+}
+
+/** What the log says of an answer: its shape and size, never its content. */
+export function answerSummary(answer: unknown, length: number): string {
+  if (typeof answer !== 'object' || answer === null) return `${typeof answer}, ${length} characters`;
+  if (Array.isArray(answer)) return `a list of ${answer.length}, ${length} characters`;
+  const keys = Object.keys(answer);
+  const named = keys.slice(0, 8).join(', ') + (keys.length > 8 ? `, … (${keys.length})` : '');
+  return `an object with ${named || 'no members'}, ${length} characters`;
 }
