@@ -18,6 +18,18 @@ export class FakeLifecycle {
     return () => this.listeners.delete(listener);
   }
 
+  private closers = new Set<() => void | Promise<void>>();
+
+  onClose(disposer: () => void | Promise<void>): () => void {
+    this.closers.add(disposer);
+    return () => this.closers.delete(disposer);
+  }
+
+  /** Closes the app as exitApp does: every registered disposer runs. */
+  async close(): Promise<void> {
+    for (const dispose of [...this.closers]) await dispose();
+  }
+
   send(state: LifecycleState): void {
     for (const listener of this.listeners) listener(state);
   }

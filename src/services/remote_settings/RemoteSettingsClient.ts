@@ -14,7 +14,7 @@ export const PING_TIMEOUT_MS = 30 * 1000;
 
 export interface RemoteSettingsDeps {
   readonly fetch: (url: string, init?: RequestInit) => Promise<Response>;
-  readonly lifecycle: Pick<LifecycleAdapter, 'onChange'>;
+  readonly lifecycle: Pick<LifecycleAdapter, 'onChange' | 'onClose'>;
   readonly now?: () => number;
   readonly random?: () => number;
 }
@@ -34,6 +34,7 @@ export class RemoteSettingsClient {
   private nextPing: ReturnType<typeof setTimeout> | undefined;
   private readonly splashDelaySubject = new Subject<number>();
   private readonly stopLifecycle: () => void;
+  private readonly stopClose: () => void;
 
   constructor(
     readonly endpoint: RemoteSettingsEndpoint,
@@ -41,6 +42,8 @@ export class RemoteSettingsClient {
     private readonly deps: RemoteSettingsDeps,
   ) {
     this.stopLifecycle = deps.lifecycle.onChange((state) => this.onLifecycleChange(state));
+    // Closing the app ends the pings, even in a browser tab that stays open.
+    this.stopClose = deps.lifecycle.onClose(() => this.dispose());
     if (endpoint.enabled) void this.ping();
   }
 
@@ -90,6 +93,7 @@ export class RemoteSettingsClient {
   dispose(): void {
     this.disposed = true;
     this.stopLifecycle();
+    this.stopClose();
     this.cancelNext();
     this.splashDelaySubject.complete();
     if (instance === this) instance = undefined;
