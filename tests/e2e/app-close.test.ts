@@ -3,7 +3,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../helpers/browser';
 import { noticeDialog } from '../helpers/firstStart';
-import { startLoopbackServer, type LoopbackServer } from '../helpers/loopbackServer';
+import { startJsonService, type LoopbackServer } from '../helpers/loopbackServer';
 
 const SERVICE = '/__gamification';
 const TICK_MS = 300;
@@ -18,11 +18,7 @@ describe('closing the app', () => {
     return true;
   };
   const app = servedApp(async () => {
-    remoteSettings = await startLoopbackServer((_req, res) =>
-      res
-        .writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' })
-        .end('{}'),
-    );
+    remoteSettings = await startJsonService('{}');
     const distDir = await buildApp({
       env: {
         VITE_REMOTE_SETTINGS_BASE_URL: remoteSettings.url,

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage } from '../helpers/browser';
 import { startIngest } from '../helpers/ingest';
-import { startLoopbackServer, type LoopbackServer } from '../helpers/loopbackServer';
+import { startJsonService, type LoopbackServer } from '../helpers/loopbackServer';
 
 type Hooks = {
   __testHooks: { crashReporter: { captureException(e: unknown, hint?: unknown): Promise<void> } };
@@ -19,11 +19,7 @@ describe('crash reports reach the ingest endpoint', () => {
 
   beforeAll(async () => {
     ingest = await startIngest();
-    remote = await startLoopbackServer((_req, res) =>
-      res
-        .writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' })
-        .end('{"ads": 1}'),
-    );
+    remote = await startJsonService('{"ads": 1}');
     const distDir = await buildApp({
       env: {
         VITE_CRASH_REPORT_DSN: ingest.dsn(),
