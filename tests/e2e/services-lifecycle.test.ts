@@ -3,13 +3,17 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../helpers/browser';
 import { noticeDialog } from '../helpers/firstStart';
-import { startJsonService, type LoopbackServer } from '../helpers/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '../helpers/loopbackServer';
+import { waitForLogLines } from '../helpers/devLogWait';
 
 const SERVICE = '/__gamification';
 const TICK_MS = 300;
 
-describe('closing the app', () => {
+describe('remote services over the app’s life', () => {
   let remoteSettings: LoopbackServer | undefined;
+  /** While true, the remote-settings service takes pings and never answers them. */
+  let silent = false;
+  const held: ServerResponse[] = [];
   let ticks = 0;
   const gamification = (req: IncomingMessage, res: ServerResponse): boolean => {
     if (!req.url?.startsWith(`${SERVICE}/`)) return false;
@@ -18,7 +22,12 @@ describe('closing the app', () => {
     return true;
   };
   const app = servedApp(async () => {
-    remoteSettings = await startJsonService('{}');
+    remoteSettings = await startLoopbackServer((_req, res) => {
+      if (silent) return void held.push(res);
+      res
+        .writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' })
+        .end('{}');
+    });
     const distDir = await buildApp({
       env: {
         VITE_REMOTE_SETTINGS_BASE_URL: remoteSettings.url,
@@ -29,7 +38,25 @@ describe('closing the app', () => {
     return { distDir, handlers: [gamification] };
   });
   afterAll(async () => {
+    for (const res of held) res.destroy();
     await remoteSettings?.close();
+  });
+
+  test('a ping that gets no answer fails after 30 s, and the next one follows 30 minutes later', async () => {
+    silent = true;
+    const phone = await openPhonePage(app.browser, app.server.url, { noGoto: true });
+    const { page } = phone;
+    await page.clock.install();
+    const before = remoteSettings!.requests.length;
+    await page.goto(app.server.url);
+    await remoteSettings!.waitForRequests(before + 1);
+    await page.clock.fastForward(30_000);
+    await waitForLogLines(page, 'Ping failed: no answer within 30 s');
+    await page.clock.fastForward('30:00');
+    await remoteSettings!.waitForRequests(before + 2);
+    silent = false;
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
   });
 
   test('"DECLINE" stops the pings and the gamification ticks before the "closed" page shows', async () => {
