@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => {
       react(),
       definitionPlugin(dir),
       firstPaintPlugin(dir),
-      pageWatcherPlugin(),
+      pageWatcherPlugin(dir),
       pwaPlugin(dir),
       streamsPlugin(dir, env.STREAM_ADDRESSES),
     ],
