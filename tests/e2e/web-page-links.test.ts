@@ -34,9 +34,15 @@ function linksDefinition(): string {
         <button onclick="location.href = 'corvidoV3://about'">O aplikacji</button>
         <button onclick="location.href = 'weekend.html'">Weekend ze skryptu</button>
         <a href="redirect.html">Przekierowanie</a>
+        <a href="parsing.html">Skrypt w trakcie wczytywania</a>
+        <a href="#dol">Na dół</a>
+        <h2 id="dol" style="margin-top: 200vh">Dół</h2>
         <form method="post" action="/echo"><input name="pozdrowienie" value="Dla mamy" aria-label="Pozdrowienie"><button>Wyślij</button></form>`),
       [`downloaded_assets${RAMOWKA}/redirect.html`]: doc(
         '<meta http-equiv="refresh" content="0;url=corvidoV3://about"><h1>Przekierowanie</h1>',
+      ),
+      [`downloaded_assets${RAMOWKA}/parsing.html`]: doc(
+        "<script>location.href = 'weekend.html'</script><h1>Skrypt w trakcie wczytywania</h1>",
       ),
       [`downloaded_assets${RAMOWKA}/result.html`]: doc(
         '<h1>Wynik</h1><p id="q"></p><script>q.textContent = new URLSearchParams(location.search).get("q")</script>',
@@ -188,6 +194,27 @@ describe('links of custom pages', () => {
     await links.getByRole('link', { name: 'Przekierowanie' }).click();
     await page.getByRole('region', { name: 'About page' }).waitFor();
     expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA, '/about']);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('a script that moves on while its document loads replaces it; a fragment link moves within the document', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page } = phone;
+    let links = await openLinks(phone);
+    const entries = await page.evaluate(() => history.length);
+    await links.getByRole('link', { name: 'Skrypt w trakcie wczytywania' }).click();
+    await waitForDocument(page, `/downloaded_assets${RAMOWKA}/weekend.html`);
+    // The moving document took no step of its own: one back returns to the links.
+    await page.goBack();
+    links = await waitForDocument(page, LINKS);
+
+    await links.getByRole('link', { name: 'Na dół' }).click();
+    await links.waitForFunction(() => location.hash === '#dol' && window.scrollY > 0);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    // The move replaced the document's step: back closes the page.
+    await page.goBack();
+    await routeCount(page, 2);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });

@@ -151,26 +151,29 @@ export class FrameDriver implements WebViewController {
 
   private readonly onMessage = (event: MessageEvent) => {
     if (this.bridge.receive(event)) return;
-    // Reports count only from the shown station document's own frame, on the pages origin.
-    const shown = this.shown;
-    if (!shown?.watched || event.source !== shown.element.contentWindow || event.origin !== this.pagesOrigin)
-      return;
+    // Reports count only from a station document's own frame, on the pages origin; the one still
+    // loading may report too (a script that moves on while its document is parsed).
+    const slot = [this.shown, this.pending].find(
+      (candidate) => candidate?.watched && candidate.element.contentWindow === event.source,
+    );
+    if (!slot || event.origin !== this.pagesOrigin) return;
     const report = parseWatcherReport(event.data);
     if (!report) return;
     switch (report.kind) {
       case 'navigate':
-        this.follow(report.url);
+        this.follow(report.url, report.replace === true ? 'stay' : 'push');
         break;
       case 'post':
         this.post(report.url, formData(report.fields));
         break;
       case 'fragment':
-        if (!isFragmentMove(shown.expected, report.url)) return;
-        shown.expected = report.url;
+        if (!isFragmentMove(slot.expected, report.url)) return;
+        slot.expected = report.url;
         this.history.replaceCurrent(report.url);
-        this.finish(report.url);
+        if (slot === this.shown) this.finish(report.url);
         break;
       case 'pull': {
+        if (slot !== this.shown) return;
         const pull = this.options.pullToRefresh;
         if (report.phase === 'start') pull?.pressStart(report.y, report.atTop);
         else if (report.phase === 'move') pull?.pressMove(report.y);
@@ -192,8 +195,8 @@ export class FrameDriver implements WebViewController {
     }
   }
 
-  private follow(url: string): void {
-    if (this.offer(url)) void this.load(url, 'push');
+  private follow(url: string, step: HistoryStep = 'push'): void {
+    if (this.offer(url)) void this.load(url, step);
   }
 
   private post(url: string, body: FormData): void {

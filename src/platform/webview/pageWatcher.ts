@@ -53,7 +53,7 @@ export function installPageWatcher(page: Window, { window: app, origin: appOrigi
     }
     event.preventDefault();
     if (event.formData) report({ kind: 'post', url, fields: fields(event.formData) });
-    else follow(url);
+    else report({ kind: 'navigate', url, replace: event.navigationType === 'replace' });
   });
 
   const leaves = (target: string | null | undefined) => !!target && target.toLowerCase() !== '_self';

@@ -9,7 +9,13 @@ export const WATCHER_TAG = 'station-webview';
 export type FormField = readonly [name: string, value: string | File];
 
 export type WatcherReport =
-  | { readonly tag: typeof WATCHER_TAG; readonly kind: 'navigate'; readonly url: string }
+  | {
+      readonly tag: typeof WATCHER_TAG;
+      readonly kind: 'navigate';
+      readonly url: string;
+      /** The document asked to replace itself (a script while it loads, `location.replace`). */
+      readonly replace?: boolean;
+    }
   | {
       readonly tag: typeof WATCHER_TAG;
       readonly kind: 'post';
@@ -56,9 +62,12 @@ export function parseWatcherReport(data: unknown): WatcherReport | undefined {
   if (report.tag !== WATCHER_TAG || typeof report.kind !== 'string') return undefined;
   switch (report.kind) {
     case 'navigate':
+      return typeof report.url === 'string'
+        ? { tag: WATCHER_TAG, kind: 'navigate', url: report.url, replace: report.replace === true }
+        : undefined;
     case 'fragment':
       return typeof report.url === 'string'
-        ? { tag: WATCHER_TAG, kind: report.kind, url: report.url }
+        ? { tag: WATCHER_TAG, kind: 'fragment', url: report.url }
         : undefined;
     case 'post':
       return typeof report.url === 'string' && isFields(report.fields)
