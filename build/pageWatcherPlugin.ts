@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
-import { createPagesOriginHandler, DEFAULT_PAGES_HOST } from '../server/pagesOrigin';
-import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders';
-import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol';
+import { createPagesOriginHandler, DEFAULT_PAGES_HOST } from '../server/pagesOrigin.ts';
+import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders.ts';
+import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
 
 const WATCHER_ENTRY = 'src/platform/webview/webviewWatcherEntry.ts';
 const WATCHER_SOURCE = path.resolve(import.meta.dirname, '..', WATCHER_ENTRY);
