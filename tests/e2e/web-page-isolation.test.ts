@@ -173,7 +173,7 @@ describe('station documents are isolated from the app', () => {
       return frame?.getAttribute('src')?.startsWith('data:') ?? false;
     });
     const builtIn = await (await shown.elementHandle())?.contentFrame();
-    await builtIn?.getByRole('heading', { name: 'Nie można wyświetlić tej strony' }).waitFor();
+    await builtIn?.getByRole('heading', { name: 'This page cannot be shown' }).waitFor();
     await page.goBack();
     await waitForDocument(page, HOSTILE);
     expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
