@@ -21,7 +21,7 @@ export default defineConfig(({ mode }) => {
             react(),
             firstPaintPlugin(source.definition),
             pageWatcherPlugin(dir),
-            pwaPlugin(source.definition),
+            pwaPlugin(source.definition, dir),
             streamsPlugin(dir, env.STREAM_ADDRESSES),
           ]
         : []),
