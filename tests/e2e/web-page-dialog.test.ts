@@ -149,10 +149,10 @@ describe('web page dialog', () => {
   test('a remote page cannot send the whole tab elsewhere, but opens new windows; it is fetched once', async () => {
     const phone = await openPhonePage(browser, server.url);
     const { page, context } = phone;
-    const appUrl = page.url();
     const before = remote.requests.length;
     await openDialog(phone, `${remote.url}/escape`);
     const frame = await dialogFrame(page, '/escape');
+    const appUrl = page.url();
     expect(remote.requests.slice(before).map((r) => `${r.method} ${r.url.pathname}`)).toEqual([
       'HEAD /escape',
       'GET /escape',
