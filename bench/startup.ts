@@ -175,24 +175,32 @@ async function installProbes(context: BrowserContext, startRoute: string, limit:
       // Tap to page: the time from the tap's touch to the first frame where the top page is usable.
       w.__arm = (kind) => {
         const below = document.querySelectorAll('.route-page').length;
-        w.__armed = new Promise((resolve) => {
+        w.__armed = new Promise((resolve, reject) => {
+          const started = performance.now();
+          const loaded = new WeakSet<EventTarget>();
+          addEventListener(
+            'load',
+            (e) => e.target instanceof HTMLIFrameElement && loaded.add(e.target),
+            true,
+          );
           let tapAt: number | undefined;
           addEventListener('touchstart', (e) => (tapAt ??= e.timeStamp), { capture: true, once: true });
           const usable = (top: Element) => {
             if (kind === 'radio')
               return top.querySelector('button[aria-label="Play"]:not([disabled])') !== null;
-            try {
-              const frame = top.querySelector<HTMLIFrameElement>('iframe[data-webview="shown"]');
-              return frame?.contentDocument?.readyState === 'complete';
-            } catch {
-              return false;
-            }
+            // Station documents come from another origin: their frame's load event tells they are in.
+            const frame = top.querySelector('iframe[data-webview="shown"]');
+            return frame !== null && loaded.has(frame);
           };
           const check = () => {
             const pages = document.querySelectorAll('.route-page');
             const top = pages[pages.length - 1];
             if (tapAt !== undefined && pages.length > below && top && usable(top))
               resolve(performance.now() - tapAt);
+            else if (performance.now() - started > 20_000)
+              reject(
+                new Error(`no usable ${kind} page: tap seen ${tapAt !== undefined}, pages ${pages.length}`),
+              );
             else requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
