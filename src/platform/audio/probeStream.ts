@@ -27,14 +27,39 @@ export const NO_ICY_HEADERS: IcyHeaders = {
   isPublic: undefined,
 };
 
-const PROBE_TIMEOUT_MS = 10_000;
+const PROBE_TIMEOUT_MS = 8_000;
+
+class TimeoutError extends Error {}
+
+/**
+ * Why a stream could not be opened: `network` when no answer came at all (offline, refused, timed
+ * out), `server` when its server answered that it cannot serve now (5xx), `station` when the
+ * station itself is broken (not found, not audio, not an address).
+ */
+export type FailureCause = 'network' | 'server' | 'station';
 
 export class StreamUnavailableError extends Error {
-  constructor(uri: string, reason: string) {
+  constructor(
+    uri: string,
+    reason: string,
+    readonly failure: FailureCause,
+  ) {
     super(`Cannot open ${uri}: ${reason}`);
     this.name = 'StreamUnavailableError';
   }
 }
+
+/** The cause behind any failure to open a stream; failures of unknown kind count as a broken station. */
+export function failureCause(error: unknown): FailureCause {
+  const failure = (error as { failure?: unknown } | null)?.failure;
+  return isCause(failure) ? failure : 'station';
+}
+
+function isCause(value: unknown): value is FailureCause {
+  return value === 'network' || value === 'server' || value === 'station';
+}
+
+const GATEWAY_STATUSES = new Set([500, 502, 503, 504]);
 
 /** Opens the stream far enough to see its answer and headers, then hangs up. */
 export async function probeStream(uri: string): Promise<StreamProbe> {
@@ -42,20 +67,24 @@ export async function probeStream(uri: string): Promise<StreamProbe> {
   try {
     address = new URL(uri, globalThis.location?.href);
   } catch {
-    throw new StreamUnavailableError(uri, 'not a valid address');
+    throw new StreamUnavailableError(uri, 'not a valid address', 'station');
   }
   if (address.protocol !== 'http:' && address.protocol !== 'https:')
-    throw new StreamUnavailableError(uri, `unsupported scheme ${address.protocol}`);
-  if (uri.trim() === '') throw new StreamUnavailableError(uri, 'no address');
+    throw new StreamUnavailableError(uri, `unsupported scheme ${address.protocol}`, 'station');
+  if (uri.trim() === '') throw new StreamUnavailableError(uri, 'no address', 'station');
+  if (typeof navigator !== 'undefined' && navigator.onLine === false)
+    throw new StreamUnavailableError(uri, 'the device is offline', 'network');
   const icy = await request(address, { 'Icy-MetaData': '1' }, 'cors');
   if (icy instanceof Response)
     return { access: 'icy', headers: icyHeaders(icy.headers), statusTitles: false };
+  // No answer in time is no network, whatever the other ways of asking would say.
+  if (icy instanceof TimeoutError) throw new StreamUnavailableError(uri, icy.message, 'network');
   // A TypeError here is either a network failure or a refused CORS request; the next tries tell which.
   const plain = await request(address, {}, 'cors');
   if (plain instanceof Response) return withStatusTitles(address, 'plain', icyHeaders(plain.headers));
   const opaque = await request(address, {}, 'no-cors');
   if (opaque instanceof Response) return withStatusTitles(address, 'element', NO_ICY_HEADERS);
-  throw new StreamUnavailableError(uri, String(opaque));
+  throw new StreamUnavailableError(uri, String(opaque), 'network');
 }
 
 /**
@@ -82,16 +111,21 @@ async function request(
   mode: RequestMode,
 ): Promise<Response | Error> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error('timed out')), PROBE_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(new TimeoutError('no answer in time')), PROBE_TIMEOUT_MS);
   try {
     const response = await fetch(address, { headers, mode, cache: 'no-store', signal: controller.signal });
     if (mode !== 'no-cors' && !response.ok)
-      throw new StreamUnavailableError(address.href, `HTTP ${response.status}`);
+      throw new StreamUnavailableError(
+        address.href,
+        `HTTP ${response.status}`,
+        GATEWAY_STATUSES.has(response.status) ? 'server' : 'station',
+      );
     if (response.headers.get('content-type')?.startsWith('text/html'))
-      throw new StreamUnavailableError(address.href, 'a web page, not an audio stream');
+      throw new StreamUnavailableError(address.href, 'a web page, not an audio stream', 'station');
     return response;
   } catch (error) {
     if (error instanceof StreamUnavailableError) throw error;
+    if (controller.signal.reason instanceof TimeoutError) return controller.signal.reason;
     return error instanceof Error ? error : new Error(String(error));
   } finally {
     clearTimeout(timer);
@@ -114,4 +148,28 @@ function icyHeaders(headers: Headers): IcyHeaders {
     bitrate: number('icy-br'),
     isPublic: isPublic === null ? undefined : isPublic === '1',
   };
+}
+
+const REACH_TIMEOUT_MS = 5_000;
+
+/**
+ * Whether any of these origins answers at all (an opaque answer counts): when one does, the
+ * network works and a station that cannot be reached has a server problem of its own.
+ */
+export async function anyReachable(origins: readonly string[]): Promise<boolean> {
+  if (origins.length === 0) return false;
+  const tries = origins.map(async (origin) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REACH_TIMEOUT_MS);
+    try {
+      await fetch(new URL('/', origin), { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+      controller.abort();
+    }
+  });
+  return (await Promise.all(tries)).some(Boolean);
 }
