@@ -144,7 +144,8 @@ describe('radio engine against Icecast', () => {
     const later = await until(page, 'position to advance', (s) => s.position > first.position + 1);
     expect(later.current?.title).toBe('Live');
     expect(later.session).toMatchObject({ title: 'Live', playbackState: 'playing' });
-    expect(later.session.actions).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop']);
+    // On the first station the lock screen offers no "previous", which could not act.
+    expect(later.session.actions).toEqual(['nexttrack', 'pause', 'play', 'seekto', 'stop']);
     expect(later.notificationChannel).toBe('org.example.radiotest');
     expect(pageErrors).toEqual([]);
   });
@@ -172,6 +173,7 @@ describe('radio engine against Icecast', () => {
       (s) => s.queueIndex === 1 && playingAudio(s) && s.position > 0.5,
     );
     expect(second.current?.title).toBe('Second');
+    expect(second.session.actions).toEqual(['pause', 'play', 'previoustrack', 'seekto', 'stop']);
     const title = `Second mount ${Date.now()}`;
     await ice.setTitle('/second.mp3', title);
     await until(page, 'the second mount title', (s) => s.current?.subtitle === title);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { openPhonePage, type PhonePage } from '../helpers/browser';
+import { openPhonePage, type PhonePage, type PhonePageOptions } from '../helpers/browser';
 
 export interface AudioProbe {
   /** Seconds played by the media elements that are playing now (0 when none plays). */
@@ -13,8 +13,12 @@ export interface AudioProbe {
  * A phone page that records the media elements the app plays and the media-session actions it
  * registers, so a test can hear whether audio goes on and press the notification's buttons.
  */
-export async function openAudioPhonePage(browser: Browser, url: string): Promise<PhonePage> {
-  const phone = await openPhonePage(browser, url, { noGoto: true });
+export async function openAudioPhonePage(
+  browser: Browser,
+  url: string,
+  options: PhonePageOptions = {},
+): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, url, { ...options, noGoto: true });
   await phone.context.addInitScript(() => {
     const media = new Set<HTMLMediaElement>();
     const actions = new Map<string, MediaSessionActionHandler>();
@@ -99,6 +103,9 @@ export function radioPage(page: Page, route: string) {
     stations: root.getByRole('listbox', { name: 'Stations' }),
     station: (name: string) => root.getByRole('option', { name, exact: true }),
     ring: root.getByTestId('play-ring'),
+    /** The live region that says what the player cannot do right now. */
+    notice: root.getByRole('status'),
+    tryAgain: root.getByRole('button', { name: 'Try again', exact: true }),
     /** Named by its label: "Sleep timer" or the time left. */
     sleepTimer: root.getByRole('button', { name: /^(Sleep timer|(\d+ hours : )?\d+ min : \d+ sec)$/ }),
   };

@@ -81,6 +81,8 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   private readonly messages = new ReplaySubject<PlayerMessage>(1);
   private readonly subscriptions: Subscription[] = [];
   private handlingErrors = true;
+  /** False once no station of the playlist could be opened: play then only tells so again. */
+  private playable = true;
   private rememberedHeaders: IcyHeaders | undefined;
   /** The queue position whose title the current station shows, so another station starts without one. */
   private titledIndex: number | undefined;
@@ -134,6 +136,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     );
     if (!(await this.loadPlaylist())) {
       // Nothing can be played: the wish ends here rather than spinning on.
+      this.playable = false;
       await this.player.pause();
       this.feed({ type: 'broken' });
     }
@@ -310,6 +313,11 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   }
 
   async play(): Promise<void> {
+    if (!this.playable) {
+      // Told again (a fresh value), so whoever assumed playback hears that none is coming.
+      this.listening.next({ phase: 'failed' });
+      return;
+    }
     void this.player.play().catch((error: unknown) => log.warn(`play failed: ${String(error)}`));
   }
 

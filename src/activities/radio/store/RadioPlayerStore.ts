@@ -15,7 +15,7 @@ import { loadStations } from '../playlist/loadStations';
 import type { SleepTimer } from '../sleep_timer/SleepTimer';
 import { sleepTimerFor } from '../sleep_timer/sleepTimers';
 import type { Station } from '../playlist/Station';
-import { STOPPED } from './listening';
+import { STOPPED, wishesToPlay } from './listening';
 import { INITIAL_RADIO_PLAYER_STATE, type RadioPlayerState } from './RadioPlayerState';
 
 export const INIT_ERROR_MESSAGE: PlayerMessage = {
@@ -210,7 +210,10 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
 
   private followPlaying(handler: RadioAudioHandler): void {
     this.listeningChanges?.unsubscribe();
-    this.listeningChanges = handler.listening.subscribe((listening) => this.patch({ listening }));
+    // A wish that ended (a failure, giving up) corrects a playing flag that was assumed at play.
+    this.listeningChanges = handler.listening.subscribe((listening) =>
+      this.patch({ listening, ...(!wishesToPlay(listening) && { playing: false }) }),
+    );
     this.playingChanges?.unsubscribe();
     this.playingChanges = handler.playbackState
       .pipe(

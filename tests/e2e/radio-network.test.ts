@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { buildApp, startAppServer } from '../helpers/app';
+import { launchBrowser, type PhonePage } from '../helpers/browser';
+import { startIcecast, type IcecastServer } from '../helpers/icecast';
+import { startRelay, type Relay } from '../helpers/relay';
+import { createStreamsHandler } from '../../server/streams';
+import type { AppServer } from '../../server/appServer';
+import { MAIN, RADIO, RADIOS, radioFixture } from '../fixtures/radioFixture';
+import { audioProbe, openAudioPhonePage, radioPage, until } from './radio-player-page';
+
+let ice: IcecastServer;
+let app: AppServer;
+/** The phone's network: the app (and its stream proxy to Icecast) is reached only through it. */
+let network: Relay;
+let browser: Browser;
+const open: PhonePage[] = [];
+
+beforeAll(async () => {
+  const [distDir, server] = await Promise.all([
+    buildApp({ definitionDir: radioFixture() }),
+    startIcecast([
+      { mount: '/live.mp3', name: 'Test Live One', frequency: 440 },
+      { mount: '/second.mp3', name: 'Test Live Two', frequency: 660 },
+      { mount: '/counted.mp3', name: 'Test Counted', frequency: 550 },
+    ]),
+  ]);
+  ice = server;
+  app = await startAppServer({
+    distDir,
+    handlers: [
+      createStreamsHandler({
+        upstreams: {
+          'live.mp3': ice.url('/live.mp3'),
+          'second.mp3': ice.url('/second.mp3'),
+          'missing.mp3': ice.url('/missing.mp3'),
+        },
+      }),
+    ],
+  });
+  network = await startRelay({ port: Number(new URL(app.url).port) });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(open.map((p) => p.close()));
+  await browser?.close();
+  await network?.close();
+  await app?.close();
+  await ice?.stop();
+});
+
+const mainDashboard = (page: Page) => page.locator(`.route-page[data-route="${MAIN}"]`);
+
+async function phone(options: { blockServiceWorkers?: boolean } = {}): Promise<PhonePage> {
+  const opened = await openAudioPhonePage(browser, network.url, options);
+  open.push(opened);
+  await opened.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+  await mainDashboard(opened.page).getByRole('region', { name: 'Dashboard page' }).waitFor();
+  return opened;
+}
+
+async function openRadio(page: Page, route: string, button: string) {
+  await mainDashboard(page).getByRole('button', { name: button, exact: true }).click();
+  const radio = radioPage(page, route);
+  await radio.title.waitFor();
+  return radio;
+}
+
+const openMainRadio = (page: Page) => openRadio(page, RADIO, 'Słuchaj Radia');
+
+/** Audio is heard: a media element plays and its time moves on. */
+async function hearAudio(page: Page, timeoutMs = 20_000): Promise<void> {
+  const first = await until(
+    'audio',
+    () => audioProbe(page),
+    (p) => p.playing && p.playedSeconds > 0.2,
+    timeoutMs,
+  );
+  await until(
+    'audio to go on',
+    () => audioProbe(page),
+    (p) => p.playing && p.playedSeconds > first.playedSeconds + 0.5,
+  );
+}
+
+type Radio = ReturnType<typeof radioPage>;
+
+/** While the network is gone: the chosen station stays, the screen says so, nothing claims to play. */
+async function showsNoConnection(page: Page, radio: Radio, station: string): Promise<void> {
+  await until(
+    'the notice',
+    () => radio.notice.textContent(),
+    (t) => t === 'No connection. Retrying…',
+    30_000,
+  );
+  expect(await radio.title.textContent()).toBe(station);
+  // The retrying can be cancelled.
+  expect(await radio.pause.isVisible()).toBe(true);
+  await until(
+    'a still ring between tries',
+    () => radio.ring.getAttribute('data-spinning'),
+    (v) => v === 'false',
+  );
+  const probe = await audioProbe(page);
+  expect(probe.session.playbackState).not.toBe('playing');
+  expect(probe.playing).toBe(false);
+}
+
+const stationNames = async (radio: Radio) => {
+  await radio.stationsToggle.click();
+  await radio.stations.waitFor();
+  const names = await radio.stations.getByRole('option').allTextContents();
+  await radio.stationsToggle.click();
+  return names;
+};
+
+const ways = [
+  {
+    name: 'the network is cut',
+    lose: async () => network.cut(),
+    restore: async () => network.restore(),
+  },
+  {
+    name: 'the browser is offline',
+    lose: async (phone: PhonePage) => phone.context.setOffline(true),
+    restore: async (phone: PhonePage) => phone.context.setOffline(false),
+  },
+];
+
+describe('radio when the network goes away', () => {
+  test.each(ways)(
+    'play pressed while $name keeps the station, says so, and plays it by itself when the network is back',
+    async ({ lose, restore }) => {
+      const opened = await phone();
+      const { page, pageErrors } = opened;
+      const radio = await openMainRadio(page);
+      await radio.stationsToggle.click();
+      await radio.station('Second').click();
+      await radio.stationsToggle.click();
+      await lose(opened);
+      try {
+        await radio.play.click();
+        await showsNoConnection(page, radio, 'Second');
+        // Retrying goes on: a few more seconds do not walk to another station.
+        await page.waitForTimeout(6_000);
+        expect(await radio.title.textContent()).toBe('Second');
+        expect(await radio.notice.textContent()).toBe('No connection. Retrying…');
+      } finally {
+        await restore(opened);
+      }
+      await hearAudio(page, 20_000);
+      expect(await radio.title.textContent()).toBe('Second');
+      expect(await radio.notice.textContent()).toBe('');
+      expect((await audioProbe(page)).session).toMatchObject({ title: 'Second', playbackState: 'playing' });
+      expect(await stationNames(radio)).toEqual(['Live', 'Second']);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  test('a 40 s cut during play: the same station resumes by itself and the list stays whole', async () => {
+    const { page, pageErrors } = await phone();
+    const radio = await openMainRadio(page);
+    await radio.play.click();
+    await hearAudio(page);
+    await network.cut();
+    try {
+      await showsNoConnection(page, radio, 'Live');
+      await page.waitForTimeout(40_000);
+      expect(await radio.title.textContent()).toBe('Live');
+      expect(await radio.notice.textContent()).toBe('No connection. Retrying…');
+      expect((await audioProbe(page)).session.playbackState).not.toBe('playing');
+    } finally {
+      await network.restore();
+    }
+    await hearAudio(page, 20_000);
+    expect(await radio.title.textContent()).toBe('Live');
+    expect(await radio.notice.textContent()).toBe('');
+    expect(await stationNames(radio)).toEqual(['Live', 'Second']);
+    // Leaving and coming back does not lose the station either.
+    await page.goBack();
+    await radio.root.waitFor({ state: 'detached' });
+    const again = await openMainRadio(page);
+    await again.pause.waitFor();
+    expect(await stationNames(again)).toEqual(['Live', 'Second']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('pause cancels the retrying; play afterwards starts again', async () => {
+    const opened = await phone();
+    const { page } = opened;
+    const radio = await openRadio(page, RADIOS.one.route, RADIOS.one.title);
+    await network.cut();
+    try {
+      await radio.play.click();
+      await showsNoConnection(page, radio, 'Second');
+      await radio.pause.click();
+      await radio.play.waitFor();
+      expect(await radio.notice.textContent()).toBe('');
+      expect(await radio.ring.getAttribute('data-spinning')).toBe('false');
+    } finally {
+      await network.restore();
+    }
+    // Nothing starts by itself once the listener has cancelled.
+    await page.waitForTimeout(3_000);
+    expect((await audioProbe(page)).playing).toBe(false);
+    await radio.play.click();
+    await hearAudio(page);
+  });
+});
+
+describe('radio against broken parts', () => {
+  test('the player code failing to download once: play still works, and after leaving and returning too', async () => {
+    const opened = await phone({ blockServiceWorkers: true });
+    const { page } = opened;
+    let failures = 2;
+    await page.route('**/assets/StreamAudioPlayer-*.js', (route) =>
+      failures-- > 0 ? route.abort('failed') : route.continue(),
+    );
+    // The page preloads the code (failure one), the first play fetches it again (failure two).
+    const radio = await openMainRadio(page);
+    await radio.play.click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'An error has occurred while initializing audio handler.' })
+      .waitFor();
+    await radio.play.waitFor();
+    await page.goBack();
+    await radio.root.waitFor({ state: 'detached' });
+    const again = await openMainRadio(page);
+    await again.play.click();
+    await hearAudio(page);
+    expect(failures).toBeLessThan(0);
+  });
+
+  test('a station whose mount does not exist is still skipped: the next one plays', async () => {
+    const { page, pageErrors } = await phone();
+    const radio = await openRadio(page, RADIOS.missingFirst.route, RADIOS.missingFirst.title);
+    expect(await radio.title.textContent()).toBe('Missing');
+    await radio.play.click();
+    await hearAudio(page);
+    expect(await radio.title.textContent()).toBe('Live');
+    expect(await radio.notice.textContent()).toBe('');
+    expect(pageErrors).toEqual([]);
+  });
+});
