@@ -6,8 +6,16 @@ import { startIcecast, type IcecastServer } from '../helpers/icecast';
 import { startRelay, type Relay } from '../helpers/relay';
 import { createStreamsHandler } from '../../server/streams';
 import type { AppServer } from '../../server/appServer';
-import { MAIN, RADIO, RADIOS, radioFixture } from '../fixtures/radioFixture';
-import { audioProbe, openAudioPhonePage, radioPage, until } from './radio-player-page';
+import { RADIOS, radioFixture } from '../fixtures/radioFixture';
+import {
+  audioProbe,
+  hearAudio,
+  openMainRadio,
+  openRadio,
+  phoneOnMainDashboard,
+  type radioPage,
+  until,
+} from './radio-player-page';
 
 let ice: IcecastServer;
 let app: AppServer;
@@ -50,38 +58,10 @@ afterAll(async () => {
   await ice?.stop();
 });
 
-const mainDashboard = (page: Page) => page.locator(`.route-page[data-route="${MAIN}"]`);
-
 async function phone(options: { blockServiceWorkers?: boolean } = {}): Promise<PhonePage> {
-  const opened = await openAudioPhonePage(browser, network.url, options);
+  const opened = await phoneOnMainDashboard(browser, network.url, options);
   open.push(opened);
-  await opened.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
-  await mainDashboard(opened.page).getByRole('region', { name: 'Dashboard page' }).waitFor();
   return opened;
-}
-
-async function openRadio(page: Page, route: string, button: string) {
-  await mainDashboard(page).getByRole('button', { name: button, exact: true }).click();
-  const radio = radioPage(page, route);
-  await radio.title.waitFor();
-  return radio;
-}
-
-const openMainRadio = (page: Page) => openRadio(page, RADIO, 'Słuchaj Radia');
-
-/** Audio is heard: a media element plays and its time moves on. */
-async function hearAudio(page: Page, timeoutMs = 20_000): Promise<void> {
-  const first = await until(
-    'audio',
-    () => audioProbe(page),
-    (p) => p.playing && p.playedSeconds > 0.2,
-    timeoutMs,
-  );
-  await until(
-    'audio to go on',
-    () => audioProbe(page),
-    (p) => p.playing && p.playedSeconds > first.playedSeconds + 0.5,
-  );
 }
 
 type Radio = ReturnType<typeof radioPage>;

@@ -5,8 +5,17 @@ import { launchBrowser, type PhonePage } from '../helpers/browser';
 import { startIcecast, type IcecastServer } from '../helpers/icecast';
 import { createStreamsHandler } from '../../server/streams';
 import type { AppServer } from '../../server/appServer';
-import { MAIN, RADIO, RADIOS, radioFixture } from '../fixtures/radioFixture';
-import { audioProbe, openAudioPhonePage, pressMediaAction, radioPage, until } from './radio-player-page';
+import { RADIOS, radioFixture } from '../fixtures/radioFixture';
+import {
+  audioProbe,
+  hearAudio,
+  openMainRadio,
+  openRadio,
+  phoneOnMainDashboard,
+  pressMediaAction,
+  radioPage,
+  until,
+} from './radio-player-page';
 
 let ice: IcecastServer;
 let app: AppServer;
@@ -35,42 +44,14 @@ afterAll(async () => {
 });
 
 async function phone(): Promise<PhonePage> {
-  const opened = await openAudioPhonePage(browser, app.url);
+  const opened = await phoneOnMainDashboard(browser, app.url);
   open.push(opened);
-  await opened.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
-  await mainDashboard(opened.page).getByRole('region', { name: 'Dashboard page' }).waitFor();
   return opened;
 }
 
 /** A button's text without its icon glyph. */
 const label = async (button: Locator) =>
   ((await button.textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
-
-const mainDashboard = (page: Page) => page.locator(`.route-page[data-route="${MAIN}"]`);
-
-/** Opens a radio activity from its main-dashboard button and waits for its stations. */
-async function openRadio(page: Page, route: string, button: string) {
-  await mainDashboard(page).getByRole('button', { name: button, exact: true }).click();
-  const radio = radioPage(page, route);
-  await radio.title.waitFor();
-  return radio;
-}
-
-const openMainRadio = (page: Page) => openRadio(page, RADIO, 'Słuchaj Radia');
-
-/** Audio is heard: a media element plays and its time moves on. */
-async function hearAudio(page: Page): Promise<void> {
-  const first = await until(
-    'audio',
-    () => audioProbe(page),
-    (p) => p.playing && p.playedSeconds > 0.2,
-  );
-  await until(
-    'audio to go on',
-    () => audioProbe(page),
-    (p) => p.playing && p.playedSeconds > first.playedSeconds + 0.5,
-  );
-}
 
 async function playing(radio: ReturnType<typeof radioPage>, page: Page): Promise<void> {
   await radio.play.click();
