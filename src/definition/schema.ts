@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isKnownCharset } from '../platform/audio/titleCharset';
 import { ARGB_PATTERN } from './colors';
 
 // The shape of a definition's app.json. The build validates it and reports the JSON path of a bad field.
@@ -101,7 +102,13 @@ const activity = z.discriminatedUnion('kind', [
     kind: z.literal('radio'),
     ...common,
     playlist: assetPath.refine((p) => /\.m3u8?$/i.test(p), 'expected an .m3u playlist'),
-    titleCharset: z.string().optional(),
+    titleCharset: z
+      .string()
+      .refine(isKnownCharset, {
+        error: (issue) =>
+          `"${String(issue.input)}" is not a charset name that a browser's TextDecoder knows (for example windows-1250)`,
+      })
+      .optional(),
     flags: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]).default([true, false, false, false]),
   }),
   z.strictObject({

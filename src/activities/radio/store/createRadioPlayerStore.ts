@@ -2,11 +2,15 @@ import type { RadioActivityRecord } from '../../../definition/records';
 import { rootAssetBundle } from '../../../platform/assets';
 import { audioService } from '../../../platform/audio/mediaSessionAudioService';
 import { log } from '../../../platform/log';
+import { defaultTitleCharset } from '../../../platform/audio/titleCharset';
 import { tempFiles } from '../../../platform/tempFiles';
 import type { AudioOwnerStore } from '../../../state/AudioOwnerStore';
 import { audioHandlerSlot } from '../audio/AudioHandlerSlot';
 import { RadioAudioHandler } from '../audio/RadioAudioHandler';
 import { RadioPlayerStore } from './RadioPlayerStore';
+
+/** The language the station's texts and titles are in. */
+const CONTENT_LANGUAGE = 'pl';
 
 /** The store of a radio page, wired to the app's audio service, assets and handler slot. */
 export function createRadioPlayerStore(
@@ -18,7 +22,8 @@ export function createRadioPlayerStore(
   RadioAudioHandler.preload().catch((error: unknown) =>
     log.warn(`Preloading the player failed: ${String(error)}`),
   );
-  const titleCharset = record.titleCharset;
+  // Titles that are not UTF-8 are read in the record's charset, else in the language's usual one.
+  const titleCharset = record.titleCharset ?? defaultTitleCharset(CONTENT_LANGUAGE);
   return new RadioPlayerStore({
     owner,
     routePath: record.routePath,
@@ -28,12 +33,7 @@ export function createRadioPlayerStore(
     slot: audioHandlerSlot(),
     audioService,
     createHandler: (audioOwner, index, stations) =>
-      RadioAudioHandler.create(
-        audioOwner,
-        index,
-        stations,
-        titleCharset !== undefined ? { titleCharset } : {},
-      ),
+      RadioAudioHandler.create(audioOwner, index, stations, { titleCharset }),
     tempFiles,
   });
 }
