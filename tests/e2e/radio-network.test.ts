@@ -10,6 +10,7 @@ import { RADIOS, radioFixture } from '../fixtures/radioFixture';
 import {
   audioProbe,
   hearAudio,
+  openAudioPhonePage,
   openMainRadio,
   openRadio,
   phoneOnMainDashboard,
@@ -42,6 +43,7 @@ beforeAll(async () => {
           'live.mp3': ice.url('/live.mp3'),
           'second.mp3': ice.url('/second.mp3'),
           'missing.mp3': ice.url('/missing.mp3'),
+          'counted.mp3': ice.url('/counted.mp3'),
         },
       }),
     ],
@@ -223,4 +225,25 @@ describe('radio against broken parts', () => {
     expect(await radio.notice.textContent()).toBe('');
     expect(pageErrors).toEqual([]);
   });
+});
+
+test('a start is one connection: Icecast counts one listener, never two', async () => {
+  const opened = await openAudioPhonePage(browser, `${network.url}/tests/pages/engine.html`);
+  open.push(opened);
+  const { page } = opened;
+  await page.waitForFunction(() => '__engine' in window);
+  await page.evaluate(() =>
+    (window as unknown as { __engine: { start(o: unknown): Promise<void> } }).__engine.start({
+      stations: [{ title: 'Counted', url: '/streams/counted.mp3' }],
+    }),
+  );
+  await hearAudio(page);
+  // Icecast updates its figures every few seconds.
+  await until(
+    'Icecast to count the listener',
+    () => ice.listeners('/counted.mp3'),
+    (l) => l.listeners === 1,
+  );
+  await page.waitForTimeout(3_000);
+  expect(await ice.listeners('/counted.mp3')).toEqual({ listeners: 1, peak: 1 });
 });

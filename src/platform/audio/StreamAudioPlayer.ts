@@ -13,29 +13,20 @@ import {
   type Recovery,
   type StreamMetadata,
 } from './AudioPlayer';
-import { anyReachable, failureCause, NO_ICY_HEADERS, probeStream, type StreamProbe } from './probeStream';
+import { anyReachable, failureCause, probeAndKeep, type StreamProbe } from './probeStream';
 import { reconnect, type AttemptOutcome } from './reconnect';
+import { handOver } from './sharedResponse';
 import { StreamConnection } from './StreamConnection';
 
 const DEFAULT_RECONNECT_WINDOW_MS = 30_000;
 /** A listener on a train keeps the wish to listen through long tunnels. */
 const DEFAULT_NETWORK_RETRY_WINDOW_MS = 10 * 60_000;
-const OPTIMISTIC_PROBE: StreamProbe = { access: 'icy', headers: NO_ICY_HEADERS, statusTitles: false };
 
 function originOf(uri: string): string | undefined {
   try {
     return new URL(uri, globalThis.location?.href).origin;
   } catch {
     return undefined;
-  }
-}
-
-function sameOrigin(uri: string): boolean {
-  if (typeof location === 'undefined') return false;
-  try {
-    return new URL(uri, location.href).origin === location.origin;
-  } catch {
-    return false;
   }
 }
 
@@ -68,6 +59,8 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   private pendingLoad: { source: AudioSource<T>; probe: Promise<StreamProbe> } | undefined;
   private connection: StreamConnection | undefined;
   private retrying: { cancel(): void } | undefined;
+  /** Hangs up the answer of the last probe unless the stream player has taken it over. */
+  private releaseKept: (() => void) | undefined;
   private positionBase = 0;
   /** The generation whose connect is under way, so a second play in it does not open twice. */
   private connectingFor: number | undefined;
@@ -231,6 +224,8 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     this.generation++;
     this.stopRetrying();
     this.pendingLoad = undefined;
+    this.releaseKept?.();
+    this.releaseKept = undefined;
     await this.dropConnection();
   }
 
@@ -246,7 +241,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     const source = this.sources[index]!;
     const generation = this.generation;
     this.setState('loading');
-    const probe = probeStream(source.uri);
+    const probe = this.probeKeeping(source);
     this.pendingLoad = { source, probe };
     try {
       const result = await probe;
@@ -280,9 +275,6 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     let probe = this.probes.get(source);
     if (!probe) {
       const pending = this.pendingLoad?.source === source ? this.pendingLoad.probe : undefined;
-      // A same-origin stream can always be read with its titles: start it while the probe still
-      // runs, rather than paying for two connections one after the other.
-      if (pending && sameOrigin(source.uri)) void this.open(source, OPTIMISTIC_PROBE, generation);
       try {
         probe = await (pending ?? this.load());
       } catch (error) {
@@ -296,10 +288,6 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
         return;
       }
       if (generation !== this.generation || !this.wantPlay) return;
-      if (this.connection) {
-        if (probe.access === OPTIMISTIC_PROBE.access) return;
-        await this.dropConnection();
-      }
     }
     if (generation !== this.generation || !this.wantPlay) return;
     await this.open(source, probe, generation);
@@ -337,6 +325,19 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     });
   }
 
+  /**
+   * Probes a source and leaves its answer open for the stream player, so that a start is one
+   * connection: the station's server counts one listener, not two.
+   */
+  private async probeKeeping(source: AudioSource<T>): Promise<StreamProbe> {
+    const { probe, kept } = await probeAndKeep(source.uri, true);
+    if (kept) {
+      this.releaseKept?.();
+      this.releaseKept = handOver(source.uri, kept);
+    }
+    return probe;
+  }
+
   /** Tries the source again until it is back, its window passes, or it turns out to be broken. */
   private recover(source: AudioSource<T>, reason: string): void {
     if (this.retrying) return;
@@ -367,7 +368,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
       },
       attempt: async (): Promise<AttemptOutcome> => {
         try {
-          const probe = await probeStream(source.uri);
+          const probe = await this.probeKeeping(source);
           if (generation !== this.generation) return false;
           this.probes.set(source, probe);
           return true;

@@ -1,4 +1,5 @@
 import type { IcyHeaders } from './AudioPlayer';
+import type { KeptResponse } from './sharedResponse';
 import { fetchStatusTitle } from './statusTitles';
 
 /**
@@ -13,6 +14,12 @@ export interface StreamProbe {
   readonly headers: IcyHeaders;
   /** Titles come from the server's status document instead of the stream. */
   readonly statusTitles: boolean;
+}
+
+/** A probe whose answer, when it was asked to keep it, is still open for the stream player to read. */
+export interface KeptProbe {
+  readonly probe: StreamProbe;
+  readonly kept: KeptResponse | undefined;
 }
 
 /** How often the status document is read for a new title (ms). */
@@ -63,6 +70,14 @@ const GATEWAY_STATUSES = new Set([500, 502, 503, 504]);
 
 /** Opens the stream far enough to see its answer and headers, then hangs up. */
 export async function probeStream(uri: string): Promise<StreamProbe> {
+  return (await probeAndKeep(uri, false)).probe;
+}
+
+/**
+ * As `probeStream`; with `keep`, a stream that can be read with its titles is not hung up: its
+ * answer is kept for the player to go on reading.
+ */
+export async function probeAndKeep(uri: string, keep: boolean): Promise<KeptProbe> {
   let address: URL;
   try {
     address = new URL(uri, globalThis.location?.href);
@@ -74,16 +89,23 @@ export async function probeStream(uri: string): Promise<StreamProbe> {
   if (uri.trim() === '') throw new StreamUnavailableError(uri, 'no address', 'station');
   if (typeof navigator !== 'undefined' && navigator.onLine === false)
     throw new StreamUnavailableError(uri, 'the device is offline', 'network');
-  const icy = await request(address, { 'Icy-MetaData': '1' }, 'cors');
-  if (icy instanceof Response)
-    return { access: 'icy', headers: icyHeaders(icy.headers), statusTitles: false };
+  const icy = await request(address, { 'Icy-MetaData': '1' }, 'cors', keep);
+  if (!(icy instanceof Error)) {
+    const response = 'response' in icy ? icy.response : icy;
+    return {
+      probe: { access: 'icy', headers: icyHeaders(response.headers), statusTitles: false },
+      kept: 'response' in icy ? icy : undefined,
+    };
+  }
   // No answer in time is no network, whatever the other ways of asking would say.
   if (icy instanceof TimeoutError) throw new StreamUnavailableError(uri, icy.message, 'network');
   // A TypeError here is either a network failure or a refused CORS request; the next tries tell which.
   const plain = await request(address, {}, 'cors');
-  if (plain instanceof Response) return withStatusTitles(address, 'plain', icyHeaders(plain.headers));
+  if (plain instanceof Response)
+    return { probe: await withStatusTitles(address, 'plain', icyHeaders(plain.headers)), kept: undefined };
   const opaque = await request(address, {}, 'no-cors');
-  if (opaque instanceof Response) return withStatusTitles(address, 'element', NO_ICY_HEADERS);
+  if (opaque instanceof Response)
+    return { probe: await withStatusTitles(address, 'element', NO_ICY_HEADERS), kept: undefined };
   throw new StreamUnavailableError(uri, String(opaque), 'network');
 }
 
@@ -105,11 +127,20 @@ async function withStatusTitles(
   };
 }
 
+function request(address: URL, headers: Record<string, string>, mode: RequestMode): Promise<Response | Error>;
+function request(
+  address: URL,
+  headers: Record<string, string>,
+  mode: RequestMode,
+  keep: boolean,
+): Promise<Response | KeptResponse | Error>;
 async function request(
   address: URL,
   headers: Record<string, string>,
   mode: RequestMode,
-): Promise<Response | Error> {
+  keep = false,
+): Promise<Response | KeptResponse | Error> {
+  let kept = false;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new TimeoutError('no answer in time')), PROBE_TIMEOUT_MS);
   try {
@@ -122,6 +153,10 @@ async function request(
       );
     if (response.headers.get('content-type')?.startsWith('text/html'))
       throw new StreamUnavailableError(address.href, 'a web page, not an audio stream', 'station');
+    if (keep) {
+      kept = true;
+      return { response, hangUp: () => controller.abort() };
+    }
     return response;
   } catch (error) {
     if (error instanceof StreamUnavailableError) throw error;
@@ -129,7 +164,7 @@ async function request(
     return error instanceof Error ? error : new Error(String(error));
   } finally {
     clearTimeout(timer);
-    controller.abort();
+    if (!kept) controller.abort();
   }
 }
 
