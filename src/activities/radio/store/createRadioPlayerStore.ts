@@ -9,21 +9,20 @@ import { audioHandlerSlot } from '../audio/AudioHandlerSlot';
 import { RadioAudioHandler } from '../audio/RadioAudioHandler';
 import { RadioPlayerStore } from './RadioPlayerStore';
 
-/** The language the station's texts and titles are in. */
-const CONTENT_LANGUAGE = 'pl';
-
 /** The store of a radio page, wired to the app's audio service, assets and handler slot. */
 export function createRadioPlayerStore(
   record: RadioActivityRecord,
   owner: AudioOwnerStore,
   packageId: string,
+  /** The station's content language, whose usual charset reads titles that are not UTF-8. */
+  language: string,
 ): RadioPlayerStore {
   // The player's code is fetched while the stations load, so the first play does not wait for it.
   RadioAudioHandler.preload().catch((error: unknown) =>
     log.warn(`Preloading the player failed: ${String(error)}`),
   );
   // Titles that are not UTF-8 are read in the record's charset, else in the language's usual one.
-  const titleCharset = record.titleCharset ?? defaultTitleCharset(CONTENT_LANGUAGE);
+  const titleCharset = record.titleCharset ?? defaultTitleCharset(language);
   return new RadioPlayerStore({
     owner,
     routePath: record.routePath,
