@@ -6,7 +6,8 @@
 // retry backoff sets the pace.
 // Listening cost: CPU time of the page per minute of playback (Performance.getMetrics TaskDuration and
 // ScriptDuration) and JS heap growth over ten minutes, for the app's radio page playing the demo
-// stream next to icecast-metadata-player alone in a minimal page on the same stream, side by side.
+// stream next to icecast-metadata-player alone in a minimal page on the same stream, side by side
+// (and the app's audio stack without its screens, on the engine test page).
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../tests/helpers/app';
 import { launchBrowser, openPhonePage } from '../tests/helpers/browser';
@@ -154,6 +155,17 @@ async function appPlaying(browser: Browser, url: string) {
   return phone;
 }
 
+/** The app's audio stack without its screens: where the app page's extra cost comes from. */
+async function enginePlaying(browser: Browser, url: string) {
+  const phone = await enginePage(browser, url);
+  await phone.page.evaluate(() =>
+    (window as unknown as BenchWindow).__engine.start({
+      stations: [{ title: 'Bench', url: '/streams/velmar-club.mp3' }],
+    }),
+  );
+  return phone;
+}
+
 async function libraryPlaying(browser: Browser, url: string) {
   const phone = await openPhonePage(browser, `${url}/tests/pages/library.html`);
   await phone.page.waitForFunction(() => '__library' in window);
@@ -189,19 +201,18 @@ export async function run(): Promise<Record<string, unknown>> {
     const onlineMs = median(online);
     const target = 1.5 * firstStartMs + 1000;
 
-    const [ours, reference] = await Promise.all([
+    // Side by side in one window of time, so the machine's load weighs on all three alike.
+    const pages = await Promise.all([
       appPlaying(browser, app.url),
+      enginePlaying(browser, app.url),
       libraryPlaying(browser, app.url),
     ]);
-    let cost: { ours: Cost; library: Cost };
+    let cost: { ours: Cost; engineOnly: Cost; library: Cost };
     try {
-      const [o, l] = await Promise.all([
-        listeningCost(ours.page, ours.context),
-        listeningCost(reference.page, reference.context),
-      ]);
-      cost = { ours: o, library: l };
+      const [o, e, l] = await Promise.all(pages.map((p) => listeningCost(p.page, p.context)));
+      cost = { ours: o!, engineOnly: e!, library: l! };
     } finally {
-      await Promise.all([ours.close(), reference.close()]);
+      await Promise.all(pages.map((p) => p.close()));
     }
     const cpuRatio = cost.ours.cpuSecondsPerMinute / cost.library.cpuSecondsPerMinute;
     const result = {
@@ -220,8 +231,13 @@ export async function run(): Promise<Record<string, unknown>> {
         cpuWindowMs: CPU_WINDOW_MS,
         heapWindowMs: HEAP_WINDOW_MS,
         ours: cost.ours,
+        engineOnly: cost.engineOnly,
         library: cost.library,
         cpuOverLibrary: round(cpuRatio, 2),
+        engineOnlyCpuOverLibrary: round(
+          cost.engineOnly.cpuSecondsPerMinute / cost.library.cpuSecondsPerMinute,
+          2,
+        ),
         targetsMet: cpuRatio <= 1.2 && cost.ours.heapGrowthMB < 2,
       },
     };
