@@ -247,3 +247,37 @@ test('a start is one connection: Icecast counts one listener, never two', async 
   await page.waitForTimeout(3_000);
   expect(await ice.listeners('/counted.mp3')).toEqual({ listeners: 1, peak: 1 });
 });
+
+test('a network that stays away for the whole retry window ends in "gave up": station and queue kept, play starts again', async () => {
+  const opened = await openAudioPhonePage(browser, `${network.url}/tests/pages/engine.html`);
+  open.push(opened);
+  const { page } = opened;
+  await page.waitForFunction(() => '__engine' in window);
+  type State = { listening?: string; playing: boolean; queue: string[]; current?: { title: string } };
+  const engine = () =>
+    page.evaluate(() => (window as unknown as { __engine: { snapshot(): State } }).__engine.snapshot());
+  await page.evaluate(() =>
+    (window as unknown as { __engine: { start(o: unknown): Promise<void> } }).__engine.start({
+      stations: [
+        { title: 'Live', url: '/streams/live.mp3' },
+        { title: 'Second', url: '/streams/second.mp3' },
+      ],
+      networkRetryWindowMs: 6_000,
+    }),
+  );
+  await until('playing', engine, (s) => s.listening === 'playing');
+  await network.cut();
+  try {
+    await until('waiting for the network', engine, (s) => s.listening === 'waiting');
+    const gaveUp = await until('giving up', engine, (s) => s.listening === 'gaveUp', 30_000);
+    expect(gaveUp).toMatchObject({ playing: false, queue: ['Live', 'Second'], current: { title: 'Live' } });
+    expect((await audioProbe(page)).session.playbackState).not.toBe('playing');
+  } finally {
+    await network.restore();
+  }
+  await page.evaluate(() =>
+    (window as unknown as { __engine: { call(o: string): Promise<void> } }).__engine.call('play'),
+  );
+  await until('playing again', engine, (s) => s.listening === 'playing');
+  await hearAudio(page);
+});
