@@ -192,14 +192,24 @@ describe('radio when the network goes away', () => {
 });
 
 describe('radio against broken parts', () => {
-  test('the player code failing to download once: play still works, and after leaving and returning too', async () => {
-    const opened = await phone({ blockServiceWorkers: true });
-    const { page } = opened;
-    let failures = 2;
-    await page.route('**/assets/StreamAudioPlayer-*.js', (route) =>
-      failures-- > 0 ? route.abort('failed') : route.continue(),
-    );
-    // The page preloads the code (failure one), the first play fetches it again (failure two).
+  const playerCode = '**/assets/StreamAudioPlayer-*.js';
+
+  test('the player code failing to download once: play fetches it again and plays', async () => {
+    const { page, pageErrors } = await phone({ blockServiceWorkers: true });
+    let failed = 0;
+    await page.route(playerCode, (route) => (failed++ === 0 ? route.abort('failed') : route.continue()));
+    // The page fetches the code as it opens, and that first download fails.
+    const radio = await openMainRadio(page);
+    await expect.poll(() => failed).toBeGreaterThan(0);
+    await radio.play.click();
+    await hearAudio(page);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a start that cannot get the player code gives up the audio: after leaving and returning, play works', async () => {
+    const { page } = await phone({ blockServiceWorkers: true });
+    let reachable = false;
+    await page.route(playerCode, (route) => (reachable ? route.continue() : route.abort('failed')));
     const radio = await openMainRadio(page);
     await radio.play.click();
     await page
@@ -207,12 +217,13 @@ describe('radio against broken parts', () => {
       .filter({ hasText: 'An error has occurred while initializing audio handler.' })
       .waitFor();
     await radio.play.waitFor();
+    expect(await radio.ring.getAttribute('data-spinning')).toBe('false');
+    reachable = true;
     await page.goBack();
     await radio.root.waitFor({ state: 'detached' });
     const again = await openMainRadio(page);
     await again.play.click();
     await hearAudio(page);
-    expect(failures).toBeLessThan(0);
   });
 
   test('a station whose mount does not exist is still skipped: the next one plays', async () => {
