@@ -149,7 +149,7 @@ async function listeningCost(page: Page, context: BrowserContext): Promise<Cost>
 async function appPlaying(browser: Browser, url: string) {
   const phone = await openPhonePage(browser, url);
   await phone.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
-  await phone.page.getByRole('button', { name: 'Słuchaj Radia', exact: true }).click();
+  await phone.page.getByRole('button', { name: 'Słuchaj Radia Słuchaj Nas', exact: true }).click();
   await phone.page.getByRole('button', { name: 'Play', exact: true }).click();
   await phone.page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
   return phone;

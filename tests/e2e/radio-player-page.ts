@@ -134,7 +134,8 @@ export async function openRadio(page: Page, route: string, button: string) {
   return radio;
 }
 
-export const openMainRadio = (page: Page) => openRadio(page, RADIO, 'Słuchaj Radia');
+// A tile is named by its title and subtitle.
+export const openMainRadio = (page: Page) => openRadio(page, RADIO, 'Słuchaj Radia Słuchaj Nas');
 
 /** Audio is heard: a media element plays and its time moves on. */
 export async function hearAudio(page: Page, timeoutMs = 20_000): Promise<void> {

@@ -4,6 +4,7 @@ import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, type PhonePage } from '../helpers/browser';
 import { startIcecast, type IcecastServer } from '../helpers/icecast';
 import { createStreamsHandler } from '../../server/streams';
+import { axeScreen, smallTouchTargets } from '../helpers/a11y';
 import type { AppServer } from '../../server/appServer';
 import { RADIOS, radioFixture } from '../fixtures/radioFixture';
 import {
@@ -88,6 +89,8 @@ describe('radio player against Icecast', () => {
         () => radio.subtitle.textContent(),
         (t) => t === title,
       );
+      // Screen readers hear the new title from the polite live region.
+      expect(await radio.root.getByRole('status').textContent()).toBe(`Now playing: ${title}`);
     }
     const probe = await audioProbe(page);
     expect(probe.session).toMatchObject({ title: 'Live', playbackState: 'playing' });
@@ -198,9 +201,22 @@ describe('radio player against Icecast', () => {
       await sheet.getByLabel('Seconds').selectOption(String(seconds));
     };
     await pick(1, 5, 9);
+    const sweep = await axeScreen(page, 'sleep-timer sheet');
+    console.log(`axe ${sweep.screen}: ${JSON.stringify(sweep.counts)}`);
+    expect(sweep.blocking).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await sheet.waitFor({ state: 'detached' });
     expect(await label(radio.sleepTimer)).toBe('Sleep timer');
+    // The sheet is a route: back and a tap outside close it, and the radio page stays.
+    for (const close of [() => page.goBack(), () => page.mouse.click(200, 100)]) {
+      await radio.sleepTimer.click();
+      await sheet.waitFor();
+      await close();
+      await sheet.waitFor({ state: 'detached' });
+      await radio.pause.waitFor();
+      expect(await label(radio.sleepTimer)).toBe('Sleep timer');
+    }
 
     // The sheet keeps the time last left in it.
     await radio.sleepTimer.click();
@@ -250,6 +266,18 @@ describe('radio player against Icecast', () => {
     );
     expect(await again.next.isEnabled()).toBe(true);
     expect(await again.sleepTimer.isEnabled()).toBe(true);
+  });
+
+  test('closing the app stops the stream before the closed page shows', async () => {
+    const { page } = await phone();
+    const radio = await openMainRadio(page);
+    await playing(radio, page);
+    // The Android back button on the start page closes the app; a browser tab has no such gesture.
+    await page.evaluate(() =>
+      (window as unknown as { __testHooks: { exitApp(): Promise<boolean> } }).__testHooks.exitApp(),
+    );
+    await page.getByRole('main', { name: /was closed$/ }).waitFor();
+    expect((await audioProbe(page)).playing).toBe(false);
   });
 
   test('a sleep timer keeps counting after leaving the page and pauses the radio', async () => {

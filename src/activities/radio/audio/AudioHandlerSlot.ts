@@ -1,3 +1,4 @@
+import { appLifecycle } from '../../../platform/lifecycle';
 import type { RadioAudioHandler } from './RadioAudioHandler';
 
 /** Holds the one live handler of the process. */
@@ -18,6 +19,11 @@ export class AudioHandlerSlot {
 let slot: AudioHandlerSlot | undefined;
 
 export function audioHandlerSlot(): AudioHandlerSlot {
-  slot ??= new AudioHandlerSlot();
+  if (!slot) {
+    const created = new AudioHandlerSlot();
+    // Closing the app ends the stream with the rest of its services.
+    appLifecycle.onClose(() => created.handler?.stop());
+    slot = created;
+  }
   return slot;
 }
