@@ -76,6 +76,8 @@ async function showsNoConnection(page: Page, radio: Radio, station: string): Pro
     (t) => t === 'No connection. Retrying…',
     30_000,
   );
+  // A live region: screen readers hear it without looking for it.
+  expect(await radio.notice.getAttribute('role')).toBe('status');
   expect(await radio.title.textContent()).toBe(station);
   // The retrying can be cancelled.
   expect(await radio.pause.isVisible()).toBe(true);

@@ -105,7 +105,7 @@ export function radioPage(page: Page, route: string) {
     station: (name: string) => root.getByRole('option', { name, exact: true }),
     ring: root.getByTestId('play-ring'),
     /** The live region that says what the player cannot do right now. */
-    notice: root.getByRole('status'),
+    notice: root.getByTestId('listening-notice'),
     tryAgain: root.getByRole('button', { name: 'Try again', exact: true }),
     /** Named by its label: "Sleep timer" or the time left. */
     sleepTimer: root.getByRole('button', { name: /^(Sleep timer|(\d+ hours : )?\d+ min : \d+ sec)$/ }),

@@ -90,7 +90,7 @@ describe('radio player against Icecast', () => {
         (t) => t === title,
       );
       // Screen readers hear the new title from the polite live region.
-      expect(await radio.root.getByRole('status').textContent()).toBe(`Now playing: ${title}`);
+      expect(await radio.root.getByTestId('player-announcer').textContent()).toBe(`Now playing: ${title}`);
     }
     const probe = await audioProbe(page);
     expect(probe.session).toMatchObject({ title: 'Live', playbackState: 'playing' });
