@@ -106,6 +106,11 @@ const ways = [
     restore: async () => network.restore(),
   },
   {
+    name: 'the network swallows every request',
+    lose: async () => network.hang(),
+    restore: async () => network.restore(),
+  },
+  {
     name: 'the browser is offline',
     lose: async (phone: PhonePage) => phone.context.setOffline(true),
     restore: async (phone: PhonePage) => phone.context.setOffline(false),
