@@ -178,7 +178,8 @@ async function installProbes(context: BrowserContext, startRoute: string, limit:
         w.__armed = new Promise((resolve, reject) => {
           const started = performance.now();
           const loaded = new WeakSet<EventTarget>();
-          addEventListener(
+          // On the document: a load event never reaches the window.
+          document.addEventListener(
             'load',
             (e) => e.target instanceof HTMLIFrameElement && loaded.add(e.target),
             true,
