@@ -63,7 +63,8 @@ function writeConfig(dir: string, port: number, mounts: readonly TestMount[]): s
   const config = reference
     .replaceAll('@PORT@', String(port))
     .replaceAll('@LOG_DIR@', logDir)
-    .replace('@MOUNTS@', mountXml);
+    // The placeholder on a line of its own, not the mention in the file's opening comment.
+    .replace(/^@MOUNTS@$/m, mountXml);
   const file = path.join(dir, 'icecast.xml');
   fs.writeFileSync(file, config);
   return file;
