@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { securityHeadersForBuild, type ExtraOrigins } from './securityHeaders';
 import { createStaticHandler } from './static';
 
 /** Answers true when it handled the request. */
@@ -11,6 +12,8 @@ export interface AppServerOptions {
   readonly port?: number;
   /** Handlers asked before the static files, in order (stream routes, test endpoints). */
   readonly handlers?: readonly RequestHandler[];
+  /** Origins the app's documents may reach besides its own and those its build names (a pages origin). */
+  readonly origins?: ExtraOrigins;
 }
 
 export interface AppServer {
@@ -19,19 +22,27 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+const PLAIN = { 'Content-Type': 'text/plain; charset=utf-8' };
+
 /** The app's own server: the built files plus the routes the app needs same-origin. */
 export async function createAppServer(options: AppServerOptions): Promise<AppServer> {
   const serveStatic = createStaticHandler(options.distDir);
   const handlers = [...(options.handlers ?? [])];
+  const security = securityHeadersForBuild(options.distDir, options.origins);
   const server = http.createServer(async (req, res) => {
     try {
+      for (const [name, value] of Object.entries(security())) res.setHeader(name, value);
       for (const handler of handlers) {
         if (await handler(req, res)) return;
       }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { ...PLAIN, Allow: 'GET, HEAD' }).end('Method not allowed');
+        return;
+      }
       if (serveStatic(req, res)) return;
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      res.writeHead(404, PLAIN).end('Not found');
     } catch (error) {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      if (!res.headersSent) res.writeHead(500, PLAIN);
       res.end('Internal error');
       console.error('[server]', error);
     }
