@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { AppServer } from '../../server/appServer';
+import { buildApp, startAppServer } from '../helpers/app';
+import { launchBrowser, type PhonePage } from '../helpers/browser';
+import { startIcecast, type IcecastServer } from '../helpers/icecast';
+import { startNginx, type NginxServer } from '../helpers/nginx';
+import { MAIN, RADIO, radioFixture } from '../fixtures/radioFixture';
+import { audioProbe, openAudioPhonePage, radioPage, until } from './radio-player-page';
+
+let master: IcecastServer;
+let relay: IcecastServer;
+let direct: NginxServer;
+let relayed: NginxServer;
+let node: AppServer;
+let browser: Browser;
+let distDir: string;
+const open: PhonePage[] = [];
+
+beforeAll(async () => {
+  [distDir, master] = await Promise.all([buildApp({ definitionDir: radioFixture() }), startIcecast()]);
+  relay = await startIcecast(undefined, { relayOf: master });
+  [direct, relayed, node, browser] = await Promise.all([
+    startNginx({ distDir, icecastPort: master.port }),
+    startNginx({ distDir, icecastPort: relay.port }),
+    startAppServer({ distDir }),
+    launchBrowser(),
+  ]);
+});
+
+afterAll(async () => {
+  await Promise.all(open.map((p) => p.close()));
+  await browser?.close();
+  await Promise.all([direct?.stop(), relayed?.stop(), node?.close()]);
+  await relay?.stop();
+  await master?.stop();
+});
+
+const HEADERS = [
+  'content-security-policy',
+  'x-content-type-options',
+  'referrer-policy',
+  'permissions-policy',
+];
+
+describe('the nginx deployment', () => {
+  test('answers the app with the same security headers and caching as the app server', async () => {
+    const hashed = fs
+      .readdirSync(path.join(distDir, 'assets'))
+      .find((f) => /-[A-Za-z0-9_-]{8,}\.js$/.test(f))!;
+    const cases: [string, string, number][] = [
+      ['GET', '/', 200],
+      ['GET', `/assets/${hashed}`, 200],
+      ['GET', '/manifest.webmanifest', 200],
+      ['GET', '/no-such-file.js', 404],
+      ['POST', '/', 405],
+      ['DELETE', '/streams/live.mp3', 405],
+    ];
+    for (const [method, route, status] of cases) {
+      const [fromNginx, fromNode] = await Promise.all(
+        [direct.url, node.url].map((base) => fetch(base + route, { method })),
+      );
+      await Promise.all([fromNginx.arrayBuffer(), fromNode.arrayBuffer()]);
+      const pick = (r: Response, names: string[]) =>
+        Object.fromEntries(names.map((n) => [n, r.headers.get(n)]));
+      const compared = [
+        ...HEADERS,
+        ...(status === 200 ? ['cache-control'] : []),
+        ...(status === 405 ? ['allow'] : []),
+      ];
+      expect([method, route, fromNginx.status]).toEqual([method, route, status]);
+      expect(pick(fromNginx, compared)).toEqual(pick(fromNode, compared));
+      if (status === 200)
+        expect(fromNginx.headers.get('content-type')?.split(';')[0]).toBe(
+          fromNode.headers
+            .get('content-type')
+            ?.split(';')[0]
+            ?.replace('text/javascript', 'application/javascript'),
+        );
+    }
+  });
+
+  test('answers a CORS preflight for a stream, and passes the stream with its ICY headers', async () => {
+    const preflight = await fetch(`${direct.url}/streams/live.mp3`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'https://cdn.example.net',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'icy-metadata',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Icy-MetaData/i);
+    const controller = new AbortController();
+    const stream = await fetch(`${direct.url}/streams/live.mp3`, {
+      headers: { 'Icy-MetaData': '1', Origin: 'https://cdn.example.net' },
+      signal: controller.signal,
+    });
+    expect(stream.status).toBe(200);
+    expect(stream.headers.get('icy-metaint')).toBe('16000');
+    expect(stream.headers.get('access-control-allow-origin')).toBe('*');
+    expect(stream.headers.get('access-control-expose-headers')).toContain('icy-metaint');
+    const { value } = await stream.body!.getReader().read();
+    expect(value!.length).toBeGreaterThan(0);
+    controller.abort();
+  });
+
+  test.each([
+    ['straight from the master', () => direct, () => master],
+    ['through a relay of the master', () => relayed, () => master],
+  ])('plays with live titles in Chromium, %s', async (_road, server, titles) => {
+    const phone = await openAudioPhonePage(browser, server().url);
+    open.push(phone);
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+    await page
+      .locator(`.route-page[data-route="${MAIN}"]`)
+      .getByRole('button', { name: 'Słuchaj Radia', exact: true })
+      .click();
+    const radio = radioPage(page, RADIO);
+    await radio.play.click();
+    await until(
+      'audio',
+      () => audioProbe(page),
+      (p) => p.playing && p.playedSeconds > 0.5,
+    );
+    const title = `Przez nginx – ${Date.now()}`;
+    await titles().setTitle('/live.mp3', title);
+    await until(
+      'the live title',
+      () => radio.subtitle.textContent(),
+      (t) => t === title,
+      30_000,
+    );
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
