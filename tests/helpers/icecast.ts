@@ -19,6 +19,8 @@ export interface TestMount {
 
 export interface IcecastServer {
   readonly port: number;
+  /** The server's process id, while it runs. */
+  readonly pid: number | undefined;
   url(mount: string): string;
   /** Sets the mount's now-playing title through the admin metadata endpoint. */
   setTitle(mount: string, title: string): Promise<void>;
@@ -37,6 +39,8 @@ const DEFAULT_MOUNTS: readonly TestMount[] = [
 export interface IcecastOptions {
   /** Makes this server a relay: it pulls its mounts from that server instead of from sources. */
   readonly relayOf?: IcecastServer;
+  /** Listeners the server takes at most (100 unless named). */
+  readonly clients?: number;
 }
 
 function relayXml(master: IcecastServer, mount: string): string {
@@ -55,7 +59,13 @@ function relayXml(master: IcecastServer, mount: string): string {
 /** The test config: the reference file with its placeholders filled. */
 export function icecastConfig(
   reference: string,
-  values: { port: number; logDir: string; mounts: readonly TestMount[]; relayOf?: IcecastServer },
+  values: {
+    port: number;
+    logDir: string;
+    mounts: readonly TestMount[];
+    relayOf?: IcecastServer;
+    clients?: number;
+  },
 ): string {
   const mountXml = values.mounts
     .map(
@@ -68,6 +78,7 @@ export function icecastConfig(
     reference
       .replaceAll('@PORT@', String(values.port))
       .replaceAll('@LOG_DIR@', values.logDir)
+      .replace('<clients>100</clients>', `<clients>${values.clients ?? 100}</clients>`)
       // The placeholder on a line of its own, not the mention in the file's opening comment.
       .replace(/^@MOUNTS@$/m, [mountXml, ...relays].join('\n'))
   );
@@ -209,6 +220,9 @@ export async function startIcecast(
 
   return {
     port,
+    get pid() {
+      return server?.pid;
+    },
     url: (mount) => `http://127.0.0.1:${port}${mount}`,
     async setTitle(mount, title) {
       const query = new URLSearchParams({ mount, mode: 'updinfo', song: title });
