@@ -19,7 +19,7 @@ describe('security headers of the app server', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), page('first()'));
     fs.writeFileSync(
       path.join(dir, 'security-origins.json'),
-      JSON.stringify({ connect: ['https://reports.example.net'] }),
+      JSON.stringify({ media: ['https://radio.example.net'] }),
     );
     server = await createAppServer({
       distDir: dir,
@@ -52,11 +52,26 @@ describe('security headers of the app server', () => {
     if (status === 405) expect(answer.headers.get('allow')).toBe('GET, HEAD');
   });
 
+  test.each([
+    ['/', 'app'],
+    ['/index.html', 'app'],
+    ['/assets/main-abcdefgh.js', 'app'],
+    ['/downloaded_assets/custompage_1/index.html', 'page'],
+    ['/downloaded_assets/custompage_1/', 'page'],
+    ['/assets/error_page.html', 'page'],
+  ])('%s answers with the %s policy', async (route, kind) => {
+    const answer = await fetch(server.url + route);
+    await answer.arrayBuffer();
+    const scripts = /script-src ([^;]+)/.exec(answer.headers.get('content-security-policy')!)![1];
+    // The app runs only its hashed inline code; the station's documents their own inline scripts.
+    expect(scripts).toMatch(kind === 'app' ? /^'self' 'sha256-/ : /^'self' 'unsafe-inline'$/);
+  });
+
   test('the policy names the build and setting origins, and follows a rebuilt index.html', async () => {
     const policy = async () => (await fetch(server.url + '/')).headers.get('content-security-policy')!;
     const before = await policy();
-    expect(before).toMatch(/connect-src 'self' https:\/\/reports\.example\.net/);
-    expect(before).toMatch(/frame-src 'self' https: http:\/\/127\.0\.0\.1:9999/);
+    expect(before).toMatch(/media-src 'self' data: blob: https:\/\/radio\.example\.net;/);
+    expect(before).toMatch(/frame-src 'self' http: https: http:\/\/127\.0\.0\.1:9999;/);
     expect(before).toMatch(/script-src 'self' 'sha256-[^']+' 'unsafe-hashes' 'sha256-[^']+'(;|$)/);
     fs.writeFileSync(path.join(dir, 'index.html'), page('second()'));
     fs.utimesSync(path.join(dir, 'index.html'), new Date(), new Date(Date.now() + 5_000));

@@ -31,7 +31,8 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
   const security = securityHeadersForBuild(options.distDir, options.origins);
   const server = http.createServer(async (req, res) => {
     try {
-      for (const [name, value] of Object.entries(security())) res.setHeader(name, value);
+      const pathname = (req.url ?? '/').split('?')[0]!;
+      for (const [name, value] of Object.entries(security.forPath(pathname))) res.setHeader(name, value);
       for (const handler of handlers) {
         if (await handler(req, res)) return;
       }

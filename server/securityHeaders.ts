@@ -54,11 +54,14 @@ export function inlineHashes(html: string): InlineHashes {
 const list = (...parts: (readonly string[] | undefined)[]) =>
   [...new Set(parts.flatMap((p) => p ?? []))].join(' ');
 
+const COMMON = ["font-src 'self' data:", "object-src 'none'", "base-uri 'self'"];
+
 /**
- * The policy of the app's documents: its own scripts and the hashed inline first-paint code only,
- * no eval; styles inline (the component library injects them); media and connections to the app's
- * own origin, blobs (MediaSource), data (the player's silent unlock clip) and the named origins; frames from itself, web pages (https) and
- * the named origins.
+ * The policy of the app itself: its own scripts and the hashed inline first-paint code only, no
+ * eval; styles inline (the component library injects them); media from itself, blobs
+ * (MediaSource), data (the player's silent unlock clip) and the named stream origins. Connections
+ * and frames reach any web page, since the web view checks and shows the web pages a station's
+ * pages link to, and the web page dialog shows pages a service names.
  */
 export function contentSecurityPolicy(hashes: InlineHashes, extra: ExtraOrigins = {}): string {
   const scriptSrc = list(
@@ -72,16 +75,39 @@ export function contentSecurityPolicy(hashes: InlineHashes, extra: ExtraOrigins 
     `script-src ${scriptSrc}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list(["'self'", 'data:', 'blob:', 'https:'], extra.img)}`,
-    "font-src 'self' data:",
     `media-src ${list(["'self'", 'data:', 'blob:'], extra.media)}`,
-    `connect-src ${list(["'self'"], extra.connect)}`,
-    `frame-src ${list(["'self'", 'https:'], extra.frame)}`,
+    `connect-src ${list(["'self'", 'http:', 'https:'], extra.connect)}`,
+    `frame-src ${list(["'self'", 'http:', 'https:'], extra.frame)}`,
     "worker-src 'self' blob:",
     "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
+    ...COMMON,
     `frame-ancestors ${list(["'self'"], extra.frameAncestors)}`,
   ].join('; ');
+}
+
+/**
+ * The policy of the station's own documents (custom pages, error pages), shown in the web view:
+ * they are part of the definition and may carry inline scripts and styles, but no eval, no
+ * plugins, no other base address, and no framing by anyone but the app.
+ */
+export function pagePolicy(extra: ExtraOrigins = {}): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-inline'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    `media-src ${list(["'self'", 'data:', 'blob:'], extra.media)}`,
+    "connect-src 'self' http: https:",
+    "frame-src 'self' http: https:",
+    ...COMMON,
+    `frame-ancestors ${list(["'self'"], extra.frameAncestors)}`,
+  ].join('; ');
+}
+
+/** Whether a path names one of the station's documents rather than the app (its index.html) or a file. */
+export function isStationDocument(pathname: string): boolean {
+  if (pathname === '/' || pathname === '/index.html') return false;
+  return pathname.endsWith('/') || /\.html?$/i.test(pathname);
 }
 
 /** Features the app never uses, switched off for it and for every document it frames. */
@@ -127,30 +153,43 @@ const merge = (a: ExtraOrigins, b: ExtraOrigins): ExtraOrigins => {
   return Object.fromEntries(keys.map((k) => [k, [...(a[k] ?? []), ...(b[k] ?? [])]]));
 };
 
+export interface BuildHeaders {
+  /** Headers of the app and of every file that is not a station document. */
+  app(): Record<string, string>;
+  /** Headers of the station's documents. */
+  page(): Record<string, string>;
+  /** The headers of an answer for a path. */
+  forPath(pathname: string): Record<string, string>;
+}
+
 /**
  * The security headers of a built app: hashes from its index.html, origins from its build, plus
  * `extra`; read again when the build changes under a running server.
  */
-export function securityHeadersForBuild(
-  distDir: string,
-  extra: ExtraOrigins = {},
-): () => Record<string, string> {
+export function securityHeadersForBuild(distDir: string, extra: ExtraOrigins = {}): BuildHeaders {
   const index = path.join(distDir, 'index.html');
-  let seen: { mtimeMs: number; headers: Record<string, string> } | undefined;
-  return () => {
+  let seen: { mtimeMs: number; app: Record<string, string>; page: Record<string, string> } | undefined;
+  const current = () => {
     let mtimeMs = -1;
     let html = '';
     try {
       mtimeMs = fs.statSync(index).mtimeMs;
-      if (seen?.mtimeMs === mtimeMs) return seen.headers;
+      if (seen?.mtimeMs === mtimeMs) return seen;
       html = fs.readFileSync(index, 'utf8');
     } catch {
       // No build yet: the policy still stands, with no inline code allowed.
     }
-    const headers = securityHeaders(
-      contentSecurityPolicy(inlineHashes(html), merge(readOrigins(distDir), extra)),
-    );
-    seen = { mtimeMs, headers };
-    return headers;
+    const origins = merge(readOrigins(distDir), extra);
+    seen = {
+      mtimeMs,
+      app: securityHeaders(contentSecurityPolicy(inlineHashes(html), origins)),
+      page: securityHeaders(pagePolicy(origins)),
+    };
+    return seen;
+  };
+  return {
+    app: () => current().app,
+    page: () => current().page,
+    forPath: (pathname) => (isStationDocument(pathname) ? current().page : current().app),
   };
 }

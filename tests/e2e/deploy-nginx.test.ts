@@ -52,6 +52,8 @@ describe('the nginx deployment', () => {
       .find((f) => /-[A-Za-z0-9_-]{8,}\.js$/.test(f))!;
     const cases: [string, string, number][] = [
       ['GET', '/', 200],
+      ['GET', '/index.html', 200],
+      ['GET', '/assets/error_page.html', 200],
       ['GET', `/assets/${hashed}`, 200],
       ['GET', '/manifest.webmanifest', 200],
       ['GET', '/no-such-file.js', 404],

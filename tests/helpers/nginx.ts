@@ -3,11 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort } from './freePort';
-import { nginxHeaderLines } from '../../server/nginxHeaders';
-import { securityHeadersForBuild } from '../../server/securityHeaders';
+import { NGINX_SNIPPETS, writeNginxSnippets } from '../../server/nginxHeaders';
 
 const deployDir = path.resolve(import.meta.dirname, '../../deploy/nginx');
-const SNIPPET = '/etc/nginx/snippets/radio-velmar-security-headers.conf';
 
 export interface NginxServer {
   readonly url: string;
@@ -44,15 +42,15 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nginx-test-'));
   const user = nobody();
   const port = await freePort();
-  const snippet = path.join(dir, 'security-headers.conf');
-  fs.writeFileSync(snippet, nginxHeaderLines(securityHeadersForBuild(options.distDir)()) + '\n');
+  writeNginxSnippets(options.distDir, dir);
 
   let site = fs.readFileSync(path.join(deployDir, 'radio-velmar.conf'), 'utf8');
   site = swap(site, '    listen 80;\n', `    listen 127.0.0.1:${port};\n`);
   site = swap(site, '    listen [::]:80;\n', '');
   site = swap(site, 'root /srv/radio-velmar/dist;', `root ${options.distDir};`);
   site = swap(site, 'server 127.0.0.1:8000;', `server 127.0.0.1:${options.icecastPort};`);
-  site = swap(site, SNIPPET, snippet);
+  for (const file of Object.values(NGINX_SNIPPETS))
+    site = swap(site, `/etc/nginx/snippets/${file}`, path.join(dir, file));
   fs.writeFileSync(path.join(dir, 'site.conf'), site);
 
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
