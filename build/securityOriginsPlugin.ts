@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { ORIGINS_FILE, type ExtraOrigins } from '../server/securityHeaders';
+import { ORIGINS_FILE, type ExtraOrigins } from '../server/securityHeaders.ts';
 
 const originOf = (address: string | undefined): string | undefined => {
   if (!address) return undefined;

@@ -1,7 +1,7 @@
 import dns from 'node:dns';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
-import { hostIsInternal, isPublicAddress, publicOnlyLookup, redirectTarget } from './upstreamPolicy';
+import { hostIsInternal, isPublicAddress, publicOnlyLookup, redirectTarget } from './upstreamPolicy.ts';
 
 export interface ProxyLimits {
   /** No response head from an upstream within this time answers 504. */

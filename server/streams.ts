@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { RequestHandler } from './appServer';
-import { DemoStream, type DemoStation } from './demo/DemoStream';
-import { DEFAULT_LIMITS, proxyStream, type ProxyLimits } from './streamProxy';
+import { DemoStream, type DemoStation } from './demo/DemoStream.ts';
+import { DEFAULT_LIMITS, proxyStream, type ProxyLimits } from './streamProxy.ts';
 
 const PREFIX = '/streams/';
 const DEMO_FILE = path.join(import.meta.dirname, 'demo', 'demo-loop.mp3');

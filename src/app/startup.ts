@@ -1,12 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/open-sans/700.css';
+import 'virtual:app-fonts';
 import '@fontsource/material-icons';
 import '../platform/icons/fonts.css';
+import { preferredLanguages } from '../platform/languages';
 import { consoleTransport, log, setDebugPrintHook } from '../platform/log';
 import type { AppSettings } from '../definition/settings';
 import { crashReporter, installCrashReporter } from '../services/crash_reports/crashReporter';
@@ -15,6 +12,8 @@ import { startAnalytics } from '../services/analytics/startAnalytics';
 import { startEventAnalytics } from '../services/analytics/startEventAnalytics';
 import { startLoadingPreferences } from '../services/preferences';
 import { getAppSettings } from './appSettings';
+import { buildSettings } from './buildSettings';
+import { activityNavigator } from './navigation/ActivityNavigator';
 import { AppRoot } from './AppRoot';
 import { chooseLocale } from './locale';
 
@@ -72,14 +71,14 @@ async function runSetUp(settings: AppSettings): Promise<void> {
 
 function startInterface(settings: AppSettings): void {
   step('7b interface');
-  startAnalytics();
+  startAnalytics(buildSettings, activityNavigator);
   step('7b platform analytics starting');
-  const locale = chooseLocale(navigator.languages ?? [navigator.language]);
+  const locale = chooseLocale(preferredLanguages());
+  // Only the direction follows the device: <html lang> is the definition's language, set by the build.
   document.documentElement.dir = locale.direction;
-  document.documentElement.lang = locale.locale;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(createElement(AppRoot, { settings }));
+  createRoot(container).render(createElement(AppRoot, { settings, locale }));
   removeFirstPaintLayer();
   step('7b first frame scheduled');
   startEventAnalytics(settings);

@@ -1,44 +1,62 @@
 import { z } from 'zod';
-import { ARGB_PATTERN } from './colors';
+import { ARGB_PATTERN } from './colors.ts';
 
 // The shape of a definition's app.json. The build validates it and reports the JSON path of a bad field.
-const colour = z.string().regex(ARGB_PATTERN, 'expected an ARGB colour such as "0xFF5B0187"');
+const colour = z
+  .string()
+  .regex(ARGB_PATTERN, 'expected an ARGB colour such as "0xFF5B0187"')
+  .meta({ id: 'colour' });
 const assetPath = z
   .string()
   .min(1)
-  .refine((p) => !p.startsWith('/') && !p.split('/').includes('..'), 'expected a relative asset path');
+  .refine((p) => !p.startsWith('/') && !p.split('/').includes('..'), 'expected a relative asset path')
+  .meta({ id: 'assetPath' });
 const routePath = z
   .string()
-  .regex(/^\/[A-Za-z0-9_]+$/, 'expected a route path such as "/dashboard_1640096133_b8a2088724"');
+  .regex(/^\/[A-Za-z0-9_]+$/, 'expected a route path such as "/dashboard_1640096133_b8a2088724"')
+  .meta({ id: 'routePath' });
 
-const icon = z.strictObject({
-  family: z.enum(['FontAwesome5', 'FontAwesome5_Solid', 'MaterialIcons']),
-  codePoint: z.number().int().min(0xe000).max(0xf8ff),
-});
+const icon = z
+  .strictObject({
+    family: z.enum(['FontAwesome5', 'FontAwesome5_Solid', 'MaterialIcons']),
+    codePoint: z.number().int().min(0xe000).max(0xf8ff),
+  })
+  .meta({ id: 'icon' });
 
-const textStyle = z.strictObject({
-  family: z.string().min(1),
-  size: z.number().min(0),
-  weight: z.number().int().min(100).max(900),
-  italic: z.boolean().default(false),
-  color: colour,
-});
+const textStyle = z
+  .strictObject({
+    family: z.string().min(1),
+    size: z.number().min(0),
+    weight: z.number().int().min(100).max(900),
+    italic: z.boolean().default(false),
+    color: colour,
+  })
+  .meta({ id: 'textStyle' });
 
-const iconTheme = z.strictObject({
-  size: z.number().min(0),
-  opacity: z.number().min(0).max(1),
-  color: colour,
-});
-const insets = z.tuple([z.number(), z.number(), z.number(), z.number()]);
+const iconTheme = z
+  .strictObject({
+    size: z.number().min(0),
+    opacity: z.number().min(0).max(1),
+    color: colour,
+  })
+  .meta({ id: 'iconTheme' });
+const insets = z.tuple([z.number(), z.number(), z.number(), z.number()]).meta({ id: 'insets' });
 
-const action = z.strictObject({
-  icon,
-  tooltip: z.string(),
-  label: z.string().min(1),
-  target: z.union([z.strictObject({ route: routePath }), z.strictObject({ url: z.string().min(1) })]),
-});
+/** What a tap opens: an activity by its route, or an address in another application. */
+const tapTarget = z
+  .union([z.strictObject({ route: routePath }), z.strictObject({ url: z.string().min(1) })])
+  .meta({ id: 'tapTarget' });
 
-const cardFields = {
+const action = z
+  .strictObject({
+    icon,
+    tooltip: z.string(),
+    label: z.string().min(1),
+    target: tapTarget,
+  })
+  .meta({ id: 'action' });
+
+const card = z.strictObject({
   title: z.string(),
   subtitle: z.string().optional(),
   crossCells: z.number().int().min(0),
@@ -54,22 +72,25 @@ const cardFields = {
     radius: z.union([z.number().min(0), insets]),
   }),
   image: assetPath.optional(),
-};
+});
 
-const item = z.discriminatedUnion('kind', [
-  z.strictObject({ kind: z.literal('dashboardCard'), ...cardFields }),
-  z.strictObject({ kind: z.literal('dashboardButton'), ...cardFields, target: routePath }),
-  z.strictObject({ kind: z.literal('linkCard'), ...cardFields, url: z.string().min(1) }),
-  z.strictObject({
-    kind: z.literal('titleListGroup'),
-    title: z.string(),
-    titleStyle: textStyle,
-    padding: insets,
-    crossCells: z.number().int().min(0),
-  }),
-]);
+const titleListGroup = z.strictObject({
+  title: z.string(),
+  titleStyle: textStyle,
+  padding: insets,
+  crossCells: z.number().int().min(0),
+});
 
-const common = {
+const item = z
+  .discriminatedUnion('kind', [
+    z.strictObject({ kind: z.literal('dashboardCard'), ...card.shape, onTap: tapTarget.optional() }),
+    z.strictObject({ kind: z.literal('dashboardButton'), ...card.shape, target: routePath }),
+    z.strictObject({ kind: z.literal('linkCard'), ...card.shape, url: z.string().min(1) }),
+    z.strictObject({ kind: z.literal('titleListGroup'), ...titleListGroup.shape }),
+  ])
+  .meta({ id: 'dashboardItem' });
+
+const common = z.strictObject({
   routePath: z.union([routePath, z.literal('/about')]),
   icon,
   title: z.string().min(1, 'a title is required'),
@@ -84,12 +105,12 @@ const common = {
   theme: z.string().optional(),
   backgroundImage: assetPath.optional(),
   dashboardItems: z.record(z.string(), item).default({}),
-};
+});
 
 const activity = z.discriminatedUnion('kind', [
   z.strictObject({
     kind: z.literal('dashboard'),
-    ...common,
+    ...common.shape,
     items: z.array(z.strictObject({ route: routePath, key: z.string().min(1) })),
     columnCount: z.number().int().min(1),
     appBarHeight: z.number().min(0),
@@ -99,21 +120,22 @@ const activity = z.discriminatedUnion('kind', [
   }),
   z.strictObject({
     kind: z.literal('radio'),
-    ...common,
+    ...common.shape,
     playlist: assetPath.refine((p) => /\.m3u8?$/i.test(p), 'expected an .m3u playlist'),
+    /** Charset of the stream titles ("windows-1250"); absent means guess UTF-8, else Latin-1. */
     titleCharset: z.string().optional(),
     flags: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]).default([true, false, false, false]),
   }),
   z.strictObject({
     kind: z.literal('customPage'),
-    ...common,
+    ...common.shape,
     documentPath: assetPath,
     openWebLinksExternally: z.boolean(),
     flags: z.tuple([z.boolean(), z.boolean(), z.boolean()]).default([true, true, false]),
   }),
   z.strictObject({
     kind: z.literal('about'),
-    ...common,
+    ...common.shape,
     authorName: z.string().min(1),
     aboutActions: z.array(action).default([]),
   }),
@@ -126,16 +148,37 @@ const base64 = z
     'expected standard Base64 with padding',
   );
 
-const appBarTheme = z.strictObject({
-  backgroundColor: colour,
-  iconTheme,
-  actionsIconTheme: iconTheme,
-  titleStyle: textStyle,
-  systemBars: z.enum(['dark', 'light']),
-});
+const appBarTheme = z
+  .strictObject({
+    backgroundColor: colour,
+    iconTheme,
+    actionsIconTheme: iconTheme,
+    titleStyle: textStyle,
+    systemBars: z.enum(['dark', 'light']),
+  })
+  .meta({ id: 'appBarTheme' });
+
+/** A BCP 47 tag the platform understands, such as "pl" or "pt-BR". */
+const languageTag = z
+  .string()
+  .regex(/^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{1,8})*$/, {
+    message: 'expected a BCP 47 language tag such as "pl"',
+    abort: true,
+  })
+  .refine((tag) => {
+    try {
+      return Intl.getCanonicalLocales(tag).length === 1;
+    } catch {
+      return false;
+    }
+  }, 'expected a BCP 47 language tag such as "pl"');
 
 export const definitionSchema = z.strictObject({
+  /** The editor's schema reference; the app ignores it. */
+  $schema: z.string().optional(),
   appName: z.string().min(1),
+  /** The language of the definition's texts (the page's lang), not the toolkit's locale. */
+  language: languageTag,
   versionName: z.string().min(1),
   versionCode: z.number().int().min(1),
   builderVersion: z.string().min(1),
@@ -181,5 +224,14 @@ export const definitionSchema = z.strictObject({
 export type DefinitionJson = z.infer<typeof definitionSchema>;
 export type ActivityJson = DefinitionJson['activities'][number];
 export type ItemJson = z.infer<typeof item>;
+/** The fields every activity has. */
+export type ActivityCommonJson = z.infer<typeof common>;
+/** One kind of activity, with its own fields only. */
+export type ActivityOwnJson<K extends ActivityJson['kind']> = Omit<
+  Extract<ActivityJson, { kind: K }>,
+  'kind' | keyof ActivityCommonJson
+>;
+export type CardJson = z.infer<typeof card>;
+export type TitleListGroupJson = z.infer<typeof titleListGroup>;
 /** app.json as written, before defaults are filled in. */
 export type DefinitionJsonInput = z.input<typeof definitionSchema>;

@@ -16,8 +16,6 @@ export type BooleanPreferenceKey = {
   [K in PreferenceKey]: (typeof preferenceKeys)[K]['type'] extends 'boolean' ? K : never;
 }[PreferenceKey];
 
-export type TextPreferenceKey = Exclude<PreferenceKey, BooleanPreferenceKey>;
-
 /** What a read answers: booleans fall back to their default, texts may be absent. */
 export type PreferenceValue<K extends PreferenceKey> = K extends BooleanPreferenceKey
   ? boolean
