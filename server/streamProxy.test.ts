@@ -90,9 +90,9 @@ describe('a proxy in front of hostile upstreams', () => {
     ['an upstream that never answers', 'silent.mp3', 504, 'Stream unavailable'],
     ['an unreachable upstream, without its address', 'dead.mp3', 502, 'Stream unavailable'],
     ['a malformed name', '%E0%A4%A', 400, 'Bad request'],
-    ['__proto__', '__proto__', 404, 'No such stream'],
-    ['constructor', 'constructor', 404, 'No such stream'],
-    ['hasOwnProperty', 'hasOwnProperty', 404, 'No such stream'],
+    ['__proto__', '__proto__', 404, 'No stream named __proto__'],
+    ['constructor', 'constructor', 404, 'No stream named constructor'],
+    ['hasOwnProperty', 'hasOwnProperty', 404, 'No stream named hasOwnProperty'],
   ])('%s is answered, and the server still serves', async (_case, stream, status, body) => {
     const answer = await fetch(`${base}/streams/${stream}`);
     expect(answer.status).toBe(status);

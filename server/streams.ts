@@ -87,7 +87,7 @@ export function createStreamsHandler(options: StreamsOptions = {}): RequestHandl
       demo.serve(station, req, res);
       return true;
     }
-    res.writeHead(404, plain).end('No such stream');
+    res.writeHead(404, plain).end(`No stream named ${name}`);
     return true;
   };
 }
