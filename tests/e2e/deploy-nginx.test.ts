@@ -50,8 +50,11 @@ describe('the nginx deployment', () => {
     const hashed = fs
       .readdirSync(path.join(distDir, 'assets'))
       .find((f) => /-[A-Za-z0-9_-]{8,}\.js$/.test(f))!;
-    const cases: [string, string, number][] = [
+    const page = { Accept: 'text/html,application/xhtml+xml' };
+    const cases: [string, string, number, Record<string, string>?][] = [
       ['GET', '/', 200],
+      ['GET', `${RADIO}`, 200, page],
+      ['GET', `${RADIO}`, 404],
       ['GET', '/index.html', 200],
       ['GET', '/assets/error_page.html', 200],
       ['GET', `/assets/${hashed}`, 200],
@@ -60,9 +63,9 @@ describe('the nginx deployment', () => {
       ['POST', '/', 405],
       ['DELETE', '/streams/live.mp3', 405],
     ];
-    for (const [method, route, status] of cases) {
+    for (const [method, route, status, headers] of cases) {
       const [fromNginx, fromNode] = await Promise.all(
-        [direct.url, node.url].map((base) => fetch(base + route, { method })),
+        [direct.url, node.url].map((base) => fetch(base + route, { method, headers })),
       );
       await Promise.all([fromNginx.arrayBuffer(), fromNode.arrayBuffer()]);
       const pick = (r: Response, names: string[]) =>

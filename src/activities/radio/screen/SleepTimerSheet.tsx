@@ -1,7 +1,9 @@
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
+import { useNavigator, useRoute } from '../../../app/contexts';
 import { useStore } from '../../../state/useStore';
+import { APP_COLUMN_MAX_WIDTH } from '../../../app/theme/layout';
 import { splitSeconds, type SleepTimer } from '../sleep_timer/SleepTimer';
 
 const FIELDS = [
@@ -9,6 +11,17 @@ const FIELDS = [
   { key: 'minutes', label: 'Minutes', count: 60, seconds: 60 },
   { key: 'seconds', label: 'Seconds', count: 60, seconds: 1 },
 ] as const;
+
+/** The sheet as the navigator's top route: closing it pops the route; "Ok" starts the timer. */
+export function SleepTimerSheetRoute({ timer }: { timer: SleepTimer }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = (start: boolean) => {
+    navigator.popRoute(route);
+    if (start) timer.start();
+  };
+  return <SleepTimerSheet timer={timer} open onClose={close} />;
+}
 
 /** Hours, minutes and seconds; every change sets the timer's time at once. */
 export function SleepTimerSheet({
@@ -35,7 +48,8 @@ export function SleepTimerSheet({
         paper: {
           role: 'dialog',
           'aria-label': 'Sleep timer',
-          sx: { maxHeight: '100dvh', overflowY: 'auto' },
+          // On a wide window the sheet stays as wide as the app's column.
+          sx: { maxHeight: '100dvh', overflowY: 'auto', maxWidth: APP_COLUMN_MAX_WIDTH, mx: 'auto' },
         },
       }}
     >
