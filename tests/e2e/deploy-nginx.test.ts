@@ -123,7 +123,7 @@ describe('the nginx deployment', () => {
     await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
     await page
       .locator(`.route-page[data-route="${MAIN}"]`)
-      .getByRole('button', { name: 'Słuchaj Radia', exact: true })
+      .getByRole('button', { name: /^Słuchaj Radia/ })
       .click();
     const radio = radioPage(page, RADIO);
     await radio.play.click();
