@@ -81,7 +81,7 @@ describe('security headers of the app server', () => {
     const policy = async () => (await fetch(server.url + '/')).headers.get('content-security-policy')!;
     const before = await policy();
     expect(before).toMatch(/media-src 'self' data: blob: https:\/\/radio\.example\.net;/);
-    expect(before).toContain(`frame-src 'self' http: https: http://127.0.0.1:9999 ${server.pagesUrl};`);
+    expect(before).toContain(`frame-src 'self' data: http: https: http://127.0.0.1:9999 ${server.pagesUrl};`);
     expect(before).toMatch(/script-src 'self' 'sha256-[^']+' 'unsafe-hashes' 'sha256-[^']+'(;|$)/);
     fs.writeFileSync(path.join(dir, 'index.html'), page('second()'));
     fs.utimesSync(path.join(dir, 'index.html'), new Date(), new Date(Date.now() + 5_000));

@@ -65,7 +65,8 @@ const COMMON = ["font-src 'self' data:", "object-src 'none'", "base-uri 'self'"]
  * eval; styles inline (the component library injects them); media from itself, blobs
  * (MediaSource), data (the player's silent unlock clip) and the named stream origins. Connections
  * and frames reach any web page, since the web view checks and shows the web pages a station's
- * pages link to, and the web page dialog shows pages a service names.
+ * pages link to, and the web page dialog shows pages a service names; frames also take data
+ * documents (opaque origins), the built-in error document shown when an error page cannot load.
  */
 export function contentSecurityPolicy(hashes: InlineHashes, extra: ExtraOrigins = {}): string {
   const scriptSrc = list(
@@ -81,7 +82,7 @@ export function contentSecurityPolicy(hashes: InlineHashes, extra: ExtraOrigins 
     `img-src ${list(["'self'", 'data:', 'blob:', 'https:'], extra.img)}`,
     `media-src ${list(["'self'", 'data:', 'blob:'], extra.media)}`,
     `connect-src ${list(["'self'", 'http:', 'https:'], extra.connect, extra.pages)}`,
-    `frame-src ${list(["'self'", 'http:', 'https:'], extra.frame, extra.pages)}`,
+    `frame-src ${list(["'self'", 'data:', 'http:', 'https:'], extra.frame, extra.pages)}`,
     "worker-src 'self' blob:",
     "manifest-src 'self'",
     ...COMMON,
