@@ -8,6 +8,7 @@ const modules: Record<string, string> = {
   playlist: './playlist.ts',
   search: './search.ts',
   load: './load.ts',
+  radioNetwork: './network.ts',
 };
 
 const resultsFile = path.resolve(import.meta.dirname, 'results.json');

@@ -40,6 +40,8 @@ export interface PhonePageOptions {
   readonly preferences?: Readonly<Record<string, string>> | 'fresh';
   /** Do not navigate: the caller sets up routes or listeners first. */
   readonly noGoto?: boolean;
+  /** Keep the service worker out, so that route interception sees every request of the page. */
+  readonly blockServiceWorkers?: boolean;
 }
 
 const SEEN_FIRST_START = { licenseAgreementAccepted: 'true', launchNoticeShown: 'true' };
@@ -66,6 +68,7 @@ export async function openPhonePage(
     hasTouch: true,
     isMobile: false,
     locale: options.locale ?? 'pl-PL',
+    ...(options.blockServiceWorkers && { serviceWorkers: 'block' as const }),
   });
   const stored = options.preferences === 'fresh' ? {} : (options.preferences ?? SEEN_FIRST_START);
   await context.addInitScript((entries: Record<string, string>) => {

@@ -12,7 +12,7 @@ export default function RadioPlayerScreen({ record }: { record: AnyActivityRecor
   const radio = record as RadioActivityRecord;
   const owner = useAudioOwner();
   const settings = useAppSettings();
-  const [store] = useState(() => createRadioPlayerStore(radio, owner, settings.packageId));
+  const [store] = useState(() => createRadioPlayerStore(radio, owner, settings.packageId, settings.language));
   useEffect(() => () => store.close(), [store]);
   return (
     <PageFrame record={radio}>
