@@ -5,6 +5,7 @@ import { useAppSettings, useAudioOwner } from '../../../app/contexts';
 import { createRadioPlayerStore } from '../store/createRadioPlayerStore';
 import { FailureNotice } from './FailureNotice';
 import { RadioBody } from './RadioBody';
+import { useSpaceToggle } from './useSpaceToggle';
 
 /** The radio activity's page: now-playing texts, controls, the station list and the sleep timer. */
 export default function RadioPlayerScreen({ record }: { record: AnyActivityRecord }) {
@@ -13,6 +14,7 @@ export default function RadioPlayerScreen({ record }: { record: AnyActivityRecor
   const settings = useAppSettings();
   const [store] = useState(() => createRadioPlayerStore(radio, owner, settings.packageId));
   useEffect(() => () => store.close(), [store]);
+  useSpaceToggle(store);
   return (
     <PageFrame record={radio}>
       <RadioBody store={store} />

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import { useStore } from '../../../state/useStore';
@@ -9,6 +10,9 @@ const FIELDS = [
   { key: 'minutes', label: 'Minutes', count: 60, seconds: 60 },
   { key: 'seconds', label: 'Seconds', count: 60, seconds: 1 },
 ] as const;
+
+/** Minutes: a tap starts the timer at once. */
+export const SLEEP_PRESETS = [15, 30, 45, 60] as const;
 
 /** Hours, minutes and seconds; every change sets the timer's time at once. */
 export function SleepTimerSheet({
@@ -39,6 +43,30 @@ export function SleepTimerSheet({
         },
       }}
     >
+      <div
+        role="group"
+        aria-label="Presets"
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          flexWrap: 'wrap',
+          gap: 8,
+          padding: '16px 16px 0',
+        }}
+      >
+        {SLEEP_PRESETS.map((minutes) => (
+          <Chip
+            key={minutes}
+            label={`${minutes} min`}
+            variant={remaining === minutes * 60 ? 'filled' : 'outlined'}
+            onClick={() => {
+              timer.setRemaining(minutes * 60);
+              onClose(true);
+            }}
+            sx={{ height: 48, minWidth: 72, borderRadius: 6 }}
+          />
+        ))}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 12, padding: '24px 16px 8px' }}>
         {FIELDS.map((field) => (
           <TextField

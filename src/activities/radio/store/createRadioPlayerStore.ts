@@ -6,6 +6,8 @@ import { tempFiles } from '../../../platform/tempFiles';
 import type { AudioOwnerStore } from '../../../state/AudioOwnerStore';
 import { audioHandlerSlot } from '../audio/AudioHandlerSlot';
 import { RadioAudioHandler } from '../audio/RadioAudioHandler';
+import { followLiveRadioOnce, rememberedStations } from '../now_playing/liveRadio';
+import { selectRememberedStation } from '../now_playing/selectRememberedStation';
 import { RadioPlayerStore } from './RadioPlayerStore';
 
 /** The store of a radio page, wired to the app's audio service, assets and handler slot. */
@@ -18,8 +20,9 @@ export function createRadioPlayerStore(
   RadioAudioHandler.preload().catch((error: unknown) =>
     log.warn(`Preloading the player failed: ${String(error)}`),
   );
+  followLiveRadioOnce(owner);
   const titleCharset = record.titleCharset;
-  return new RadioPlayerStore({
+  const store = new RadioPlayerStore({
     owner,
     routePath: record.routePath,
     packageId,
@@ -36,4 +39,6 @@ export function createRadioPlayerStore(
       ),
     tempFiles,
   });
+  selectRememberedStation(store, record.routePath, rememberedStations);
+  return store;
 }
