@@ -1,42 +1,21 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
-import { launchBrowser, type PhonePage } from '../helpers/browser';
-import { startIcecast, type IcecastServer } from '../helpers/icecast';
-import { createStreamsHandler } from '../../server/streams';
-import type { AppServer } from '../../server/appServer';
-import { MAIN, RADIO, RADIOS, radioFixture } from '../fixtures/radioFixture';
-import { audioProbe, openAudioPhonePage, pressMediaAction, radioPage, until } from './radio-player-page';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { PhonePage } from '../helpers/browser';
+import { MAIN, RADIO, RADIOS } from '../fixtures/radioFixture';
+import {
+  audioProbe,
+  openAudioPhonePage,
+  pressMediaAction,
+  radioPage,
+  radioServers,
+  until,
+} from './radio-player-page';
 
-let ice: IcecastServer;
-let app: AppServer;
-let browser: Browser;
-const open: PhonePage[] = [];
-
-beforeAll(async () => {
-  const [distDir, server] = await Promise.all([buildApp({ definitionDir: radioFixture() }), startIcecast()]);
-  ice = server;
-  app = await startAppServer({
-    distDir,
-    handlers: [
-      createStreamsHandler({
-        upstreams: { 'live.mp3': ice.url('/live.mp3'), 'second.mp3': ice.url('/second.mp3') },
-      }),
-    ],
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(open.map((p) => p.close()));
-  await browser?.close();
-  await app?.close();
-  await ice?.stop();
-});
+const servers = radioServers();
 
 async function phone(): Promise<PhonePage> {
-  const opened = await openAudioPhonePage(browser, app.url);
-  open.push(opened);
+  const opened = await openAudioPhonePage(servers.browser, servers.app.url);
+  servers.open.push(opened);
   await opened.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
   await mainDashboard(opened.page).getByRole('region', { name: 'Dashboard page' }).waitFor();
   return opened;
@@ -101,7 +80,7 @@ describe('radio player against Icecast', () => {
     expect(await radio.previous.isDisabled()).toBe(true);
     expect(await radio.sleepTimer.isEnabled()).toBe(true);
     for (const title of [`Pierwszy ${Date.now()}`, `Drugi & Ostatni ${Date.now()}`]) {
-      await ice.setTitle('/live.mp3', title);
+      await servers.ice.setTitle('/live.mp3', title);
       await until(
         'the stream title',
         () => radio.subtitle.textContent(),
@@ -114,7 +93,7 @@ describe('radio player against Icecast', () => {
     await until(
       'the artwork',
       () => audioProbe(page),
-      (p) => p.session.artwork.includes(`${app.url}/packages/audio_utilities/assets/music-icon.png`),
+      (p) => p.session.artwork.includes(`${servers.app.url}/packages/audio_utilities/assets/music-icon.png`),
     );
     expect(pageErrors).toEqual([]);
   });
@@ -144,7 +123,7 @@ describe('radio player against Icecast', () => {
 
     await playing(radio, page);
     const title = `Na drugiej ${Date.now()}`;
-    await ice.setTitle('/second.mp3', title);
+    await servers.ice.setTitle('/second.mp3', title);
     await until(
       'the second mount title',
       () => radio.subtitle.textContent(),
@@ -173,7 +152,7 @@ describe('radio player against Icecast', () => {
       (v) => v === 'true',
     );
     const title = `Po przełączeniu ${Date.now()}`;
-    await ice.setTitle('/second.mp3', title);
+    await servers.ice.setTitle('/second.mp3', title);
     await until(
       'the second mount title',
       () => radio.subtitle.textContent(),
@@ -252,7 +231,7 @@ describe('radio player against Icecast', () => {
     await page.goBack();
     await radio.root.waitFor({ state: 'detached' });
     const title = `W tle ${Date.now()}`;
-    await ice.setTitle('/live.mp3', title);
+    await servers.ice.setTitle('/live.mp3', title);
     await until(
       'the title in the media session',
       () => audioProbe(page),
