@@ -20,8 +20,8 @@ async function toMainDashboard(page: Page): Promise<void> {
   await mainDashboard(page).getByRole('region', { name: 'Dashboard page' }).waitFor();
 }
 
-async function phone(): Promise<PhonePage> {
-  const opened = await openAudioPhonePage(servers.browser, servers.app.url);
+async function phone(options: { desktop?: boolean } = {}): Promise<PhonePage> {
+  const opened = await openAudioPhonePage(servers.browser, servers.app.url, options);
   servers.open.push(opened);
   await toMainDashboard(opened.page);
   return opened;
@@ -254,6 +254,8 @@ describe('remembering the listener', () => {
       (t) => t === 'Second',
     );
     expect(await again.play.isVisible()).toBe(true);
+    // Phones set the volume with their keys.
+    expect(await again.root.getByRole('slider', { name: 'Volume' }).count()).toBe(0);
 
     await page.evaluate(
       ([key, route]) => localStorage.setItem(key!, JSON.stringify(JSON.stringify({ [route!]: '/gone.mp3' }))),
@@ -278,10 +280,30 @@ describe('remembering the listener', () => {
     await page.keyboard.press('Space');
     await radio.play.waitFor();
     await heard(page, false);
-    // On a focused button Space is that button's own press: the sleep timer stays disabled, nothing plays.
+    // On a focused button Space is that button's own press: the list unfolds, nothing plays.
     await radio.stationsToggle.focus();
     await page.keyboard.press('Space');
     expect(await radio.stationsToggle.getAttribute('aria-expanded')).toBe('true');
     expect(await radio.play.isVisible()).toBe(true);
+  });
+
+  test('on a desktop the volume set on the radio page is the element’s, and is kept after a reload', async () => {
+    const { page } = await phone({ desktop: true });
+    const radio = await startPlaying(page);
+    const slider = radio.root.getByRole('slider', { name: 'Volume' });
+    expect(await slider.getAttribute('aria-valuenow')).toBe('100');
+    await slider.focus();
+    for (let i = 0; i < 7; i++) await page.keyboard.press('PageDown');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('30');
+    await until(
+      'the quieter element',
+      () => audioProbe(page),
+      (p) => p.volume !== undefined && Math.abs(p.volume - 0.3) < 1e-6,
+    );
+    await page.reload();
+    await toMainDashboard(page);
+    const again = await startPlaying(page);
+    expect(await again.root.getByRole('slider', { name: 'Volume' }).getAttribute('aria-valuenow')).toBe('30');
+    expect((await audioProbe(page)).volume).toBeCloseTo(0.3, 6);
   });
 });

@@ -22,8 +22,12 @@ export interface AudioProbe {
  * A phone page that records the media elements the app plays and the media-session actions it
  * registers, so a test can hear whether audio goes on and press the notification's buttons.
  */
-export async function openAudioPhonePage(browser: Browser, url: string): Promise<PhonePage> {
-  const phone = await openPhonePage(browser, url, { noGoto: true });
+export async function openAudioPhonePage(
+  browser: Browser,
+  url: string,
+  options: { desktop?: boolean } = {},
+): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, url, { ...options, noGoto: true });
   await phone.context.addInitScript(() => {
     const media = new Set<HTMLMediaElement>();
     const actions = new Map<string, MediaSessionActionHandler>();
