@@ -56,15 +56,46 @@ interface Live {
 }
 
 /**
+ * The handler with the radio it plays for. A handler belongs to the radio that owned the audio
+ * when it entered the slot or, when that was no one (the previous handler had just stopped), to
+ * the next radio that owns it. While another radio is starting, the old handler is still in the
+ * slot under the new owner: that pair is nobody's.
+ */
+function liveRadio(
+  routes: Observable<string | undefined>,
+  handlers: Observable<RadioAudioHandler | undefined>,
+): Observable<Live | undefined> {
+  return new Observable<Live | undefined>((subscriber) => {
+    let route: string | undefined;
+    let handler: RadioAudioHandler | undefined;
+    let belongsTo: string | undefined;
+    const publish = () =>
+      subscriber.next(
+        handler && belongsTo && route === belongsTo ? { routePath: route, handler } : undefined,
+      );
+    const subscription = routes.subscribe((next) => {
+      route = next;
+      if (handler && belongsTo === undefined) belongsTo = next;
+      publish();
+    });
+    subscription.add(
+      handlers.subscribe((next) => {
+        handler = next;
+        belongsTo = route;
+        publish();
+      }),
+    );
+    return subscription;
+  }).pipe(distinctUntilChanged((a, b) => a?.routePath === b?.routePath && a?.handler === b?.handler));
+}
+
+/**
  * Follows whatever radio plays, for the app outside its page: what the mini-player shows, the
  * titles heard, the station to select next time, the volume and the sleep timer's fade.
  */
 export function followLiveRadio(deps: LiveRadioDeps): Subscription {
   const now = deps.now ?? Date.now;
-  const live: Observable<Live | undefined> = combineLatest([ownerRoute(deps.owner), deps.slot.handlers]).pipe(
-    map(([routePath, handler]) => (routePath && handler ? { routePath, handler } : undefined)),
-    distinctUntilChanged((a, b) => a?.routePath === b?.routePath && a?.handler === b?.handler),
-  );
+  const live = liveRadio(ownerRoute(deps.owner), deps.slot.handlers);
   const fade = new SleepFade((factor) => deps.volume.setFactor(factor), now);
   const subscription = new Subscription(() => fade.close());
 
