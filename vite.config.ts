@@ -3,12 +3,19 @@ import react from '@vitejs/plugin-react';
 import { definitionDir, definitionPlugin } from './build/definitionPlugin';
 import { pwaPlugin } from './build/pwa';
 import { firstPaintPlugin } from './build/firstPaintPlugin';
+import { streamsPlugin } from './build/streamsPlugin';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const dir = definitionDir(process.cwd(), env);
   return {
-    plugins: [react(), definitionPlugin(dir), firstPaintPlugin(dir), pwaPlugin(dir)],
+    plugins: [
+      react(),
+      definitionPlugin(dir),
+      firstPaintPlugin(dir),
+      pwaPlugin(dir),
+      streamsPlugin(dir, env.STREAM_ADDRESSES),
+    ],
     // Test builds expose a few process-wide services on window for browser tests; production builds drop the code.
     define: { __TEST_HOOKS__: JSON.stringify(env.TEST_PAGES === '1') },
     // The definition's asset folders (downloaded_assets/, assets/, packages/) are served at their own paths.

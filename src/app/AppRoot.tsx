@@ -14,6 +14,7 @@ import {
 } from './navigation/observers';
 import { buildRouteTable } from './routes/RouteTable';
 import { toMuiTheme } from './theme/muiTheme';
+import { buildSettings } from './buildSettings';
 import { AudioOwnerStore } from '../state/AudioOwnerStore';
 import { orientation } from '../platform/orientation';
 import { syncNavigatorWithHistory } from '../platform/history';
@@ -41,15 +42,15 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
       new CrashReportRouteObserver(crashReporter),
       new ActivityRouteObserver(settings, activityNavigator),
     ]);
-    nav.onExit = () => void appLifecycle.exitApp();
     return nav;
   });
-  const [gamification] = useState(() => createGamificationStore(settings));
+  const [gamification] = useState(() => createGamificationStore(settings, buildSettings));
   useEffect(() => () => gamification.close(), [gamification]);
 
   useEffect(() => {
     if (!storeListingHolder.read()) storeListingHolder.install(settings.storeListing);
   }, [settings]);
+  useEffect(() => navigator.onExit(() => void appLifecycle.exitApp()), [navigator]);
   useEffect(() => syncNavigatorWithHistory(navigator), [navigator]);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);
   useEffect(() => {

@@ -7,6 +7,7 @@ import '@fontsource/lato/700.css';
 import '@fontsource/open-sans/700.css';
 import '@fontsource/material-icons';
 import '../platform/icons/fonts.css';
+import { preferredLanguages } from '../platform/languages';
 import { consoleTransport, log, setDebugPrintHook } from '../platform/log';
 import type { AppSettings } from '../definition/settings';
 import { crashReporter, installCrashReporter } from '../services/crash_reports/crashReporter';
@@ -15,6 +16,8 @@ import { startAnalytics } from '../services/analytics/startAnalytics';
 import { startEventAnalytics } from '../services/analytics/startEventAnalytics';
 import { startLoadingPreferences } from '../services/preferences';
 import { getAppSettings } from './appSettings';
+import { buildSettings } from './buildSettings';
+import { activityNavigator } from './navigation/ActivityNavigator';
 import { AppRoot } from './AppRoot';
 import { chooseLocale } from './locale';
 
@@ -72,9 +75,9 @@ async function runSetUp(settings: AppSettings): Promise<void> {
 
 function startInterface(settings: AppSettings): void {
   step('7b interface');
-  startAnalytics();
+  startAnalytics(buildSettings, activityNavigator);
   step('7b platform analytics starting');
-  const locale = chooseLocale(navigator.languages ?? [navigator.language]);
+  const locale = chooseLocale(preferredLanguages());
   document.documentElement.dir = locale.direction;
   document.documentElement.lang = locale.locale;
   const container = document.getElementById('root');

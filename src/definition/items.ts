@@ -1,12 +1,9 @@
 import type { Argb } from './colors';
-import type { IconThemeSpec, TextStyleSpec } from './theme';
+import { DashboardItem, type GridTileSpec } from './dashboardItem';
+import { copyFields, type Resolved } from './fields';
 import type { ActivityRecord } from './records';
-
-/** Width in columns, and height in cells or "fit" (as tall as the content). */
-export interface GridTileSpec {
-  readonly crossCells: number;
-  readonly mainCells: number | 'fit';
-}
+import type { CardJson, TitleListGroupJson } from './schema';
+import type { IconThemeSpec, TextStyleSpec } from './theme';
 
 export interface EdgeInsets {
   readonly left: number;
@@ -21,20 +18,25 @@ export interface CardShape {
   readonly radius: readonly [number, number, number, number];
 }
 
-export interface CardFields {
-  readonly backgroundColor: Argb;
-  readonly crossCells: number;
-  readonly iconTheme: IconThemeSpec;
-  readonly image?: string;
-  readonly mainCells: number;
-  readonly margin: EdgeInsets;
-  readonly shape: CardShape;
-  readonly subtitleStyle: TextStyleSpec;
-  readonly title: string;
-  readonly textPanelColor: Argb;
-  readonly titleStyle: TextStyleSpec;
-  readonly subtitle?: string;
-}
+export type CardFields = Resolved<
+  CardJson,
+  {
+    readonly backgroundColor: Argb;
+    readonly textPanelColor: Argb;
+    readonly titleStyle: TextStyleSpec;
+    readonly subtitleStyle: TextStyleSpec;
+    readonly iconTheme: IconThemeSpec;
+    readonly margin: EdgeInsets;
+    readonly shape: CardShape;
+  }
+>;
+
+export type TitleListGroupFields = Resolved<
+  TitleListGroupJson,
+  { readonly titleStyle: TextStyleSpec; readonly padding: EdgeInsets }
+>;
+
+export { DashboardItem, type GridTileSpec } from './dashboardItem';
 
 let keySeed = 0;
 /** A fresh identity key for a card; the definition gives none. */
@@ -43,41 +45,19 @@ function freshKey(prefix: string): string {
   return `${prefix}-${keySeed}`;
 }
 
-export abstract class DashboardItem {
-  abstract readonly tile: GridTileSpec;
-  abstract readonly key: string | undefined;
-}
+// Each item class takes its fields' types from the interface of the same name, so every field is
+// declared once, in the definition's schema; the constructor copies them.
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 
-abstract class CardItem extends DashboardItem implements CardFields {
+interface CardItem extends CardFields {}
+
+abstract class CardItem extends DashboardItem {
   readonly key: string;
-  readonly backgroundColor: Argb;
-  readonly crossCells: number;
-  readonly iconTheme: IconThemeSpec;
-  readonly image?: string;
-  readonly mainCells: number;
-  readonly margin: EdgeInsets;
-  readonly shape: CardShape;
-  readonly subtitleStyle: TextStyleSpec;
-  readonly title: string;
-  readonly textPanelColor: Argb;
-  readonly titleStyle: TextStyleSpec;
-  readonly subtitle?: string;
 
   protected constructor(fields: CardFields, keyPrefix: string) {
     super();
     this.key = freshKey(keyPrefix);
-    this.backgroundColor = fields.backgroundColor;
-    this.crossCells = fields.crossCells;
-    this.iconTheme = fields.iconTheme;
-    if (fields.image !== undefined) this.image = fields.image;
-    this.mainCells = fields.mainCells;
-    this.margin = fields.margin;
-    this.shape = fields.shape;
-    this.subtitleStyle = fields.subtitleStyle;
-    this.title = fields.title;
-    this.textPanelColor = fields.textPanelColor;
-    this.titleStyle = fields.titleStyle;
-    if (fields.subtitle !== undefined) this.subtitle = fields.subtitle;
+    copyFields(this, fields);
   }
 
   get tile(): GridTileSpec {
@@ -111,22 +91,19 @@ export class LinkCard extends CardItem {
 }
 
 /** A heading; with a zero size and a transparent colour it is only a vertical spacer. */
+export interface TitleListGroup extends TitleListGroupFields {}
+
 export class TitleListGroup extends DashboardItem {
   readonly key = undefined;
-  readonly title: string;
-  readonly titleStyle: TextStyleSpec;
-  readonly padding: EdgeInsets;
-  readonly crossCells: number;
 
-  constructor(fields: { title: string; titleStyle: TextStyleSpec; padding: EdgeInsets; crossCells: number }) {
+  constructor(fields: TitleListGroupFields) {
     super();
-    this.title = fields.title;
-    this.titleStyle = fields.titleStyle;
-    this.padding = fields.padding;
-    this.crossCells = fields.crossCells;
+    copyFields(this, fields);
   }
 
   get tile(): GridTileSpec {
     return { crossCells: this.crossCells, mainCells: 'fit' };
   }
 }
+
+/* eslint-enable @typescript-eslint/no-unsafe-declaration-merging */

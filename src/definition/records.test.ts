@@ -70,6 +70,10 @@ describe('record value equality', () => {
     expect(new FirstStartNotice('T', 'QQ==').equals(new FirstStartNotice('T', 'QQ=='))).toBe(true);
   });
 
+  test('an optional field given as undefined is the same value as one left out', () => {
+    expect(page({ subtitle: undefined }).equals(page())).toBe(true);
+  });
+
   test("a dashboard's resolved-items cache is not part of its value", () => {
     const resolved = dashboard();
     resolved.resolvedItems = [];

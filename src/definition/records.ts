@@ -1,15 +1,11 @@
 import { dequal } from 'dequal';
+import type { IconGlyph } from '../platform/icons/IconGlyph';
+import { copyFields, type Resolved } from './fields';
+import type { DashboardItem } from './dashboardItem';
+import type { ActivityCommonJson, ActivityOwnJson } from './schema';
 import type { AppTheme } from './theme';
-import type { DashboardItem } from './items';
 
-export type IconFamily = 'FontAwesome5' | 'FontAwesome5_Solid' | 'MaterialIcons';
-
-export interface IconGlyph {
-  readonly codePoint: number;
-  readonly fontFamily: IconFamily;
-  readonly fontPackage: string;
-  readonly matchTextDirection: boolean;
-}
+export type { IconFamily, IconGlyph } from '../platform/icons/IconGlyph';
 
 export type SearchType = 'none' | 'activityTags' | 'ecommerce';
 
@@ -23,57 +19,30 @@ export interface AppBarAction {
   readonly target: AppBarActionTarget;
 }
 
-export interface ActivityRecordFields {
-  readonly routePath: string;
-  readonly icon: IconGlyph;
-  readonly title: string;
-  readonly searchType: SearchType;
-  readonly subtitle?: string;
-  readonly description?: string;
-  readonly tags: readonly string[];
-  readonly navigationKind: string;
-  readonly showTitle: boolean;
-  readonly appBarActions: readonly AppBarAction[];
-  readonly theme?: AppTheme;
-  readonly backgroundImage?: string;
-  readonly hasAppBar: boolean;
-}
+export type ActivityRecordFields = Resolved<
+  Omit<ActivityCommonJson, 'dashboardItems'>,
+  {
+    readonly icon: IconGlyph;
+    readonly appBarActions: readonly AppBarAction[];
+    readonly theme?: AppTheme;
+  }
+>;
+
+// Each record class takes its fields' types from the interface of the same name, so every field is
+// declared once, in the definition's schema; the constructor copies them.
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
+
+export interface ActivityRecord extends ActivityRecordFields {}
 
 /** The common description of one activity. A record's kind is its class; no field names it. */
-export abstract class ActivityRecord implements ActivityRecordFields {
-  readonly routePath: string;
-  readonly icon: IconGlyph;
-  readonly title: string;
-  readonly searchType: SearchType;
-  readonly subtitle?: string;
-  readonly description?: string;
-  readonly tags: readonly string[];
-  readonly navigationKind: string;
-  readonly showTitle: boolean;
-  readonly appBarActions: readonly AppBarAction[];
-  readonly theme?: AppTheme;
-  readonly backgroundImage?: string;
-  readonly hasAppBar: boolean;
-
+export abstract class ActivityRecord {
   abstract get pageName(): string;
   abstract get kindKey(): string;
   /** The record type's name; fixed text, so it survives minification. */
   abstract get typeName(): string;
 
   protected constructor(fields: ActivityRecordFields) {
-    this.routePath = fields.routePath;
-    this.icon = fields.icon;
-    this.title = fields.title;
-    this.searchType = fields.searchType;
-    if (fields.subtitle !== undefined) this.subtitle = fields.subtitle;
-    if (fields.description !== undefined) this.description = fields.description;
-    this.tags = fields.tags;
-    this.navigationKind = fields.navigationKind;
-    this.showTitle = fields.showTitle;
-    this.appBarActions = fields.appBarActions;
-    if (fields.theme !== undefined) this.theme = fields.theme;
-    if (fields.backgroundImage !== undefined) this.backgroundImage = fields.backgroundImage;
-    this.hasAppBar = fields.hasAppBar;
+    copyFields(this, fields);
   }
 
   /** Same kind and all fields equal. */
@@ -86,30 +55,14 @@ export abstract class ActivityRecord implements ActivityRecordFields {
   }
 }
 
-export interface DashboardItemRef {
-  readonly route: string;
-  readonly key: string;
-}
+export type DashboardFields = ActivityRecordFields & Resolved<ActivityOwnJson<'dashboard'>>;
+export type DashboardItemRef = DashboardFields['items'][number];
 
-export interface DashboardFields extends ActivityRecordFields {
-  readonly items: readonly DashboardItemRef[];
-  readonly columnCount: number;
-  readonly appBarHeight: number;
-  readonly flags: readonly [boolean, boolean, boolean, boolean];
-}
+export interface DashboardActivityRecord extends DashboardFields {}
 
-export class DashboardActivityRecord extends ActivityRecord implements DashboardFields {
-  readonly items: readonly DashboardItemRef[];
-  readonly columnCount: number;
-  readonly appBarHeight: number;
-  readonly flags: readonly [boolean, boolean, boolean, boolean];
-
+export class DashboardActivityRecord extends ActivityRecord {
   constructor(fields: DashboardFields) {
     super(fields);
-    this.items = fields.items;
-    this.columnCount = fields.columnCount;
-    this.appBarHeight = fields.appBarHeight;
-    this.flags = fields.flags;
     // The resolved items are a cache, not part of the value: kept off the enumerable fields.
     Object.defineProperty(this, 'resolvedItems', { value: undefined, writable: true, enumerable: false });
   }
@@ -131,23 +84,14 @@ export interface PlaylistAsset {
   readonly path: string;
 }
 
-export interface RadioFields extends ActivityRecordFields {
-  readonly playlist: PlaylistAsset;
-  /** Optional charset of the stream titles ("windows-1250"); absent means guess UTF-8, else Latin-1. */
-  readonly titleCharset?: string;
-  readonly flags: readonly [boolean, boolean, boolean, boolean];
-}
+export type RadioFields = ActivityRecordFields &
+  Resolved<ActivityOwnJson<'radio'>, { readonly playlist: PlaylistAsset }>;
 
-export class RadioActivityRecord extends ActivityRecord implements RadioFields {
-  readonly playlist: PlaylistAsset;
-  readonly titleCharset?: string;
-  readonly flags: readonly [boolean, boolean, boolean, boolean];
+export interface RadioActivityRecord extends RadioFields {}
 
+export class RadioActivityRecord extends ActivityRecord {
   constructor(fields: RadioFields) {
     super(fields);
-    this.playlist = fields.playlist;
-    if (fields.titleCharset !== undefined) this.titleCharset = fields.titleCharset;
-    this.flags = fields.flags;
   }
 
   get pageName(): string {
@@ -161,22 +105,13 @@ export class RadioActivityRecord extends ActivityRecord implements RadioFields {
   }
 }
 
-export interface CustomPageFields extends ActivityRecordFields {
-  readonly documentPath: string;
-  readonly openWebLinksExternally: boolean;
-  readonly flags: readonly [boolean, boolean, boolean];
-}
+export type CustomPageFields = ActivityRecordFields & Resolved<ActivityOwnJson<'customPage'>>;
 
-export class CustomPageActivityRecord extends ActivityRecord implements CustomPageFields {
-  readonly documentPath: string;
-  readonly openWebLinksExternally: boolean;
-  readonly flags: readonly [boolean, boolean, boolean];
+export interface CustomPageActivityRecord extends CustomPageFields {}
 
+export class CustomPageActivityRecord extends ActivityRecord {
   constructor(fields: CustomPageFields) {
     super(fields);
-    this.documentPath = fields.documentPath;
-    this.openWebLinksExternally = fields.openWebLinksExternally;
-    this.flags = fields.flags;
   }
 
   get pageName(): string {
@@ -198,19 +133,14 @@ export class CustomPageActivityRecord extends ActivityRecord implements CustomPa
   }
 }
 
-export interface AboutFields extends ActivityRecordFields {
-  readonly authorName: string;
-  readonly aboutActions: readonly AppBarAction[];
-}
+export type AboutFields = ActivityRecordFields &
+  Resolved<ActivityOwnJson<'about'>, { readonly aboutActions: readonly AppBarAction[] }>;
 
-export class AboutActivityRecord extends ActivityRecord implements AboutFields {
-  readonly authorName: string;
-  readonly aboutActions: readonly AppBarAction[];
+export interface AboutActivityRecord extends AboutFields {}
 
+export class AboutActivityRecord extends ActivityRecord {
   constructor(fields: AboutFields) {
     super(fields);
-    this.authorName = fields.authorName;
-    this.aboutActions = fields.aboutActions;
   }
 
   get pageName(): string {
@@ -223,6 +153,8 @@ export class AboutActivityRecord extends ActivityRecord implements AboutFields {
     return 'AboutActivityRecord';
   }
 }
+
+/* eslint-enable @typescript-eslint/no-unsafe-declaration-merging */
 
 export type AnyActivityRecord =
   DashboardActivityRecord | RadioActivityRecord | CustomPageActivityRecord | AboutActivityRecord;

@@ -38,7 +38,7 @@ const action = z.strictObject({
   target: z.union([z.strictObject({ route: routePath }), z.strictObject({ url: z.string().min(1) })]),
 });
 
-const cardFields = {
+const card = z.strictObject({
   title: z.string(),
   subtitle: z.string().optional(),
   crossCells: z.number().int().min(0),
@@ -54,22 +54,23 @@ const cardFields = {
     radius: z.union([z.number().min(0), insets]),
   }),
   image: assetPath.optional(),
-};
+});
+
+const titleListGroup = z.strictObject({
+  title: z.string(),
+  titleStyle: textStyle,
+  padding: insets,
+  crossCells: z.number().int().min(0),
+});
 
 const item = z.discriminatedUnion('kind', [
-  z.strictObject({ kind: z.literal('dashboardCard'), ...cardFields }),
-  z.strictObject({ kind: z.literal('dashboardButton'), ...cardFields, target: routePath }),
-  z.strictObject({ kind: z.literal('linkCard'), ...cardFields, url: z.string().min(1) }),
-  z.strictObject({
-    kind: z.literal('titleListGroup'),
-    title: z.string(),
-    titleStyle: textStyle,
-    padding: insets,
-    crossCells: z.number().int().min(0),
-  }),
+  z.strictObject({ kind: z.literal('dashboardCard'), ...card.shape }),
+  z.strictObject({ kind: z.literal('dashboardButton'), ...card.shape, target: routePath }),
+  z.strictObject({ kind: z.literal('linkCard'), ...card.shape, url: z.string().min(1) }),
+  z.strictObject({ kind: z.literal('titleListGroup'), ...titleListGroup.shape }),
 ]);
 
-const common = {
+const common = z.strictObject({
   routePath: z.union([routePath, z.literal('/about')]),
   icon,
   title: z.string().min(1, 'a title is required'),
@@ -84,12 +85,12 @@ const common = {
   theme: z.string().optional(),
   backgroundImage: assetPath.optional(),
   dashboardItems: z.record(z.string(), item).default({}),
-};
+});
 
 const activity = z.discriminatedUnion('kind', [
   z.strictObject({
     kind: z.literal('dashboard'),
-    ...common,
+    ...common.shape,
     items: z.array(z.strictObject({ route: routePath, key: z.string().min(1) })),
     columnCount: z.number().int().min(1),
     appBarHeight: z.number().min(0),
@@ -99,21 +100,22 @@ const activity = z.discriminatedUnion('kind', [
   }),
   z.strictObject({
     kind: z.literal('radio'),
-    ...common,
+    ...common.shape,
     playlist: assetPath.refine((p) => /\.m3u8?$/i.test(p), 'expected an .m3u playlist'),
+    /** Charset of the stream titles ("windows-1250"); absent means guess UTF-8, else Latin-1. */
     titleCharset: z.string().optional(),
     flags: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]).default([true, false, false, false]),
   }),
   z.strictObject({
     kind: z.literal('customPage'),
-    ...common,
+    ...common.shape,
     documentPath: assetPath,
     openWebLinksExternally: z.boolean(),
     flags: z.tuple([z.boolean(), z.boolean(), z.boolean()]).default([true, true, false]),
   }),
   z.strictObject({
     kind: z.literal('about'),
-    ...common,
+    ...common.shape,
     authorName: z.string().min(1),
     aboutActions: z.array(action).default([]),
   }),
@@ -181,5 +183,14 @@ export const definitionSchema = z.strictObject({
 export type DefinitionJson = z.infer<typeof definitionSchema>;
 export type ActivityJson = DefinitionJson['activities'][number];
 export type ItemJson = z.infer<typeof item>;
+/** The fields every activity has. */
+export type ActivityCommonJson = z.infer<typeof common>;
+/** One kind of activity, with its own fields only. */
+export type ActivityOwnJson<K extends ActivityJson['kind']> = Omit<
+  Extract<ActivityJson, { kind: K }>,
+  'kind' | keyof ActivityCommonJson
+>;
+export type CardJson = z.infer<typeof card>;
+export type TitleListGroupJson = z.infer<typeof titleListGroup>;
 /** app.json as written, before defaults are filled in. */
 export type DefinitionJsonInput = z.input<typeof definitionSchema>;

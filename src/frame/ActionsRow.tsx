@@ -6,7 +6,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
-import { MORE_ICON } from './icons';
+import { MORE_ICON } from '../platform/icons/chromeIcons';
 import { splitOverflow, type ActionContext, type FrameAction } from './appBarActions';
 
 function ActionButton({

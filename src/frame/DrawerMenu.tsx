@@ -12,7 +12,7 @@ import type { ActivityRecord } from '../definition/records';
 import { useNavigator } from '../app/contexts';
 import { activityNavigator } from '../app/navigation/ActivityNavigator';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
-import { ABOUT_ICON } from './icons';
+import { ABOUT_ICON } from '../platform/icons/chromeIcons';
 import { ABOUT_ROUTE } from './appBarActions';
 
 const DRAWER_WIDTH = 304;

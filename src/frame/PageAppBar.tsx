@@ -9,7 +9,7 @@ import { useAppSettings, useNavigator } from '../app/contexts';
 import { appBarStyle, cssTextStyle, isOpaque } from '../app/theme/muiTheme';
 import { useStore } from '../state/useStore';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
-import { BACK_ICON, MENU_ICON } from './icons';
+import { BACK_ICON, MENU_ICON } from '../platform/icons/chromeIcons';
 import { SearchField } from '../search/SearchField';
 import type { SearchStores } from '../search/SearchStores';
 import { queryCallback } from '../search/queryCallback';
@@ -17,7 +17,7 @@ import { frameActions, leadingControl, type ActionContext } from './appBarAction
 import { ActionsRow } from './ActionsRow';
 import { useDrawer } from './DrawerState';
 import { usePageTheme } from './PageScaffold';
-import { systemBack } from './systemBack';
+import { systemBack } from '../platform/history';
 
 export const TOOLBAR_HEIGHT = 56;
 const TOP_INSET = 'env(safe-area-inset-top, 0px)';

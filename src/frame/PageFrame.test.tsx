@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppSettingsContext, NavigatorContext } from '../app/contexts';
 import { Navigator } from '../app/navigation/Navigator';
 import { CustomPageActivityRecord, type AppBarAction } from '../definition/records';
@@ -113,6 +113,26 @@ describe('PageFrame', () => {
     const navigator = show(page({}), true);
     fireEvent.click(screen.getByRole('button', { name: 'About' }));
     expect(navigator.state.stack.map((r) => r.name)).toEqual(['/start', '/custompage_1', '/about']);
+  });
+
+  test('back with the drawer open over a page with web-view history closes the drawer, not the web view', async () => {
+    const navigator = show(page({ navigationKind: 'drawer' }), true);
+    // The custom page's web view takes back while it has history of its own.
+    let webViewSteps = 1;
+    navigator.addBackInterceptor(() => webViewSteps > 0 && webViewSteps-- > 0);
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await screen.findByRole('list', { name: 'Activities' });
+    const back = () => {
+      let outcome: string | undefined;
+      act(() => void (outcome = navigator.handleBack()));
+      return outcome;
+    };
+
+    expect(back()).toBe('intercepted');
+    expect(webViewSteps).toBe(1);
+    expect(back()).toBe('intercepted');
+    expect(webViewSteps).toBe(0);
+    expect(navigator.state.stack).toHaveLength(2);
   });
 
   test('without an app bar the page has no bar and no search, only its body', () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ActivityRecord } from '../definition/records';
-import { GamificationOverlay } from '../services/gamification/GamificationOverlay';
+import { GamificationOverlay } from './gamification/GamificationOverlay';
 import { SearchCrossFade } from '../search/SearchCrossFade';
 import { SearchStoresProvider, useSearchStores } from '../search/SearchStores';
 import { PageAppBar } from './PageAppBar';

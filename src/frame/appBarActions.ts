@@ -8,7 +8,7 @@ import { findActivity, type AppSettings } from '../definition/settings';
 import type { Navigator } from '../app/navigation/Navigator';
 import { activityNavigator } from '../app/navigation/ActivityNavigator';
 import { openExternally } from '../app/launcher/openExternally';
-import { ABOUT_ICON, SEARCH_ICON } from './icons';
+import { ABOUT_ICON, SEARCH_ICON } from '../platform/icons/chromeIcons';
 import { log } from '../platform/log';
 import type { SearchBarStore } from '../search/SearchBarStore';
 

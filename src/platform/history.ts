@@ -1,5 +1,3 @@
-import type { Navigator } from '../app/navigation/Navigator';
-
 /** The part of the browser's history that the sync needs; the window's by default. */
 export interface HistoryPort {
   readonly state: unknown;
@@ -23,6 +21,24 @@ export const windowHistory = {
   },
 } satisfies HistoryPort;
 
+/** The navigator as the history sync sees it; the app's navigator meets it. */
+export interface HistoryNavigator {
+  /** History entries wanted above the first. */
+  historyDepth(): number;
+  /** One system back gesture. */
+  handleBack(): unknown;
+  /** Told of every change that may alter the depth; answers the unsubscribe. */
+  onStackChange(listener: () => void): () => void;
+}
+
+/**
+ * The app bar's back button acts like the system back gesture: it goes through browser history,
+ * whose sync asks the page's back interceptors first and then pops the route.
+ */
+export function systemBack(): void {
+  windowHistory.go(-1);
+}
+
 function depthOf(state: unknown): number {
   const depth = (state as { navDepth?: unknown } | null)?.navDepth;
   return typeof depth === 'number' ? depth : 0;
@@ -34,7 +50,7 @@ function depthOf(state: unknown): number {
  * the start page; going back from it leaves the app as the browser does.
  */
 export function syncNavigatorWithHistory(
-  navigator: Navigator,
+  navigator: HistoryNavigator,
   history: HistoryPort = windowHistory,
 ): () => void {
   history.replaceState({ navDepth: 0 }, '');
@@ -55,7 +71,7 @@ export function syncNavigatorWithHistory(
     }
   };
 
-  navigator.onStackChange = reconcile;
+  const unsubscribe = navigator.onStackChange(reconcile);
   const stop = history.addPopStateListener((state) => {
     const reached = depthOf(state);
     if (settling) {
@@ -74,6 +90,6 @@ export function syncNavigatorWithHistory(
   });
   return () => {
     stop();
-    navigator.onStackChange = () => {};
+    unsubscribe();
   };
 }

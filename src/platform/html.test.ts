@@ -7,6 +7,9 @@ test.each([
   ['an event-handler attribute', '<img src="x.png" onerror="window.hacked = 1">', '<img src="x.png">'],
   ['a script address', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
   ['a style sheet', '<style>body{display:none}</style><b>ok</b>', '<b>ok</b>'],
+  // A leading style element goes even without the option (the parser moves it to the head);
+  // after other markup it stays in the body unless forbidden.
+  ['a style sheet after markup', '<b>ok</b><style>body{display:none}</style>', '<b>ok</b>'],
 ])('removes %s', (_name, dirty, clean) => {
   expect(sanitizeHtml(dirty)).toBe(clean);
 });

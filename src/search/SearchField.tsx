@@ -4,7 +4,7 @@ import InputBase from '@mui/material/InputBase';
 import { useNavigator } from '../app/contexts';
 import { useStore } from '../state/useStore';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
-import { BACK_ICON, SEARCH_ICON } from '../frame/icons';
+import { BACK_ICON, SEARCH_ICON } from '../platform/icons/chromeIcons';
 import type { SearchBarStore } from './SearchBarStore';
 
 /**

@@ -29,12 +29,6 @@ export class Store<S> {
     for (const listener of [...this.listeners]) listener(next);
   }
 
-  /** Publishes the current state again to every listener, even though it did not change. */
-  protected reemit(): void {
-    if (this.closed) return;
-    for (const listener of [...this.listeners]) listener(this.current);
-  }
-
   subscribe(listener: Listener<S>): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -8,12 +8,11 @@ import {
   type CSSProperties,
 } from 'react';
 import type { DashboardItem } from '../../definition/items';
-import { layoutGrid } from './gridLayout';
+import { layoutGrid, sameLength } from './gridLayout';
 import { DashboardItemView } from './items/DashboardItemView';
 
 /** How far outside the visible area a tile is built ahead of being scrolled to. */
 const BUILD_AHEAD = '50% 0px';
-const SAME = 0.0001;
 
 function useWidth(element: React.RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
@@ -92,7 +91,7 @@ export function StaggeredGrid({
   const measured = useCallback((index: number, height: number) => {
     setFitHeights((before) => {
       const old = before.get(index);
-      if (old !== undefined && Math.abs(old - height) < SAME) return before;
+      if (old !== undefined && sameLength(old, height)) return before;
       return new Map(before).set(index, height);
     });
   }, []);

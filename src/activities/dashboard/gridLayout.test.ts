@@ -136,11 +136,12 @@ describe('layoutGrid', () => {
     expect(rects(columns * 100, columns, tiles)).toEqual(want);
   });
 
-  test('offsets closer than 0.0001 count as equal, so the leftmost of them wins', () => {
-    // Column 0 ends at 0.3 cells, column 1 at 0.1 + 0.2 cells: equal but for float error.
-    const got = rects(300, 3, [tile(1, 0.3), tile(1, 0.1), tile(1, 1), tile(1, 0.2), tile(1, 1)]);
-    expect(got[3]).toEqual([100, 10, 100, 20]);
-    expect(got[4][0]).toBe(0);
+  test('offsets closer than the tolerance count as equal, so the leftmost run of them wins', () => {
+    // Column 0 ends at 0.1 + 0.2 = 0.30000000000000004, columns 1 and 2 at 0.3.
+    const fits = [tile(1, 'fit'), tile(1, 'fit'), tile(1, 'fit'), tile(1, 'fit'), tile(2, 1)];
+    const got = rects(300, 3, fits, { 0: 0.1, 1: 0.3, 2: 0.3, 3: 0.2 });
+    expect(got[3]).toEqual([0, 0.1, 100, 0.2]);
+    expect(got[4]).toEqual([0, 0.3, 200, 100]);
   });
 
   test('an offset larger by more than the tolerance does raise the run', () => {

@@ -24,8 +24,9 @@ export interface GridLayoutInput {
   readonly fitHeight?: (index: number) => number | undefined;
 }
 
-const TOLERANCE = 0.0001;
-const same = (a: number, b: number) => Math.abs(a - b) < TOLERANCE;
+/** Offsets and heights closer than this are one: sums of fractional heights carry float error. */
+const GRID_TOLERANCE = 0.0001;
+export const sameLength = (a: number, b: number) => Math.abs(a - b) < GRID_TOLERANCE;
 
 /**
  * Places tiles in list order. Each column keeps the offset at which it is free; a tile goes into
@@ -52,11 +53,11 @@ export function layoutGrid({ width, columnCount, tiles, fitHeight }: GridLayoutI
 function findSlot(offsets: number[], span: number): [column: number, y: number] {
   for (;;) {
     const lowest = offsets.reduce((a, b) => Math.min(a, b));
-    const start = offsets.findIndex((o) => same(o, lowest));
+    const start = offsets.findIndex((o) => sameLength(o, lowest));
     let end = start;
-    while (end < offsets.length && same(offsets[end], lowest)) end++;
+    while (end < offsets.length && sameLength(offsets[end], lowest)) end++;
     if (end - start >= span) return [start, lowest];
-    const higher = offsets.filter((o) => o > lowest && !same(o, lowest));
+    const higher = offsets.filter((o) => o > lowest && !sameLength(o, lowest));
     const next = higher.reduce((a, b) => Math.min(a, b));
     for (let c = start; c < end; c++) offsets[c] = next;
   }

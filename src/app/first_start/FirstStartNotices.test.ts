@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FirstStartNotice, LicenceAgreement } from '../../definition/settings';
 import { Navigator } from '../navigation/Navigator';
-import { MemoryStorage } from '../../services/preferences/testStorage';
+import { MemoryStorage } from '../../../tests/helpers/memoryStorage';
 import { PreferencesLoader } from '../../services/preferences/PreferencesLoader';
 import { preferencesAccessor } from '../../services/preferences/PreferencesAccessor';
 import { FirstStartNoticesStore, type FirstStartState } from './FirstStartNoticesStore';

@@ -5,7 +5,7 @@ import { FirstStartNotice, LicenceAgreement } from '../../definition/settings';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { NavigatorContext } from '../contexts';
-import { MemoryStorage } from '../../services/preferences/testStorage';
+import { MemoryStorage } from '../../../tests/helpers/memoryStorage';
 import { PreferencesLoader } from '../../services/preferences/PreferencesLoader';
 import { preferencesAccessor } from '../../services/preferences/PreferencesAccessor';
 import { FirstStartNotices } from './FirstStartNotices';

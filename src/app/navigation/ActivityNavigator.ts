@@ -1,13 +1,10 @@
 import type { ActivityRecord } from '../../definition/records';
 import { analytics } from '../../services/analytics/AnalyticsService';
 import { crashReporter } from '../../services/crash_reports/crashReporter';
+import type { NavigationListener } from '../../services/analytics/NavigationListener';
 import type { Navigator } from './Navigator';
 
-export interface NavigationListener {
-  /** Asked before an activity opens; true takes the navigation over. */
-  interceptNavigation(record: ActivityRecord): Promise<boolean> | boolean;
-  onNavigate(record: ActivityRecord): void;
-}
+export type { NavigationListener };
 
 /** Opens activities: asks every listener, logs "v3-navigation", then pushes the record's route. */
 export class ActivityNavigator {

@@ -29,10 +29,13 @@ interface PendingResult {
   resolve(value: unknown): void;
 }
 
+export type StackChange = 'push' | 'pop' | 'interceptors';
+
 /**
  * The stack of page, dialog and popup routes. Observers hear of every push and pop; back
- * interceptors (newest first) may take the back gesture before a route is popped. History sync is
- * the job of `BrowserHistorySync`, which calls `handleBack` for the system back gesture.
+ * interceptors (newest first) may take the back gesture before a route is popped. The history
+ * sync (`platform/history`) listens to stack changes and calls `handleBack` for the system back
+ * gesture.
  */
 export class Navigator extends Store<NavigatorState> {
   private nextId = 1;
@@ -40,10 +43,8 @@ export class Navigator extends Store<NavigatorState> {
   private readonly interceptors: BackInterceptor[] = [];
   private readonly results = new Map<number, PendingResult>();
   private readonly routeNames: ReadonlySet<string>;
-  /** Called when back is pressed on the last route: the app is left. */
-  onExit: () => void = () => {};
-  /** Told of every push and pop made through the API, so history can follow. */
-  onStackChange: (change: 'push' | 'pop' | 'interceptors') => void = () => {};
+  private readonly exitListeners = new Set<() => void>();
+  private readonly stackListeners = new Set<(change: StackChange) => void>();
 
   constructor(initialRoute: string, routeNames: Iterable<string>, observers: NavigatorObserver[] = []) {
     super({ stack: [] });
@@ -52,6 +53,26 @@ export class Navigator extends Store<NavigatorState> {
     const first: Route = { id: this.nextId++, name: initialRoute, kind: 'page' };
     this.emit({ stack: [first] });
     for (const o of this.observers) o.didPush?.(first, undefined);
+  }
+
+  /** Told when back is pressed on the last route: the app is left. Answers the unsubscribe. */
+  onExit(listener: () => void): () => void {
+    this.exitListeners.add(listener);
+    return () => {
+      this.exitListeners.delete(listener);
+    };
+  }
+
+  /** Told of every push and pop made through the API, so history can follow. Answers the unsubscribe. */
+  onStackChange(listener: (change: StackChange) => void): () => void {
+    this.stackListeners.add(listener);
+    return () => {
+      this.stackListeners.delete(listener);
+    };
+  }
+
+  private stackChanged(change: StackChange): void {
+    for (const listener of [...this.stackListeners]) listener(change);
   }
 
   get top(): Route {
@@ -82,7 +103,7 @@ export class Navigator extends Store<NavigatorState> {
       this.results.set(route.id, { resolve: resolve as (v: unknown) => void });
     });
     this.emit({ stack: [...this.state.stack, route] });
-    this.onStackChange('push');
+    this.stackChanged('push');
     for (const o of this.observers) o.didPush?.(route, previous);
     return result;
   }
@@ -91,7 +112,7 @@ export class Navigator extends Store<NavigatorState> {
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     this.popTop(result);
-    this.onStackChange('pop');
+    this.stackChanged('pop');
     return true;
   }
 
@@ -111,11 +132,11 @@ export class Navigator extends Store<NavigatorState> {
 
   addBackInterceptor(interceptor: BackInterceptor): () => void {
     this.interceptors.push(interceptor);
-    this.onStackChange('interceptors');
+    this.stackChanged('interceptors');
     return () => {
       const at = this.interceptors.indexOf(interceptor);
       if (at >= 0) this.interceptors.splice(at, 1);
-      this.onStackChange('interceptors');
+      this.stackChanged('interceptors');
     };
   }
 
@@ -136,7 +157,7 @@ export class Navigator extends Store<NavigatorState> {
       this.popTop();
       return 'popped';
     }
-    this.onExit();
+    for (const listener of [...this.exitListeners]) listener();
     return 'exit';
   }
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { IconGlyph } from '../../definition/records';
+import type { IconGlyph } from './IconGlyph';
 
 const FAMILY: Record<IconGlyph['fontFamily'], { family: string; weight: number }> = {
   FontAwesome5: { family: '"Font Awesome 5 Free"', weight: 400 },

@@ -1,5 +1,5 @@
 import type { ActivityRecord } from '../../definition/records';
-import type { NavigationListener } from '../../app/navigation/ActivityNavigator';
+import type { NavigationListener } from './NavigationListener';
 import { log } from '../../platform/log';
 import type { PlatformAnalyticsClient } from './PlatformAnalyticsClient';
 

@@ -5,7 +5,7 @@ import type { ActivityRecord } from '../../definition/records';
 import { log } from '../../platform/log';
 import { preferencesAccessor } from '../preferences/PreferencesAccessor';
 import { LoadedPreferences } from '../preferences/LoadedPreferences';
-import { MemoryStorage } from '../preferences/testStorage';
+import { MemoryStorage } from '../../../tests/helpers/memoryStorage';
 import { initFirebaseAnalytics, parseFirebaseConfig } from './firebaseAnalytics';
 import { startPlatformAnalytics } from './startPlatformAnalytics';
 

@@ -1,15 +1,20 @@
-import { buildSettings } from '../../app/buildSettings';
-import { activityNavigator } from '../../app/navigation/ActivityNavigator';
+import type { BuildSettings } from '../../definition/buildSettings';
 import { readPreference } from '../preferences';
-import { startPlatformAnalytics } from './startPlatformAnalytics';
+import { startPlatformAnalytics, type PlatformAnalyticsStart } from './startPlatformAnalytics';
 
-/** Start-up's platform analytics: Firebase from the build's config, its switch from the preferences. */
-export function startAnalytics(): void {
+/**
+ * Start-up's platform analytics: Firebase from the build's config, its switch from the
+ * preferences; start-up passes the build settings and the activity navigator.
+ */
+export function startAnalytics(
+  buildSettings: Pick<BuildSettings, 'firebaseConfig'>,
+  navigator: PlatformAnalyticsStart['navigator'],
+): void {
   void startPlatformAnalytics({
     // The config check and the vendor library load on demand, outside the first bundle.
     initialize: async () =>
       (await import('./firebaseAnalytics')).initFirebaseAnalytics(buildSettings.firebaseConfig),
-    navigator: activityNavigator,
+    navigator,
     readEnabled: () => readPreference('FIREBASE_ANALYTICS_ENABLED'),
   });
 }

@@ -1,5 +1,5 @@
 import { log } from '../../platform/log';
-import type { NavigationListener } from '../../app/navigation/ActivityNavigator';
+import type { NavigationListener } from './NavigationListener';
 import type { PlatformAnalyticsInitializer } from './PlatformAnalyticsClient';
 import { PlatformAnalyticsNavigationListener } from './PlatformAnalyticsNavigationListener';
 

@@ -1,3 +1,5 @@
+import { httpFetch } from '../../platform/http';
+
 export interface GamificationRequest {
   readonly path: string;
   readonly headers: Readonly<Record<string, string>>;
@@ -17,7 +19,7 @@ export interface GamificationHttpClient {
 /** A client over `fetch` for a service at `baseUrl` (resolved against the page for relative ones). */
 export function fetchGamificationClient(
   baseUrl: string,
-  fetchFn: (url: string, init: RequestInit) => Promise<Response> = (url, init) => fetch(url, init),
+  fetchFn: (url: string, init: RequestInit) => Promise<Response> = httpFetch,
 ): GamificationHttpClient {
   return {
     async get({ path, headers }) {

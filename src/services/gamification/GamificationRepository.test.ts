@@ -4,7 +4,7 @@ import { log } from '../../platform/log';
 import { getOrCreateGamificationUuid } from '../preferences/gamificationUuid';
 import { LoadedPreferences } from '../preferences/LoadedPreferences';
 import { preferencesAccessor } from '../preferences/PreferencesAccessor';
-import { MemoryStorage } from '../preferences/testStorage';
+import { MemoryStorage } from '../../../tests/helpers/memoryStorage';
 import { fetchGamificationClient } from './GamificationHttpClient';
 import { GamificationRepository } from './GamificationRepository';
 import { localResponder } from './localResponder';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AdvertisingCoordinator } from '../remote_settings/AdvertisingCoordinator';
 import type { GamificationConfig } from './GamificationConfig';
 import { GAMIFICATION_TICK_MS, GamificationStore, shownConfigFor } from './GamificationStore';
-import { ALREADY_RUNNING, intervalTickSource, PeriodicTicker } from './PeriodicTicker';
+import { intervalTickSource } from '../../platform/ticks/tickSource';
+import { ALREADY_RUNNING, PeriodicTicker } from './PeriodicTicker';
 
 const config = (isEnabled: boolean, activityPaths: string[]): GamificationConfig => ({
   isEnabled,

@@ -3,7 +3,8 @@ import { Store } from '../../state/Store';
 import type { AdvertisingCoordinator } from '../remote_settings/AdvertisingCoordinator';
 import type { GamificationConfig } from './GamificationConfig';
 import type { GamificationRepository } from './GamificationRepository';
-import { PeriodicTicker, type TickSource } from './PeriodicTicker';
+import type { TickSource } from '../../platform/ticks/tickSource';
+import { PeriodicTicker } from './PeriodicTicker';
 
 export const GAMIFICATION_TICK_MS = 5 * 60 * 1000;
 

@@ -1,7 +1,4 @@
-/** Something that calls back every period until stopped; answers its stop. */
-export interface TickSource {
-  start(periodMs: number, onTick: () => void): () => void;
-}
+import type { TickSource } from '../../platform/ticks/tickSource';
 
 export const ALREADY_RUNNING = 'Timer is already running! Use stop() to stop it before restarting.';
 
@@ -25,11 +22,3 @@ export class PeriodicTicker {
     this.stopCurrent = undefined;
   }
 }
-
-/** Ticks on this thread; for places without workers (Node). */
-export const intervalTickSource: TickSource = {
-  start(periodMs, onTick) {
-    const handle = setInterval(onTick, periodMs);
-    return () => clearInterval(handle);
-  },
-};

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/buildSettings';
+import type { BuildSettings } from '../../definition/buildSettings';
 import type { AppSettings } from '../../definition/settings';
 import { getOrCreateGamificationUuid } from '../preferences';
 import { RemoteSettingsClient } from '../remote_settings/RemoteSettingsClient';
@@ -6,10 +6,13 @@ import { fetchGamificationClient } from './GamificationHttpClient';
 import { GamificationRepository } from './GamificationRepository';
 import { GamificationStore } from './GamificationStore';
 import { localResponder } from './localResponder';
-import { defaultTickSource } from './workerTickSource';
+import { defaultTickSource } from '../../platform/ticks/tickSource';
 
 /** The app root's store: the local responder answers unless the build names a service. */
-export function createGamificationStore(settings: AppSettings): GamificationStore {
+export function createGamificationStore(
+  settings: AppSettings,
+  buildSettings: Pick<BuildSettings, 'gamificationBaseUrl' | 'gamificationTickMs'>,
+): GamificationStore {
   const client = buildSettings.gamificationBaseUrl
     ? fetchGamificationClient(buildSettings.gamificationBaseUrl)
     : localResponder;

@@ -26,8 +26,6 @@ export function startLoadingPreferences(): void {
 export const appPreferences: PreferencesAccessor = preferencesAccessor(getPreferences);
 
 export const readPreference = appPreferences.read;
-export const writePreference = appPreferences.write;
-export const preferenceExists = appPreferences.exists;
 
 /** The gamification identity of this installation (created on first use). */
 export function getOrCreateGamificationUuid(): Promise<string> {

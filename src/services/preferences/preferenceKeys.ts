@@ -24,8 +24,6 @@ export type NumberPreferenceKey = {
   [K in PreferenceKey]: (typeof preferenceKeys)[K]['type'] extends 'number' ? K : never;
 }[PreferenceKey];
 
-export type TextPreferenceKey = Exclude<PreferenceKey, BooleanPreferenceKey | NumberPreferenceKey>;
-
 /** What a read answers: booleans and numbers fall back to their default, texts may be absent. */
 export type PreferenceValue<K extends PreferenceKey> = K extends BooleanPreferenceKey
   ? boolean

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { MemoryStorage } from './testStorage';
+import { MemoryStorage } from '../../../tests/helpers/memoryStorage';
 import { PreferencesLoader } from './PreferencesLoader';
 import { preferencesAccessor } from './PreferencesAccessor';
 import { getOrCreateGamificationUuid } from './gamificationUuid';

@@ -3,7 +3,7 @@ import { closedPort, startLoopbackServer, type LoopbackServer } from '../../../t
 import { log } from '../../platform/log';
 import { AdvertisingCoordinator } from './AdvertisingCoordinator';
 import { RemoteSettingsClient } from './RemoteSettingsClient';
-import { ENDPOINT, FakeLifecycle } from './testSupport';
+import { ENDPOINT, FakeLifecycle } from '../../../tests/helpers/remoteSettings';
 
 let server: LoopbackServer | undefined;
 let client: RemoteSettingsClient | undefined;

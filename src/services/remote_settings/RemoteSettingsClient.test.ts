@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { log, setDebugPrintHook } from '../../platform/log';
 import { AdvertisingCoordinator } from './AdvertisingCoordinator';
 import { PING_INTERVAL_MS, RemoteSettingsClient } from './RemoteSettingsClient';
-import { ENDPOINT, FakeLifecycle } from './testSupport';
+import { ENDPOINT, FakeLifecycle } from '../../../tests/helpers/remoteSettings';
 
 interface Answer {
   readonly status?: number;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { AppSettings } from '../../definition/settings';
 import { runAdvertisingAndRemoteSettingsSetUp } from './advertisingSetUp';
 import { RemoteSettingsClient } from './RemoteSettingsClient';
-import { advertisingSetUpDeps, ENDPOINT } from './testSupport';
+import { advertisingSetUpDeps, ENDPOINT } from '../../../tests/helpers/remoteSettings';
 
 function settings(enabled = true): AppSettings {
   return {

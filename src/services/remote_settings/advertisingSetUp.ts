@@ -1,5 +1,6 @@
 import type { AppSettings } from '../../definition/settings';
 import { deviceInfo, type DeviceInfoAdapter } from '../../platform/device';
+import { httpFetch } from '../../platform/http';
 import { appLifecycle } from '../../platform/lifecycle';
 import { debugPrint, log } from '../../platform/log';
 import { crashReporter, type CrashReporter } from '../crash_reports/crashReporter';
@@ -17,7 +18,7 @@ export interface AdvertisingSetUpDeps {
 
 const defaultDeps: AdvertisingSetUpDeps = {
   device: deviceInfo,
-  remoteSettings: { fetch: (url) => fetch(url), lifecycle: appLifecycle },
+  remoteSettings: { fetch: httpFetch, lifecycle: appLifecycle },
   crashReporter,
   debugPrint,
 };

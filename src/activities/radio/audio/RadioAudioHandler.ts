@@ -8,15 +8,15 @@ import {
 import { dequal } from 'dequal';
 import { decodeHTML } from 'entities';
 import type { AudioOwnerStore } from '../../../state/AudioOwnerStore';
-import {
+import type {
   PlayerLoadError,
   PlayerPlaybackError,
-  type AudioPlayer,
-  type AudioPlayerOptions,
-  type AudioSource,
-  type IcyHeaders,
-  type LoopMode,
-  type StreamMetadata,
+  AudioPlayer,
+  AudioPlayerOptions,
+  AudioSource,
+  IcyHeaders,
+  LoopMode,
+  StreamMetadata,
 } from '../../../platform/audio/AudioPlayer';
 import type { BackgroundAudioHandler } from '../../../platform/audio/AudioService';
 import {
@@ -225,19 +225,17 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     if (!this.handlingErrors) return;
     this.handlingErrors = false;
     try {
-      if (error instanceof PlayerPlaybackError || error instanceof PlayerLoadError) {
-        log.warn(`Station failed while playing: ${error.message}`);
-        const index = this.player.currentIndex;
-        if (index !== undefined) {
-          const before = this.queue.value.length;
-          await this.player.removeSourceAt(index);
-          // The player's new sequence may already have dropped the station: never remove twice.
-          const queue = this.queue.value;
-          if (queue.length === before) this.queue.next(queue.filter((_, i) => i !== index));
-        }
-        this.customState.next(TRACK_ERROR_EVENT);
-        await this.player.pause();
+      log.warn(`Station failed while playing: ${error.message}`);
+      const index = this.player.currentIndex;
+      if (index !== undefined) {
+        const before = this.queue.value.length;
+        await this.player.removeSourceAt(index);
+        // The player's new sequence may already have dropped the station: never remove twice.
+        const queue = this.queue.value;
+        if (queue.length === before) this.queue.next(queue.filter((_, i) => i !== index));
       }
+      this.customState.next(TRACK_ERROR_EVENT);
+      await this.player.pause();
     } catch (failure) {
       log.error(`Handling a playback failure failed: ${String(failure)}`);
     } finally {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { PreferencesLoader } from '../../../services/preferences/PreferencesLoader';
 import { preferencesAccessor } from '../../../services/preferences/PreferencesAccessor';
-import { MemoryStorage } from '../../../services/preferences/testStorage';
+import { MemoryStorage } from '../../../../tests/helpers/memoryStorage';
 import { rememberedIndex, RememberedStations } from './rememberedStations';
 
 const over = (storage: MemoryStorage) => {

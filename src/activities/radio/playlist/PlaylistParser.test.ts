@@ -112,6 +112,20 @@ describe('PlaylistParser', () => {
         titles: ['b1', 'b2', 'n1', 'a1'],
       },
       {
+        name: 'an entry without a group joins the group named "other"',
+        text: pairs([
+          '#EXTM3U',
+          '#EXTINF:-1,n1',
+          'http://n/1',
+          '#EXTINF:-1 group-title="B",b1',
+          'http://b/1',
+          '#EXTINF:-1 group-title="other",o1',
+          'http://o/1',
+        ]),
+        ids: ['http://n/1', 'http://o/1', 'http://b/1'],
+        titles: ['n1', 'o1', 'b1'],
+      },
+      {
         name: 'a header only gives no stations',
         text: '#EXTM3U\n',
         ids: [],

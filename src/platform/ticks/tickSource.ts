@@ -1,5 +1,17 @@
-import { log } from '../../platform/log';
-import { intervalTickSource, type TickSource } from './PeriodicTicker';
+import { log } from '../log';
+
+/** Something that calls back every period until stopped; answers its stop. */
+export interface TickSource {
+  start(periodMs: number, onTick: () => void): () => void;
+}
+
+/** Ticks on this thread; for places without workers (Node). */
+export const intervalTickSource: TickSource = {
+  start(periodMs, onTick) {
+    const handle = setInterval(onTick, periodMs);
+    return () => clearInterval(handle);
+  },
+};
 
 /** Ticks from a background worker; where no worker can start, from this thread instead. */
 export const workerTickSource: TickSource = {

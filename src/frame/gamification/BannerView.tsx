@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { argbToCss } from '../../definition/colors';
 import { IconGlyphView, materialIcon } from '../../platform/icons/IconGlyphView';
-import type { BannerContent } from './GamificationConfig';
+import type { BannerContent } from '../../services/gamification/GamificationConfig';
 import { configTextStyle } from './textStyle';
 
 // The cross: 0xE16A in the native toolkit's icon font numbering, 0xE5CD in the Material Icons web font.

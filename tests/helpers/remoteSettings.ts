@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import type { LifecycleState } from '../../platform/lifecycle';
-import type { AdvertisingSetUpDeps } from './advertisingSetUp';
-import type { RemoteSettingsEndpoint } from '../../definition/settings';
+import type { LifecycleState } from '../../src/platform/lifecycle';
+import type { AdvertisingSetUpDeps } from '../../src/services/remote_settings/advertisingSetUp';
+import type { RemoteSettingsEndpoint } from '../../src/definition/settings';
 
 export const ENDPOINT: RemoteSettingsEndpoint = {
   baseAddress: 'https://settings.example.org',

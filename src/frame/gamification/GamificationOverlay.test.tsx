@@ -3,12 +3,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorContext } from '../../app/contexts';
 import { Navigator } from '../../app/navigation/Navigator';
-import type { GamificationConfig } from './GamificationConfig';
-import { GamificationStoreContext } from './GamificationContext';
+import type { GamificationConfig } from '../../services/gamification/GamificationConfig';
+import { GamificationStoreContext } from '../../services/gamification/GamificationContext';
+import { GamificationStore } from '../../services/gamification/GamificationStore';
+import { SAMPLE_BANNER, SAMPLE_ICON } from '../../services/gamification/localResponder';
+import { parseGamificationConfig } from '../../services/gamification/parseGamificationConfig';
 import { GamificationOverlay } from './GamificationOverlay';
-import { GamificationStore } from './GamificationStore';
-import { SAMPLE_BANNER, SAMPLE_ICON } from './localResponder';
-import { parseGamificationConfig } from './parseGamificationConfig';
 
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('../../activities/web_page/WebPageDialog', () => ({

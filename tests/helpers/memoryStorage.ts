@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../../platform/preferences';
+import type { KeyValueStorage } from '../../src/platform/preferences';
 
 /** An in-memory storage for tests; `failLoad` / `failWrite` make the storage refuse like a locked one. */
 export class MemoryStorage implements KeyValueStorage {

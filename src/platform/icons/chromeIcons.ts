@@ -1,4 +1,4 @@
-import { materialIcon } from '../platform/icons/IconGlyphView';
+import { materialIcon } from './IconGlyphView';
 
 // The definition numbers the search and about glyphs 58727 and 58173 in its own MaterialIcons
 // table; the bundled Material Icons font has the same glyphs ("search", "info_outline") at these.

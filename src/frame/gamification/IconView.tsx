@@ -1,5 +1,5 @@
 import { argbToCss } from '../../definition/colors';
-import type { IconContent } from './GamificationConfig';
+import type { IconContent } from '../../services/gamification/GamificationConfig';
 import { configTextStyle } from './textStyle';
 
 /** The network image as a silhouette in `color`: its drop shadow is drawn, the image itself is moved out of view. */

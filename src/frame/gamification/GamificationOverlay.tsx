@@ -1,18 +1,18 @@
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useNavigator } from '../../app/contexts';
 import { log } from '../../platform/log';
+import { openWebPageDialog } from '../../app/routes/dialogs';
 import { useStore } from '../../state/useStore';
+import { useGamificationStore } from '../../services/gamification/GamificationContext';
+import { shownConfigFor, type GamificationStore } from '../../services/gamification/GamificationStore';
 import { BannerView } from './BannerView';
-import { useGamificationStore } from './GamificationContext';
-import { shownConfigFor, type GamificationStore } from './GamificationStore';
 import { IconView } from './IconView';
 
 function openPromotedPage(store: GamificationStore, navigator: Navigator, url: string): void {
   store.hide();
-  // The web view is heavy: loaded only when a promotion is opened.
-  import('../../activities/web_page/WebPageDialog')
-    .then(({ openWebPageDialog }) => openWebPageDialog(navigator, url))
-    .catch((error: unknown) => log.error(`web page dialog could not open: ${String(error)}`));
+  openWebPageDialog(navigator, url).catch((error: unknown) =>
+    log.error(`web page dialog could not open: ${String(error)}`),
+  );
 }
 
 function Overlay({ store, routePath }: { store: GamificationStore; routePath: string }) {
