@@ -16,6 +16,7 @@ import type { NowPlaying, NowPlayingStore } from '../../../state/NowPlayingStore
 import type { Store } from '../../../state/Store';
 import type { AudioHandlerSlot } from '../audio/AudioHandlerSlot';
 import type { RadioAudioHandler } from '../audio/RadioAudioHandler';
+import type { Station } from '../playlist/Station';
 import type { RecentTitles } from '../recent/RecentTitles';
 import { SleepFade } from '../sleep_timer/SleepFade';
 import type { SleepTimer } from '../sleep_timer/SleepTimer';
@@ -138,8 +139,8 @@ export function followLiveRadio(deps: LiveRadioDeps): Subscription {
     deps.slot.handlers
       .pipe(
         switchMap((handler) => handler?.mediaItem ?? EMPTY),
-        filter((item) => item !== undefined && item.displaySubtitle !== undefined),
-        map((item) => ({ id: item!.id, title: item!.displaySubtitle! })),
+        filter((item): item is Station & { displaySubtitle: string } => item?.displaySubtitle !== undefined),
+        map((item) => ({ id: item.id, title: item.displaySubtitle })),
         distinctUntilChanged(dequal),
       )
       .subscribe(({ id, title }) => deps.recent.heard(id, title, now())),
@@ -151,8 +152,8 @@ export function followLiveRadio(deps: LiveRadioDeps): Subscription {
         switchMap((radio) =>
           radio
             ? radio.handler.mediaItem.pipe(
-                filter((item) => item !== undefined),
-                map((item) => item!.id),
+                filter((item): item is Station => item !== undefined),
+                map((item) => item.id),
                 distinctUntilChanged(),
                 map((id) => [radio.routePath, id] as const),
               )
