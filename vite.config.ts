@@ -1,20 +1,28 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { definitionDir, definitionPlugin } from './build/definitionPlugin';
-import { pwaPlugin } from './build/pwa';
-import { firstPaintPlugin } from './build/firstPaintPlugin';
-import { streamsPlugin } from './build/streamsPlugin';
+import { definitionDir, definitionPlugin } from './build/definitionPlugin.ts';
+import { readDefinition } from './build/definitionSource.ts';
+import { pwaPlugin } from './build/pwa.ts';
+import { firstPaintPlugin } from './build/firstPaintPlugin.ts';
+import { streamsPlugin } from './build/streamsPlugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const dir = definitionDir(process.cwd(), env);
+  // Read once, here: the plugins below all build from the same validated definition, and a broken
+  // one leaves only the definition plugin, which stops the build with its report.
+  const source = readDefinition(dir);
   return {
     plugins: [
-      react(),
-      definitionPlugin(dir),
-      firstPaintPlugin(dir),
-      pwaPlugin(dir),
-      streamsPlugin(dir, env.STREAM_ADDRESSES),
+      definitionPlugin(source),
+      ...(source.ok
+        ? [
+            react(),
+            firstPaintPlugin(source.definition),
+            pwaPlugin(source.definition),
+            streamsPlugin(dir, env.STREAM_ADDRESSES),
+          ]
+        : []),
     ],
     // Test builds expose a few process-wide services on window for browser tests; production builds drop the code.
     define: { __TEST_HOOKS__: JSON.stringify(env.TEST_PAGES === '1') },

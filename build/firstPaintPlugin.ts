@@ -5,7 +5,9 @@ import type { Plugin } from 'vite';
 import type { OutputBundle } from 'rolldown';
 import createDOMPurify from 'dompurify';
 import { JSDOM } from 'jsdom';
-import { argbToCss, parseArgb } from '../src/definition/colors';
+import { argbToCss, parseArgb } from '../src/definition/colors.ts';
+import type { DefinitionJson } from '../src/definition/schema.ts';
+import { decodeBase64Utf8 } from '../src/definition/settings.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -13,22 +15,23 @@ interface StartScreenFacts {
   readonly background: string;
   readonly image?: string;
   readonly licence: { readonly title: string; readonly body: string };
+  readonly colours: { readonly dialog: string; readonly text: string; readonly button: string };
 }
 
-function startScreen(definitionDir: string): StartScreenFacts {
-  const def = JSON.parse(fs.readFileSync(path.join(definitionDir, 'app.json'), 'utf8')) as {
-    startRoute: string;
-    colorScheme: { background: string };
-    activities: { routePath: string; backgroundImage?: string }[];
-    licenceAgreement: { title: string; body: string };
-  };
+function startScreen(def: DefinitionJson): StartScreenFacts {
   const start = def.activities.find((a) => a.routePath === def.startRoute);
+  const css = (colour: string) => argbToCss(parseArgb(colour));
   return {
-    background: argbToCss(parseArgb(def.colorScheme.background)),
+    background: css(def.colorScheme.background),
     ...(start?.backgroundImage && { image: `/${start.backgroundImage}` }),
     licence: {
       title: def.licenceAgreement.title,
-      body: Buffer.from(def.licenceAgreement.body, 'base64').toString('utf8'),
+      body: decodeBase64Utf8(def.licenceAgreement.body),
+    },
+    colours: {
+      dialog: css(def.colorScheme.background),
+      text: css(def.colorScheme.onBackground),
+      button: css(def.colorScheme.primary),
     },
   };
 }
@@ -48,13 +51,12 @@ function sanitize(html: string): string {
  * yet (a native build keeps its preferences elsewhere and skips it). The app's own dialog takes its
  * body over when it opens and then removes the rest; its buttons are inert until then.
  */
-function licenceCopy(licence: StartScreenFacts['licence']): string {
-  const button =
-    'padding:6px 8px;min-width:64px;font-size:14px;line-height:24.5px;text-transform:uppercase;color:#5B0187';
+function licenceCopy({ licence, colours }: StartScreenFacts): string {
+  const button = `padding:6px 8px;min-width:64px;font-size:14px;line-height:24.5px;color:${colours.button}`;
   return (
     `<div id="first-paint-licence" aria-hidden="true" style="display:none;position:fixed;inset:0;z-index:1300;` +
-    `align-items:center;justify-content:center;background:rgba(0,0,0,.5);font-family:Roboto,sans-serif;font-weight:300;color:#000">` +
-    `<div style="margin:32px;width:calc(100% - 64px);max-height:calc(100% - 64px);overflow-y:auto;background:#fff;border-radius:4px;` +
+    `align-items:center;justify-content:center;background:rgba(0,0,0,.5);font-family:Roboto,sans-serif;font-weight:300;color:${colours.text}">` +
+    `<div style="margin:32px;width:calc(100% - 64px);max-height:calc(100% - 64px);overflow-y:auto;background:${colours.dialog};border-radius:4px;` +
     `box-shadow:rgba(0,0,0,.2) 0 11px 15px -7px,rgba(0,0,0,.14) 0 24px 38px 3px,rgba(0,0,0,.12) 0 9px 46px 8px">` +
     `<h2 style="margin:0;padding:16px 24px;font-size:20px;line-height:32px;font-weight:300">${escapeText(licence.title)}</h2>` +
     `<div style="padding:0 24px 20px"><div id="first-paint-licence-body" style="font-size:16px;line-height:24px">` +
@@ -72,13 +74,13 @@ function licenceCopy(licence: StartScreenFacts['licence']): string {
  * before any script runs (the app draws the same picture over it and then removes this layer).
  * The font stylesheet stops blocking that paint; text swaps to the bundled fonts as they arrive.
  */
-export function firstPaintPlugin(definitionDir: string): Plugin {
+export function firstPaintPlugin(def: DefinitionJson): Plugin {
   return {
     name: 'first-paint',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const facts = startScreen(definitionDir);
+        const facts = startScreen(def);
         const image = facts.image ? escapeAttr(facts.image) : undefined;
         const layer =
           `<div id="first-paint" aria-hidden="true" style="position:fixed;inset:0;background:` +
@@ -86,7 +88,7 @@ export function firstPaintPlugin(definitionDir: string): Plugin {
           `${facts.background}"></div>`;
         let out = html.replace(
           '<div id="root"></div>',
-          `${layer}\n    <div id="root"></div>\n    ${licenceCopy(facts.licence)}`,
+          `${layer}\n    <div id="root"></div>\n    ${licenceCopy(facts)}`,
         );
         const fonts = context.bundle ? bodyFontFaces(context.bundle) : '';
         if (fonts) out = out.replace('</title>', `</title>\n    ${fonts}`);

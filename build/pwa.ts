@@ -1,39 +1,41 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import { argbToHex, parseArgb } from '../src/definition/colors.ts';
+import { fontFacesOf } from '../src/definition/fonts.ts';
+import type { DefinitionJson } from '../src/definition/schema.ts';
+import { pageValues } from './definitionPlugin.ts';
+import { fontPrecacheGlobs } from './fonts.ts';
+
+export const ICONS = [
+  { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+  { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+  { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+] as const;
 
 /**
- * The installable app: a manifest named after the station and a service worker that precaches the
- * app shell, the definition's assets and only the font files the app draws with.
+ * The installable app: a manifest made of the station's own values and icons (from its definition
+ * folder) and a service worker that precaches the app shell, the definition's assets and only the
+ * font files the app draws with.
  */
-export function pwaPlugin(definitionDir: string) {
-  const definition = JSON.parse(fs.readFileSync(path.join(definitionDir, 'app.json'), 'utf8')) as {
-    appName?: string;
-  };
-  const name = definition.appName ?? 'Radio';
+export function pwaPlugin(def: DefinitionJson) {
   return VitePWA({
     registerType: 'autoUpdate',
     injectRegister: 'script-defer',
     manifest: {
-      name,
-      short_name: name,
-      lang: 'pl',
+      name: def.appName,
+      short_name: def.appName,
+      lang: def.language,
       start_url: '/',
       scope: '/',
       display: 'standalone',
       orientation: 'any',
-      theme_color: '#5B0187',
-      background_color: '#ffffff',
-      icons: [
-        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-      ],
+      theme_color: pageValues(def).themeColor,
+      background_color: argbToHex(parseArgb(def.colorScheme.background)),
+      icons: ICONS.map((icon) => ({ ...icon, src: `/${icon.src}` })),
     },
     workbox: {
       globPatterns: [
         '**/*.{js,css,html,svg,png,jpg,jpeg,webp,m3u,json}',
-        'assets/{roboto,lato,open-sans}-latin{,-ext}-*-normal-*.woff2',
+        ...fontPrecacheGlobs(fontFacesOf(def)),
         'assets/material-icons-latin-400-normal-*.woff2',
         'assets/fa-{regular-400,solid-900}-*.woff2',
       ],

@@ -1,5 +1,5 @@
 import type { Connect, Plugin } from 'vite';
-import { createStreamsHandler, streamNamesFromPlaylists, upstreamsFromSetting } from '../server/streams';
+import { createStreamsHandler, streamNamesFromPlaylists, upstreamsFromSetting } from '../server/streams.ts';
 
 /**
  * Mounts the app server's "/streams/" routes in the dev and preview servers, so development plays

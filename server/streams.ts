@@ -3,7 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import type { RequestHandler } from './appServer';
-import { DemoStream, type DemoStation } from './demo/DemoStream';
+import { DemoStream, type DemoStation } from './demo/DemoStream.ts';
 
 const PREFIX = '/streams/';
 const DEMO_FILE = path.join(import.meta.dirname, 'demo', 'demo-loop.mp3');

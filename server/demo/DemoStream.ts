@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { icyBlock } from './icyBlock';
-import { mp3FrameOffsets } from './mp3Frames';
+import { icyBlock } from './icyBlock.ts';
+import { mp3FrameOffsets } from './mp3Frames.ts';
 
 export interface DemoStation {
   readonly name: string;

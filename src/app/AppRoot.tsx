@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppSettings } from '../definition/settings';
 import { storeListingHolder } from '../definition/settings';
-import { AppSettingsContext, AudioOwnerContext, NavigatorContext } from './contexts';
+import { AppSettingsContext, AudioOwnerContext, LocaleContext, NavigatorContext } from './contexts';
+import { ENGLISH, type LocaleChoice } from './locale';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { activityNavigator } from './navigation/ActivityNavigator';
@@ -14,6 +15,7 @@ import {
 } from './navigation/observers';
 import { buildRouteTable } from './routes/RouteTable';
 import { toMuiTheme } from './theme/muiTheme';
+import type { AppTheme } from '../definition/theme';
 import { buildSettings } from './buildSettings';
 import { AudioOwnerStore } from '../state/AudioOwnerStore';
 import { orientation } from '../platform/orientation';
@@ -25,6 +27,31 @@ import { AppClosedGate } from './first_start/AppClosedGate';
 import { createGamificationStore } from '../services/gamification/createGamificationStore';
 import { GamificationStoreContext } from '../services/gamification/GamificationContext';
 
+const RightToLeft = lazy(() => import('./theme/RightToLeft').then((m) => ({ default: m.RightToLeft })));
+
+/** A right-to-left locale draws once its mirroring styles and texts have loaded. */
+function Direction({ locale, children }: { locale: LocaleChoice; children: ReactNode }) {
+  if (locale.direction === 'ltr') return children;
+  return (
+    <Suspense fallback={null}>
+      <RightToLeft>{children}</RightToLeft>
+    </Suspense>
+  );
+}
+
+/** The app's theme, built where it renders: inside the locale's direction set-up. */
+function RootTheme({
+  theme,
+  locale,
+  children,
+}: {
+  theme: AppTheme;
+  locale: LocaleChoice;
+  children: ReactNode;
+}) {
+  return <ThemeProvider theme={toMuiTheme(theme, locale)}>{children}</ThemeProvider>;
+}
+
 let audioOwnerStore: AudioOwnerStore | undefined;
 /** The app-wide audio owner, created on first use. */
 export function getAudioOwnerStore(): AudioOwnerStore {
@@ -32,8 +59,11 @@ export function getAudioOwnerStore(): AudioOwnerStore {
   return audioOwnerStore;
 }
 
-/** The root of the interface: the settings, the audio owner and the one navigator with its routes. */
-export function AppRoot({ settings }: { settings: AppSettings }) {
+/**
+ * The root of the interface: the settings, the audio owner and the one navigator with its routes,
+ * laid out in the toolkit locale's direction.
+ */
+export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings; locale?: LocaleChoice }) {
   const audioOwner = getAudioOwnerStore();
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
   const [navigator] = useState(() => {
@@ -61,22 +91,26 @@ export function AppRoot({ settings }: { settings: AppSettings }) {
     <AppSettingsContext.Provider value={settings}>
       <AudioOwnerContext.Provider value={audioOwner}>
         <NavigatorContext.Provider value={navigator}>
-          <ThemeProvider theme={toMuiTheme(settings.theme)}>
-            <CssBaseline />
-            <div id="navigator" style={{ position: 'fixed', inset: 0 }}>
-              <AppClosedGate appName={settings.appName}>
-                <FirstStartNotices
-                  firstStartNotice={settings.firstStartNotice}
-                  licenceAgreement={settings.licenceAgreement}
-                  navigator={navigator}
-                >
-                  <GamificationStoreContext.Provider value={gamification}>
-                    <NavigatorView navigator={navigator} routes={routes} />
-                  </GamificationStoreContext.Provider>
-                </FirstStartNotices>
-              </AppClosedGate>
-            </div>
-          </ThemeProvider>
+          <LocaleContext.Provider value={locale}>
+            <Direction locale={locale}>
+              <RootTheme theme={settings.theme} locale={locale}>
+                <CssBaseline />
+                <div id="navigator" style={{ position: 'fixed', inset: 0 }}>
+                  <AppClosedGate appName={settings.appName}>
+                    <FirstStartNotices
+                      firstStartNotice={settings.firstStartNotice}
+                      licenceAgreement={settings.licenceAgreement}
+                      navigator={navigator}
+                    >
+                      <GamificationStoreContext.Provider value={gamification}>
+                        <NavigatorView navigator={navigator} routes={routes} />
+                      </GamificationStoreContext.Provider>
+                    </FirstStartNotices>
+                  </AppClosedGate>
+                </div>
+              </RootTheme>
+            </Direction>
+          </LocaleContext.Provider>
         </NavigatorContext.Provider>
       </AudioOwnerContext.Provider>
     </AppSettingsContext.Provider>

@@ -2,10 +2,13 @@ import { createContext, useContext } from 'react';
 import type { AppSettings } from '../definition/settings';
 import type { Navigator, Route } from './navigation/Navigator';
 import type { AudioOwnerStore } from '../state/AudioOwnerStore';
+import { ENGLISH, type LocaleChoice } from './locale';
 
 export const AppSettingsContext = createContext<AppSettings | null>(null);
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const AudioOwnerContext = createContext<AudioOwnerStore | null>(null);
+/** The toolkit's locale: layout direction and the texts of its own controls. */
+export const LocaleContext = createContext<LocaleChoice>(ENGLISH);
 /** The route a component is drawn in. */
 export const RouteContext = createContext<Route | null>(null);
 
@@ -18,3 +21,4 @@ export const useAppSettings = () => required(useContext(AppSettingsContext), 'Ap
 export const useNavigator = () => required(useContext(NavigatorContext), 'Navigator');
 export const useAudioOwner = () => required(useContext(AudioOwnerContext), 'AudioOwnerStore');
 export const useRoute = () => required(useContext(RouteContext), 'Route');
+export const useLocale = () => useContext(LocaleContext);

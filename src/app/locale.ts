@@ -80,23 +80,53 @@ const OUTDATED: Readonly<Record<string, string>> = {
   yuu: 'yug',
 };
 
-const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+/** The toolkit's own texts (not the app's): tooltips and labels of its standard controls. */
+export interface ToolkitTexts {
+  readonly back: string;
+  readonly openNavigationMenu: string;
+  readonly showMenu: string;
+}
+
+const ENGLISH_TEXTS: ToolkitTexts = {
+  back: 'Back',
+  openNavigationMenu: 'Open navigation menu',
+  showMenu: 'Show menu',
+};
+
+/** The right-to-left languages whose device locale the app keeps, with the toolkit's texts in them. */
+const RIGHT_TO_LEFT: Readonly<Record<string, ToolkitTexts>> = {
+  ar: { back: 'رجوع', openNavigationMenu: 'فتح قائمة التنقل', showMenu: 'عرض القائمة' },
+  fa: { back: 'برگشت', openNavigationMenu: 'باز کردن منوی پیمایش', showMenu: 'نمایش منو' },
+  he: { back: 'הקודם', openNavigationMenu: 'פתיחה של תפריט הניווט', showMenu: 'הצגת התפריט' },
+  ps: { back: 'شاته', openNavigationMenu: 'د نیویګیشن مینو پرانیزئ', showMenu: 'مینو ښکاره کړئ' },
+  ur: { back: 'پیچھے', openNavigationMenu: 'نیویگیشن مینو کھولیں', showMenu: 'مینو دکھائیں' },
+};
 
 export interface LocaleChoice {
   readonly locale: string;
+  /** The locale's current language code ("he" for a device that reports "iw-IL"). */
+  readonly language: string;
   readonly direction: 'ltr' | 'rtl';
+  readonly texts: ToolkitTexts;
 }
 
-const ENGLISH: LocaleChoice = { locale: 'en-US', direction: 'ltr' };
+export const ENGLISH: LocaleChoice = {
+  locale: 'en-US',
+  language: 'en',
+  direction: 'ltr',
+  texts: ENGLISH_TEXTS,
+};
 
 /**
  * The app's texts are not translated: only the five right-to-left languages keep the device's
- * locale (and so its layout direction); every other device gets English, left to right.
+ * locale (and so its layout direction and the toolkit's texts); every other device gets English,
+ * left to right.
  */
 export function chooseLocale(platformLocales: readonly string[]): LocaleChoice {
   const first = platformLocales[0];
   if (!first) return ENGLISH;
   const raw = first.split(/[-_]/)[0].toLowerCase();
   const language = OUTDATED[raw] ?? raw;
-  return RIGHT_TO_LEFT.has(language) ? { locale: first, direction: 'rtl' } : ENGLISH;
+  const texts = RIGHT_TO_LEFT[language];
+  return texts ? { locale: first, language, direction: 'rtl', texts } : ENGLISH;
 }

@@ -1,10 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/open-sans/700.css';
+import 'virtual:app-fonts';
 import '@fontsource/material-icons';
 import '../platform/icons/fonts.css';
 import { preferredLanguages } from '../platform/languages';
@@ -78,11 +74,11 @@ function startInterface(settings: AppSettings): void {
   startAnalytics(buildSettings, activityNavigator);
   step('7b platform analytics starting');
   const locale = chooseLocale(preferredLanguages());
+  // Only the direction follows the device: <html lang> is the definition's language, set by the build.
   document.documentElement.dir = locale.direction;
-  document.documentElement.lang = locale.locale;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(createElement(AppRoot, { settings }));
+  createRoot(container).render(createElement(AppRoot, { settings, locale }));
   removeFirstPaintLayer();
   step('7b first frame scheduled');
   startEventAnalytics(settings);

@@ -20,3 +20,8 @@ export function argbToCss(colour: Argb): string {
   const b = colour & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
 }
+
+/** "#RRGGBB" for places that take no alpha (theme-color, manifest colours). */
+export function argbToHex(colour: Argb): string {
+  return `#${(colour & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}

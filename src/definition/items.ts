@@ -65,10 +65,15 @@ abstract class CardItem extends DashboardItem {
   }
 }
 
-/** A plain image card; it does not react to taps. */
+/** What a card's tap does: open an activity, or hand an address to another application. */
+export type CardAction = { readonly target: ActivityRecord } | { readonly url: string };
+
+/** An image card; with no tap action it does not react to taps. */
 export class DashboardCard extends CardItem {
-  constructor(fields: CardFields) {
+  declare readonly onTap?: CardAction;
+  constructor(fields: CardFields, onTap?: CardAction) {
     super(fields, 'card');
+    if (onTap !== undefined) this.onTap = onTap;
   }
 }
 

@@ -201,8 +201,13 @@ export function loadAppSettings(
       ...(json.subtitle !== undefined && { subtitle: json.subtitle }),
     };
     switch (json.kind) {
-      case 'dashboardCard':
-        return new DashboardCard(card);
+      case 'dashboardCard': {
+        if (!json.onTap) return new DashboardCard(card);
+        if ('url' in json.onTap)
+          return new DashboardCard(card, { url: fillPlaceholders(json.onTap.url, build.linkHosts) });
+        const target = recordFor(json.onTap.route);
+        return new DashboardCard(card, target && { target });
+      }
       case 'dashboardButton': {
         const target = recordFor(json.target);
         return target && new DashboardButton(card, target);

@@ -1,42 +1,60 @@
 import { z } from 'zod';
-import { ARGB_PATTERN } from './colors';
+import { ARGB_PATTERN } from './colors.ts';
 
 // The shape of a definition's app.json. The build validates it and reports the JSON path of a bad field.
-const colour = z.string().regex(ARGB_PATTERN, 'expected an ARGB colour such as "0xFF5B0187"');
+const colour = z
+  .string()
+  .regex(ARGB_PATTERN, 'expected an ARGB colour such as "0xFF5B0187"')
+  .meta({ id: 'colour' });
 const assetPath = z
   .string()
   .min(1)
-  .refine((p) => !p.startsWith('/') && !p.split('/').includes('..'), 'expected a relative asset path');
+  .refine((p) => !p.startsWith('/') && !p.split('/').includes('..'), 'expected a relative asset path')
+  .meta({ id: 'assetPath' });
 const routePath = z
   .string()
-  .regex(/^\/[A-Za-z0-9_]+$/, 'expected a route path such as "/dashboard_1640096133_b8a2088724"');
+  .regex(/^\/[A-Za-z0-9_]+$/, 'expected a route path such as "/dashboard_1640096133_b8a2088724"')
+  .meta({ id: 'routePath' });
 
-const icon = z.strictObject({
-  family: z.enum(['FontAwesome5', 'FontAwesome5_Solid', 'MaterialIcons']),
-  codePoint: z.number().int().min(0xe000).max(0xf8ff),
-});
+const icon = z
+  .strictObject({
+    family: z.enum(['FontAwesome5', 'FontAwesome5_Solid', 'MaterialIcons']),
+    codePoint: z.number().int().min(0xe000).max(0xf8ff),
+  })
+  .meta({ id: 'icon' });
 
-const textStyle = z.strictObject({
-  family: z.string().min(1),
-  size: z.number().min(0),
-  weight: z.number().int().min(100).max(900),
-  italic: z.boolean().default(false),
-  color: colour,
-});
+const textStyle = z
+  .strictObject({
+    family: z.string().min(1),
+    size: z.number().min(0),
+    weight: z.number().int().min(100).max(900),
+    italic: z.boolean().default(false),
+    color: colour,
+  })
+  .meta({ id: 'textStyle' });
 
-const iconTheme = z.strictObject({
-  size: z.number().min(0),
-  opacity: z.number().min(0).max(1),
-  color: colour,
-});
-const insets = z.tuple([z.number(), z.number(), z.number(), z.number()]);
+const iconTheme = z
+  .strictObject({
+    size: z.number().min(0),
+    opacity: z.number().min(0).max(1),
+    color: colour,
+  })
+  .meta({ id: 'iconTheme' });
+const insets = z.tuple([z.number(), z.number(), z.number(), z.number()]).meta({ id: 'insets' });
 
-const action = z.strictObject({
-  icon,
-  tooltip: z.string(),
-  label: z.string().min(1),
-  target: z.union([z.strictObject({ route: routePath }), z.strictObject({ url: z.string().min(1) })]),
-});
+/** What a tap opens: an activity by its route, or an address in another application. */
+const tapTarget = z
+  .union([z.strictObject({ route: routePath }), z.strictObject({ url: z.string().min(1) })])
+  .meta({ id: 'tapTarget' });
+
+const action = z
+  .strictObject({
+    icon,
+    tooltip: z.string(),
+    label: z.string().min(1),
+    target: tapTarget,
+  })
+  .meta({ id: 'action' });
 
 const card = z.strictObject({
   title: z.string(),
@@ -63,12 +81,14 @@ const titleListGroup = z.strictObject({
   crossCells: z.number().int().min(0),
 });
 
-const item = z.discriminatedUnion('kind', [
-  z.strictObject({ kind: z.literal('dashboardCard'), ...card.shape }),
-  z.strictObject({ kind: z.literal('dashboardButton'), ...card.shape, target: routePath }),
-  z.strictObject({ kind: z.literal('linkCard'), ...card.shape, url: z.string().min(1) }),
-  z.strictObject({ kind: z.literal('titleListGroup'), ...titleListGroup.shape }),
-]);
+const item = z
+  .discriminatedUnion('kind', [
+    z.strictObject({ kind: z.literal('dashboardCard'), ...card.shape, onTap: tapTarget.optional() }),
+    z.strictObject({ kind: z.literal('dashboardButton'), ...card.shape, target: routePath }),
+    z.strictObject({ kind: z.literal('linkCard'), ...card.shape, url: z.string().min(1) }),
+    z.strictObject({ kind: z.literal('titleListGroup'), ...titleListGroup.shape }),
+  ])
+  .meta({ id: 'dashboardItem' });
 
 const common = z.strictObject({
   routePath: z.union([routePath, z.literal('/about')]),
@@ -128,16 +148,37 @@ const base64 = z
     'expected standard Base64 with padding',
   );
 
-const appBarTheme = z.strictObject({
-  backgroundColor: colour,
-  iconTheme,
-  actionsIconTheme: iconTheme,
-  titleStyle: textStyle,
-  systemBars: z.enum(['dark', 'light']),
-});
+const appBarTheme = z
+  .strictObject({
+    backgroundColor: colour,
+    iconTheme,
+    actionsIconTheme: iconTheme,
+    titleStyle: textStyle,
+    systemBars: z.enum(['dark', 'light']),
+  })
+  .meta({ id: 'appBarTheme' });
+
+/** A BCP 47 tag the platform understands, such as "pl" or "pt-BR". */
+const languageTag = z
+  .string()
+  .regex(/^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{1,8})*$/, {
+    message: 'expected a BCP 47 language tag such as "pl"',
+    abort: true,
+  })
+  .refine((tag) => {
+    try {
+      return Intl.getCanonicalLocales(tag).length === 1;
+    } catch {
+      return false;
+    }
+  }, 'expected a BCP 47 language tag such as "pl"');
 
 export const definitionSchema = z.strictObject({
+  /** The editor's schema reference; the app ignores it. */
+  $schema: z.string().optional(),
   appName: z.string().min(1),
+  /** The language of the definition's texts (the page's lang), not the toolkit's locale. */
+  language: languageTag,
   versionName: z.string().min(1),
   versionCode: z.number().int().min(1),
   builderVersion: z.string().min(1),

@@ -3,3 +3,6 @@ declare module 'virtual:app-definition' {
   const definition: DefinitionJson;
   export default definition;
 }
+
+/** Side-effect import of the font faces the definition's text styles use. */
+declare module 'virtual:app-fonts' {}

@@ -5,6 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
+import { useLocale } from '../app/contexts';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { MORE_ICON } from '../platform/icons/chromeIcons';
 import { splitOverflow, type ActionContext, type FrameAction } from './appBarActions';
@@ -34,14 +35,15 @@ function ActionButton({
 export function ActionsRow({
   actions,
   context,
-  iconSize = 24,
+  iconSize,
 }: {
   actions: readonly FrameAction[];
   context: ActionContext;
-  iconSize?: number;
+  iconSize: number;
 }) {
   const { buttons, overflow } = splitOverflow(actions);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const { texts } = useLocale();
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       {buttons.map((action) => (
@@ -50,7 +52,7 @@ export function ActionsRow({
       {overflow.length > 0 && (
         <>
           <IconButton
-            aria-label="Show menu"
+            aria-label={texts.showMenu}
             aria-haspopup="menu"
             onClick={(event) => setAnchor(event.currentTarget)}
             style={{ width: 48, height: 48, color: 'inherit' }}
@@ -67,7 +69,7 @@ export function ActionsRow({
                 }}
               >
                 <ListItemIcon>
-                  <IconGlyphView icon={action.icon} size={24} />
+                  <IconGlyphView icon={action.icon} size={iconSize} />
                 </ListItemIcon>
                 <ListItemText primary={action.label} />
               </MenuItem>

@@ -11,6 +11,7 @@ import { MenuEntry, MenuSpacer, type DrawerMenu as DrawerMenuRecord } from '../d
 import type { ActivityRecord } from '../definition/records';
 import { useNavigator } from '../app/contexts';
 import { activityNavigator } from '../app/navigation/ActivityNavigator';
+import { ICON_SIZE } from '../app/theme/muiTheme';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { ABOUT_ICON } from '../platform/icons/chromeIcons';
 import { ABOUT_ROUTE } from './appBarActions';
@@ -42,7 +43,6 @@ export function DrawerMenu({
   const navigator = useNavigator();
   const theme = useTheme();
   const list = useRef<HTMLUListElement | null>(null);
-  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
 
   // The menu keeps its scroll position for every page that shows the drawer.
   useEffect(() => {
@@ -69,7 +69,8 @@ export function DrawerMenu({
     <Drawer
       open={open}
       onClose={onClose}
-      anchor={rtl ? 'right' : 'left'}
+      // The toolkit puts a left drawer on the right in a right-to-left theme.
+      anchor="left"
       disablePortal
       slotProps={{
         paper: {
@@ -125,7 +126,7 @@ export function DrawerMenu({
             <li key={`${element.record.routePath}-${i}`}>
               <ListItemButton onClick={() => openEntry(element.record)}>
                 <ListItemIcon>
-                  <IconGlyphView icon={element.record.icon} size={24} />
+                  <IconGlyphView icon={element.record.icon} size={ICON_SIZE} />
                 </ListItemIcon>
                 <ListItemText primary={element.record.title} />
               </ListItemButton>
@@ -139,7 +140,7 @@ export function DrawerMenu({
         style={{ flex: 'none', paddingBottom: 'max(8px, env(safe-area-inset-bottom))' }}
       >
         <ListItemIcon>
-          <IconGlyphView icon={ABOUT_ICON} size={24} color={theme.palette.primary.dark} />
+          <IconGlyphView icon={ABOUT_ICON} size={ICON_SIZE} color={theme.palette.primary.dark} />
         </ListItemIcon>
         <ListItemText primary="About" />
       </ListItemButton>

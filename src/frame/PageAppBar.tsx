@@ -5,8 +5,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ActivityRecord } from '../definition/records';
 import { argbToCss } from '../definition/colors';
-import { useAppSettings, useNavigator } from '../app/contexts';
-import { appBarStyle, cssTextStyle, isOpaque } from '../app/theme/muiTheme';
+import { useAppSettings, useLocale, useNavigator } from '../app/contexts';
+import { appBarIcons, appBarStyle, cssTextStyle, isOpaque } from '../app/theme/muiTheme';
 import { useStore } from '../state/useStore';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { BACK_ICON, MENU_ICON } from '../platform/icons/chromeIcons';
@@ -41,12 +41,14 @@ export function PageAppBar({
   searchIn?: 'overlay' | 'title';
 }) {
   const settings = useAppSettings();
+  const { direction, texts } = useLocale();
   const navigator = useNavigator();
   const drawer = useDrawer();
   const appTheme = usePageTheme(record);
   const canPop = useStore(navigator, () => navigator.canPop());
   const searching = useStore(stores.bar, (s) => s.status === 'open');
   const style = appBarStyle(appTheme);
+  const icons = appBarIcons(appTheme);
   const foreground = argbToCss(style.title?.color ?? appTheme.colorScheme.onPrimary);
   const background = argbToCss(style.background);
 
@@ -64,6 +66,7 @@ export function PageAppBar({
       color={foreground}
       background={background}
       height={TOOLBAR_HEIGHT}
+      iconSize={icons.leading.size}
     />
   );
   let leadingButton: ReactNode = null;
@@ -71,25 +74,25 @@ export function PageAppBar({
     leadingButton = (
       <IconButton
         edge="start"
-        aria-label="Open navigation menu"
+        aria-label={texts.openNavigationMenu}
         onClick={drawer.open}
         style={{ color: 'inherit', width: 48, height: 48 }}
       >
-        <IconGlyphView icon={MENU_ICON} size={24} />
+        <IconGlyphView icon={MENU_ICON} size={icons.leading.size} />
       </IconButton>
     );
   } else if (leading === 'back') {
     leadingButton = (
       <IconButton
         edge="start"
-        aria-label="Back"
+        aria-label={texts.back}
         onClick={systemBack}
         style={{ color: 'inherit', width: 48, height: 48 }}
       >
         <IconGlyphView
           icon={BACK_ICON}
-          size={24}
-          style={document.documentElement.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
+          size={icons.leading.size}
+          style={direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
         />
       </IconButton>
     );
@@ -134,18 +137,14 @@ export function PageAppBar({
               variant="h6"
               component="h1"
               noWrap
-              style={style.title ? cssTextStyle(style.title) : { color: 'inherit', fontWeight: 500 }}
+              style={style.title ? cssTextStyle(style.title) : { color: 'inherit' }}
             >
               {record.title}
             </Typography>
           )}
           {searchIn === 'title' && field}
         </div>
-        <ActionsRow
-          actions={frameActions(record)}
-          context={context}
-          iconSize={appTheme.appBar?.actionsIconTheme.size ?? 24}
-        />
+        <ActionsRow actions={frameActions(record)} context={context} iconSize={icons.actions.size} />
       </Toolbar>
       {searchIn === 'overlay' && (
         <div

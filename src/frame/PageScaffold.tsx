@@ -1,10 +1,22 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { RadioActivityRecord, type ActivityRecord } from '../definition/records';
-import type { AppTheme } from '../definition/theme';
+import { systemBarsOf, type AppTheme } from '../definition/theme';
 import { storeListingHolder } from '../definition/settings';
-import { argbToCss } from '../definition/colors';
-import { useAppSettings } from '../app/contexts';
+import { argbToCss, argbToHex } from '../definition/colors';
+import { NavigatorContext, RouteContext, useAppSettings, useLocale } from '../app/contexts';
+import { systemBars } from '../platform/systemBars';
 import { toMuiTheme } from '../app/theme/muiTheme';
 import { coverImage } from './assetUrl';
 import { DrawerContext, type DrawerControl } from './DrawerState';
@@ -21,6 +33,22 @@ export function usePageTheme(record: ActivityRecord): AppTheme {
   return record.theme ?? settings.theme;
 }
 
+/** While the page is on top, the status bar takes its look (its app bar's colour and icon style). */
+function useSystemBars(appTheme: AppTheme, hasAppBar: boolean): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const subscribe = useCallback(
+    (notify: () => void) => navigator?.subscribe(notify) ?? (() => {}),
+    [navigator],
+  );
+  const onTop = useSyncExternalStore(subscribe, () => !navigator || !route || navigator.top.id === route.id);
+  useEffect(() => {
+    if (!onTop) return;
+    const look = systemBarsOf(appTheme, hasAppBar);
+    systemBars.show({ color: argbToHex(look.color), style: look.style });
+  }, [onTop, appTheme, hasAppBar]);
+}
+
 /**
  * What every page shares: its theme, the background colour with the optional cover image, the
  * drawer when the record asks for one (opened by its button or a drag from the start edge), and
@@ -29,7 +57,7 @@ export function usePageTheme(record: ActivityRecord): AppTheme {
 export function PageScaffold({ record, children }: { record: ActivityRecord; children: ReactNode }) {
   const settings = useAppSettings();
   const appTheme = usePageTheme(record);
-  const theme = toMuiTheme(appTheme);
+  const theme = toMuiTheme(appTheme, useLocale());
   const withDrawer = recordHasDrawer(record);
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLElement | null>(null);
@@ -39,6 +67,8 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
     const frame = requestAnimationFrame(() => void storeListingHolder.read());
     return () => cancelAnimationFrame(frame);
   }, []);
+
+  useSystemBars(appTheme, record.hasAppBar);
 
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useNavigator } from '../app/contexts';
+import { useLocale, useNavigator } from '../app/contexts';
 import { useStore } from '../state/useStore';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { BACK_ICON, SEARCH_ICON } from '../platform/icons/chromeIcons';
@@ -17,14 +17,17 @@ export function SearchField({
   color,
   background,
   height,
+  iconSize,
 }: {
   bar: SearchBarStore;
   onQuery: (query: string) => void;
   color: string;
   background: string;
   height: number;
+  iconSize: number;
 }) {
   const navigator = useNavigator();
+  const { direction } = useLocale();
   const open = useStore(bar, (s) => s.status === 'open');
   const text = useSyncExternalStore(
     (notify) => bar.text.subscribe(notify),
@@ -66,8 +69,8 @@ export function SearchField({
       <IconButton aria-label="Close search" onClick={close} style={{ color }}>
         <IconGlyphView
           icon={BACK_ICON}
-          size={24}
-          style={document.documentElement.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
+          size={iconSize}
+          style={direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
         />
       </IconButton>
       <InputBase
@@ -86,7 +89,7 @@ export function SearchField({
         }}
         style={{ color }}
       >
-        <IconGlyphView icon={SEARCH_ICON} size={24} />
+        <IconGlyphView icon={SEARCH_ICON} size={iconSize} />
       </IconButton>
     </div>
   );

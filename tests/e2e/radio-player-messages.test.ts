@@ -56,6 +56,13 @@ describe('radio player messages', () => {
     const card = messageCard(page, radio.route, title);
     await card.waitFor();
     expect(await card.textContent()).toContain(text);
+    // The radio page's activity theme: cards on the surface colour, light text as written, icons at 20.
+    expect(await card.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(247, 234, 241)');
+    expect(await card.getByRole('button').innerText()).toBe('Try again');
+    const bar = page.locator(`.route-page[data-route="${radio.route}"] header`);
+    expect(await bar.locator('h1').evaluate((el) => getComputedStyle(el).fontWeight)).toBe('300');
+    const backGlyph = bar.getByRole('button', { name: 'Back' }).locator('span[aria-hidden]').first();
+    expect(await backGlyph.evaluate((el) => getComputedStyle(el).fontSize)).toBe('20px');
     await card.getByRole('button', { name: 'Try again' }).click();
     await messageCard(page, radio.route, title).waitFor();
     expect(await radioPage(page, radio.route).play.count()).toBe(0);

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** The first-start dialog with this title. */
-export const noticeDialog = (page: Page, title: 'Umowa Licencyjna' | 'Powiadomienie') =>
-  page.getByRole('alertdialog', { name: title });
+export const noticeDialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
 /** Waits until the first-start check (or the dialogs) reached `state`, as the developer log tells. */
 export async function waitForNotices(
@@ -23,9 +22,14 @@ export async function waitForNotices(
  * For a page opened with `preferences: 'fresh'`: answers "ACCEPT" and "OK" as a new listener does.
  * Pages opened without that option start with both already seen and need no call.
  */
-export async function acceptFirstStart(page: Page): Promise<void> {
-  await noticeDialog(page, 'Umowa Licencyjna').getByRole('button', { name: 'ACCEPT' }).click();
-  await noticeDialog(page, 'Powiadomienie').getByRole('button', { name: 'OK' }).click();
+export function acceptFirstStart(page: Page): Promise<void> {
+  return acceptFirstStartWith(page, 'Umowa Licencyjna', 'Powiadomienie');
+}
+
+/** The same for a station whose licence and notice have these titles. */
+export async function acceptFirstStartWith(page: Page, licence: string, notice: string): Promise<void> {
+  await noticeDialog(page, licence).getByRole('button', { name: 'ACCEPT' }).click();
+  await noticeDialog(page, notice).getByRole('button', { name: 'OK' }).click();
   await waitForNotices(page, 'done');
 }
 

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,7 +44,9 @@ export function makeFixtureDefinition(
   files: Readonly<Record<string, string | Buffer>> = {},
 ): string {
   if (!/^[\w-]+$/.test(name)) throw new Error(`fixture name "${name}" must be letters, digits, "_" or "-"`);
-  const dir = path.join(os.tmpdir(), 'station-fixtures', name);
+  // One folder set per checkout: two checkouts on one machine must not write each other's fixtures.
+  const checkout = crypto.createHash('sha256').update(bundledDefinitionDir).digest('hex').slice(0, 12);
+  const dir = path.join(os.tmpdir(), 'station-fixtures', checkout, name);
   const json = readBundledDefinition();
   change(json);
   copyAssets(bundledDefinitionDir, dir);

@@ -11,7 +11,8 @@ async function firedRules(file: string, code: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? m.message);
 }
 
-describe('the architecture lint rules', () => {
+// The first lint of a run loads the type-aware project and can take many seconds on a loaded machine.
+describe('the architecture lint rules', { timeout: 60_000 }, () => {
   const layerCases = [
     ['platform', 'src/platform/probe.ts', "export { useNavigator } from '../app/contexts';"],
     ['platform', 'src/platform/probe.ts', "export { AudioOwnerStore } from '../state/AudioOwnerStore';"],

@@ -321,3 +321,33 @@ describe('lookup by route path', () => {
     expect(findActivity(twice, '/about')?.record.title).toBe('About');
   });
 });
+
+describe('a card with a tap action', () => {
+  const CARD = 'dashboardcard_1640101337_000bd198bf';
+  const cardWith = (onTap: { route: string } | { url: string }) => {
+    const json = readBundledDefinition();
+    const card = json.activities[5].dashboardItems?.[CARD];
+    if (card?.kind !== 'dashboardCard') throw new Error(`${CARD} is not a card`);
+    card.onTap = onTap;
+    const item = findActivity(load(json), MAIN)?.dashboardItems.get(CARD);
+    if (!(item instanceof DashboardCard)) throw new Error(`${CARD} did not load as a card`);
+    return item;
+  };
+
+  test('opens the activity record of its route', () => {
+    const card = cardWith({ route: RADIO });
+    expect(card.onTap).toEqual({ target: findActivity(settings, RADIO)?.record });
+  });
+
+  test('opens its address with the link hosts filled in', () => {
+    expect(cardWith({ url: 'https://{{forumHost}}/studio' }).onTap).toEqual({
+      url: 'https://forum.velmar.test/studio',
+    });
+  });
+
+  test('has none when the definition gives none', () => {
+    const card = findActivity(settings, MAIN)?.dashboardItems.get(CARD);
+    expect(card).toBeInstanceOf(DashboardCard);
+    expect((card as DashboardCard).onTap).toBeUndefined();
+  });
+});

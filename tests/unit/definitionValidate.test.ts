@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { DefinitionError, validateDefinition } from '../../src/definition/validate';
+import { bundledFonts } from '../../build/fonts';
 import type { DefinitionJsonInput } from '../../src/definition/schema';
 import {
   bundledDefinitionDir,
@@ -27,7 +28,7 @@ function problemsOf(change: (json: Json) => void): readonly string[] {
   const json = readBundledDefinition();
   change(json);
   try {
-    validateDefinition(json, bundledAssetExists);
+    validateDefinition(json, { assetExists: bundledAssetExists, fonts: bundledFonts() });
   } catch (error) {
     if (error instanceof DefinitionError) return error.problems;
     throw error;
@@ -85,6 +86,14 @@ describe('validateDefinition', () => {
       'activities[4].items[0].key: "/dashboard_1640100688_10f450bd71" has no dashboard item "dashboardbutton_1_missing"',
     ],
     [
+      'a card tap to a route no activity has',
+      (j) => {
+        const card = mainCard(j, 'dashboardcard_1640101337_000bd198bf');
+        if (card.kind === 'dashboardCard') card.onTap = { route: NOWHERE };
+      },
+      `activities[5].dashboardItems.dashboardcard_1640101337_000bd198bf.onTap.route: no activity has the route path "${NOWHERE}"`,
+    ],
+    [
       'a theme that is not defined',
       (j) => void (j.activities[3].theme = 'night'),
       'activities[3].theme: no theme is named "night"',
@@ -119,6 +128,72 @@ describe('validateDefinition', () => {
     expect(problems[0]).toContain(expected);
   });
 
+  const LATO_CARD = 'activities[5].dashboardItems.linkcard_1693842487_5e99cf2133';
+  // Base64 of the bytes C5 82 ("ł") cut after C5: valid Base64, not UTF-8.
+  const NOT_UTF8 = Buffer.from([0x50, 0xc5]).toString('base64');
+  test.each<[string, (json: Json) => void, string[]]>([
+    [
+      'no about activity',
+      (j) => void j.activities.splice(6, 1),
+      ['activities: there is no about activity (the about button opens "/about")'],
+    ],
+    [
+      'the about activity on another route',
+      (j) => void (j.activities[6].routePath = '/about_1700000000_0000000000'),
+      ['activities[6].routePath: the about activity must have the route path "/about"'],
+    ],
+    [
+      'another kind on the about route',
+      (j) => void j.activities.push({ ...j.activities[1], routePath: '/about' }),
+      ['activities[7].routePath: "/about" is the about activity\'s route path'],
+    ],
+    [
+      'a licence that is Base64 but not UTF-8',
+      (j) => void (j.licenceAgreement.body = NOT_UTF8),
+      ['licenceAgreement.body: the Base64 text is not UTF-8'],
+    ],
+    [
+      'a notice that is Base64 but not UTF-8',
+      (j) => void (j.firstStartNotice.body = NOT_UTF8),
+      ['firstStartNotice.body: the Base64 text is not UTF-8'],
+    ],
+    [
+      'a font family the app does not bundle',
+      (j) => void (mainCard(j, 'linkcard_1693842487_5e99cf2133').titleStyle.family = 'Comic Sans'),
+      [
+        `${LATO_CARD}.titleStyle.family: the app has no font "Comic Sans" (it has Roboto, Open Sans, Lato, Montserrat, Poppins)`,
+      ],
+    ],
+    [
+      'a weight the family does not have',
+      (j) => void (mainCard(j, 'linkcard_1693842487_5e99cf2133').subtitleStyle.weight = 500),
+      [`${LATO_CARD}.subtitleStyle.weight: "Lato" has no weight 500 (100, 300, 400, 700, 900)`],
+    ],
+    [
+      'an app-bar title weight the family does not have',
+      (j) => void (j.themes.mainDashboard.appBar!.titleStyle.weight = 200),
+      [
+        'themes.mainDashboard.appBar.titleStyle.weight: "Open Sans" has no weight 200 (300, 400, 500, 600, 700, 800)',
+      ],
+    ],
+    [
+      'a missing language',
+      (j) => void delete (j as { language?: string }).language,
+      ['language: Invalid input: expected string, received undefined'],
+    ],
+    [
+      'a language that is no BCP 47 tag',
+      (j) => void (j.language = 'polski'),
+      ['language: expected a BCP 47 language tag such as "pl"'],
+    ],
+  ])('refuses %s with the JSON path and a one-line reason', (_case, change, expected) => {
+    expect(problemsOf(change)).toEqual(expected);
+  });
+
+  test.each(['pl', 'pt-BR', 'he', 'zh-Hant-TW', 'sr-Latn'])('accepts the language tag "%s"', (tag) => {
+    expect(problemsOf((j) => void (j.language = tag))).toEqual([]);
+  });
+
   test('reports every problem at once', () => {
     const problems = problemsOf((j) => {
       j.startRoute = NOWHERE;
@@ -135,31 +210,68 @@ function viteBuild(definitionDir: string, outDir: string): Promise<{ code: numbe
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      [
-        path.join(projectRoot, 'node_modules/vite/bin/vite.js'),
-        'build',
-        '--logLevel',
-        'warn',
-        '--bypass-lock',
-      ],
-      { cwd: projectRoot, env: { ...process.env, APP_DEFINITION: definitionDir, BUILD_OUT_DIR: outDir } },
+      [path.join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock'],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, APP_DEFINITION: definitionDir, BUILD_OUT_DIR: outDir, NO_COLOR: '1' },
+      },
       (error, stdout, stderr) =>
         resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
     );
   });
 }
 
+/** A definition folder whose app.json is `text` as written (or absent), beside the bundled assets. */
+function rawDefinition(name: string, text: string | undefined): string {
+  const dir = makeFixtureDefinition(name, () => {});
+  if (text === undefined) fs.rmSync(path.join(dir, 'app.json'));
+  else fs.writeFileSync(path.join(dir, 'app.json'), text);
+  return dir;
+}
+
 describe('the build', () => {
-  test('fails on a broken definition with the JSON path of the bad field', { timeout: 120_000 }, async () => {
-    const dir = makeFixtureDefinition('broken-title', (j) => void (j.activities[1].title = ''));
-    const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'station-broken-build-'));
-    try {
-      const { code, output } = await viteBuild(dir, outDir);
-      expect(code).not.toBe(0);
-      expect(output).toContain('activities[1].title: a title is required');
-      expect(fs.existsSync(path.join(outDir, 'index.html'))).toBe(false);
-    } finally {
-      fs.rmSync(outDir, { recursive: true, force: true });
-    }
-  });
+  const bundledText = fs.readFileSync(path.join(bundledDefinitionDir, 'app.json'), 'utf8');
+  test.each<[string, () => string, string]>([
+    [
+      'a broken field',
+      () => makeFixtureDefinition('broken-title', (j) => void (j.activities[1].title = '')),
+      'activities[1].title: a title is required',
+    ],
+    [
+      'invalid JSON',
+      () =>
+        rawDefinition(
+          'broken-json',
+          bundledText.replace('"appName": "Radio Velmar",', '"appName": "Radio Velmar"'),
+        ),
+      "app.json is not valid JSON: Expected ',' or '}' after property value in JSON at position",
+    ],
+    [
+      'no app.json',
+      () => rawDefinition('broken-missing', undefined),
+      'the definition folder has no app.json',
+    ],
+  ])(
+    'stops on %s with only the definition report, naming the file',
+    { timeout: 120_000 },
+    async (_case, makeDir, problem) => {
+      const dir = makeDir();
+      const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'station-broken-build-'));
+      try {
+        const { code, output } = await viteBuild(dir, outDir);
+        expect(code).not.toBe(0);
+        const lines = output.trim().split('\n');
+        expect(lines.slice(0, 3)).toEqual([
+          'error during build:',
+          '  Plugin: app-definition',
+          `  The app definition ${path.join(dir, 'app.json')} is broken:`,
+        ]);
+        expect(lines.slice(3)).toHaveLength(1);
+        expect(lines[3]).toContain(`    - ${problem}`);
+        expect(fs.existsSync(path.join(outDir, 'index.html'))).toBe(false);
+      } finally {
+        fs.rmSync(outDir, { recursive: true, force: true });
+      }
+    },
+  );
 });

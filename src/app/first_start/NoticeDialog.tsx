@@ -71,7 +71,7 @@ export function NoticeDialog({
         {actions.map((action) => (
           <Button
             key={action.label}
-            sx={action.gapBefore ? { ml: `${action.gapBefore}px` } : undefined}
+            sx={action.gapBefore ? { marginInlineStart: `${action.gapBefore}px` } : undefined}
             onClick={() => navigator.popRoute(route, action.result)}
           >
             {action.label}

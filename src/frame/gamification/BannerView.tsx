@@ -65,7 +65,7 @@ export function BannerView({
         onClick={onOpen}
         style={{
           alignSelf: 'flex-end',
-          marginRight: 20,
+          marginInlineEnd: 20,
           background: argbToCss(content.buttonColor),
           borderRadius: 34,
           padding: '8px 24px',

@@ -3,36 +3,35 @@ import {
   DashboardCard,
   LinkCard,
   TitleListGroup,
+  type CardAction,
   type DashboardItem,
 } from '../../../definition/items';
 import { useNavigator } from '../../../app/contexts';
+import type { Navigator } from '../../../app/navigation/Navigator';
 import { activityNavigator } from '../../../app/navigation/ActivityNavigator';
 import { openExternally } from '../../../app/launcher/openExternally';
-import { CardView } from './CardView';
+import { CardView, type CardTap } from './CardView';
 import { TitleListGroupView } from './TitleListGroupView';
+
+/**
+ * How a card reacts to a tap. Both calls are started, not awaited: the navigator reports its own
+ * failures, and a failed launch is left to the global handler for unhandled rejections (the
+ * dashboard stays as it is).
+ */
+function cardTap(action: CardAction, navigator: Navigator): CardTap {
+  return 'url' in action
+    ? { kind: 'link', href: action.url, onTap: () => void openExternally(action.url) }
+    : { kind: 'button', onTap: () => void activityNavigator.openActivity(action.target, navigator) };
+}
 
 /** The view of one grid item, by its kind. */
 export function DashboardItemView({ item }: { item: DashboardItem }) {
   const navigator = useNavigator();
   if (item instanceof TitleListGroup) return <TitleListGroupView item={item} />;
-  if (item instanceof DashboardButton) {
-    // Started, not awaited: the navigator reports its own failures.
-    return (
-      <CardView
-        card={item}
-        tap={{ kind: 'button', onTap: () => void activityNavigator.openActivity(item.target, navigator) }}
-      />
-    );
-  }
-  if (item instanceof LinkCard) {
-    // A failure is left to the global handler for unhandled rejections; the dashboard stays as it is.
-    return (
-      <CardView
-        card={item}
-        tap={{ kind: 'link', href: item.url, onTap: () => void openExternally(item.url) }}
-      />
-    );
-  }
-  if (item instanceof DashboardCard) return <CardView card={item} />;
+  if (item instanceof DashboardButton)
+    return <CardView card={item} tap={cardTap({ target: item.target }, navigator)} />;
+  if (item instanceof LinkCard) return <CardView card={item} tap={cardTap({ url: item.url }, navigator)} />;
+  if (item instanceof DashboardCard)
+    return <CardView card={item} tap={item.onTap && cardTap(item.onTap, navigator)} />;
   return null;
 }

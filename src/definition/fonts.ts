@@ -1,0 +1,58 @@
+import type { DefinitionJson } from './schema';
+
+export interface FontFace {
+  readonly family: string;
+  readonly weight: number;
+  readonly italic: boolean;
+}
+
+/** The default text theme's face: every toolkit text style draws in it. */
+export const TEXT_THEME_FONT: FontFace = { family: 'Roboto', weight: 300, italic: false };
+
+/** The weights and slants a bundled family offers, by family name. */
+export type FontCatalogue = ReadonlyMap<
+  string,
+  { readonly weights: readonly number[]; readonly italic: boolean }
+>;
+
+/** Every text style of a definition with the JSON path of the field that holds it. */
+export function definitionTextStyles(
+  def: DefinitionJson,
+): { readonly at: string; readonly face: FontFace }[] {
+  const found: { at: string; face: FontFace }[] = [];
+  const add = (at: string, style: FontFace) =>
+    found.push({ at, face: { family: style.family, weight: style.weight, italic: style.italic } });
+  for (const [name, theme] of Object.entries(def.themes)) {
+    if (theme.appBar) add(`themes.${name}.appBar.titleStyle`, theme.appBar.titleStyle);
+  }
+  def.activities.forEach((activity, i) => {
+    for (const [key, item] of Object.entries(activity.dashboardItems)) {
+      const at = `activities[${i}].dashboardItems.${key}`;
+      add(`${at}.titleStyle`, item.titleStyle);
+      if (item.kind !== 'titleListGroup') add(`${at}.subtitleStyle`, item.subtitleStyle);
+    }
+  });
+  return found;
+}
+
+/** The faces the app draws with: the text theme's and the definition's, each once. */
+export function fontFacesOf(def: DefinitionJson): FontFace[] {
+  const faces = new Map<string, FontFace>();
+  for (const face of [TEXT_THEME_FONT, ...definitionTextStyles(def).map((s) => s.face)]) {
+    faces.set(`${face.family}/${face.weight}/${face.italic}`, face);
+  }
+  return [...faces.values()];
+}
+
+/** Problems of the definition's text styles against the bundled families. */
+export function fontProblems(def: DefinitionJson, catalogue: FontCatalogue): string[] {
+  const known = [...catalogue.keys()].join(', ');
+  return definitionTextStyles(def).flatMap(({ at, face }) => {
+    const family = catalogue.get(face.family);
+    if (!family) return [`${at}.family: the app has no font "${face.family}" (it has ${known})`];
+    if (!family.weights.includes(face.weight))
+      return [`${at}.weight: "${face.family}" has no weight ${face.weight} (${family.weights.join(', ')})`];
+    if (face.italic && !family.italic) return [`${at}.italic: "${face.family}" has no italic`];
+    return [];
+  });
+}

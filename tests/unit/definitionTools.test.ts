@@ -1,0 +1,79 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Ajv2020 } from 'ajv/dist/2020.js';
+import { describe, expect, test } from 'vitest';
+import { definitionJsonSchemaText, JSON_SCHEMA_FILE } from '../../build/jsonSchema';
+import {
+  bundledDefinitionDir,
+  makeFixtureDefinition,
+  readBundledDefinition,
+} from '../helpers/fixtureDefinition';
+import { secondStationDir } from '../fixtures/secondStation';
+
+const projectRoot = path.resolve(import.meta.dirname, '../..');
+
+function validateCommand(folder: string): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      [path.join(projectRoot, 'node_modules/tsx/dist/cli.mjs'), 'scripts/validate.ts', folder],
+      { cwd: projectRoot },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+describe('npm run validate', () => {
+  test('prints every problem of a broken definition and exits non-zero', { timeout: 60_000 }, async () => {
+    const dir = makeFixtureDefinition('validate-three-problems', (j) => {
+      j.language = 'polski';
+      j.colorScheme.surface = 'pink';
+      j.activities[1].title = '';
+    });
+    const { code, stdout, stderr } = await validateCommand(dir);
+    expect(code).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr.trim().split('\n')).toEqual([
+      `The app definition ${path.join(dir, 'app.json')} is broken:`,
+      '  - language: expected a BCP 47 language tag such as "pl"',
+      '  - colorScheme.surface: expected an ARGB colour such as "0xFF5B0187"',
+      '  - activities[1].title: a title is required',
+    ]);
+  });
+
+  test('says so for a valid definition and exits zero', { timeout: 60_000 }, async () => {
+    const { code, stdout } = await validateCommand(bundledDefinitionDir);
+    expect(code).toBe(0);
+    expect(stdout).toContain('is a valid app definition');
+  });
+});
+
+describe('the JSON Schema of app.json', () => {
+  const published = fs.readFileSync(path.join(projectRoot, JSON_SCHEMA_FILE), 'utf8');
+  const validate = new Ajv2020({ allErrors: true, strict: false }).compile(JSON.parse(published));
+
+  test('is the one the zod schema gives (npm run schema writes it)', () => {
+    expect(published).toBe(definitionJsonSchemaText());
+  });
+
+  test.each([
+    ['Radio Velmar', bundledDefinitionDir],
+    ['the second station', secondStationDir],
+  ])('is named by %s and accepts its app.json', (_name, dir) => {
+    const json = JSON.parse(fs.readFileSync(path.join(dir, 'app.json'), 'utf8')) as { $schema: string };
+    expect(path.resolve(dir, json.$schema)).toBe(path.join(projectRoot, JSON_SCHEMA_FILE));
+    expect(validate(json), JSON.stringify(validate.errors)).toBe(true);
+  });
+
+  test('points an editor at the bad field', () => {
+    const json = readBundledDefinition();
+    json.colorScheme.primary = '#5B0187';
+    delete (json as { language?: string }).language;
+    expect(validate(json)).toBe(false);
+    expect(validate.errors?.map((e) => `${e.instancePath} ${e.keyword}`).sort()).toEqual([
+      ' required',
+      '/colorScheme/primary pattern',
+    ]);
+  });
+});
