@@ -19,7 +19,7 @@ export default defineConfig(({ mode }) => {
         ? [
             react(),
             firstPaintPlugin(source.definition),
-            pwaPlugin(source.definition),
+            pwaPlugin(source.definition, dir),
             streamsPlugin(dir, env.STREAM_ADDRESSES),
           ]
         : []),

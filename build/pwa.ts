@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { argbToHex, parseArgb } from '../src/definition/colors.ts';
 import { fontFacesOf } from '../src/definition/fonts.ts';
@@ -16,7 +18,7 @@ export const ICONS = [
  * folder) and a service worker that precaches the app shell, the definition's assets and only the
  * font files the app draws with.
  */
-export function pwaPlugin(def: DefinitionJson) {
+export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
   return VitePWA({
     registerType: 'autoUpdate',
     injectRegister: 'script-defer',
@@ -24,8 +26,11 @@ export function pwaPlugin(def: DefinitionJson) {
       name: def.appName,
       short_name: def.appName,
       lang: def.language,
+      id: '/',
+      description: manifestDescription(def),
       start_url: '/',
       scope: '/',
+      screenshots: manifestScreenshots(definitionDir),
       display: 'standalone',
       orientation: 'any',
       theme_color: pageValues(def).themeColor,
@@ -39,7 +44,8 @@ export function pwaPlugin(def: DefinitionJson) {
         'assets/material-icons-latin-400-normal-*.woff2',
         'assets/fa-{regular-400,solid-900}-*.woff2',
       ],
-      globIgnores: ['**/engine*.html', '**/tests/**'],
+      // Screenshots are for install prompts and stores, never drawn by the app.
+      globIgnores: ['**/engine*.html', '**/tests/**', 'screenshots/**'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       // Streams are live: never answered from the cache or the navigation fallback. Asset documents
       // shown in web views are navigations too: a missing one must fail, not become the app shell.
@@ -47,4 +53,25 @@ export function pwaPlugin(def: DefinitionJson) {
       cleanupOutdatedCaches: true,
     },
   });
+}
+
+/** The station's own words: the first activity description the definition gives, else its name. */
+function manifestDescription(def: DefinitionJson): string {
+  return def.activities.find((a) => a.description)?.description ?? def.appName;
+}
+
+/** The PNG pictures in the definition's screenshots/ folder, served from there, phone-shaped. */
+function manifestScreenshots(definitionDir: string) {
+  const folder = path.join(definitionDir, 'screenshots');
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder)
+    .filter((file) => file.endsWith('.png'))
+    .sort()
+    .map((file) => {
+      // A PNG's width and height are the big-endian words at bytes 16 and 20 (its IHDR chunk).
+      const header = fs.readFileSync(path.join(folder, file)).subarray(0, 24);
+      const size = `${header.readUInt32BE(16)}x${header.readUInt32BE(20)}`;
+      return { src: `/screenshots/${file}`, sizes: size, type: 'image/png', form_factor: 'narrow' as const };
+    });
 }

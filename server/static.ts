@@ -33,6 +33,19 @@ interface CachedFile {
   readonly mtimeMs: number;
 }
 
+/** Folders of files and streams: a missing file there is missing, never the app. */
+const FILE_FOLDERS = /^\/(streams|downloaded_assets|assets|packages|icons|screenshots)\//;
+
+/**
+ * A page's own address (its route path, as reloads and shared links ask for it): a document
+ * request for a name without an extension, outside the file folders. The app answers it and
+ * opens the page, or its start page for an address it does not know.
+ */
+export function isAppAddress(pathname: string, accept: string | undefined): boolean {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return (accept ?? '').includes('text/html') && !last.includes('.') && !FILE_FOLDERS.test(pathname);
+}
+
 /** Serves the built app's files; answers false when the path is not a file of the build. */
 export function createStaticHandler(distDir: string) {
   const root = path.resolve(distDir);
@@ -68,10 +81,14 @@ export function createStaticHandler(distDir: string) {
       return true;
     }
     if (pathname.endsWith('/')) pathname += 'index.html';
-    const file = path.resolve(root, '.' + pathname);
+    let file = path.resolve(root, '.' + pathname);
     // Paths that climb out of the build folder are not ours to serve.
     if (file !== root && !file.startsWith(root + path.sep)) return false;
-    const entry = read(file);
+    let entry = read(file);
+    if (!entry && isAppAddress(pathname, req.headers.accept)) {
+      file = path.join(root, 'index.html');
+      entry = read(file);
+    }
     if (!entry) return false;
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const immutable = pathname.startsWith('/assets/') && /-[A-Za-z0-9_-]{8,}\./.test(pathname);

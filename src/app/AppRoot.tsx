@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppSettings } from '../definition/settings';
 import { storeListingHolder } from '../definition/settings';
@@ -7,6 +8,8 @@ import { AppSettingsContext, AudioOwnerContext, LocaleContext, NavigatorContext 
 import { ENGLISH, type LocaleChoice } from './locale';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
+import { FocusRouteObserver } from './navigation/FocusRouteObserver';
+import { addressOf, routeAtAddress } from './navigation/pageAddress';
 import { activityNavigator } from './navigation/ActivityNavigator';
 import {
   ActivityRouteObserver,
@@ -14,18 +17,34 @@ import {
   OrientationRouteObserver,
 } from './navigation/observers';
 import { buildRouteTable } from './routes/RouteTable';
+import { preloadScreens } from './routes/screenBuilders';
+import { whenIdle } from '../platform/idle';
+import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
 import { toMuiTheme } from './theme/muiTheme';
+import { FOCUS_RING_CSS, focusRingVars } from './theme/focusRing';
+import { TOUCH_TARGET_CSS } from './theme/touchTarget';
 import type { AppTheme } from '../definition/theme';
 import { buildSettings } from './buildSettings';
 import { AudioOwnerStore } from '../state/AudioOwnerStore';
 import { orientation } from '../platform/orientation';
-import { syncNavigatorWithHistory } from '../platform/history';
+import { syncNavigatorWithHistory, windowHistory } from '../platform/history';
 import { appLifecycle } from '../platform/lifecycle';
 import { crashReporter } from '../services/crash_reports/crashReporter';
 import { FirstStartNotices } from './first_start/FirstStartNotices';
 import { AppClosedGate } from './first_start/AppClosedGate';
 import { createGamificationStore } from '../services/gamification/createGamificationStore';
 import { GamificationStoreContext } from '../services/gamification/GamificationContext';
+
+/**
+ * On a wide window the app keeps a phone's geometry: a centred column, the window around it
+ * painted with the top page's background.
+ */
+const APP_COLUMN: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  maxWidth: APP_COLUMN_MAX_WIDTH,
+  marginInline: 'auto',
+};
 
 const RightToLeft = lazy(() => import('./theme/RightToLeft').then((m) => ({ default: m.RightToLeft })));
 
@@ -66,12 +85,17 @@ export function getAudioOwnerStore(): AudioOwnerStore {
 export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings; locale?: LocaleChoice }) {
   const audioOwner = getAudioOwnerStore();
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
+  const [focus] = useState(() => new FocusRouteObserver());
   const [navigator] = useState(() => {
     const nav = new Navigator(settings.startRoute, routes.keys(), [
+      focus,
       new OrientationRouteObserver(audioOwner, orientation),
       new CrashReportRouteObserver(crashReporter),
       new ActivityRouteObserver(settings, activityNavigator),
     ]);
+    // A reload or a shared link names a page: it opens above the start page.
+    const linked = routeAtAddress(windowHistory.pathname, settings.startRoute, new Set(routes.keys()));
+    if (linked !== undefined) void nav.pushNamed(linked);
     return nav;
   });
   const [gamification] = useState(() => createGamificationStore(settings, buildSettings));
@@ -81,11 +105,16 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
     if (!storeListingHolder.read()) storeListingHolder.install(settings.storeListing);
   }, [settings]);
   useEffect(() => navigator.onExit(() => void appLifecycle.exitApp()), [navigator]);
-  useEffect(() => syncNavigatorWithHistory(navigator), [navigator]);
+  useEffect(
+    () =>
+      syncNavigatorWithHistory(navigator, windowHistory, (depth) =>
+        addressOf(navigator.pageAt(depth)?.name, settings.startRoute),
+      ),
+    [navigator, settings],
+  );
+  // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
+  useEffect(() => whenIdle(() => void preloadScreens()), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);
-  useEffect(() => {
-    document.title = settings.appName;
-  }, [settings]);
 
   return (
     <AppSettingsContext.Provider value={settings}>
@@ -95,7 +124,8 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
             <Direction locale={locale}>
               <RootTheme theme={settings.theme} locale={locale}>
                 <CssBaseline />
-                <div id="navigator" style={{ position: 'fixed', inset: 0 }}>
+                <GlobalStyles styles={FOCUS_RING_CSS + TOUCH_TARGET_CSS} />
+                <div id="navigator" style={{ ...APP_COLUMN, ...focusRingVars(settings.theme) }}>
                   <AppClosedGate appName={settings.appName}>
                     <FirstStartNotices
                       firstStartNotice={settings.firstStartNotice}
@@ -103,7 +133,7 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
                       navigator={navigator}
                     >
                       <GamificationStoreContext.Provider value={gamification}>
-                        <NavigatorView navigator={navigator} routes={routes} />
+                        <NavigatorView navigator={navigator} routes={routes} focus={focus} />
                       </GamificationStoreContext.Provider>
                     </FirstStartNotices>
                   </AppClosedGate>

@@ -11,6 +11,13 @@ export const AudioOwnerContext = createContext<AudioOwnerStore | null>(null);
 export const LocaleContext = createContext<LocaleChoice>(ENGLISH);
 /** The route a component is drawn in. */
 export const RouteContext = createContext<Route | null>(null);
+/** How the navigator holds a page: `shown` is false while it lies under the top page. */
+export interface PageLayer {
+  readonly shown: boolean;
+  /** True for a page pushed by the user: it takes the focus when it appears. */
+  readonly focusOnMount: boolean;
+}
+export const PageLayerContext = createContext<PageLayer>({ shown: true, focusOnMount: false });
 
 function required<T>(value: T | null, name: string): T {
   if (value === null) throw new Error(`${name} is not provided above this component`);

@@ -15,10 +15,12 @@ import { RadioActivityRecord, type ActivityRecord } from '../definition/records'
 import { systemBarsOf, type AppTheme } from '../definition/theme';
 import { storeListingHolder } from '../definition/settings';
 import { argbToCss, argbToHex } from '../definition/colors';
-import { NavigatorContext, RouteContext, useAppSettings, useLocale } from '../app/contexts';
+import { NavigatorContext, PageLayerContext, RouteContext, useAppSettings, useLocale } from '../app/contexts';
+import { focusRingVars } from '../app/theme/focusRing';
+import { pageBackground } from '../app/theme/pageBackground';
+import { documentChrome } from '../platform/documentChrome';
 import { systemBars } from '../platform/systemBars';
 import { toMuiTheme } from '../app/theme/muiTheme';
-import { coverImage } from './assetUrl';
 import { DrawerContext, type DrawerControl } from './DrawerState';
 import { hasDrawer as recordHasDrawer } from './appBarActions';
 import { useEdgeDrag } from './useEdgeDrag';
@@ -78,19 +80,33 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
     [withDrawer, openDrawer, closeDrawer],
   );
 
-  const background = argbToCss(appTheme.colorScheme.background);
+  const background = pageBackground(record, appTheme);
+  const colour = argbToCss(appTheme.colorScheme.background);
+  const { shown, focusOnMount } = useContext(PageLayerContext);
+  // A page the user opened takes the focus, so the keyboard and screen readers start on it.
+  useEffect(() => {
+    if (focusOnMount) root.current?.focus({ preventScroll: true });
+  }, [focusOnMount]);
+  // Beside a narrow column on a wide window: the colour alone, a picture there would repeat the page's.
+  useEffect(() => {
+    if (shown) documentChrome.setBackground(colour);
+  }, [shown, colour]);
+  useEffect(() => {
+    if (shown) documentChrome.setTitle(`${record.title} — ${settings.appName}`);
+  }, [shown, record.title, settings.appName]);
   return (
     <ThemeProvider theme={theme}>
       <section
         ref={root}
         aria-label={record.pageName}
+        tabIndex={-1}
+        data-focus-target
         style={{
           position: 'absolute',
           inset: 0,
           overflow: 'hidden',
-          background: record.backgroundImage
-            ? `${coverImage(record.backgroundImage)}, ${background}`
-            : background,
+          background,
+          ...focusRingVars(appTheme),
           display: 'flex',
           flexDirection: 'column',
         }}

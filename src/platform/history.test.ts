@@ -3,13 +3,21 @@ import { Navigator } from '../app/navigation/Navigator';
 import { syncNavigatorWithHistory, type HistoryPort } from './history';
 
 /** A history with entries and an index, delivering popstate like a browser does (asynchronously). */
-function fakeHistory() {
-  const entries: unknown[] = [null];
+function fakeHistory(startPath = '/') {
+  const entries: { state: unknown; path: string }[] = [{ state: null, path: startPath }];
   let index = 0;
   let listener: ((state: unknown) => void) | undefined;
-  const port: HistoryPort & { back(): void; readonly length: number; readonly index: number } = {
+  const port: HistoryPort & {
+    back(): void;
+    readonly length: number;
+    readonly index: number;
+    readonly paths: string[];
+  } = {
     get state() {
-      return entries[index];
+      return entries[index]!.state;
+    },
+    get pathname() {
+      return entries[index]!.path;
     },
     get length() {
       return entries.length;
@@ -17,18 +25,21 @@ function fakeHistory() {
     get index() {
       return index;
     },
-    pushState(state) {
-      entries.splice(index + 1, entries.length, state);
+    get paths() {
+      return entries.map((e) => e.path);
+    },
+    pushState(state, _title, url) {
+      entries.splice(index + 1, entries.length, { state, path: url ?? entries[index]!.path });
       index += 1;
     },
-    replaceState(state) {
-      entries[index] = state;
+    replaceState(state, _title, url) {
+      entries[index] = { state, path: url ?? entries[index]!.path };
     },
     go(delta) {
       const target = Math.max(0, Math.min(entries.length - 1, index + delta));
       if (target === index) return;
       index = target;
-      queueMicrotask(() => listener?.(entries[index]));
+      queueMicrotask(() => listener?.(entries[index]!.state));
     },
     back() {
       this.go(-1);
@@ -102,5 +113,28 @@ describe('history sync', () => {
     await settle();
     expect(history.index).toBe(0);
     expect(nav.state.stack).toHaveLength(1);
+  });
+});
+
+describe('addresses', () => {
+  const addresses = (nav: Navigator) => (depth: number) => nav.pageAt(depth)?.name ?? '/';
+
+  test('each entry carries the address of its page; a dialog and an interceptor keep the page address', async () => {
+    const history = fakeHistory('/b');
+    const nav = new Navigator('/start', ['/start', '/a', '/b']);
+    void nav.pushNamed('/b');
+    syncNavigatorWithHistory(nav, history, addresses(nav));
+    expect(history.paths).toEqual(['/start', '/b']);
+    void nav.push({ kind: 'dialog', build: () => null });
+    const remove = nav.addBackInterceptor(() => false);
+    expect(history.paths).toEqual(['/start', '/b', '/b', '/b']);
+    remove();
+    nav.pop();
+    await settle();
+    nav.pop();
+    await settle();
+    void nav.pushNamed('/a');
+    expect(history.paths.slice(0, history.index + 1)).toEqual(['/start', '/a']);
+    expect(history.pathname).toBe('/a');
   });
 });

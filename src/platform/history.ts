@@ -1,8 +1,11 @@
 /** The part of the browser's history that the sync needs; the window's by default. */
 export interface HistoryPort {
   readonly state: unknown;
-  pushState(state: unknown, title: string): void;
-  replaceState(state: unknown, title: string): void;
+  /** The path of the window's address. */
+  readonly pathname: string;
+  /** `url`, when given, becomes the entry's address (same origin). */
+  pushState(state: unknown, title: string, url?: string): void;
+  replaceState(state: unknown, title: string, url?: string): void;
   go(delta: number): void;
   addPopStateListener(listener: (state: unknown) => void): () => void;
 }
@@ -11,8 +14,11 @@ export const windowHistory = {
   get state() {
     return window.history.state;
   },
-  pushState: (state, title) => window.history.pushState(state, title),
-  replaceState: (state, title) => window.history.replaceState(state, title),
+  get pathname() {
+    return window.location.pathname;
+  },
+  pushState: (state, title, url) => window.history.pushState(state, title, url),
+  replaceState: (state, title, url) => window.history.replaceState(state, title, url),
   go: (delta) => window.history.go(delta),
   addPopStateListener(listener) {
     const handler = (event: PopStateEvent) => listener(event.state);
@@ -47,13 +53,15 @@ function depthOf(state: unknown): number {
 /**
  * Keeps browser history in step with the navigator, so the system back gesture (browser back,
  * Android back) pops the top route or runs a back interceptor. The first history entry stands for
- * the start page; going back from it leaves the app as the browser does.
+ * the start page; going back from it leaves the app as the browser does. `addressAt` names the
+ * address of the entry at a depth, so the window's address tells which page is open.
  */
 export function syncNavigatorWithHistory(
   navigator: HistoryNavigator,
   history: HistoryPort = windowHistory,
+  addressAt: (depth: number) => string | undefined = () => undefined,
 ): () => void {
-  history.replaceState({ navDepth: 0 }, '');
+  history.replaceState({ navDepth: 0 }, '', addressAt(0));
   let browserDepth = 0;
   let settling = false;
 
@@ -62,7 +70,7 @@ export function syncNavigatorWithHistory(
     const wanted = navigator.historyDepth();
     while (browserDepth < wanted) {
       browserDepth += 1;
-      history.pushState({ navDepth: browserDepth }, '');
+      history.pushState({ navDepth: browserDepth }, '', addressAt(browserDepth));
     }
     if (browserDepth > wanted) {
       // Our own pop: step the browser back and ignore the popstate that answers it.
@@ -72,6 +80,8 @@ export function syncNavigatorWithHistory(
   };
 
   const unsubscribe = navigator.onStackChange(reconcile);
+  // A navigator that starts above its first page (a linked page) gets its entries at once.
+  reconcile();
   const stop = history.addPopStateListener((state) => {
     const reached = depthOf(state);
     if (settling) {

@@ -154,7 +154,7 @@ describe('dashboards', () => {
     await opened.waitForLoadState();
     expect(opened.url()).toBe('https://www.example.org/');
     expect(await opened.evaluate(() => window.opener)).toBeNull();
-    expect(page.url()).toBe(`${app.server.url}/`);
+    expect(page.url()).toBe(`${app.server.url}${MAIN}`);
     expect(await routes(page)).toEqual(before);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();

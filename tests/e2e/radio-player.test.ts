@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { PhonePage } from '../helpers/browser';
+import { axeScreen, smallTouchTargets } from '../helpers/a11y';
 import { MAIN, RADIO, RADIOS } from '../fixtures/radioFixture';
 import {
   audioProbe,
@@ -35,7 +36,8 @@ async function openRadio(page: Page, route: string, button: string) {
   return radio;
 }
 
-const openMainRadio = (page: Page) => openRadio(page, RADIO, 'Słuchaj Radia');
+// A tile is named by its title and subtitle.
+const openMainRadio = (page: Page) => openRadio(page, RADIO, 'Słuchaj Radia Słuchaj Nas');
 
 /** Audio is heard: a media element plays and its time moves on. */
 async function hearAudio(page: Page): Promise<void> {
@@ -86,6 +88,8 @@ describe('radio player against Icecast', () => {
         () => radio.subtitle.textContent(),
         (t) => t === title,
       );
+      // Screen readers hear the new title from the polite live region.
+      expect(await radio.root.getByRole('status').textContent()).toBe(`Now playing: ${title}`);
     }
     const probe = await audioProbe(page);
     expect(probe.session).toMatchObject({ title: 'Live', playbackState: 'playing' });
@@ -196,9 +200,22 @@ describe('radio player against Icecast', () => {
       await sheet.getByLabel('Seconds').selectOption(String(seconds));
     };
     await pick(1, 5, 9);
+    const sweep = await axeScreen(page, 'sleep-timer sheet');
+    console.log(`axe ${sweep.screen}: ${JSON.stringify(sweep.counts)}`);
+    expect(sweep.blocking).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await sheet.waitFor({ state: 'detached' });
     expect(await label(radio.sleepTimer)).toBe('Sleep timer');
+    // The sheet is a route: back and a tap outside close it, and the radio page stays.
+    for (const close of [() => page.goBack(), () => page.mouse.click(200, 100)]) {
+      await radio.sleepTimer.click();
+      await sheet.waitFor();
+      await close();
+      await sheet.waitFor({ state: 'detached' });
+      await radio.pause.waitFor();
+      expect(await label(radio.sleepTimer)).toBe('Sleep timer');
+    }
 
     // The sheet keeps the time last left in it.
     await radio.sleepTimer.click();

@@ -140,6 +140,18 @@ export class Navigator extends Store<NavigatorState> {
     };
   }
 
+  /**
+   * The page a history entry stands for: entry `depth` is the route that high on the stack (the
+   * extra entry of a back interceptor, the top one), or the page under it for a dialog or popup.
+   */
+  pageAt(depth: number): Route | undefined {
+    const stack = this.state.stack;
+    for (let i = Math.min(depth, stack.length - 1); i >= 0; i--) {
+      if (stack[i].kind === 'page') return stack[i];
+    }
+    return undefined;
+  }
+
   /** History entries the navigator needs above the first: one per pushed route, one more while back is intercepted. */
   historyDepth(): number {
     return this.state.stack.length - 1 + (this.interceptors.length > 0 ? 1 : 0);

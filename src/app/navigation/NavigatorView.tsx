@@ -1,8 +1,11 @@
-import { memo, type ReactNode } from 'react';
-import { RouteContext } from '../contexts';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { PageLayerContext, RouteContext } from '../contexts';
 import { useStore } from '../../state/useStore';
 import type { Navigator, Route } from './Navigator';
+import type { FocusRouteObserver } from './FocusRouteObserver';
 import type { RouteBuilder } from '../routes/RouteTable';
+
+const layerOf = (id: number) => document.querySelector<HTMLElement>(`.route-page[data-route-id="${id}"]`);
 
 /**
  * Draws the navigator's stack. Pages below the top stay mounted (their state survives) but are
@@ -11,11 +14,16 @@ import type { RouteBuilder } from '../routes/RouteTable';
 export function NavigatorView({
   navigator,
   routes,
+  focus,
 }: {
   navigator: Navigator;
   routes: ReadonlyMap<string, RouteBuilder>;
+  focus?: FocusRouteObserver;
 }) {
   const stack = useStore(navigator, (s) => s.stack);
+  // The pages the app starts with appear without taking the focus; later ones take it.
+  const [initial] = useState(() => new Set(stack.map((route) => route.id)));
+  useEffect(() => focus?.restore(layerOf), [stack, focus]);
   let topPage = -1;
   stack.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;
@@ -29,6 +37,7 @@ export function NavigatorView({
           routes={routes}
           hidden={route.kind === 'page' && i < topPage}
           covered={i < stack.length - 1}
+          focusOnMount={!initial.has(route.id)}
         />
       ))}
     </>
@@ -40,12 +49,15 @@ const RouteLayer = memo(function RouteLayer({
   routes,
   hidden,
   covered,
+  focusOnMount,
 }: {
   route: Route;
   routes: ReadonlyMap<string, RouteBuilder>;
   hidden: boolean;
   covered: boolean;
+  focusOnMount: boolean;
 }) {
+  const layer = useMemo(() => ({ shown: !hidden, focusOnMount }), [hidden, focusOnMount]);
   let content: ReactNode;
   if (route.build) content = route.build();
   else if (route.name !== undefined) content = routes.get(route.name)?.() ?? null;
@@ -54,20 +66,23 @@ const RouteLayer = memo(function RouteLayer({
   }
   return (
     <RouteContext.Provider value={route}>
-      <div
-        className="route-page"
-        data-route={route.name ?? ''}
-        inert={covered || undefined}
-        aria-hidden={covered || undefined}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          visibility: hidden ? 'hidden' : 'visible',
-        }}
-      >
-        {content}
-      </div>
+      <PageLayerContext.Provider value={layer}>
+        <div
+          className="route-page"
+          data-route={route.name ?? ''}
+          data-route-id={route.id}
+          inert={covered || undefined}
+          aria-hidden={covered || undefined}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            visibility: hidden ? 'hidden' : 'visible',
+          }}
+        >
+          {content}
+        </div>
+      </PageLayerContext.Provider>
     </RouteContext.Provider>
   );
 });

@@ -42,6 +42,15 @@ describe('CardView', () => {
     });
   });
 
+  test.each([
+    ['button', { kind: 'button' as const, onTap: () => {} }],
+    ['link', { kind: 'link' as const, href: 'https://example.org/', onTap: () => {} }],
+  ])('a %s with a subtitle is named by its title and subtitle, as its picture reads', (role, tap) => {
+    render(<CardView card={new DashboardCard(fields({ subtitle: 'Słuchaj Nas' }))} tap={tap} />);
+    const control = screen.getByRole(role, { name: 'Karta Słuchaj Nas' });
+    expect(control).not.toHaveAttribute('aria-label');
+  });
+
   test('the text panel keeps its minimum height and paddings; no subtitle leaves only the gap', () => {
     render(<CardView card={new DashboardCard(fields())} />);
     const panel = screen.getByText('Karta').parentElement!;

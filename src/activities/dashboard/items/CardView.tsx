@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { DashboardCard, DashboardButton, LinkCard } from '../../../definition/items';
 import { argbToCss } from '../../../definition/colors';
 import { cssTextStyle } from '../../../app/theme/muiTheme';
-import { coverImage } from '../../../frame/assetUrl';
+import { coverImage } from '../../../app/theme/assetUrl';
 
 export type CardLike = DashboardCard | DashboardButton | LinkCard;
 
@@ -40,7 +40,8 @@ function TextPanel({ card }: { card: CardLike }) {
 /**
  * A card: its colour, outline (the border drawn over the content), margin and clipped content,
  * the image covering it and the text panel at its bottom. Only a card with a tap action is a
- * control, and its accessible name is the title even where the title is drawn transparent.
+ * control. Its name is its text panel, title and subtitle, the same words its picture shows even
+ * where the texts are drawn transparent.
  */
 export function CardView({ card, tap }: { card: CardLike; tap?: CardTap }) {
   const { margin, shape } = card;
@@ -69,7 +70,6 @@ export function CardView({ card, tap }: { card: CardLike; tap?: CardTap }) {
       <ButtonBase
         component="a"
         href={tap.href}
-        aria-label={card.title}
         onClick={(event: React.MouseEvent) => {
           // The address leaves the app through the launcher, never in this page.
           event.preventDefault();
@@ -82,7 +82,7 @@ export function CardView({ card, tap }: { card: CardLike; tap?: CardTap }) {
     );
   } else {
     area = (
-      <ButtonBase aria-label={card.title} onClick={tap.onTap} style={fill}>
+      <ButtonBase onClick={tap.onTap} style={fill}>
         {content}
       </ButtonBase>
     );

@@ -8,7 +8,8 @@ import { playPauseRebuilds } from './rebuildRules';
 import { ringSpins } from './stationList';
 
 // Two four-point shapes each, so the outline can morph: the play triangle split in halves, the pause bars.
-const PLAY = ['M8,5 L12.5,7.86 L12.5,16.14 L8,19 Z', 'M12.5,7.86 L19,12 L19,12 L12.5,16.14 Z'];
+// The left half reaches a quarter unit into the right one, so no anti-aliased seam shows where they meet.
+const PLAY = ['M8,5 L12.75,8.02 L12.75,15.98 L8,19 Z', 'M12.5,7.86 L19,12 L19,12 L12.5,16.14 Z'];
 const PAUSE = ['M6,5 L10,5 L10,19 L6,19 Z', 'M14,5 L18,5 L18,19 L14,19 Z'];
 const MORPH: CSSProperties = { transition: 'd 200ms ease-in-out' };
 const RING = 50;
@@ -45,7 +46,7 @@ export const PlayPauseButton = memo(function PlayPauseButton({
       <IconButton
         aria-label={view.pausing ? 'Pause' : 'Play'}
         onClick={press}
-        sx={{ width: 44, height: 44, color: 'text.primary' }}
+        sx={{ width: 48, height: 48, color: 'text.primary' }}
       >
         <svg
           width={30}

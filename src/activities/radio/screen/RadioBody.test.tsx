@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Profiler, type ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import { NavigatorContext } from '../../../app/contexts';
+import { Navigator } from '../../../app/navigation/Navigator';
+import { NavigatorView } from '../../../app/navigation/NavigatorView';
 import { AudioOwnerStore } from '../../../state/AudioOwnerStore';
 import { AudioHandlerSlot } from '../audio/AudioHandlerSlot';
 import { stationFromEntry, type Station } from '../playlist/Station';
@@ -47,6 +50,18 @@ const LOADED: Partial<RadioPlayerState> = {
   playing: true,
   processingState: 'ready',
 };
+
+/** Renders under a navigator of its own, which draws the routes the parts push (the sleep-timer sheet). */
+function render(node: ReactNode) {
+  const navigator = new Navigator('/radio', ['/radio']);
+  const rendered = renderBare(
+    <NavigatorContext.Provider value={navigator}>
+      {node}
+      <NavigatorView navigator={navigator} routes={new Map()} />
+    </NavigatorContext.Provider>,
+  );
+  return { ...rendered, navigator };
+}
 
 afterEach(() => {
   cleanup();
@@ -173,6 +188,83 @@ describe('failure notices', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     store.set({ failures: 2 });
     expect(screen.getByRole('alert')).toHaveTextContent('It broke');
+    store.close();
+  });
+});
+
+describe('the station list from the keyboard', () => {
+  const c = stationFromEntry('C', 'http://radio.test/C');
+  function openList(store: ScriptedStore) {
+    vi.useFakeTimers();
+    const fold = new ListFold();
+    render(<StationListPanel store={store} fold={fold} listId="list" />);
+    act(() => {
+      fold.toggle();
+      vi.advanceTimersByTime(250);
+    });
+    return () => screen.getAllByRole('option');
+  }
+  const tabStops = (rows: HTMLElement[]) => rows.filter((r) => r.tabIndex === 0).map((r) => r.textContent);
+
+  test('the list is one Tab stop, on the highlighted row; arrows, Home and End move it', () => {
+    const store = new ScriptedStore();
+    store.set({ ...LOADED, active: false, stations: [a, b, c], selectedStation: b, selectedIndex: 1 });
+    const rows = openList(store);
+    expect(tabStops(rows())).toEqual(['B']);
+    rows()[1]!.focus();
+    const press = (key: string) => fireEvent.keyDown(document.activeElement!, { key });
+    const cases: [string, string][] = [
+      ['ArrowDown', 'C'],
+      ['ArrowDown', 'C'],
+      ['Home', 'A'],
+      ['ArrowUp', 'A'],
+      ['End', 'C'],
+      ['ArrowUp', 'B'],
+    ];
+    for (const [key, focused] of cases) {
+      press(key);
+      expect(document.activeElement?.textContent, key).toBe(focused);
+      expect(tabStops(rows()), key).toEqual([focused]);
+    }
+    // Moving the focus chooses nothing.
+    expect(store.state.selectedIndex).toBe(1);
+    store.close();
+  });
+
+  test.each([
+    ['Enter', 'keyDown'],
+    [' ', 'keyUp'],
+  ] as const)('"%s" chooses the focused row, and the highlight carries no heading', (key, phase) => {
+    const store = new ScriptedStore();
+    store.set({ ...LOADED, active: false, stations: [a, b, c], selectedStation: a, selectedIndex: 0 });
+    const rows = openList(store);
+    rows()[0]!.focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    if (phase === 'keyUp') fireEvent.keyDown(document.activeElement!, { key });
+    fireEvent[phase](document.activeElement!, { key });
+    expect(store.state.selectedIndex).toBe(2);
+    expect(rows()[2]).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('listbox').querySelector('h1, h2, h3, h4, h5, h6')).toBeNull();
+    store.close();
+  });
+});
+
+describe('the sleep-timer sheet is a route of its own', () => {
+  test.each([
+    ['back', (navigator: Navigator) => act(() => void navigator.handleBack())],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  ])('%s closes only the sheet and starts no timer', (_name, close) => {
+    const store = new ScriptedStore();
+    store.set(LOADED);
+    const { navigator } = render(<RadioBody store={store} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    expect(navigator.state.stack.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    fireEvent.change(screen.getByLabelText('Minutes'), { target: { value: '4' } });
+    close(navigator);
+    expect(navigator.state.stack.map((r) => r.kind)).toEqual(['page']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeEnabled();
+    expect(store.sleepTimer.state.running).toBe(false);
     store.close();
   });
 });

@@ -4,6 +4,7 @@ import { PageFrame } from '../../../frame/PageFrame';
 import { useAppSettings, useAudioOwner } from '../../../app/contexts';
 import { createRadioPlayerStore } from '../store/createRadioPlayerStore';
 import { FailureNotice } from './FailureNotice';
+import { PlayerAnnouncer } from './PlayerAnnouncer';
 import { RadioBody } from './RadioBody';
 import { useSpaceToggle } from './useSpaceToggle';
 
@@ -19,6 +20,7 @@ export default function RadioPlayerScreen({ record }: { record: AnyActivityRecor
     <PageFrame record={radio}>
       <RadioBody store={store} />
       <FailureNotice store={store} />
+      <PlayerAnnouncer store={store} />
     </PageFrame>
   );
 }

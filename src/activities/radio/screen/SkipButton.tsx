@@ -21,7 +21,7 @@ export const SkipButton = memo(function SkipButton({
       aria-label={direction === 'next' ? 'Next' : 'Previous'}
       disabled={!enabled}
       onClick={skip}
-      sx={{ width: 42, height: 42, color: 'text.primary' }}
+      sx={{ width: 48, height: 48, color: 'text.primary' }}
     >
       <MaterialGlyph codePoint={direction === 'next' ? GLYPHS.next : GLYPHS.previous} size={26} />
     </IconButton>

@@ -1,11 +1,12 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect } from 'react';
 import Button from '@mui/material/Button';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, ThemeProvider, useTheme } from '@mui/material/styles';
+import { useNavigator } from '../../../app/contexts';
 import { useStore } from '../../../state/useStore';
 import { sleepTimerLabel } from '../sleep_timer/SleepTimer';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { GLYPHS, MaterialGlyph } from './materialGlyph';
-import { SleepTimerSheet } from './SleepTimerSheet';
+import { SleepTimerSheetRoute } from './SleepTimerSheet';
 
 /** Pauses playback when its time is up; usable only while this screen owns audio. */
 export const SleepTimerButton = memo(function SleepTimerButton({ store }: { store: RadioPlayerStore }) {
@@ -13,40 +14,44 @@ export const SleepTimerButton = memo(function SleepTimerButton({ store }: { stor
   const active = useStore(store, (s) => s.active);
   const timer = store.sleepTimer;
   const state = useStore(timer, (s) => s);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const navigator = useNavigator();
   useEffect(() => {
     if (!active && state.running) timer.cancel();
   }, [active, state.running, timer]);
 
-  const press = () => (state.running ? timer.cancel() : setSheetOpen(true));
-  const closeSheet = (start: boolean) => {
-    setSheetOpen(false);
-    if (start) timer.start();
-  };
+  // The sheet is a route of its own: back, Escape and a tap outside close it and nothing else.
+  const openSheet = () =>
+    void navigator.push({
+      kind: 'dialog',
+      barrierDismissible: true,
+      build: () => (
+        <ThemeProvider theme={theme}>
+          <SleepTimerSheetRoute timer={timer} />
+        </ThemeProvider>
+      ),
+    });
+  const press = () => (state.running ? timer.cancel() : openSheet());
   const border = `0.3px solid ${alpha(theme.palette.text.primary, 0.5)}`;
   return (
-    <>
-      <Button
-        variant="outlined"
-        disabled={!active}
-        onClick={press}
-        startIcon={
-          <MaterialGlyph codePoint={state.running ? GLYPHS.timerRunning : GLYPHS.sleepTimer} size={20} />
-        }
-        sx={{
-          flexShrink: 0,
-          alignSelf: 'center',
-          borderRadius: '3px',
-          border,
-          color: 'text.primary',
-          textTransform: 'none',
-          '&:hover': { border },
-          '&.Mui-disabled': { border },
-        }}
-      >
-        {sleepTimerLabel(state)}
-      </Button>
-      <SleepTimerSheet timer={timer} open={sheetOpen} onClose={closeSheet} />
-    </>
+    <Button
+      variant="outlined"
+      disabled={!active}
+      onClick={press}
+      startIcon={
+        <MaterialGlyph codePoint={state.running ? GLYPHS.timerRunning : GLYPHS.sleepTimer} size={20} />
+      }
+      sx={{
+        flexShrink: 0,
+        alignSelf: 'center',
+        borderRadius: '3px',
+        border,
+        color: 'text.primary',
+        textTransform: 'none',
+        '&:hover': { border },
+        '&.Mui-disabled': { border },
+      }}
+    >
+      {sleepTimerLabel(state)}
+    </Button>
   );
 });

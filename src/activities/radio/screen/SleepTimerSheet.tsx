@@ -2,7 +2,9 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
+import { useNavigator, useRoute } from '../../../app/contexts';
 import { useStore } from '../../../state/useStore';
+import { APP_COLUMN_MAX_WIDTH } from '../../../app/theme/layout';
 import { splitSeconds, type SleepTimer } from '../sleep_timer/SleepTimer';
 
 const FIELDS = [
@@ -13,6 +15,17 @@ const FIELDS = [
 
 /** Minutes: a tap starts the timer at once. */
 export const SLEEP_PRESETS = [15, 30, 45, 60] as const;
+
+/** The sheet as the navigator's top route: closing it pops the route; "Ok" starts the timer. */
+export function SleepTimerSheetRoute({ timer }: { timer: SleepTimer }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = (start: boolean) => {
+    navigator.popRoute(route);
+    if (start) timer.start();
+  };
+  return <SleepTimerSheet timer={timer} open onClose={close} />;
+}
 
 /** Hours, minutes and seconds; every change sets the timer's time at once. */
 export function SleepTimerSheet({
@@ -39,7 +52,8 @@ export function SleepTimerSheet({
         paper: {
           role: 'dialog',
           'aria-label': 'Sleep timer',
-          sx: { maxHeight: '100dvh', overflowY: 'auto' },
+          // On a wide window the sheet stays as wide as the app's column.
+          sx: { maxHeight: '100dvh', overflowY: 'auto', maxWidth: APP_COLUMN_MAX_WIDTH, mx: 'auto' },
         },
       }}
     >

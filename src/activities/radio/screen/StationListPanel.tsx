@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -7,6 +7,7 @@ import { useStore } from '../../../state/useStore';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { FOLD_MS, isOpen, type ListFold } from './ListFold';
 import { stationListRebuilds } from './rebuildRules';
+import { rovingTarget } from './listKeys';
 import { rowTitle, stationRows } from './stationList';
 
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -14,7 +15,8 @@ const INITIAL_SCROLL = 56;
 
 /**
  * The folding list of stations. Unfolded it takes all the height left in the column, pushing the
- * texts and controls down; folded it has no height and is out of reach of the keyboard.
+ * texts and controls down; folded it has no height and is out of reach of the keyboard. It is one
+ * Tab stop: the arrows, Home and End move within it, Enter and Space choose.
  */
 export const StationListPanel = memo(function StationListPanel({
   store,
@@ -35,6 +37,17 @@ export const StationListPanel = memo(function StationListPanel({
   useLayoutEffect(() => {
     if (scroller.current) scroller.current.scrollTop = INITIAL_SCROLL;
   }, []);
+  const [roving, setRoving] = useState({ at: highlighted, followed: highlighted });
+  // The Tab stop follows the highlighted row whenever that moves, and the keys in between.
+  if (roving.followed !== highlighted) setRoving({ at: highlighted, followed: highlighted });
+  const focusAt = Math.min(roving.at, Math.max(rows.length - 1, 0));
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const target = rovingTarget(event.key, focusAt, rows.length);
+    if (target === undefined) return;
+    event.preventDefault();
+    setRoving({ at: target, followed: highlighted });
+    scroller.current?.querySelectorAll<HTMLElement>('[role="option"]')[target]?.focus();
+  };
   const tap = (index: number) => (active ? void store.playStation(index) : store.selectStation(index));
   const open = isOpen(status);
   return (
@@ -57,6 +70,7 @@ export const StationListPanel = memo(function StationListPanel({
           role="listbox"
           aria-label="Stations"
           disablePadding
+          onKeyDown={onKeyDown}
           sx={{ bgcolor: 'background.paper' }}
         >
           {rows.map((station, index) => (
@@ -68,12 +82,17 @@ export const StationListPanel = memo(function StationListPanel({
                 role="option"
                 aria-selected={index === highlighted}
                 selected={index === highlighted}
+                tabIndex={index === focusAt ? 0 : -1}
+                onFocus={() => setRoving({ at: index, followed: highlighted })}
                 onClick={() => tap(index)}
+                sx={{ minHeight: 48 }}
               >
                 <ListItemText
                   primary={rowTitle(station)}
                   slotProps={{
                     primary: {
+                      // The highlighted row's title style, never a heading.
+                      component: 'span',
                       noWrap: true,
                       variant: index === highlighted ? 'subtitle1' : 'body1',
                       color: index === highlighted ? 'primary' : undefined,

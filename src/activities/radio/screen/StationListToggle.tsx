@@ -6,6 +6,9 @@ import type { ListFold } from './ListFold';
 import { GLYPHS, MaterialGlyph } from './materialGlyph';
 
 const SIZE = 22;
+/** The touch area, centred on the glyph: it overhangs the glyph's box without moving the row. */
+const TOUCH = 48;
+const OVERHANG = (TOUCH - SIZE) / 2;
 
 /** Folds and unfolds the station list; highlighted from the start of unfolding until fully folded. */
 export const StationListToggle = memo(function StationListToggle({
@@ -25,7 +28,14 @@ export const StationListToggle = memo(function StationListToggle({
         aria-expanded={highlighted}
         aria-controls={listId}
         onClick={() => fold.toggle()}
-        sx={{ position: 'absolute', inset: 0, width: SIZE, height: SIZE, p: 0, borderRadius: '3px' }}
+        sx={{
+          position: 'absolute',
+          inset: -OVERHANG,
+          width: TOUCH,
+          height: TOUCH,
+          p: 0,
+          borderRadius: '3px',
+        }}
       >
         <span
           aria-hidden
@@ -33,7 +43,7 @@ export const StationListToggle = memo(function StationListToggle({
           data-highlighted={highlighted}
           style={{
             position: 'absolute',
-            inset: 3,
+            inset: OVERHANG + 3,
             borderRadius: 3,
             background: highlighted ? theme.palette.action.selected : 'transparent',
           }}

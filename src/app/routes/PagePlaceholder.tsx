@@ -1,0 +1,26 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import type { AnyActivityRecord } from '../../definition/records';
+import { useAppSettings } from '../contexts';
+import { pageBackground } from '../theme/pageBackground';
+
+/** Stands in for a page whose code is still loading: the page's own background and a spinner. */
+export function PagePlaceholder({ record }: { record: AnyActivityRecord }) {
+  const settings = useAppSettings();
+  const theme = record.theme ?? settings.theme;
+  return (
+    <div
+      role="progressbar"
+      aria-label="Loading"
+      data-testid="page-placeholder"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        background: pageBackground(record, theme),
+      }}
+    >
+      <CircularProgress aria-hidden />
+    </div>
+  );
+}
