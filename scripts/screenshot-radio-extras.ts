@@ -44,7 +44,7 @@ try {
   const main = page.locator(`.route-page[data-route="${MAIN}"]`);
   await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
   await main.getByRole('region', { name: 'Dashboard page' }).waitFor();
-  await main.getByRole('button', { name: 'Słuchaj Radia', exact: true }).click();
+  await main.getByRole('button', { name: 'Słuchaj Radia Słuchaj Nas', exact: true }).click();
   const radio = radioPage(page, RADIO);
   await radio.play.click();
   await radio.pause.waitFor();

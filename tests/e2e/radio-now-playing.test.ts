@@ -28,7 +28,7 @@ async function phone(options: { desktop?: boolean } = {}): Promise<PhonePage> {
 }
 
 async function openMainRadio(page: Page) {
-  await mainDashboard(page).getByRole('button', { name: 'Słuchaj Radia', exact: true }).click();
+  await mainDashboard(page).getByRole('button', { name: 'Słuchaj Radia Słuchaj Nas', exact: true }).click();
   const radio = radioPage(page, RADIO);
   await radio.title.waitFor();
   return radio;
@@ -48,8 +48,15 @@ function miniPlayer(page: Page) {
   };
 }
 
-async function startPlaying(page: Page) {
-  const radio = await openMainRadio(page);
+/** A reload opens the page the window's address names: here the radio page, drawn afresh. */
+async function reloadRadio(page: Page) {
+  await page.reload();
+  const radio = radioPage(page, RADIO);
+  await radio.title.waitFor();
+  return radio;
+}
+
+async function play(radio: ReturnType<typeof radioPage>, page: Page) {
   await radio.play.click();
   await radio.pause.waitFor();
   await until(
@@ -59,6 +66,8 @@ async function startPlaying(page: Page) {
   );
   return radio;
 }
+
+const startPlaying = async (page: Page) => play(await openMainRadio(page), page);
 
 const heard = (page: Page, playing: boolean) =>
   until(
@@ -245,9 +254,7 @@ describe('remembering the listener', () => {
     await radio.play.click();
     await radio.pause.waitFor();
     await heard(page, true);
-    await page.reload();
-    await toMainDashboard(page);
-    const again = await openMainRadio(page);
+    const again = await reloadRadio(page);
     await until(
       'the remembered station',
       () => again.title.textContent(),
@@ -261,9 +268,7 @@ describe('remembering the listener', () => {
       ([key, route]) => localStorage.setItem(key!, JSON.stringify(JSON.stringify({ [route!]: '/gone.mp3' }))),
       ['CapacitorStorage.lastRadioStations', RADIO],
     );
-    await page.reload();
-    await toMainDashboard(page);
-    const fresh = await openMainRadio(page);
+    const fresh = await reloadRadio(page);
     await fresh.root.getByRole('button', { name: 'Play', exact: true }).waitFor();
     // Given time to apply a remembered station, the first stays.
     await page.waitForTimeout(500);
@@ -300,9 +305,7 @@ describe('remembering the listener', () => {
       () => audioProbe(page),
       (p) => p.volume !== undefined && Math.abs(p.volume - 0.3) < 1e-6,
     );
-    await page.reload();
-    await toMainDashboard(page);
-    const again = await startPlaying(page);
+    const again = await play(await reloadRadio(page), page);
     expect(await again.root.getByRole('slider', { name: 'Volume' }).getAttribute('aria-valuenow')).toBe('30');
     expect((await audioProbe(page)).volume).toBeCloseTo(0.3, 6);
   });
