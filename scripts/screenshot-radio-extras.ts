@@ -58,10 +58,10 @@ try {
     );
   }
 
-  await radio.root.getByRole('button', { name: 'Recently played' }).click();
+  await radio.root.getByRole('button', { name: 'Recent titles' }).click();
   await radio.root.getByTestId('recent-title').first().waitFor();
   await shot(page, 'recently-played.png');
-  await radio.root.getByRole('button', { name: 'Recently played' }).click();
+  await radio.root.getByRole('button', { name: 'Recent titles' }).click();
 
   await radio.sleepTimer.click();
   const sheet = page.getByRole('dialog', { name: 'Sleep timer' });

@@ -217,7 +217,7 @@ describe('recently played', () => {
         (t) => t === title,
       );
     }
-    await radio.root.getByRole('button', { name: 'Recently played' }).click();
+    await radio.root.getByRole('button', { name: 'Recent titles' }).click();
     const rows = radio.root.getByTestId('recent-title');
     await until(
       'both rows',

@@ -56,11 +56,11 @@ export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { stor
         }
         sx={{ alignSelf: 'center', minHeight: 48, color: 'text.primary', textTransform: 'none' }}
       >
-        Recently played
+        Recent titles
       </Button>
       <Collapse in={open} timeout={FOLD_MS} id={listId}>
         <List
-          aria-label="Recently played"
+          aria-label="Recent titles"
           dense
           sx={{ bgcolor: 'background.paper', maxHeight: '40vh', overflowY: 'auto' }}
         >
