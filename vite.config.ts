@@ -4,6 +4,7 @@ import { definitionDir, definitionPlugin } from './build/definitionPlugin.ts';
 import { readDefinition } from './build/definitionSource.ts';
 import { pwaPlugin } from './build/pwa.ts';
 import { firstPaintPlugin } from './build/firstPaintPlugin.ts';
+import { pageWatcherPlugin } from './build/pageWatcherPlugin.ts';
 import { streamsPlugin } from './build/streamsPlugin.ts';
 
 export default defineConfig(({ mode }) => {
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
         ? [
             react(),
             firstPaintPlugin(source.definition),
+            pageWatcherPlugin(dir),
             pwaPlugin(source.definition, dir),
             streamsPlugin(dir, env.STREAM_ADDRESSES),
           ]

@@ -44,8 +44,14 @@ export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
         'assets/material-icons-latin-400-normal-*.woff2',
         'assets/fa-{regular-400,solid-900}-*.woff2',
       ],
-      // Screenshots are for install prompts and stores, never drawn by the app.
-      globIgnores: ['**/engine*.html', '**/tests/**', 'screenshots/**'],
+      // Screenshots are for install prompts and stores, never drawn by the app. Station documents are
+      // shown from the pages origin; the app's origin serves them sandboxed.
+      globIgnores: [
+        '**/engine*.html',
+        '**/tests/**',
+        'screenshots/**',
+        '{downloaded_assets,assets,packages}/**/*.html',
+      ],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       // Streams are live: never answered from the cache or the navigation fallback. Asset documents
       // shown in web views are navigations too: a missing one must fail, not become the app shell.

@@ -211,30 +211,19 @@ const tiles: readonly Tile[] = [
   },
 ];
 
+// Tiles cover-scale their picture and give it the card's own shape, so the drawing fills the whole
+// square, opaque to every edge and corner: no rounding, margin or frame of its own.
 function tileArgs(tile: Tile): Args {
   const labelTop = tile.caption ? 222 : 236;
   return [
     '-size',
     `${TILE}x${TILE}`,
     `gradient:${tile.from}-${tile.to}`,
-    '(',
-    '-size',
-    `${TILE}x${TILE}`,
-    'xc:none',
-    '-fill',
-    WHITE,
-    '-draw',
-    `roundrectangle 4,4 ${TILE - 5},${TILE - 5} 34,34`,
-    ')',
-    '-compose',
-    'DstIn',
-    '-composite',
-    '-compose',
-    'Over',
-    ...draw(`roundrectangle 4,4 ${TILE - 5},${TILE - 5} 34,34`, 'none', '#FFFFFF55', 4),
     ...tile.symbol,
     ...text(16, labelTop, TILE - 32, tile.caption ? 90 : 110, 42, tile.label),
     ...(tile.caption ? text(16, 310, TILE - 32, 36, 26, tile.caption, '#E9D5F5', FONT_BOOK) : []),
+    '-alpha',
+    'off',
   ];
 }
 

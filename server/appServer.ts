@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createPagesOriginHandler, DEFAULT_PAGES_HOST } from './pagesOrigin';
 import { createStaticHandler } from './static';
 
 /** Answers true when it handled the request. */
@@ -11,18 +12,23 @@ export interface AppServerOptions {
   readonly port?: number;
   /** Handlers asked before the static files, in order (stream routes, test endpoints). */
   readonly handlers?: readonly RequestHandler[];
+  /** The host name under which the same server is the pages origin (station documents only). */
+  readonly pagesHost?: string;
 }
 
 export interface AppServer {
   readonly url: string;
   readonly port: number;
+  /** The pages origin, for the app's frame sources. */
+  readonly pagesUrl: string;
   close(): Promise<void>;
 }
 
 /** The app's own server: the built files plus the routes the app needs same-origin. */
 export async function createAppServer(options: AppServerOptions): Promise<AppServer> {
   const serveStatic = createStaticHandler(options.distDir);
-  const handlers = [...(options.handlers ?? [])];
+  const pagesHost = options.pagesHost ?? DEFAULT_PAGES_HOST;
+  const handlers = [createPagesOriginHandler(options.distDir, pagesHost), ...(options.handlers ?? [])];
   const server = http.createServer(async (req, res) => {
     try {
       for (const handler of handlers) {
@@ -45,6 +51,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
   return {
     url: `http://${host}:${port}`,
     port,
+    pagesUrl: `http://${pagesHost}:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

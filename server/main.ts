@@ -11,8 +11,10 @@ const handlers: RequestHandler[] = [
   }),
 ];
 
-const server = await createAppServer({ distDir, port, handlers });
-console.log(`Radio Velmar is served at ${server.url}/`);
+// Station documents are served under a second host name of the same server (PAGES_HOST).
+const pagesHost = process.env.PAGES_HOST || undefined;
+const server = await createAppServer({ distDir, port, handlers, ...(pagesHost && { pagesHost }) });
+console.log(`Radio Velmar is served at ${server.url}/ (station pages at ${server.pagesUrl}/)`);
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

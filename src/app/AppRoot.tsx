@@ -99,7 +99,14 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
     return nav;
   });
   const [gamification] = useState(() => createGamificationStore(settings, buildSettings));
-  useEffect(() => () => gamification.close(), [gamification]);
+  useEffect(() => {
+    // Closing the app ends the ticks before the "closed" page shows; so does unmounting.
+    const stop = appLifecycle.onClose(() => gamification.close());
+    return () => {
+      stop();
+      gamification.close();
+    };
+  }, [gamification]);
 
   useEffect(() => {
     if (!storeListingHolder.read()) storeListingHolder.install(settings.storeListing);

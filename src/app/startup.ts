@@ -4,6 +4,7 @@ import 'virtual:app-fonts';
 import '@fontsource/material-icons';
 import '../platform/icons/fonts.css';
 import { preferredLanguages } from '../platform/languages';
+import { appLifecycle } from '../platform/lifecycle';
 import { consoleTransport, log, setDebugPrintHook } from '../platform/log';
 import type { AppSettings } from '../definition/settings';
 import { crashReporter, installCrashReporter } from '../services/crash_reports/crashReporter';
@@ -92,7 +93,11 @@ function removeFirstPaintLayer(): void {
 
 function exposeTestHooks(): void {
   if (!__TEST_HOOKS__) return;
-  (window as unknown as { __testHooks: unknown }).__testHooks = { crashReporter };
+  // exitApp: the Android back button's close, which a browser has no gesture for.
+  (window as unknown as { __testHooks: unknown }).__testHooks = {
+    crashReporter,
+    exitApp: () => appLifecycle.exitApp(),
+  };
 }
 
 function installGlobalErrorLogging(): void {

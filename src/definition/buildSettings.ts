@@ -7,7 +7,6 @@ export interface BuildSettings {
   readonly eventAnalyticsAndroidKey: string;
   readonly eventAnalyticsIosKey: string;
   readonly remoteSettingsBaseUrl: string;
-  readonly remoteSettingsKey: string;
   readonly remoteSettingsUuid: string;
   readonly builderWebsite: string;
   /** The platform analytics' web app config as JSON; absent or bad means its start fails (logged). */

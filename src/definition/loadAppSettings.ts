@@ -252,7 +252,6 @@ export function loadAppSettings(
     startRoute: def.startRoute,
     remoteSettingsEndpoint: {
       baseAddress: build.remoteSettingsBaseUrl,
-      key: build.remoteSettingsKey,
       uuid: build.remoteSettingsUuid,
       enabled: def.remoteSettingsEnabled,
     },

@@ -61,7 +61,6 @@ export function decodeBase64Utf8(base64: string): string {
 
 export interface RemoteSettingsEndpoint {
   readonly baseAddress: string;
-  readonly key: string;
   readonly uuid: string;
   readonly enabled: boolean;
 }

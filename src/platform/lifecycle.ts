@@ -9,11 +9,32 @@ export interface LifecycleAdapter {
   onChange(listener: (state: LifecycleState) => void): () => void;
   /** The Android back button (native only; the browser's back reaches the app through history). */
   onBackButton(listener: () => void): () => void;
+  /**
+   * Registers what closing the app must end (a service, a timer, a stream); answers the function
+   * that takes it back. Every one runs, and is waited for, before the app closes.
+   */
+  onClose(disposer: () => void | Promise<void>): () => void;
   /** Closes the app; a browser tab that cannot be closed is left to its "closed" state by the caller. */
   exitApp(): Promise<boolean>;
 }
 
 const closedListeners = new Set<() => void>();
+const disposers = new Set<() => void | Promise<void>>();
+
+/** Runs every registered disposer once; one that fails is logged and the rest still run. */
+async function disposeAll(): Promise<void> {
+  const all = [...disposers];
+  disposers.clear();
+  await Promise.all(
+    all.map(async (dispose) => {
+      try {
+        await dispose();
+      } catch (error) {
+        log.error(`closing the app: a service failed to stop: ${String(error)}`);
+      }
+    }),
+  );
+}
 
 export const appLifecycle = {
   onChange(listener) {
@@ -32,13 +53,19 @@ export const appLifecycle = {
     const handle = App.addListener('backButton', () => listener());
     return () => void handle.then((h) => h.remove());
   },
+  onClose(disposer) {
+    disposers.add(disposer);
+    return () => disposers.delete(disposer);
+  },
   async exitApp() {
+    await disposeAll();
     if (Capacitor.isNativePlatform()) {
       await App.exitApp();
       return true;
     }
     log.info('exit requested in a browser tab');
     window.close();
+    // Only now, with every service stopped, does the tab say the app was closed.
     for (const listener of closedListeners) listener();
     return false;
   },

@@ -38,8 +38,12 @@ function write(level: LogLevel, message: string): void {
   for (const transport of transports) transport(entry);
 }
 
+/** Debug and info lines reach the console only in development and test builds; warnings and errors always. */
+const consoleShowsDebug = import.meta.env.DEV || __TEST_HOOKS__;
+
 /** The developer console transport, installed by start-up. */
 export const consoleTransport: LogTransport = (entry) => {
+  if ((entry.level === 'debug' || entry.level === 'info') && !consoleShowsDebug) return;
   const line = `[dev] ${entry.message}`;
   if (entry.level === 'error') console.error(line);
   else if (entry.level === 'warn') console.warn(line);
@@ -47,7 +51,7 @@ export const consoleTransport: LogTransport = (entry) => {
   else console.debug(line);
 };
 
-if (typeof window !== 'undefined') {
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
   (window as unknown as { __devLog: () => readonly LogEntry[] }).__devLog = () => recent;
 }
 

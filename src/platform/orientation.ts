@@ -18,7 +18,7 @@ export const orientation = {
   },
   async setAllowed(orientations) {
     lastRequest = orientations;
-    if (typeof window !== 'undefined') {
+    if (__TEST_HOOKS__ && typeof window !== 'undefined') {
       (window as unknown as { __allowedOrientations?: readonly Orientation[] }).__allowedOrientations =
         orientations;
     }

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage } from '../helpers/browser';
 import { startIngest } from '../helpers/ingest';
+import { startJsonService, type LoopbackServer } from '../helpers/loopbackServer';
 
 type Hooks = {
   __testHooks: { crashReporter: { captureException(e: unknown, hint?: unknown): Promise<void> } };
@@ -12,14 +13,20 @@ describe('crash reports reach the ingest endpoint', () => {
   let ingest: Awaited<ReturnType<typeof startIngest>>;
   let server: Awaited<ReturnType<typeof startAppServer>>;
   let browser: Browser;
+  /** The remote-settings service: its ping address carries the installation's UUID. */
+  let remote: LoopbackServer;
+  const UUID = '5b0c9e1a-2f3d-4e5f-8a9b-0c1d2e3f4a5b';
 
   beforeAll(async () => {
     ingest = await startIngest();
+    remote = await startJsonService('{"ads": 1}');
     const distDir = await buildApp({
       env: {
         VITE_CRASH_REPORT_DSN: ingest.dsn(),
         VITE_PACKAGE_ID: 'org.velmar.test',
         VITE_DEVELOPER_ID: '7654321',
+        VITE_REMOTE_SETTINGS_BASE_URL: remote.url,
+        VITE_REMOTE_SETTINGS_UUID: UUID,
       },
     });
     server = await startAppServer({ distDir });
@@ -29,15 +36,17 @@ describe('crash reports reach the ingest endpoint', () => {
     await browser?.close();
     await server?.close();
     await ingest?.close();
+    await remote?.close();
   });
 
-  async function report(hint: unknown, random: number) {
+  async function report(hint: unknown, random: number, before?: (page: Page) => Promise<void>) {
     const phone = await openPhonePage(browser, server.url, { noGoto: true });
     // Sampling is the client's own 0.1; the test fixes the random source instead.
     await phone.context.addInitScript((value: number) => {
       Math.random = () => value;
     }, random);
     await phone.page.goto(server.url);
+    await before?.(phone.page);
     await phone.page.waitForFunction(
       () => 'crashReporter' in ((window as unknown as Hooks).__testHooks ?? {}),
     );
@@ -74,6 +83,29 @@ describe('crash reports reach the ingest endpoint', () => {
     await report({ exception: 'Error when navigating to X' }, 0.05);
     const [event] = (await ingest.waitForEvents(before + 1)).slice(before);
     expect(event.tags).toEqual(scopeTags);
+  });
+
+  test('breadcrumbs carry neither the ping’s query (its UUID) nor debug lines of the developer log', async () => {
+    const before = ingest.events.length;
+    const pinged = remote.requests.length;
+    await report('breadcrumbs', 0.05, async (page) => {
+      await remote.waitForRequests(pinged + 1);
+      // The ping's answer is read and logged before the report is made.
+      await page.waitForFunction(() =>
+        ((window as unknown as { __devLog(): { message: string }[] }).__devLog() ?? []).some((e) =>
+          e.message.startsWith('Ping answer'),
+        ),
+      );
+    });
+    expect(remote.requests[pinged].url.searchParams.get('a')).toBe(UUID);
+    const [event] = (await ingest.waitForEvents(before + 1)).slice(before);
+    const crumbs = event.breadcrumbs ?? [];
+    const ping = crumbs.find((c) => c.category === 'fetch' && String(c.data?.url).includes('/v3/ping/'));
+    expect(ping?.data?.url).toBe(`${remote.url}/v3/ping/`);
+    expect(JSON.stringify(crumbs)).not.toContain(UUID);
+    expect(
+      crumbs.filter((c) => c.category === 'console' && !['warning', 'error'].includes(c.level ?? '')),
+    ).toEqual([]);
   });
 
   test('events above the sample rate are dropped', async () => {

@@ -267,6 +267,18 @@ describe('radio player against Icecast', () => {
     expect(await again.sleepTimer.isEnabled()).toBe(true);
   });
 
+  test('closing the app stops the stream before the closed page shows', async () => {
+    const { page } = await phone();
+    const radio = await openMainRadio(page);
+    await playing(radio, page);
+    // The Android back button on the start page closes the app; a browser tab has no such gesture.
+    await page.evaluate(() =>
+      (window as unknown as { __testHooks: { exitApp(): Promise<boolean> } }).__testHooks.exitApp(),
+    );
+    await page.getByRole('main', { name: /was closed$/ }).waitFor();
+    expect((await audioProbe(page)).playing).toBe(false);
+  });
+
   test('a sleep timer keeps counting after leaving the page and pauses the radio', async () => {
     const { page } = await phone();
     const radio = await openMainRadio(page);

@@ -126,6 +126,46 @@ describe('gamification overlay against a loopback service', () => {
     await phone.close();
   });
 
+  test.each([
+    ['an answer over 1 MB', { ...bannerConfig, pad: 'x'.repeat(1024 * 1024) }, 'answer too large'],
+    [
+      'a type whose toString is broken',
+      { ...bannerConfig, type: { toString: [] } },
+      '{"toString":[]} is not a valid Location',
+    ],
+  ])('%s is a clear, short failure of the tick, and no promotion shows', async (_name, answer, message) => {
+    service.set(answer);
+    const phone = await openPhonePage(browser, server.url);
+    const page = await openSchedule(phone);
+    const failure = 'GamificationRepository.getConfig() error: ';
+    await waitForLogLines(page, failure);
+    const line = (await devLog(page)).find((l) => l.startsWith(failure)) ?? '';
+    expect(line).toContain(message);
+    expect(line.length).toBeLessThan(200);
+    expect(await anyPromotion(page)).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('a stored identity that is no UUID is replaced, so every tick reaches the service', async () => {
+    service.set({ isEnabled: false, type: 'banner' });
+    const before = service.headers.length;
+    const phone = await openPhonePage(browser, server.url, {
+      preferences: {
+        licenseAgreementAccepted: 'true',
+        launchNoticeShown: 'true',
+        gamification_uuid: JSON.stringify('3f2c8a10\r\nX-Injected: 1'),
+      },
+    });
+    await waitForLogLines(phone.page, 'gamification tick: ', 2);
+    const sent = service.headers.slice(before).map((h) => String(h.uuid));
+    expect(sent.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(sent).size).toBe(1);
+    expect(sent[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
   test.each(['left', 'right'] as const)('the icon on the %s side of its bubble', async (location) => {
     service.set(iconConfig(location));
     const phone = await openPhonePage(browser, server.url);

@@ -19,6 +19,9 @@ const remotePages: Record<string, string> = {
     <button onclick="window.webViewBridge?.callHandler('closeWebView') ?? parent.postMessage({ handler: 'closeWebView' }, '*')">Zamknij</button>`),
   '/nested': html(`<h1>Z ramką</h1><iframe title="Reklama" src="/inner"></iframe>
     <button onclick="parent.postMessage({ handler: 'closeWebView' }, '*')">Zamknij</button>`),
+  '/escape': html(`<h1>Ucieczka</h1>
+    <a href="/second" target="_top">Cała karta</a>
+    <a href="/second" target="_blank">Nowe okno</a>`),
   // Posts to the dialog's window, which is its parent's parent: not the dialog's own frame.
   '/inner': html(
     `<button onclick="parent.parent.postMessage({ handler: 'closeWebView', args: [] }, '*')">Zamknij z reklamy</button>`,
@@ -140,6 +143,30 @@ describe('web page dialog', () => {
     expect(await dialog(page).isVisible()).toBe(true);
     await frame.getByRole('button', { name: 'Zamknij', exact: true }).click();
     await dialog(page).waitFor({ state: 'detached' });
+    await phone.close();
+  });
+
+  test('a remote page cannot send the whole tab elsewhere, but opens new windows; it is fetched once', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page, context } = phone;
+    const before = remote.requests.length;
+    await openDialog(phone, `${remote.url}/escape`);
+    const frame = await dialogFrame(page, '/escape');
+    const appUrl = page.url();
+    expect(remote.requests.slice(before).map((r) => `${r.method} ${r.url.pathname}`)).toEqual([
+      'HEAD /escape',
+      'GET /escape',
+    ]);
+    await frame.getByRole('link', { name: 'Cała karta' }).click();
+    const opened = context.waitForEvent('page');
+    await frame.getByRole('link', { name: 'Nowe okno' }).click();
+    const popup = await opened;
+    await popup.waitForLoadState();
+    expect(new URL(popup.url()).pathname).toBe('/second');
+    await popup.close();
+    expect(page.url()).toBe(appUrl);
+    expect(await dialog(page).isVisible()).toBe(true);
+    expect(new URL(frame.url()).pathname).toBe('/escape');
     await phone.close();
   });
 

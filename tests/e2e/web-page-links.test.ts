@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
-import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
-import { closedPort } from '../helpers/loopbackServer';
+import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
+import { closedPort, startLoopbackServer, type LoopbackServer } from '../helpers/loopbackServer';
 import { pageRoutes, topPage, waitForDocument } from '../helpers/pages';
 
 const START = '/dashboard_1640096133_b8a2088724';
@@ -20,12 +20,7 @@ const doc = (body: string) =>
 function linksDefinition(): string {
   return makeFixtureDefinition(
     'web-page-links',
-    (json) => {
-      const ramowka = json.activities.find((a) => a.routePath === RAMOWKA);
-      if (!ramowka || ramowka.kind !== 'customPage') throw new Error('no Ramówka page');
-      ramowka.documentPath = LINKS.slice(1);
-      ramowka.openWebLinksExternally = false;
-    },
+    (json) => showDocumentInPage(json, RAMOWKA, LINKS.slice(1)),
     {
       [LINKS.slice(1)]: doc(`
         <h1>Linki</h1>
@@ -39,9 +34,15 @@ function linksDefinition(): string {
         <button onclick="location.href = 'corvidoV3://about'">O aplikacji</button>
         <button onclick="location.href = 'weekend.html'">Weekend ze skryptu</button>
         <a href="redirect.html">Przekierowanie</a>
+        <a href="parsing.html">Skrypt w trakcie wczytywania</a>
+        <a href="#dol">Na dół</a>
+        <h2 id="dol" style="margin-top: 200vh">Dół</h2>
         <form method="post" action="/echo"><input name="pozdrowienie" value="Dla mamy" aria-label="Pozdrowienie"><button>Wyślij</button></form>`),
       [`downloaded_assets${RAMOWKA}/redirect.html`]: doc(
         '<meta http-equiv="refresh" content="0;url=corvidoV3://about"><h1>Przekierowanie</h1>',
+      ),
+      [`downloaded_assets${RAMOWKA}/parsing.html`]: doc(
+        "<script>location.href = 'weekend.html'</script><h1>Skrypt w trakcie wczytywania</h1>",
       ),
       [`downloaded_assets${RAMOWKA}/result.html`]: doc(
         '<h1>Wynik</h1><p id="q"></p><script>q.textContent = new URLSearchParams(location.search).get("q")</script>',
@@ -63,28 +64,28 @@ const routeCount = (page: Page, count: number) =>
 describe('links of custom pages', () => {
   let browser: Browser;
   let server: Awaited<ReturnType<typeof startAppServer>>;
+  /** A remote site that answers a posted form with what it received. */
+  let echoSite: LoopbackServer;
   beforeAll(async () => {
-    server = await startAppServer({
-      distDir: await buildApp({ definitionDir: linksDefinition() }),
-      handlers: [
-        // Answers a posted form with what it received.
-        async (req, res) => {
-          if (req.method !== 'POST' || req.url !== '/echo') return false;
-          let body = '';
-          for await (const chunk of req) body += chunk;
-          const received = new URLSearchParams(body).get('pozdrowienie') ?? '';
-          res
-            .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
-            .end(doc(`<h1>Odebrano</h1><p id="got">${received}</p>`));
-          return true;
-        },
-      ],
+    server = await startAppServer({ distDir: await buildApp({ definitionDir: linksDefinition() }) });
+    echoSite = await startLoopbackServer(async (req, res) => {
+      if (req.method !== 'POST' || req.url !== '/echo') {
+        res.writeHead(404).end();
+        return;
+      }
+      let body = '';
+      for await (const chunk of req) body += chunk;
+      const received = new URLSearchParams(body).get('pozdrowienie') ?? '';
+      res
+        .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+        .end(doc(`<h1>Odebrano</h1><p id="got">${received}</p>`));
     });
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    await echoSite?.close();
   });
 
   test('a link to a missing document shows the error page; one back returns to the document that held the link', async () => {
@@ -172,6 +173,9 @@ describe('links of custom pages', () => {
     // Every step stayed in the web view's own history, none in the browser's.
     expect(await historyLength()).toBe(entries);
 
+    await links.evaluate((action) => {
+      document.querySelector<HTMLFormElement>('form[method="post"]')!.action = action;
+    }, `${echoSite.url}/echo`);
     await links.getByRole('button', { name: 'Wyślij' }).click();
     const echo = await waitForDocument(page, '/echo');
     expect(await echo.locator('#got').textContent()).toBe('Dla mamy');
@@ -190,6 +194,27 @@ describe('links of custom pages', () => {
     await links.getByRole('link', { name: 'Przekierowanie' }).click();
     await page.getByRole('region', { name: 'About page' }).waitFor();
     expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA, '/about']);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('a script that moves on while its document loads replaces it; a fragment link moves within the document', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page } = phone;
+    let links = await openLinks(phone);
+    const entries = await page.evaluate(() => history.length);
+    await links.getByRole('link', { name: 'Skrypt w trakcie wczytywania' }).click();
+    await waitForDocument(page, `/downloaded_assets${RAMOWKA}/weekend.html`);
+    // The moving document took no step of its own: one back returns to the links.
+    await page.goBack();
+    links = await waitForDocument(page, LINKS);
+
+    await links.getByRole('link', { name: 'Na dół' }).click();
+    await links.waitForFunction(() => location.hash === '#dol' && window.scrollY > 0);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    // The move replaced the document's step: back closes the page.
+    await page.goBack();
+    await routeCount(page, 2);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });

@@ -73,7 +73,8 @@ export async function openPhonePage(
   const stored = options.preferences === 'fresh' ? {} : (options.preferences ?? SEEN_FIRST_START);
   await context.addInitScript((entries: Record<string, string>) => {
     // Only on the first load of the context, so a reload sees what the app itself stored.
-    if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
+    // The app's window only: frames of other origins (station documents) have no storage of theirs.
+    if (window !== window.top || (location.protocol !== 'http:' && location.protocol !== 'https:')) return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [key, value] of Object.entries(entries))

@@ -59,3 +59,11 @@ export function makeFixtureDefinition(
   writeIfChanged(path.join(dir, 'app.json'), `${JSON.stringify(json, null, 2)}\n`);
   return dir;
 }
+
+/** Gives a custom page of the definition another document, its web links kept inside the page. */
+export function showDocumentInPage(json: DefinitionJsonInput, routePath: string, documentPath: string): void {
+  const page = json.activities.find((a) => a.routePath === routePath);
+  if (!page || page.kind !== 'customPage') throw new Error(`no custom page ${routePath}`);
+  page.documentPath = documentPath;
+  page.openWebLinksExternally = false;
+}

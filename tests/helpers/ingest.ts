@@ -6,6 +6,12 @@ export interface IngestedEvent {
   readonly user?: { id?: string };
   readonly tags?: Record<string, string>;
   readonly exception?: { values?: { type?: string; value?: string }[] };
+  readonly breadcrumbs?: {
+    category?: string;
+    level?: string;
+    message?: string;
+    data?: Record<string, unknown>;
+  }[];
 }
 
 /** A loopback crash-report ingest endpoint that keeps every error event it is sent. */

@@ -61,3 +61,10 @@ export async function closedPort(): Promise<number> {
   await server.close();
   return server.port;
 }
+
+/** A remote JSON service on loopback that the app may read cross-origin; every request gets `body`. */
+export function startJsonService(body: string): Promise<LoopbackServer> {
+  return startLoopbackServer((_req, res) =>
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' }).end(body),
+  );
+}

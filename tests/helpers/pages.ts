@@ -18,18 +18,23 @@ export async function shownFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** Waits until the top page's web view shows the document at `path`, and answers it. */
-export async function waitForDocument(page: Page, path: string): Promise<Frame> {
-  await page.waitForFunction((wanted) => {
-    const pages = document.querySelectorAll('.route-page');
-    const frame = pages[pages.length - 1]?.querySelector<HTMLIFrameElement>('iframe[data-webview="shown"]');
-    try {
-      return (
-        frame?.contentDocument?.readyState === 'complete' && frame.contentWindow?.location.pathname === wanted
-      );
-    } catch {
-      return false;
+/**
+ * Waits until the top page's web view shows the document at `path` (of whatever origin: station
+ * documents come from the pages origin), fully loaded, and answers it.
+ */
+export async function waitForDocument(page: Page, path: string, timeout = 30_000): Promise<Frame> {
+  const deadline = Date.now() + timeout;
+  let seen = 'nothing';
+  for (;;) {
+    const [element] = await topPage(page).locator('iframe[data-webview="shown"]').elementHandles();
+    const frame = await element?.contentFrame();
+    if (frame) {
+      seen = frame.url();
+      const pathname = URL.canParse(seen) ? new URL(seen).pathname : seen;
+      const ready = await frame.evaluate(() => document.readyState).catch(() => 'gone');
+      if (pathname === path && ready === 'complete') return frame;
     }
-  }, path);
-  return shownFrame(page);
+    if (Date.now() > deadline) throw new Error(`the web view shows ${seen}, not ${path}`);
+    await page.waitForTimeout(50);
+  }
 }

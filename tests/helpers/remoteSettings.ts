@@ -5,7 +5,6 @@ import type { RemoteSettingsEndpoint } from '../../src/definition/settings';
 
 export const ENDPOINT: RemoteSettingsEndpoint = {
   baseAddress: 'https://settings.example.org',
-  key: '0a1b2c3d',
   uuid: '3f2c8a10-5b7e-11ee-8c99-0242ac120002',
   enabled: true,
 };
@@ -17,6 +16,18 @@ export class FakeLifecycle {
   onChange(listener: (state: LifecycleState) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private closers = new Set<() => void | Promise<void>>();
+
+  onClose(disposer: () => void | Promise<void>): () => void {
+    this.closers.add(disposer);
+    return () => this.closers.delete(disposer);
+  }
+
+  /** Closes the app as exitApp does: every registered disposer runs. */
+  async close(): Promise<void> {
+    for (const dispose of [...this.closers]) await dispose();
   }
 
   send(state: LifecycleState): void {

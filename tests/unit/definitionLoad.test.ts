@@ -21,7 +21,6 @@ const build: BuildSettings = {
   eventAnalyticsAndroidKey: 'ANDROIDKEY0000000000',
   eventAnalyticsIosKey: 'IOSKEY00000000000000',
   remoteSettingsBaseUrl: 'https://settings.example.test',
-  remoteSettingsKey: '0a1b2c3d',
   remoteSettingsUuid: '00000000-0000-4000-8000-000000000000',
   builderWebsite: 'https://builder.example.test',
   linkHosts: {

@@ -6,8 +6,7 @@ import { openExternally } from '../../app/launcher/openExternally';
 import { PageFrame } from '../../frame/PageFrame';
 import { WebView } from '../../platform/webview/WebView';
 import type { WebViewCallbacks, WebViewSettings } from '../../platform/webview/types';
-import { readAssetText } from '../../platform/webview/assets';
-import { classifyDestination } from '../../platform/webview/destinations';
+import { isOwnAddress, readAssetText } from '../../platform/webview/assets';
 import { CustomPageState } from './CustomPageState';
 import { linkDecision, type LinkServices } from './linkDecision';
 import { installDialogTestEntry } from './dialogTestEntry';
@@ -29,7 +28,7 @@ const linkServices: LinkServices = {
       return false;
     }
   },
-  isAppDocument: (url) => classifyDestination(url, window.location.origin) === 'app',
+  isAppDocument: isOwnAddress,
   pushPage: (navigator, record) => {
     void navigator.push({ kind: 'page', build: () => <CustomPageScreen record={record} /> });
   },

@@ -32,6 +32,9 @@ class FakeWebView implements WebViewController {
     this.calls.push(`go ${steps}`);
     this.history.go(steps);
   }
+  showBuiltInDocument() {
+    this.calls.push('built-in');
+  }
   addJavaScriptHandler() {}
 }
 
@@ -90,11 +93,13 @@ describe('CustomPageState loads', () => {
     expect(state.pullToRefresh.state.refreshing).toBe(false);
   });
 
-  test('a missing error page is not loaded again', () => {
-    const webView = new FakeWebView(errorPage);
+  test('a missing error page is not loaded again: the built-in document stands in at its address', () => {
+    const webView = new FakeWebView(doc, `${base}missing.html`, errorPage);
     const state = stateWith(webView);
     state.onLoadError(failure(errorPage));
-    expect(webView.calls).toEqual([]);
+    expect(webView.calls).toEqual(['built-in']);
+    expect(state.backStep()).toBe('stayed');
+    expect(webView.currentUrl()).toBe(doc);
   });
 
   test.each([

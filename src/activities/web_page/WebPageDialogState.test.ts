@@ -10,6 +10,7 @@ function fakeController() {
     canGoBackOrForward: () => false,
     goBackOrForward: vi.fn(),
     addJavaScriptHandler: vi.fn(),
+    showBuiltInDocument: vi.fn(),
   } satisfies WebViewController;
 }
 
@@ -47,13 +48,14 @@ describe('WebPageDialogState', () => {
   });
 
   test.each([
-    ['a remote page', 'http://127.0.0.1:9/', ['assets/error_page.html']],
-    ['the error page itself', 'http://127.0.0.1:4000/assets/error_page.html', []],
-  ])('a load error of %s loads %j', (_name, url, loaded) => {
+    ['a remote page', 'http://127.0.0.1:9/', ['assets/error_page.html'], 0],
+    ['the error page itself', 'http://127.0.0.1:4000/assets/error_page.html', [], 1],
+  ])('a load error of %s loads %j', (_name, url, loaded, builtIn) => {
     const controller = fakeController();
     const state = new WebPageDialogState([]);
     state.onCreated(controller);
     state.onLoadError({ url, kind: 'notFound', code: 404, message: '' });
     expect(controller.loadAsset.mock.calls.map(([path]) => path)).toEqual(loaded);
+    expect(controller.showBuiltInDocument).toHaveBeenCalledTimes(builtIn);
   });
 });

@@ -13,3 +13,15 @@ export function isAssetAddress(url: string, assetPath: string): boolean {
     return false;
   }
 }
+
+/**
+ * Shown when an error page itself cannot be loaded: built into the app, so the web view never
+ * keeps the failed document on screen with history steps the user cannot see. The runtime serves
+ * any station, so it speaks English, as the app's other built-in screens do.
+ */
+export const BUILT_IN_ERROR_DOCUMENT = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Page not available</title>
+<style>body{margin:0;min-height:100vh;display:grid;place-items:center;padding:24px;box-sizing:border-box;
+font-family:system-ui,sans-serif;text-align:center;color:#212121;background:#fff}h1{font-size:1.3rem}</style>
+</head><body><main><h1>This page cannot be shown</h1>
+<p>Go back to the previous page and try again in a moment.</p></main></body></html>`;

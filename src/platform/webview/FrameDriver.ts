@@ -7,8 +7,8 @@ import {
   classifyDestination,
   isFragmentMove,
   precheck,
-  withoutFragment,
   type Fetcher,
+  type Origins,
 } from './destinations';
 import { submitInto } from './submitInto';
 import type {
@@ -19,7 +19,7 @@ import type {
   WebViewController,
   WebViewSettings,
 } from './types';
-import { watchDocument, type FrameWindow } from './watchDocument';
+import { parseWatcherReport, WATCHER_TAG, type FormField, type WatcherCommand } from './watcherProtocol';
 
 export interface FrameDriverOptions {
   /** The element the driver puts its frames into. */
@@ -30,8 +30,8 @@ export interface FrameDriverOptions {
   /** Read at every event, so the owner may hand in new callbacks on each render. */
   readonly callbacks: () => WebViewCallbacks;
   readonly pullToRefresh?: PullToRefreshController;
-  /** The app's base address; app assets live under it. */
-  readonly appBase: string;
+  /** The app's base address and the pages origin's, where app assets are shown from. */
+  readonly origins: Origins;
   readonly fetcher?: Fetcher;
 }
 
@@ -43,11 +43,19 @@ type HistoryStep = 'push' | 'stay';
 /** One frame element and the address it was made to show. */
 interface Slot {
   readonly element: HTMLIFrameElement;
-  /** The address of the document we expect in it (changes with our own fragment moves). */
+  /** The address of the document we expect in it (changes with fragment moves). */
   expected: string;
+  /** A station document: its watcher reports from the pages origin. */
+  readonly watched: boolean;
   loaded: boolean;
-  stopWatching?: () => void;
 }
+
+/**
+ * Every frame is sandboxed: no top navigation (a page cannot send the whole app elsewhere), popups
+ * only outside the sandbox. Each frame keeps its own origin, never the app's: station documents come
+ * from the pages origin, and the app's own addresses are never shown.
+ */
+const SANDBOX = 'allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
 
 let frameCount = 0;
 
@@ -63,7 +71,7 @@ let frameCount = 0;
 export class FrameDriver implements WebViewController {
   private readonly history = new WebViewHistory();
   private readonly bridge: JavaScriptBridge;
-  private readonly appOrigin: string;
+  private readonly pagesOrigin: string | undefined;
   private readonly fetcher: Fetcher;
   private shown: Slot | undefined;
   private pending: Slot | undefined;
@@ -73,7 +81,9 @@ export class FrameDriver implements WebViewController {
   private disposed = false;
 
   constructor(private readonly options: FrameDriverOptions) {
-    this.appOrigin = new URL(options.appBase).origin;
+    const pages = options.origins.pagesBase;
+    this.pagesOrigin = pages === undefined ? undefined : new URL(pages).origin;
+    if (pages === undefined) log.error('web view: no pages origin is set (VITE_PAGES_ORIGIN)');
     this.fetcher = options.fetcher ?? ((url, init) => fetch(url, init));
     this.bridge = new JavaScriptBridge(
       (source) =>
@@ -84,7 +94,7 @@ export class FrameDriver implements WebViewController {
   start(initial: InitialContent): void {
     window.addEventListener('message', this.onMessage);
     this.callbacks.onCreated?.(this);
-    const url = 'asset' in initial ? assetUrl(initial.asset, this.options.appBase) : initial.url;
+    const url = 'asset' in initial ? this.assetAddress(initial.asset) : initial.url;
     void this.load(url, 'push');
   }
 
@@ -92,10 +102,7 @@ export class FrameDriver implements WebViewController {
     this.disposed = true;
     this.sequence += 1;
     window.removeEventListener('message', this.onMessage);
-    for (const slot of [this.shown, this.pending]) {
-      slot?.stopWatching?.();
-      slot?.element.remove();
-    }
+    for (const slot of [this.shown, this.pending]) slot?.element.remove();
     this.shown = undefined;
     this.pending = undefined;
   }
@@ -106,7 +113,12 @@ export class FrameDriver implements WebViewController {
   }
 
   loadAsset(assetPath: string): void {
-    void this.load(assetUrl(assetPath, this.options.appBase), 'push');
+    void this.load(this.assetAddress(assetPath), 'push');
+  }
+
+  showBuiltInDocument(html: string): void {
+    this.sequence += 1;
+    this.openFrame(`data:text/html;charset=utf-8,${encodeURIComponent(html)}`, false);
   }
 
   currentUrl(): string | undefined {
@@ -132,8 +144,43 @@ export class FrameDriver implements WebViewController {
     return this.options.callbacks();
   }
 
+  /** App assets are shown from the pages origin (the app's origin when none is set, which is refused). */
+  private assetAddress(assetPath: string): string {
+    return assetUrl(assetPath, this.options.origins.pagesBase ?? this.options.origins.appBase);
+  }
+
   private readonly onMessage = (event: MessageEvent) => {
-    this.bridge.receive(event);
+    if (this.bridge.receive(event)) return;
+    // Reports count only from a station document's own frame, on the pages origin; the one still
+    // loading may report too (a script that moves on while its document is parsed).
+    const slot = [this.shown, this.pending].find(
+      (candidate) => candidate?.watched && candidate.element.contentWindow === event.source,
+    );
+    if (!slot || event.origin !== this.pagesOrigin) return;
+    const report = parseWatcherReport(event.data);
+    if (!report) return;
+    switch (report.kind) {
+      case 'navigate':
+        this.follow(report.url, report.replace === true ? 'stay' : 'push');
+        break;
+      case 'post':
+        this.post(report.url, formData(report.fields));
+        break;
+      case 'fragment':
+        if (!isFragmentMove(slot.expected, report.url)) return;
+        slot.expected = report.url;
+        this.history.replaceCurrent(report.url);
+        if (slot === this.shown) this.finish(report.url);
+        break;
+      case 'pull': {
+        if (slot !== this.shown) return;
+        const pull = this.options.pullToRefresh;
+        if (report.phase === 'start') pull?.pressStart(report.y, report.atTop);
+        else if (report.phase === 'move') pull?.pressMove(report.y);
+        else pull?.pressEnd();
+        break;
+      }
+    }
   };
 
   /** The override's answer; without an override everything is allowed. */
@@ -148,8 +195,8 @@ export class FrameDriver implements WebViewController {
     }
   }
 
-  private follow(url: string): void {
-    if (this.offer(url)) void this.load(url, 'push');
+  private follow(url: string, step: HistoryStep = 'push'): void {
+    if (this.offer(url)) void this.load(url, step);
   }
 
   private post(url: string, body: FormData): void {
@@ -157,7 +204,12 @@ export class FrameDriver implements WebViewController {
     this.sequence += 1;
     this.callbacks.onProgress?.(STARTED);
     this.record(url, 'push');
-    this.openFrame(url, body);
+    const kind = classifyDestination(url, this.options.origins);
+    if (kind !== 'local' && kind !== 'remote') {
+      this.fail({ url, kind: 'notAllowed', code: 0, message: 'A form cannot be sent to this address' });
+      return;
+    }
+    this.openFrame(url, kind === 'local', body);
   }
 
   /** Checks the address, then shows it; a failure is a load error with the address as a history step. */
@@ -166,7 +218,7 @@ export class FrameDriver implements WebViewController {
     const fresh = this.firstLoad && this.options.settings.clearCache;
     this.firstLoad = false;
     this.callbacks.onProgress?.(STARTED);
-    const kind = classifyDestination(requested, this.appOrigin);
+    const kind = classifyDestination(requested, this.options.origins);
     const checked = await precheck(requested, kind, this.fetcher, fresh);
     if (sequence !== this.sequence || this.disposed) return;
     if (!checked.ok) {
@@ -181,12 +233,22 @@ export class FrameDriver implements WebViewController {
       return;
     }
     this.record(url, step);
+    const finalKind = url === requested ? kind : classifyDestination(url, this.options.origins);
+    if (finalKind === 'own') {
+      this.fail({
+        url,
+        kind: 'notAllowed',
+        code: 0,
+        message: 'No document of the station is at this address',
+      });
+      return;
+    }
     const shown = this.shown;
-    if (shown && isFragmentMove(this.readableUrl(shown), url)) {
+    if (shown?.watched && shown.loaded && isFragmentMove(shown.expected, url)) {
       this.moveToFragment(shown, url);
       return;
     }
-    this.openFrame(url);
+    this.openFrame(url, finalKind === 'local');
   }
 
   private record(url: string, step: HistoryStep): void {
@@ -198,7 +260,7 @@ export class FrameDriver implements WebViewController {
     }
   }
 
-  private openFrame(url: string, body?: FormData): void {
+  private openFrame(url: string, watched: boolean, body?: FormData): void {
     const element = document.createElement('iframe');
     element.name = `webview-${++frameCount}`;
     element.title = this.options.title;
@@ -206,12 +268,10 @@ export class FrameDriver implements WebViewController {
       'allow',
       this.options.settings.mediaPlaybackRequiresUserGesture ? 'fullscreen' : 'autoplay; fullscreen',
     );
-    if (!this.options.settings.javaScriptEnabled) {
-      element.setAttribute(
-        'sandbox',
-        'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
-      );
-    }
+    element.setAttribute(
+      'sandbox',
+      this.options.settings.javaScriptEnabled ? `allow-scripts ${SANDBOX}` : SANDBOX,
+    );
     Object.assign(element.style, {
       position: 'absolute',
       inset: '0',
@@ -224,7 +284,7 @@ export class FrameDriver implements WebViewController {
     });
     element.setAttribute('aria-hidden', 'true');
     element.tabIndex = -1;
-    const slot: Slot = { element, expected: url, loaded: false };
+    const slot: Slot = { element, expected: url, watched, loaded: false };
     if (this.pending) this.pending.element.remove();
     this.pending = slot;
     element.addEventListener('load', () => this.onFrameLoad(slot));
@@ -246,19 +306,14 @@ export class FrameDriver implements WebViewController {
     slot.element.removeAttribute('aria-hidden');
     slot.element.removeAttribute('tabindex');
     slot.element.dataset.webview = 'shown';
-    if (old) {
-      old.stopWatching?.();
-      old.element.remove();
-    }
+    old?.element.remove();
   }
 
+  /** The watcher moves its document, so the browser's session history gains no entry. */
   private moveToFragment(slot: Slot, url: string): void {
     slot.expected = url;
-    try {
-      slot.element.contentWindow?.location.replace(url);
-    } catch (error) {
-      log.warn(`web view: cannot move to ${url}: ${String(error)}`);
-    }
+    const command: WatcherCommand = { tag: WATCHER_TAG, kind: 'fragment', url };
+    if (this.pagesOrigin) slot.element.contentWindow?.postMessage(command, this.pagesOrigin);
     // A fragment move has no load of its own.
     this.finish(url);
   }
@@ -273,7 +328,7 @@ export class FrameDriver implements WebViewController {
     this.callbacks.onLoadStop?.(url);
   }
 
-  /** The frame's address when its document is ours to read; undefined for a remote page. */
+  /** The frame's address when its document is ours to read: only blank frames the app made. */
   private readableUrl(slot: Slot): string | undefined {
     try {
       return slot.element.contentWindow?.location.href;
@@ -287,64 +342,31 @@ export class FrameDriver implements WebViewController {
     const href = this.readableUrl(slot);
     // The blank document a frame holds before a form is posted into it.
     if (!slot.loaded && href === 'about:blank' && slot.expected !== 'about:blank') return;
-    const first = !slot.loaded;
-    slot.loaded = true;
-    if (slot === this.pending) this.swapIn(slot);
-    slot.stopWatching?.();
-    slot.stopWatching = undefined;
-    const win = slot.element.contentWindow;
-    if (href === undefined || !win) {
-      // A remote page: the browser tells us only that something loaded, not what.
-      this.finish(first ? slot.expected : (this.history.current ?? slot.expected));
-      return;
-    }
-    const status = responseStatus(win);
-    if (status >= 400) {
+    if (href !== undefined && href !== 'about:blank' && !href.startsWith('data:')) {
+      // A document with the app's own privileges got into the frame (a page's remote link that
+      // redirected to the app): it goes before it can do anything more.
+      slot.element.remove();
+      if (slot === this.pending) this.pending = undefined;
+      if (slot === this.shown) this.shown = undefined;
+      this.history.replaceCurrent(href);
       this.fail({
         url: href,
-        kind: status === 404 || status === 410 ? 'notFound' : 'httpError',
-        code: status,
-        message: `The server answered ${status}`,
+        kind: 'notAllowed',
+        code: 0,
+        message: 'The app cannot be shown in its own page',
       });
       return;
     }
-    if (withoutFragment(href) !== withoutFragment(slot.expected)) {
-      // A navigation that started before the document could be watched (a script run while it
-      // was parsed, a refresh tag): it is offered now, after the fact.
-      slot.expected = href;
-      if (!this.offer(href)) {
-        log.warn(`web view: refused ${href} after it had loaded`);
-        this.openFrame('about:blank');
-        return;
-      }
-      this.history.replaceCurrent(href);
-      this.callbacks.onHistoryUpdated?.(href);
-    }
-    this.watch(slot, win as FrameWindow);
-    this.finish(href);
-  }
-
-  private watch(slot: Slot, win: FrameWindow): void {
-    slot.stopWatching = watchDocument(win, {
-      appOrigin: this.appOrigin,
-      isOwnNavigation: (url) => url === slot.expected && isFragmentMove(win.location.href, url),
-      follow: (url) => this.follow(url),
-      fragment: (url) => {
-        this.history.replaceCurrent(url);
-        this.moveToFragment(slot, url);
-      },
-      post: (url, body) => this.post(url, body),
-      ...(this.options.pullToRefresh && { pullToRefresh: this.options.pullToRefresh }),
-    });
+    const first = !slot.loaded;
+    slot.loaded = true;
+    if (slot === this.pending) this.swapIn(slot);
+    // The browser tells us only that something loaded; links followed inside a remote page are its own.
+    this.finish(first ? slot.expected : (this.history.current ?? slot.expected));
   }
 }
 
-function responseStatus(win: Window): number {
-  try {
-    const entry = win.performance.getEntriesByType('navigation')[0] as
-      (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
-    return entry?.responseStatus ?? 0;
-  } catch {
-    return 0;
-  }
+function formData(fields: readonly FormField[]): FormData {
+  const data = new FormData();
+  for (const [name, value] of fields) data.append(name, value);
+  return data;
 }

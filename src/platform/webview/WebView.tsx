@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useStore } from '../../state/useStore';
-import { appBase } from './assets';
+import { webViewOrigins } from './assets';
 import { FrameDriver } from './FrameDriver';
 import type { PullToRefreshController } from './PullToRefreshController';
 import {
@@ -21,7 +21,7 @@ export interface WebViewProps {
 }
 
 /**
- * An embedded web view over same-origin frames. Its history lives as long as the component; new
+ * An embedded web view over sandboxed frames of other origins than the app's. Its history lives as long as the component; new
  * callbacks on a later render are used from then on, new initial content or settings are not.
  */
 export function WebView({
@@ -45,7 +45,7 @@ export function WebView({
       title: name,
       settings: chosen,
       callbacks: () => latest.current,
-      appBase: appBase(),
+      origins: webViewOrigins(),
       ...(pull && { pullToRefresh: pull }),
     });
     driver.start(content);

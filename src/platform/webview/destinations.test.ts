@@ -1,12 +1,21 @@
 import { describe, expect, test } from 'vitest';
 import { assetUrl, classifyDestination, isFragmentMove, precheck, type Fetcher } from './destinations';
 
-const origin = 'http://127.0.0.1:4000';
+const origin = 'http://localhost:4000';
+const origins = { appBase: 'http://127.0.0.1:4000/', pagesBase: `${origin}/` };
 
 describe('classifyDestination', () => {
   test.each([
-    ['http://127.0.0.1:4000/downloaded_assets/x/index.html', 'app'],
-    ['https://127.0.0.1:4000/x.html', 'remote'],
+    ['http://localhost:4000/downloaded_assets/x/index.html', 'local'],
+    ['http://localhost:4000/assets/error_page.html', 'local'],
+    ['http://localhost:4000/packages/about_activity/x.html', 'local'],
+    // The app itself, its definition and everything else of its origins are never shown.
+    ['http://localhost:4000/', 'own'],
+    ['http://localhost:4000/app.json', 'own'],
+    ['http://localhost:4000/downloaded_assets_x/index.html', 'own'],
+    ['http://127.0.0.1:4000/downloaded_assets/x/index.html', 'own'],
+    ['http://127.0.0.1:4000/', 'own'],
+    ['https://localhost:4000/downloaded_assets/x/index.html', 'remote'],
     ['http://127.0.0.1:4001/x.html', 'remote'],
     ['https://www.example.org/', 'remote'],
     ['about:blank', 'inline'],
@@ -15,7 +24,21 @@ describe('classifyDestination', () => {
     ['market://details?id=x', 'unsupported'],
     ['not a url', 'unsupported'],
   ])('%s is %s', (url, kind) => {
-    expect(classifyDestination(url, origin)).toBe(kind);
+    expect(classifyDestination(url, origins)).toBe(kind);
+  });
+
+  test.each([
+    ['no pages origin', undefined],
+    ['a pages origin that is the app', 'http://127.0.0.1:4000/'],
+  ])('with %s, no address of the app is a station document', (_name, pagesBase) => {
+    const url = 'http://127.0.0.1:4000/downloaded_assets/x/index.html';
+    expect(classifyDestination(url, { appBase: origins.appBase, pagesBase })).toBe('own');
+  });
+
+  test('under a base path, only its asset folders hold documents', () => {
+    const based = { appBase: 'http://127.0.0.1:4000/app/', pagesBase: 'http://localhost:4000/app/' };
+    expect(classifyDestination('http://localhost:4000/app/assets/x.html', based)).toBe('local');
+    expect(classifyDestination('http://localhost:4000/assets/x.html', based)).toBe('own');
   });
 });
 
@@ -56,21 +79,22 @@ describe('precheck', () => {
   const doc = `${origin}/doc.html`;
 
   test.each([
-    ['an app document that exists', 'app', answering(200), { ok: true, url: doc }],
+    ['a station document that exists', 'local', answering(200), { ok: true, url: doc }],
     [
-      'an app document that redirects',
-      'app',
+      'a station document that redirects',
+      'local',
       answering(200, `${origin}/other.html`),
       { ok: true, url: `${origin}/other.html` },
     ],
-    ['a missing app document', 'app', answering(404), { ok: false, kind: 'notFound', code: 404 }],
+    ['a missing station document', 'local', answering(404), { ok: false, kind: 'notFound', code: 404 }],
     [
-      'an app document the server fails on',
-      'app',
+      'a station document the server fails on',
+      'local',
       answering(500),
       { ok: false, kind: 'httpError', code: 500 },
     ],
-    ['an unreachable server', 'app', failing, { ok: false, kind: 'unreachable', code: 0 }],
+    ['an unreachable server', 'local', failing, { ok: false, kind: 'unreachable', code: 0 }],
+    ['another address of the app', 'own', answering(200), { ok: false, kind: 'notAllowed', code: 0 }],
     ['a reachable remote page, whatever its status', 'remote', opaque, { ok: true, url: doc }],
     ['an unreachable remote page', 'remote', failing, { ok: false, kind: 'unreachable', code: 0 }],
     [
@@ -89,13 +113,17 @@ describe('precheck', () => {
       });
   });
 
-  test('a fresh check bypasses the cache, and a remote check sends no credentials', async () => {
+  test('checks ask with HEAD, so only the frame fetches the document; a fresh check bypasses the cache', async () => {
     const seen: RequestInit[] = [];
     const recording: Fetcher = async (_url, init) => {
       seen.push(init);
-      return new Response('');
+      return new Response(null);
     };
     await precheck(doc, 'remote', recording, true);
-    expect(seen).toEqual([{ mode: 'no-cors', cache: 'reload', credentials: 'omit' }]);
+    await precheck(doc, 'local', recording, false);
+    expect(seen).toEqual([
+      { method: 'HEAD', mode: 'no-cors', cache: 'reload', credentials: 'omit' },
+      { method: 'HEAD', mode: 'cors', cache: 'no-cache', credentials: 'omit' },
+    ]);
   });
 });

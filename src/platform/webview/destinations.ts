@@ -1,9 +1,22 @@
+import { DOCUMENT_FOLDERS } from './documentFolders';
 import type { LoadError } from './types';
 
-/** How the frame treats an address: documents of the app, remote pages, content it makes itself, or nothing it can show. */
-export type DestinationKind = 'app' | 'remote' | 'inline' | 'unsupported';
+/**
+ * How the frame treats an address: a station document (the pages origin, under the definition's
+ * asset folders), any other address of the app's own origins (never shown: it could be the app
+ * itself, or its raw definition), remote pages, content the frame makes itself, or nothing it can show.
+ */
+export type DestinationKind = 'local' | 'own' | 'remote' | 'inline' | 'unsupported';
 
-export function classifyDestination(url: string, appOrigin: string): DestinationKind {
+/** Where the web view finds the app and its station documents. */
+export interface Origins {
+  /** The app's base address. */
+  readonly appBase: string;
+  /** The base address of the pages origin; absent when none is set (station documents cannot be shown). */
+  readonly pagesBase: string | undefined;
+}
+
+export function classifyDestination(url: string, origins: Origins): DestinationKind {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -11,7 +24,15 @@ export function classifyDestination(url: string, appOrigin: string): Destination
     return 'unsupported';
   }
   if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
-    return parsed.origin === appOrigin ? 'app' : 'remote';
+    const app = new URL(origins.appBase);
+    const pages = origins.pagesBase === undefined ? undefined : new URL(origins.pagesBase);
+    if (pages && pages.origin !== app.origin && parsed.origin === pages.origin) {
+      const inFolder = DOCUMENT_FOLDERS.some((folder) =>
+        parsed.pathname.startsWith(`${pages.pathname}${folder}/`),
+      );
+      return inFolder ? 'local' : 'own';
+    }
+    return parsed.origin === app.origin ? 'own' : 'remote';
   }
   if (parsed.protocol === 'about:' || parsed.protocol === 'data:' || parsed.protocol === 'blob:')
     return 'inline';
@@ -39,10 +60,11 @@ export type Precheck =
   { readonly ok: true; readonly url: string } | { readonly ok: false; readonly error: LoadError };
 
 /**
- * Finds out before the frame navigates whether the address can be shown. An app document must
- * answer with success (a missing one is a 404 here even where a navigation would be answered with
- * a fallback page); a remote page only has to be reachable, because the browser hides everything
- * else about a cross-origin answer. Answers the address after any redirects of an app document.
+ * Finds out before the frame navigates whether the address can be shown, with a HEAD request so the
+ * document itself is fetched once, by the frame. A station document must answer with success (the
+ * pages origin lets the app read its answers); a remote page only has to be reachable, because the
+ * browser hides everything else about a cross-origin answer. Answers the address after any
+ * redirects of a station document.
  */
 export async function precheck(
   url: string,
@@ -58,12 +80,18 @@ export async function precheck(
       error: { url, kind: 'unsupportedScheme', code: 0, message: 'The address cannot be shown here' },
     };
   }
+  if (kind === 'own') {
+    return {
+      ok: false,
+      error: { url, kind: 'notAllowed', code: 0, message: 'No document of the station is at this address' },
+    };
+  }
   try {
     if (kind === 'remote') {
-      await fetcher(url, { mode: 'no-cors', cache, credentials: 'omit' });
+      await fetcher(url, { method: 'HEAD', mode: 'no-cors', cache, credentials: 'omit' });
       return { ok: true, url };
     }
-    const response = await fetcher(url, { cache });
+    const response = await fetcher(url, { method: 'HEAD', mode: 'cors', cache, credentials: 'omit' });
     if (response.ok) return { ok: true, url: response.redirected && response.url ? response.url : url };
     const notFound = response.status === 404 || response.status === 410;
     return {

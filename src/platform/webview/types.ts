@@ -1,7 +1,7 @@
 /** What the app answers when the web view offers it a navigation. */
 export type UrlLoadingDecision = 'allow' | 'cancel';
 
-export type LoadErrorKind = 'notFound' | 'httpError' | 'unreachable' | 'unsupportedScheme';
+export type LoadErrorKind = 'notFound' | 'httpError' | 'unreachable' | 'unsupportedScheme' | 'notAllowed';
 
 export interface LoadError {
   readonly url: string;
@@ -16,6 +16,8 @@ export interface WebViewController {
   reload(): void;
   /** Loads an app asset (a path such as "assets/error_page.html") as a new history step. */
   loadAsset(assetPath: string): void;
+  /** Shows a document built into the app in place of the current step, whose address stays. */
+  showBuiltInDocument(html: string): void;
   /** The address of the current history step; absent before anything was loaded. */
   currentUrl(): string | undefined;
   /** Whether the web view's own history has an entry `steps` away (negative: back). */

@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react';
 import type { AppSettings } from '../../definition/settings';
+import { scrubBreadcrumb } from './breadcrumbs';
 import { addActivityTag, releaseName, scopeTags } from './releaseName';
 import type { CrashReporter } from './crashReporter';
 
@@ -18,6 +19,7 @@ export function initSentry(settings: AppSettings, runApp: () => void): CrashRepo
     // Page-load and navigation tracing are not used: breadcrumbs come from the navigator observer.
     tracesSampleRate: 0,
     beforeSend: (event, hint) => addActivityTag(event, hint.data),
+    beforeBreadcrumb: scrubBreadcrumb,
   });
   runApp();
   return {

@@ -1,4 +1,4 @@
-import { httpFetch } from '../../platform/http';
+import { httpFetch, readBodyWithin } from '../../platform/http';
 
 export interface GamificationRequest {
   readonly path: string;
@@ -29,7 +29,8 @@ export function fetchGamificationClient(
       return {
         status: response.status,
         contentType: response.headers.get('content-type') ?? undefined,
-        body: await response.text(),
+        // Capped: a huge answer fails with "answer too large" instead of filling the tab's memory.
+        body: new TextDecoder().decode(await readBodyWithin(response)),
       };
     },
   };

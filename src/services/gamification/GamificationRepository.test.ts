@@ -93,6 +93,24 @@ describe('repository against a loopback service', () => {
     expect(storage.writes.filter(([key]) => key === 'gamification_uuid')).toHaveLength(1);
   });
 
+  test('a stored identity that is no UUID (line breaks inside) is replaced, so requests can carry it', async () => {
+    server = await answering(200, JSON.stringify({ isEnabled: false, type: 'banner' }));
+    const storage = new MemoryStorage({ gamification_uuid: JSON.stringify('3f2c8a10\r\nX-Injected: 1') });
+    const prefs = preferencesAccessor(() => LoadedPreferences.load(storage));
+    const repository = new GamificationRepository('n', 'p', fetchGamificationClient(server.url), () =>
+      getOrCreateGamificationUuid(prefs),
+    );
+    await repository.getConfig();
+    await repository.getConfig();
+    const [first, second] = await server.waitForRequests(2);
+    expect(String(first.headers.uuid)).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
+    expect(second.headers.uuid).toBe(first.headers.uuid);
+    expect(first.headers['x-injected']).toBeUndefined();
+    expect(storage.writes.filter(([key]) => key === 'gamification_uuid')).toHaveLength(1);
+  });
+
   test.each([
     { name: 'a 404', status: 404, body: 'Not found', error: 'status 404' },
     {
@@ -107,6 +125,12 @@ describe('repository against a loopback service', () => {
       status: 200,
       body: '{"isEnabled": true, "type": "popup"}',
       error: 'popup is not a valid Location',
+    },
+    {
+      name: 'an answer over 1 MB',
+      status: 200,
+      body: JSON.stringify({ isEnabled: true, pad: 'x'.repeat(1024 * 1024) }),
+      error: 'answer too large',
     },
   ])('$name is logged and gives no configuration', async ({ status, body, error }) => {
     server = await answering(status, body);

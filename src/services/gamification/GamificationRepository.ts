@@ -1,7 +1,6 @@
 import { log } from '../../platform/log';
 import type { GamificationConfig } from './GamificationConfig';
 import type { GamificationHttpClient } from './GamificationHttpClient';
-import { parseGamificationConfig } from './parseGamificationConfig';
 
 export const GAMIFICATION_PATH = '/gamification_banner';
 
@@ -28,6 +27,8 @@ export class GamificationRepository {
       if (response.status !== 200) {
         throw new Error(`status ${response.status}: ${response.body.slice(0, 200)}`);
       }
+      // The validator (and its schema library) loads with the first answer, outside the first paint's code.
+      const { parseGamificationConfig } = await import('./parseGamificationConfig');
       return parseGamificationConfig(JSON.parse(response.body));
     } catch (error) {
       log.warn(

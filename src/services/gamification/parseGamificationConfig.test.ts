@@ -92,7 +92,25 @@ describe('configuration parse', () => {
       error: '"activityPaths" is not a list',
     },
     { name: 'a list answer', json: [banner], error: 'not a JSON object' },
+    {
+      name: 'a type whose value has a broken toString',
+      json: { ...banner, type: { toString: [] } },
+      error: '{"toString":[]} is not a valid Location',
+    },
+    {
+      name: 'a path that is an object',
+      json: { ...banner, activityPaths: ['/page_1', { toString: [] }] },
+      error: '"activityPaths" holds {"toString":[]}, which is no route path',
+    },
+    { name: 'a null title', json: { ...banner, title: null }, error: '"title" is missing' },
+    { name: 'a number title', json: { ...banner, title: 7 }, error: '"title" is not a text: 7' },
   ])('$name fails the whole configuration', ({ json, error }) => {
-    expect(() => parseGamificationConfig(json)).toThrow(error);
+    expect(() => parseGamificationConfig(json)).toThrow(new Error(error).message);
+    try {
+      parseGamificationConfig(json);
+    } catch (thrown) {
+      // A clear message of its own, never a TypeError from coercing the answer.
+      expect(thrown).not.toBeInstanceOf(TypeError);
+    }
   });
 });

@@ -1,11 +1,13 @@
-import { v1 as uuidV1 } from 'uuid';
+import { v1 as uuidV1, validate } from 'uuid';
+import { log } from '../../platform/log';
 import type { PreferencesAccessor } from './PreferencesAccessor';
 
 const pending = new WeakMap<PreferencesAccessor, Promise<string>>();
 
 /**
- * The installation's gamification identity: created and stored the first time it is missing, then
- * read back. Concurrent callers share one creation, so the identity never changes once used.
+ * The installation's gamification identity: created and stored the first time it is missing (or
+ * when what is stored is no UUID, which no request could carry), then read back. Concurrent
+ * callers share one creation, so the identity never changes once used.
  */
 export function getOrCreateGamificationUuid(
   preferences: PreferencesAccessor,
@@ -14,7 +16,11 @@ export function getOrCreateGamificationUuid(
   const running = pending.get(preferences);
   if (running) return running;
   const work = (async () => {
-    if (!(await preferences.exists('gamification_uuid'))) {
+    const stored = (await preferences.exists('gamification_uuid'))
+      ? await preferences.read('gamification_uuid')
+      : undefined;
+    if (stored === undefined || !validate(stored)) {
+      if (stored !== undefined) log.warn('gamification_uuid held no UUID: a new one replaces it');
       await preferences.write('gamification_uuid', newUuid());
     }
     const uuid = await preferences.read('gamification_uuid');

@@ -1,13 +1,14 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { closedPort, startLoopbackServer, type LoopbackServer } from '../../../tests/helpers/loopbackServer';
 import { log } from '../../platform/log';
 import { AdvertisingCoordinator } from './AdvertisingCoordinator';
-import { RemoteSettingsClient } from './RemoteSettingsClient';
+import { PING_INTERVAL_MS, PING_TIMEOUT_MS, RemoteSettingsClient } from './RemoteSettingsClient';
 import { ENDPOINT, FakeLifecycle } from '../../../tests/helpers/remoteSettings';
 
 let server: LoopbackServer | undefined;
 let client: RemoteSettingsClient | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   client?.dispose();
   await server?.close();
   server = undefined;
@@ -16,7 +17,7 @@ afterEach(async () => {
 function startClient(baseAddress: string, lifecycle = new FakeLifecycle()) {
   const delays: number[] = [];
   client = new RemoteSettingsClient({ ...ENDPOINT, baseAddress }, new AdvertisingCoordinator(), {
-    fetch: (url) => fetch(url),
+    fetch: (url, init) => fetch(url, init),
     lifecycle,
   });
   client.splashDelays.subscribe((d) => delays.push(d));
@@ -81,5 +82,74 @@ describe('pings against a loopback service', () => {
     expect(await logLine('Ping failed: ', before)).toBeTruthy();
     expect(delays).toEqual([]);
     expect(client.hasPendingPing).toBe(true);
+  });
+
+  test.each([
+    { name: 'with its length declared', chunked: false },
+    { name: 'streamed without a length', chunked: true },
+  ])(
+    'an answer over 1 MB, $name, is a failure read no further; the log never holds the body',
+    async ({ chunked }) => {
+      const member = 'x'.repeat(1024);
+      const body = `{"splashDelayMin": 1, "splashDelayMax": 1, "pad": [${Array(2048).fill(`"${member}"`).join(',')}]}`;
+      server = await startLoopbackServer((_req, res) => {
+        res.writeHead(200, chunked ? {} : { 'content-length': String(Buffer.byteLength(body)) });
+        if (!chunked) return void res.end(body);
+        // Streams until the reader has stopped taking it.
+        let at = 0;
+        const next = () => {
+          if (at >= body.length) return void res.end();
+          const more = res.write(body.slice(at, (at += 64 * 1024)));
+          if (more) setImmediate(next);
+          else res.once('drain', next);
+        };
+        res.on('error', () => {});
+        next();
+      });
+      const before = log.recent().length;
+      const { client, delays } = startClient(server.url);
+      expect(await logLine('Ping failed: ', before)).toMatch(/^Ping failed: answer too large/);
+      expect(delays).toEqual([]);
+      expect(client.hasPendingPing).toBe(true);
+      expect(
+        log
+          .recent()
+          .slice(before)
+          .some((e) => e.message.includes(member)),
+      ).toBe(false);
+    },
+  );
+
+  test('an answer is logged as a short summary, not its content', async () => {
+    server = await startLoopbackServer((_req, res) =>
+      res.writeHead(200).end('{"splashDelayMin": 7, "splashDelayMax": 7, "secret": "s3cr3t-value"}'),
+    );
+    const before = log.recent().length;
+    startClient(server.url);
+    expect(await logLine('Ping answer -> ', before)).toBe(
+      'Ping answer -> an object with splashDelayMin, splashDelayMax, secret, 68 characters',
+    );
+  });
+
+  test('a service that never answers fails the ping after 30 s, and the next ping follows on schedule', async () => {
+    const held: (() => void)[] = [];
+    server = await startLoopbackServer((_req, res) => held.push(() => res.destroy()));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const before = log.recent().length;
+    const { client } = startClient(server.url);
+    await server.waitForRequests(1);
+    await vi.advanceTimersByTimeAsync(PING_TIMEOUT_MS - 1);
+    expect(
+      log
+        .recent()
+        .slice(before)
+        .some((e) => e.message.startsWith('Ping failed')),
+    ).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await logLine('Ping failed: ', before)).toBe('Ping failed: no answer within 30 s');
+    expect(client.hasPendingPing).toBe(true);
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    await server.waitForRequests(2);
+    for (const release of held) release();
   });
 });

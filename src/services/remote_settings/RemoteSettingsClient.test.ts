@@ -99,6 +99,21 @@ describe('ping sequence', () => {
     expect(printed).toContain(`Ping url -> ${s.urls[0].href}`);
   });
 
+  test('closing the app ends the pings: no timer, no resume ping, nothing 31 minutes later', async () => {
+    const s = setUp();
+    current = s.client;
+    await settle();
+    expect(s.client.hasPendingPing).toBe(true);
+    await s.lifecycle.close();
+    expect(s.client.hasPendingPing).toBe(false);
+    s.lifecycle.send('paused');
+    s.lifecycle.send('resumed');
+    await vi.advanceTimersByTimeAsync(31 * 60 * 1000);
+    await settle();
+    expect(s.urls).toHaveLength(1);
+    expect(s.lifecycle.listenerCount).toBe(0);
+  });
+
   test('a disabled endpoint sends nothing, at start, on resume or later', async () => {
     const s = setUp({ enabled: false });
     current = s.client;

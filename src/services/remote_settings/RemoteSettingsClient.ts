@@ -1,6 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import type { RemoteSettingsEndpoint } from '../../definition/settings';
 import type { LifecycleAdapter, LifecycleState } from '../../platform/lifecycle';
+import { readBodyWithin, withDeadline } from '../../platform/http';
 import { debugPrint, log } from '../../platform/log';
 import type { AdvertisingCoordinator } from './AdvertisingCoordinator';
 import { decodeBody } from './decodeBody';
@@ -8,10 +9,12 @@ import { buildPingUrl, PING_PATH } from './pingUrl';
 import { applyRemoteSettings } from './remoteSettingsAnswer';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** A ping without a whole answer by then has failed, and the next one is scheduled as after any failure. */
+export const PING_TIMEOUT_MS = 30 * 1000;
 
 export interface RemoteSettingsDeps {
-  readonly fetch: (url: string) => Promise<Response>;
-  readonly lifecycle: Pick<LifecycleAdapter, 'onChange'>;
+  readonly fetch: (url: string, init?: RequestInit) => Promise<Response>;
+  readonly lifecycle: Pick<LifecycleAdapter, 'onChange' | 'onClose'>;
   readonly now?: () => number;
   readonly random?: () => number;
 }
@@ -31,6 +34,7 @@ export class RemoteSettingsClient {
   private nextPing: ReturnType<typeof setTimeout> | undefined;
   private readonly splashDelaySubject = new Subject<number>();
   private readonly stopLifecycle: () => void;
+  private readonly stopClose: () => void;
 
   constructor(
     readonly endpoint: RemoteSettingsEndpoint,
@@ -38,6 +42,8 @@ export class RemoteSettingsClient {
     private readonly deps: RemoteSettingsDeps,
   ) {
     this.stopLifecycle = deps.lifecycle.onChange((state) => this.onLifecycleChange(state));
+    // Closing the app ends the pings, even in a browser tab that stays open.
+    this.stopClose = deps.lifecycle.onClose(() => this.dispose());
     if (endpoint.enabled) void this.ping();
   }
 
@@ -70,11 +76,12 @@ export class RemoteSettingsClient {
       const url = this.buildUrl();
       // The address carries the installation's UUID: debug output only, which release start-up discards.
       debugPrint(`Ping url -> ${url}`);
-      const response = await this.deps.fetch(url);
-      const answer: unknown = JSON.parse(
-        decodeBody(await response.arrayBuffer(), response.headers.get('content-type')),
-      );
-      log.debug(`Ping answer -> ${JSON.stringify(answer)}`);
+      const text = await withDeadline(PING_TIMEOUT_MS, 'no answer within 30 s', async (signal) => {
+        const response = await this.deps.fetch(url, { signal });
+        return decodeBody(await readBodyWithin(response), response.headers.get('content-type'));
+      });
+      const answer: unknown = JSON.parse(text);
+      log.debug(`Ping answer -> ${answerSummary(answer, text.length)}`);
       applyRemoteSettings(answer, (delay) => this.splashDelaySubject.next(delay), this.deps.random);
     } catch (error) {
       log.debug(`Ping failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -86,6 +93,7 @@ export class RemoteSettingsClient {
   dispose(): void {
     this.disposed = true;
     this.stopLifecycle();
+    this.stopClose();
     this.cancelNext();
     this.splashDelaySubject.complete();
     if (instance === this) instance = undefined;
@@ -126,4 +134,13 @@ export class RemoteSettingsClient {
       void this.ping();
     }
   }
+}
+
+/** What the log says of an answer: its shape and size, never its content. */
+export function answerSummary(answer: unknown, length: number): string {
+  if (typeof answer !== 'object' || answer === null) return `${typeof answer}, ${length} characters`;
+  if (Array.isArray(answer)) return `a list of ${answer.length}, ${length} characters`;
+  const keys = Object.keys(answer);
+  const named = keys.slice(0, 8).join(', ') + (keys.length > 8 ? `, … (${keys.length})` : '');
+  return `an object with ${named || 'no members'}, ${length} characters`;
 }

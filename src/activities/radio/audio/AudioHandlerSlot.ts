@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { appLifecycle } from '../../../platform/lifecycle';
 import type { RadioAudioHandler } from './RadioAudioHandler';
 
 /** Holds the one live handler of the process. */
@@ -23,6 +24,11 @@ export class AudioHandlerSlot {
 let slot: AudioHandlerSlot | undefined;
 
 export function audioHandlerSlot(): AudioHandlerSlot {
-  slot ??= new AudioHandlerSlot();
+  if (!slot) {
+    const created = new AudioHandlerSlot();
+    // Closing the app ends the stream with the rest of its services.
+    appLifecycle.onClose(() => created.handler?.stop());
+    slot = created;
+  }
   return slot;
 }

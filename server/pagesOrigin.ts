@@ -1,0 +1,61 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders.ts';
+import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
+import type { RequestHandler } from './appServer.ts';
+import { createStaticHandler } from './static.ts';
+
+/** The host name whose requests are the pages origin's when nothing else is set. */
+export const DEFAULT_PAGES_HOST = 'localhost';
+
+function hostName(req: IncomingMessage): string {
+  const host = req.headers.host ?? '';
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return '';
+  }
+}
+
+function pathOf(req: IncomingMessage): string | undefined {
+  try {
+    return decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+const inDocumentFolder = (pathname: string) =>
+  DOCUMENT_FOLDERS.some((folder) => pathname.startsWith(`/${folder}/`));
+
+const notFound = (res: ServerResponse) =>
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+
+/**
+ * The pages origin on the app's own server: requests whose host name is `pagesHost` see only the
+ * definition's asset folders and the watcher script, readable cross-origin (the app checks a
+ * document with a HEAD request before its frame loads it). On the app's origin, documents of those
+ * folders are served sandboxed, so a station document can never run with the app's privileges, not
+ * even when a page frames the app's copy of it.
+ */
+export function createPagesOriginHandler(distDir: string, pagesHost: string): RequestHandler {
+  const serveStatic = createStaticHandler(distDir);
+  return (req, res) => {
+    const pathname = pathOf(req);
+    if (hostName(req) !== pagesHost) {
+      if (pathname && inDocumentFolder(pathname) && /\.html?$/i.test(pathname))
+        res.setHeader('Content-Security-Policy', 'sandbox');
+      return false;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end();
+      return true;
+    }
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (!pathname || !(pathname === `/${WATCHER_FILE}` || inDocumentFolder(pathname))) {
+      notFound(res);
+      return true;
+    }
+    if (!serveStatic(req, res)) notFound(res);
+    return true;
+  };
+}

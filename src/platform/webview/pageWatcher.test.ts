@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { installPageWatcher } from './pageWatcher';
+import { parseWatcherReport, WATCHER_TAG } from './watcherProtocol';
+
+const APP_ORIGIN = 'http://127.0.0.1:4000';
+const posted = vi.fn<(message: unknown, origin: string) => void>();
+const reports = () => posted.mock.calls.map(([message]) => message);
+
+// jsdom has no Navigation API: these cases cover the click and submit interception that stands in for it.
+describe('the page watcher without the Navigation API', () => {
+  beforeAll(() => {
+    history.replaceState(null, '', '/downloaded_assets/custompage_1/index.html');
+    installPageWatcher(window, {
+      window: { postMessage: posted } as Pick<Window, 'postMessage'>,
+      origin: APP_ORIGIN,
+    });
+  });
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    posted.mockClear();
+  });
+
+  const click = (html: string, init: MouseEventInit = {}, type = 'click') => {
+    document.body.innerHTML = html;
+    const target = document.querySelector('[data-click]') ?? document.body.firstElementChild!;
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, ...init });
+    target.dispatchEvent(event);
+    return event;
+  };
+  const navigate = (url: string) => ({
+    tag: WATCHER_TAG,
+    kind: 'navigate',
+    url: new URL(url, location.href).href,
+  });
+
+  test.each([
+    ['a link', '<a href="page2.html">x</a>', {}, 'page2.html'],
+    ['a link that names a new window', '<a href="page2.html" target="_blank">x</a>', {}, 'page2.html'],
+    ['a link to the top window', '<a href="page2.html" target="_top">x</a>', {}, 'page2.html'],
+    ['an image inside a link', '<a href="corvidoV3://about"><img data-click></a>', {}, 'corvidov3://about'],
+    ['a link opened with a modifier', '<a href="tel:123">x</a>', { ctrlKey: true }, 'tel:123'],
+  ])('%s is reported to the app and kept from the browser', (_name, html, init, url) => {
+    const event = click(html, init);
+    expect(event.defaultPrevented).toBe(true);
+    expect(reports()).toEqual([navigate(url)]);
+    expect(posted.mock.calls[0][1]).toBe(APP_ORIGIN);
+  });
+
+  test('a middle click on a link stays in the web view', () => {
+    const event = click('<a href="page2.html">x</a>', { button: 1 }, 'auxclick');
+    expect(event.defaultPrevented).toBe(true);
+    expect(reports()).toEqual([navigate('page2.html')]);
+  });
+
+  test.each([
+    ['a link the page handles itself', '<a href="page2.html" onclick="event.preventDefault()">x</a>'],
+    ['a script link', '<a href="javascript:void 0">x</a>'],
+    ['a download', '<a href="file.pdf" download>x</a>'],
+    ['a plain element', '<span>x</span>'],
+  ])('%s is left alone', (_name, html) => {
+    click(html);
+    expect(reports()).toEqual([]);
+  });
+
+  test('a GET form is reported with its fields as the query', () => {
+    document.body.innerHTML =
+      '<form action="result.html"><input name="q" value="radio velmar"><button>Go</button></form>';
+    document.querySelector('form')!.requestSubmit(document.querySelector('button')!);
+    expect(reports()).toEqual([navigate('result.html?q=radio+velmar')]);
+  });
+
+  test('a POST form is reported with its fields, in a form the app accepts', () => {
+    document.body.innerHTML =
+      '<form method="post" action="/echo"><input name="a" value="1"><button>Go</button></form>';
+    document.querySelector('form')!.requestSubmit();
+    const report = parseWatcherReport(reports()[0]);
+    expect(report).toEqual({
+      tag: WATCHER_TAG,
+      kind: 'post',
+      url: new URL('/echo', location.href).href,
+      fields: [['a', '1']],
+    });
+  });
+
+  test('new windows and new history entries stay in the web view', () => {
+    expect(window.open('page3.html')).toBeNull();
+    expect(reports()).toEqual([navigate('page3.html')]);
+    const before = history.length;
+    history.pushState(null, '', '#section');
+    expect(history.length).toBe(before);
+    expect(location.hash).toBe('#section');
+  });
+
+  test('a page calls handlers through the bridge', () => {
+    void (
+      window as unknown as { webViewBridge: { callHandler(n: string, ...a: unknown[]): void } }
+    ).webViewBridge.callHandler('closeWebView', 1);
+    expect(posted).toHaveBeenCalledWith({ handler: 'closeWebView', args: [1] }, APP_ORIGIN);
+  });
+
+  test('a touch pull at the top is forwarded; moves of a press that did not start at the top are not', () => {
+    const touch = (type: string, y: number) => {
+      const event = new TouchEvent(type, {
+        cancelable: true,
+        touches: type === 'touchend' ? [] : [{ clientY: y } as Touch],
+      });
+      document.dispatchEvent(event);
+      return event;
+    };
+    touch('touchstart', 0);
+    expect(touch('touchmove', 400).defaultPrevented).toBe(true);
+    touch('touchend', 400);
+    expect(reports().map((r) => parseWatcherReport(r))).toEqual([
+      { tag: WATCHER_TAG, kind: 'pull', phase: 'start', y: 0, atTop: true },
+      { tag: WATCHER_TAG, kind: 'pull', phase: 'move', y: 400, atTop: true },
+      { tag: WATCHER_TAG, kind: 'pull', phase: 'end', y: 0, atTop: true },
+    ]);
+    posted.mockClear();
+    document.documentElement.scrollTop = 50;
+    Object.defineProperty(document, 'scrollingElement', { value: { scrollTop: 50 }, configurable: true });
+    touch('touchstart', 0);
+    expect(touch('touchmove', 400).defaultPrevented).toBe(false);
+    expect(reports().map((r) => parseWatcherReport(r))).toEqual([
+      { tag: WATCHER_TAG, kind: 'pull', phase: 'start', y: 0, atTop: false },
+    ]);
+  });
+});
+
+describe('parseWatcherReport', () => {
+  test.each([
+    ['a message of another kind', { tag: WATCHER_TAG, kind: 'storage', key: 'x' }],
+    ['a message without the tag', { kind: 'navigate', url: 'x' }],
+    ['a navigation without an address', { tag: WATCHER_TAG, kind: 'navigate', url: 7 }],
+    ['a post with bad fields', { tag: WATCHER_TAG, kind: 'post', url: 'x', fields: [['a', {}]] }],
+    ['a pull without a number', { tag: WATCHER_TAG, kind: 'pull', phase: 'move', y: NaN, atTop: true }],
+    ['a bridge call', { handler: 'closeWebView', args: [] }],
+    ['text', 'navigate'],
+  ])('refuses %s', (_name, data) => {
+    expect(parseWatcherReport(data)).toBeUndefined();
+  });
+});

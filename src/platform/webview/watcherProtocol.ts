@@ -1,0 +1,86 @@
+/**
+ * Messages between the watcher script in a station document (served from the pages origin) and
+ * the web view in the app. The watcher cancels every navigation its document starts and reports
+ * it; the app decides and, when allowed, loads the address into a new frame itself.
+ */
+export const WATCHER_TAG = 'station-webview';
+
+/** A form field as it crosses the frame boundary (FormData itself cannot be posted). */
+export type FormField = readonly [name: string, value: string | File];
+
+export type WatcherReport =
+  | {
+      readonly tag: typeof WATCHER_TAG;
+      readonly kind: 'navigate';
+      readonly url: string;
+      /** The document asked to replace itself (a script while it loads, `location.replace`). */
+      readonly replace?: boolean;
+    }
+  | {
+      readonly tag: typeof WATCHER_TAG;
+      readonly kind: 'post';
+      readonly url: string;
+      readonly fields: readonly FormField[];
+    }
+  /** The document moved to a fragment of itself (the watcher carried the move out). */
+  | { readonly tag: typeof WATCHER_TAG; readonly kind: 'fragment'; readonly url: string }
+  | {
+      readonly tag: typeof WATCHER_TAG;
+      readonly kind: 'pull';
+      readonly phase: 'start' | 'move' | 'end';
+      readonly y: number;
+      readonly atTop: boolean;
+    };
+
+/** What the app asks of the watcher: move its document to a fragment without a history entry. */
+export interface WatcherCommand {
+  readonly tag: typeof WATCHER_TAG;
+  readonly kind: 'fragment';
+  readonly url: string;
+}
+
+/** The file name the build gives the watcher script, at the root of the pages origin's base. */
+export const WATCHER_FILE = 'webview-watcher.js';
+
+function isFields(value: unknown): value is FormField[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (field) =>
+        Array.isArray(field) &&
+        field.length === 2 &&
+        typeof field[0] === 'string' &&
+        (typeof field[1] === 'string' || (typeof File !== 'undefined' && field[1] instanceof File)),
+    )
+  );
+}
+
+/** A well-formed report, or undefined for anything else a page may post. */
+export function parseWatcherReport(data: unknown): WatcherReport | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const report = data as Record<string, unknown>;
+  if (report.tag !== WATCHER_TAG || typeof report.kind !== 'string') return undefined;
+  switch (report.kind) {
+    case 'navigate':
+      return typeof report.url === 'string'
+        ? { tag: WATCHER_TAG, kind: 'navigate', url: report.url, replace: report.replace === true }
+        : undefined;
+    case 'fragment':
+      return typeof report.url === 'string'
+        ? { tag: WATCHER_TAG, kind: 'fragment', url: report.url }
+        : undefined;
+    case 'post':
+      return typeof report.url === 'string' && isFields(report.fields)
+        ? { tag: WATCHER_TAG, kind: 'post', url: report.url, fields: report.fields }
+        : undefined;
+    case 'pull':
+      return (report.phase === 'start' || report.phase === 'move' || report.phase === 'end') &&
+        typeof report.y === 'number' &&
+        Number.isFinite(report.y) &&
+        typeof report.atTop === 'boolean'
+        ? { tag: WATCHER_TAG, kind: 'pull', phase: report.phase, y: report.y, atTop: report.atTop }
+        : undefined;
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { buildApp, servedApp } from '../helpers/app';
+import { openPhonePage } from '../helpers/browser';
+
+const MAIN = '/dashboard_1640100688_10f450bd71';
+const HOOKS = ['__devLog', '__allowedOrientations', '__testHooks', '__openWebPageDialog'];
+/** Settings no code reads: the bundle must not carry them. */
+const UNREAD = { VITE_REMOTE_SETTINGS_KEY: 'f00dcafe', VITE_UNREAD_TOKEN: 'unread-token-4c1d' };
+
+function builtScripts(dir: string): string {
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => fs.readFileSync(path.join(dir, file), 'utf8'))
+    .join('\n');
+}
+
+describe('a production build', () => {
+  let distDir = '';
+  const app = servedApp(async () => {
+    // The test worker's NODE_ENV=test would make a development build of it.
+    distDir = await buildApp({ env: { TEST_PAGES: '0', NODE_ENV: 'production', ...UNREAD } });
+    return { distDir };
+  });
+
+  test('ships no test hooks and no setting it does not read; its console shows no debug lines', async () => {
+    const scripts = builtScripts(distDir);
+    expect(HOOKS.filter((hook) => scripts.includes(hook))).toEqual([]);
+    expect(Object.values(UNREAD).filter((value) => scripts.includes(value))).toEqual([]);
+    const phone = await openPhonePage(app.browser, app.server.url);
+    const { page } = phone;
+    // Through the radio page (orientation) to a custom page (the dialog's test entry).
+    await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+    await page.locator(`.route-page[data-route="${MAIN}"]`).waitFor();
+    await page.getByRole('button', { name: 'Słuchaj Radia' }).click();
+    await page.getByRole('region', { name: 'Radio page' }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Ramówka' }).click();
+    await page.getByRole('region', { name: 'Web view page' }).waitFor();
+    expect(await page.evaluate((names) => names.filter((name) => name in window), HOOKS)).toEqual([]);
+    expect(phone.console.filter((line) => line.startsWith('[dev] start-up'))).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+});

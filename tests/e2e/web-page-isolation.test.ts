@@ -1,0 +1,182 @@
+import { describe, expect, test } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { buildApp, servedApp } from '../helpers/app';
+import { devLog, openPhonePage, type PhonePage } from '../helpers/browser';
+import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
+import { pageRoutes, topPage, waitForDocument } from '../helpers/pages';
+
+const START = '/dashboard_1640096133_b8a2088724';
+const MAIN = '/dashboard_1640100688_10f450bd71';
+const RAMOWKA = '/custompage_1648997830_f424bb3fea';
+const FOLDER = `/downloaded_assets${RAMOWKA}`;
+const HOSTILE = `${FOLDER}/hostile.html`;
+const ERROR_PAGE = '/assets/flutter_sys_corvido_error_page.html';
+const STORED_KEY = 'CapacitorStorage.licenseAgreementAccepted';
+
+const doc = (body: string) =>
+  `<!doctype html><html lang="pl"><head><meta charset="utf-8"></head><body>${body}</body></html>`;
+
+/** Runs each attempt and writes what it got (or the error's name) into #out as JSON. */
+const attempts = (tries: Record<string, string>) => `<pre id="out"></pre><script>
+  const got = {};
+  for (const [name, attempt] of Object.entries({${Object.entries(tries)
+    .map(([name, body]) => `${JSON.stringify(name)}: () => { ${body} }`)
+    .join(',')}})) {
+    try { got[name] = String(attempt()); } catch (error) { got[name] = 'blocked: ' + error.name; }
+  }
+  out.textContent = JSON.stringify(got);
+</script>`;
+
+/** "Ramówka" shows a hostile document: it reaches for the app, and links to the app's own addresses. */
+function isolationDefinition(): string {
+  return makeFixtureDefinition(
+    'web-page-isolation',
+    (json) => showDocumentInPage(json, RAMOWKA, HOSTILE.slice(1)),
+    {
+      [HOSTILE.slice(1)]: doc(`<h1>Wroga strona</h1>
+        ${attempts({
+          storage: `return parent.localStorage.getItem(${JSON.stringify(STORED_KEY)});`,
+          document: 'return parent.document.title;',
+          devLog: 'return parent.__devLog().length;',
+          inject: "parent.document.body.append('przejęte'); return 'injected';",
+          retitle: "top.document.title = 'Przejęte'; return 'retitled';",
+        })}
+        <button onclick="top.location = 'https://www.example.org/przejete'">Przejmij kartę</button>
+        <a href="weekend.html" target="_top">Weekend na całą kartę</a>
+        <a href="../../">Aplikacja</a>
+        <a href="../../app.json">Definicja</a>
+        <button onclick="location.href = '/'">Aplikacja ze skryptu</button>
+        <button onclick="nest()">Ramka aplikacji</button>
+        <script>
+          // The app's origin serves a copy of this folder too: framed inside this page, could it reach the app?
+          function nest() {
+            const frame = document.createElement('iframe');
+            frame.title = 'Kopia';
+            frame.src = location.ancestorOrigins[0] + location.pathname.replace('hostile.html', 'nested.html');
+            document.body.append(frame);
+          }
+        </script>`),
+      [`${FOLDER.slice(1)}/nested.html`]: doc(
+        attempts({ storage: 'return top.localStorage.length;', document: 'return top.document.title;' }),
+      ),
+    },
+  );
+}
+
+async function openHostile(phone: PhonePage): Promise<Frame> {
+  await phone.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+  await phone.page.getByRole('button', { name: 'Ramówka' }).click();
+  return waitForDocument(phone.page, HOSTILE);
+}
+
+const outcome = async (frame: Frame) => {
+  await frame.locator('#out').filter({ hasText: '{' }).waitFor();
+  return JSON.parse((await frame.locator('#out').textContent()) ?? '{}') as Record<string, string>;
+};
+
+describe('station documents are isolated from the app', () => {
+  const app = servedApp(async () => ({ distDir: await buildApp({ definitionDir: isolationDefinition() }) }));
+
+  test('a hostile page reaches neither the app’s storage nor its document, and cannot send the tab elsewhere', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    const { page } = phone;
+    const hostile = await openHostile(phone);
+    // The page's own address and title, as the app sets them for it.
+    const appUrl = page.url();
+    expect(new URL(hostile.url()).origin).toBe(app.server.pagesUrl);
+    expect(await outcome(hostile)).toEqual({
+      storage: 'blocked: SecurityError',
+      document: 'blocked: SecurityError',
+      devLog: 'blocked: SecurityError',
+      inject: 'blocked: SecurityError',
+      retitle: 'blocked: SecurityError',
+    });
+    expect(await page.evaluate((key) => localStorage.getItem(key), STORED_KEY)).toBe('true');
+    expect(await page.title()).toBe('Ramówka — Radio Velmar');
+    expect(await page.locator('body').textContent()).not.toContain('przejęte');
+
+    await hostile.getByRole('button', { name: 'Przejmij kartę' }).click();
+    // A target=_top link is a link of the page like any other: it loads inside the page.
+    await hostile.getByRole('link', { name: 'Weekend na całą kartę' }).click();
+    await waitForDocument(page, `${FOLDER}/weekend.html`);
+    expect(page.url()).toBe(appUrl);
+    expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
+    await phone.close();
+  });
+
+  test('the app’s copy of a station document, framed by a page, gets no origin and runs no script', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    const hostile = await openHostile(phone);
+    await hostile.getByRole('button', { name: 'Ramka aplikacji' }).click();
+    const element = await hostile.locator('iframe[title="Kopia"]').elementHandle();
+    const nested = await element?.contentFrame();
+    if (!nested) throw new Error('no nested frame');
+    await nested.waitForLoadState('load');
+    expect(new URL(nested.url()).origin).toBe(app.server.url);
+    const reach = await nested.evaluate(() => {
+      try {
+        return String(top?.localStorage.length);
+      } catch (error) {
+        return `blocked: ${(error as Error).name}`;
+      }
+    });
+    expect(reach).toBe('blocked: SecurityError');
+    expect(await nested.evaluate(() => window.origin)).toBe('null');
+    expect(await nested.locator('#out').textContent()).toBe('');
+    await phone.close();
+  });
+
+  test.each([
+    ['the link "Aplikacja"', (f: Frame) => f.getByRole('link', { name: 'Aplikacja', exact: true }).click()],
+    ['the link "Definicja"', (f: Frame) => f.getByRole('link', { name: 'Definicja' }).click()],
+    ['a script going to "/"', (f: Frame) => f.getByRole('button', { name: 'Aplikacja ze skryptu' }).click()],
+  ])(
+    '%s to an address of the app outside its asset folders is a load error, never a second app',
+    async (_name, follow) => {
+      const phone = await openPhonePage(app.browser, app.server.url);
+      const { page } = phone;
+      await follow(await openHostile(phone));
+      await waitForDocument(page, ERROR_PAGE);
+      await page.goBack();
+      await waitForDocument(page, HOSTILE);
+      expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
+      const starts = (await devLog(page)).filter((line) => line === 'start-up: 1 toolkit bound');
+      expect(starts).toHaveLength(1);
+      expect(page.frames().filter((frame) => new URL(frame.url()).pathname === '/app.json')).toEqual([]);
+      await phone.close();
+    },
+  );
+
+  test('the frame fetches a station document once; the check before it asks with HEAD', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    const asked: string[] = [];
+    phone.context.on('request', (request) => {
+      if (new URL(request.url()).pathname === HOSTILE) asked.push(`${request.method()} ${request.url()}`);
+    });
+    await openHostile(phone);
+    const url = `${app.server.pagesUrl}${HOSTILE}`;
+    expect(asked).toEqual([`HEAD ${url}`, `GET ${url}`]);
+    await phone.close();
+  });
+
+  test('when the error page itself cannot load, a built-in document stands in, and one back leaves it', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url, { noGoto: true });
+    const { page, context } = phone;
+    await context.route(`**${ERROR_PAGE}`, (route) => route.abort('connectionrefused'));
+    await page.goto(app.server.url);
+    const hostile = await openHostile(phone);
+    await hostile.getByRole('link', { name: 'Definicja' }).click();
+    const shown = topPage(page).locator('iframe[data-webview="shown"]');
+    await page.waitForFunction(() => {
+      const pages = document.querySelectorAll('.route-page');
+      const frame = pages[pages.length - 1]?.querySelector('iframe[data-webview="shown"]');
+      return frame?.getAttribute('src')?.startsWith('data:') ?? false;
+    });
+    const builtIn = await (await shown.elementHandle())?.contentFrame();
+    await builtIn?.getByRole('heading', { name: 'This page cannot be shown' }).waitFor();
+    await page.goBack();
+    await waitForDocument(page, HOSTILE);
+    expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
+    await phone.close();
+  });
+});
