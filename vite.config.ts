@@ -36,7 +36,13 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Test builds add pages that drive parts of the app directly (tests/pages/).
       ...(env.TEST_PAGES === '1' && {
-        rolldownOptions: { input: { main: 'index.html', engine: 'tests/pages/engine.html' } },
+        rolldownOptions: {
+          input: {
+            main: 'index.html',
+            engine: 'tests/pages/engine.html',
+            library: 'tests/pages/library.html',
+          },
+        },
       }),
     },
     server: { host: '127.0.0.1' },

@@ -7,6 +7,7 @@ const modules: Record<string, string> = {
   radio: './radio.ts',
   playlist: './playlist.ts',
   search: './search.ts',
+  radioNetwork: './network.ts',
 };
 
 const resultsFile = path.resolve(import.meta.dirname, 'results.json');

@@ -237,6 +237,7 @@ export function loadAppSettings(
 
   return {
     appName: def.appName,
+    language: def.language,
     versionName: def.versionName,
     versionCode: def.versionCode,
     packageId: build.packageId,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isKnownCharset } from '../platform/audio/titleCharset.ts';
 import { ARGB_PATTERN } from './colors.ts';
 
 // The shape of a definition's app.json. The build validates it and reports the JSON path of a bad field.
@@ -122,8 +123,14 @@ const activity = z.discriminatedUnion('kind', [
     kind: z.literal('radio'),
     ...common.shape,
     playlist: assetPath.refine((p) => /\.m3u8?$/i.test(p), 'expected an .m3u playlist'),
-    /** Charset of the stream titles ("windows-1250"); absent means guess UTF-8, else Latin-1. */
-    titleCharset: z.string().optional(),
+    /** Charset of stream titles that are not UTF-8 ("windows-1250"); absent: the language's usual one. */
+    titleCharset: z
+      .string()
+      .refine(isKnownCharset, {
+        error: (issue) =>
+          `"${String(issue.input)}" is not a charset name that a browser's TextDecoder knows (for example windows-1250)`,
+      })
+      .optional(),
     flags: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]).default([true, false, false, false]),
   }),
   z.strictObject({

@@ -97,6 +97,8 @@ export const storeListingHolder = {
 
 export interface AppSettings {
   readonly appName: string;
+  /** The language of the station's texts and stream titles (a BCP 47 tag). */
+  readonly language: string;
   readonly versionName: string;
   readonly versionCode: number;
   readonly packageId: string;

@@ -8,6 +8,7 @@ import type { AppServer, RequestHandler } from '../../server/appServer';
 
 type Snapshot = {
   position: number;
+  buffered: number;
   processingState: string | undefined;
   playing: boolean;
   queueIndex: number | undefined;
@@ -144,7 +145,8 @@ describe('radio engine against Icecast', () => {
     const later = await until(page, 'position to advance', (s) => s.position > first.position + 1);
     expect(later.current?.title).toBe('Live');
     expect(later.session).toMatchObject({ title: 'Live', playbackState: 'playing' });
-    expect(later.session.actions).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop']);
+    // On the first station the lock screen offers no "previous", which could not act.
+    expect(later.session.actions).toEqual(['nexttrack', 'pause', 'play', 'seekto', 'stop']);
     expect(later.notificationChannel).toBe('org.example.radiotest');
     expect(pageErrors).toEqual([]);
   });
@@ -172,6 +174,7 @@ describe('radio engine against Icecast', () => {
       (s) => s.queueIndex === 1 && playingAudio(s) && s.position > 0.5,
     );
     expect(second.current?.title).toBe('Second');
+    expect(second.session.actions).toEqual(['pause', 'play', 'previoustrack', 'seekto', 'stop']);
     const title = `Second mount ${Date.now()}`;
     await ice.setTitle('/second.mp3', title);
     await until(page, 'the second mount title', (s) => s.current?.subtitle === title);
@@ -371,6 +374,18 @@ describe('streams whose ICY titles cannot be read', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('titles come from its status document');
     expect(pageErrors).toEqual([]);
+  });
+
+  test('the first status-document title waits until the burst of older audio has played', async () => {
+    const { page } = await enginePage();
+    const title = `Already on air ${Date.now()}`;
+    await ice.setTitle('/second.mp3', title);
+    await start(page, { stations: [{ title: 'Elsewhere', url: ice.url('/second.mp3') }] });
+    const started = await until(page, 'playback', (s) => playingAudio(s) && s.buffered > 2);
+    // Icecast sends about four seconds of older audio first; the document already names the newer title.
+    expect(started.current?.subtitle).toBeUndefined();
+    const shown = await until(page, 'the status title', (s) => s.current?.subtitle === title, 30_000);
+    expect(shown.position).toBeGreaterThanOrEqual(started.buffered - 1);
   });
 
   test('a cross-origin server without CORS plays through the media element, without titles, and says so once', async () => {

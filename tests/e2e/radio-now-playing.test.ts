@@ -4,7 +4,8 @@ import type { PhonePage } from '../helpers/browser';
 import { MAIN, RADIO } from '../fixtures/radioFixture';
 import {
   audioProbe,
-  openAudioPhonePage,
+  openMainRadio,
+  phoneOnMainDashboard,
   pressMediaAction,
   radioPage,
   radioServers,
@@ -15,23 +16,10 @@ const servers = radioServers();
 
 const mainDashboard = (page: Page) => page.locator(`.route-page[data-route="${MAIN}"]`);
 
-async function toMainDashboard(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
-  await mainDashboard(page).getByRole('region', { name: 'Dashboard page' }).waitFor();
-}
-
 async function phone(options: { desktop?: boolean } = {}): Promise<PhonePage> {
-  const opened = await openAudioPhonePage(servers.browser, servers.app.url, options);
+  const opened = await phoneOnMainDashboard(servers.browser, servers.app.url, options);
   servers.open.push(opened);
-  await toMainDashboard(opened.page);
   return opened;
-}
-
-async function openMainRadio(page: Page) {
-  await mainDashboard(page).getByRole('button', { name: 'Słuchaj Radia Słuchaj Nas', exact: true }).click();
-  const radio = radioPage(page, RADIO);
-  await radio.title.waitFor();
-  return radio;
 }
 
 /** The mini-player of the main dashboard. */

@@ -105,10 +105,14 @@ describe('handler failures', () => {
       .getByRole('alert')
       .filter({ hasText: 'An error has occurred while trying to set Audios Source...' });
     await notice.waitFor();
+    // Nothing can play: the page says so and offers Play again, with no spinning ring.
+    await radio.play.waitFor();
+    expect(await radio.notice.textContent()).toBe('This station cannot be played.');
+    expect(await radio.ring.getAttribute('data-spinning')).toBe('false');
     await notice.waitFor({ state: 'detached', timeout: 15_000 });
     // A later change of the page's state does not bring the notice back...
-    await radio.pause.click();
-    await radio.play.waitFor();
+    await radio.stationsToggle.click();
+    await radio.station('Bad').waitFor();
     expect(await page.getByRole('alert').count()).toBe(0);
     // ...but the next failure does: play starts a new handler, which fails again.
     await radio.play.click();

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
-import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
+import { launchBrowser, openPhonePage, type PhonePage, type PhonePageOptions } from '../helpers/browser';
 import { startIcecast, type IcecastServer } from '../helpers/icecast';
 import { createStreamsHandler } from '../../server/streams';
 import type { AppServer } from '../../server/appServer';
-import { radioFixture } from '../fixtures/radioFixture';
+import { MAIN, RADIO, radioFixture } from '../fixtures/radioFixture';
 
 export interface AudioProbe {
   /** Seconds played by the media elements that are playing now (0 when none plays). */
@@ -25,7 +25,7 @@ export interface AudioProbe {
 export async function openAudioPhonePage(
   browser: Browser,
   url: string,
-  options: { desktop?: boolean } = {},
+  options: PhonePageOptions = {},
 ): Promise<PhonePage> {
   const phone = await openPhonePage(browser, url, { ...options, noGoto: true });
   await phone.context.addInitScript(() => {
@@ -119,6 +119,9 @@ export function radioPage(page: Page, route: string) {
     stations: root.getByRole('listbox', { name: 'Stations' }),
     station: (name: string) => root.getByRole('option', { name, exact: true }),
     ring: root.getByTestId('play-ring'),
+    /** The live region that says what the player cannot do right now. */
+    notice: root.getByTestId('listening-notice'),
+    tryAgain: root.getByRole('button', { name: 'Try again', exact: true }),
     /** Named by its label: "Sleep timer" or the time left. */
     sleepTimer: root.getByRole('button', { name: /^(Sleep timer|(\d+ hours : )?\d+ min : \d+ sec)$/ }),
   };
@@ -173,4 +176,44 @@ export function radioServers(): RadioServers & { readonly open: PhonePage[] } {
       return get('browser');
     },
   };
+}
+
+const mainDashboard = (page: Page) => page.locator(`.route-page[data-route="${MAIN}"]`);
+
+/** A phone page on the fixture app, moved on from the start dashboard to the main one. */
+export async function phoneOnMainDashboard(
+  browser: Browser,
+  url: string,
+  options: PhonePageOptions = {},
+): Promise<PhonePage> {
+  const opened = await openAudioPhonePage(browser, url, options);
+  await opened.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+  await mainDashboard(opened.page).getByRole('region', { name: 'Dashboard page' }).waitFor();
+  return opened;
+}
+
+/** Opens a radio activity from its main-dashboard button and waits for its stations. */
+export async function openRadio(page: Page, route: string, button: string) {
+  await mainDashboard(page).getByRole('button', { name: button, exact: true }).click();
+  const radio = radioPage(page, route);
+  await radio.title.waitFor();
+  return radio;
+}
+
+// A tile is named by its title and subtitle.
+export const openMainRadio = (page: Page) => openRadio(page, RADIO, 'Słuchaj Radia Słuchaj Nas');
+
+/** Audio is heard: a media element plays and its time moves on. */
+export async function hearAudio(page: Page, timeoutMs = 20_000): Promise<void> {
+  const first = await until(
+    'audio',
+    () => audioProbe(page),
+    (p) => p.playing && p.playedSeconds > 0.2,
+    timeoutMs,
+  );
+  await until(
+    'audio to go on',
+    () => audioProbe(page),
+    (p) => p.playing && p.playedSeconds > first.playedSeconds + 0.5,
+  );
 }

@@ -2,10 +2,13 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { PhonePage } from '../helpers/browser';
 import { axeScreen, smallTouchTargets } from '../helpers/a11y';
-import { MAIN, RADIO, RADIOS } from '../fixtures/radioFixture';
+import { RADIOS } from '../fixtures/radioFixture';
 import {
   audioProbe,
-  openAudioPhonePage,
+  hearAudio,
+  openMainRadio,
+  openRadio,
+  phoneOnMainDashboard,
   pressMediaAction,
   radioPage,
   radioServers,
@@ -15,43 +18,14 @@ import {
 const servers = radioServers();
 
 async function phone(): Promise<PhonePage> {
-  const opened = await openAudioPhonePage(servers.browser, servers.app.url);
+  const opened = await phoneOnMainDashboard(servers.browser, servers.app.url);
   servers.open.push(opened);
-  await opened.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
-  await mainDashboard(opened.page).getByRole('region', { name: 'Dashboard page' }).waitFor();
   return opened;
 }
 
 /** A button's text without its icon glyph. */
 const label = async (button: Locator) =>
   ((await button.textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
-
-const mainDashboard = (page: Page) => page.locator(`.route-page[data-route="${MAIN}"]`);
-
-/** Opens a radio activity from its main-dashboard button and waits for its stations. */
-async function openRadio(page: Page, route: string, button: string) {
-  await mainDashboard(page).getByRole('button', { name: button, exact: true }).click();
-  const radio = radioPage(page, route);
-  await radio.title.waitFor();
-  return radio;
-}
-
-// A tile is named by its title and subtitle.
-const openMainRadio = (page: Page) => openRadio(page, RADIO, 'Słuchaj Radia Słuchaj Nas');
-
-/** Audio is heard: a media element plays and its time moves on. */
-async function hearAudio(page: Page): Promise<void> {
-  const first = await until(
-    'audio',
-    () => audioProbe(page),
-    (p) => p.playing && p.playedSeconds > 0.2,
-  );
-  await until(
-    'audio to go on',
-    () => audioProbe(page),
-    (p) => p.playing && p.playedSeconds > first.playedSeconds + 0.5,
-  );
-}
 
 async function playing(radio: ReturnType<typeof radioPage>, page: Page): Promise<void> {
   await radio.play.click();
@@ -89,7 +63,7 @@ describe('radio player against Icecast', () => {
         (t) => t === title,
       );
       // Screen readers hear the new title from the polite live region.
-      expect(await radio.root.getByRole('status').textContent()).toBe(`Now playing: ${title}`);
+      expect(await radio.root.getByTestId('player-announcer').textContent()).toBe(`Now playing: ${title}`);
     }
     const probe = await audioProbe(page);
     expect(probe.session).toMatchObject({ title: 'Live', playbackState: 'playing' });

@@ -42,6 +42,8 @@ export interface PhonePageOptions {
   readonly noGoto?: boolean;
   /** A desktop window with a mouse instead of a touch screen. */
   readonly desktop?: boolean;
+  /** Keep the service worker out, so that route interception sees every request of the page. */
+  readonly blockServiceWorkers?: boolean;
 }
 
 const SEEN_FIRST_START = { licenseAgreementAccepted: 'true', launchNoticeShown: 'true' };
@@ -69,6 +71,7 @@ export async function openPhonePage(
     hasTouch: !options.desktop,
     isMobile: false,
     locale: options.locale ?? 'pl-PL',
+    ...(options.blockServiceWorkers && { serviceWorkers: 'block' as const }),
   });
   const stored = options.preferences === 'fresh' ? {} : (options.preferences ?? SEEN_FIRST_START);
   await context.addInitScript((entries: Record<string, string>) => {

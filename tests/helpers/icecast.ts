@@ -22,6 +22,8 @@ export interface IcecastServer {
   url(mount: string): string;
   /** Sets the mount's now-playing title through the admin metadata endpoint. */
   setTitle(mount: string, title: string): Promise<void>;
+  /** Listeners of a mount now, and the most it has had at once since its source connected. */
+  listeners(mount: string): Promise<{ listeners: number; peak: number }>;
   /** Kills the server (SIGKILL) and its sources, as a crash would. */
   kill(): Promise<void>;
   /** Starts the server and its sources again on the same port. */
@@ -90,11 +92,15 @@ async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 
 
 const authHeader = 'Basic ' + Buffer.from(`${ADMIN.user}:${ADMIN.password}`).toString('base64');
 
+interface StatusSource {
+  readonly listenurl: string;
+  readonly listeners?: number;
+  readonly listener_peak?: number;
+}
+
 async function mountsLive(port: number): Promise<string[]> {
   const answer = await fetch(`http://127.0.0.1:${port}/status-json.xsl`);
-  const body = (await answer.json()) as {
-    icestats?: { source?: { listenurl: string } | { listenurl: string }[] };
-  };
+  const body = (await answer.json()) as { icestats?: { source?: StatusSource | StatusSource[] } };
   const sources = body.icestats?.source;
   const list = sources === undefined ? [] : Array.isArray(sources) ? sources : [sources];
   return list.map((s) => new URL(s.listenurl).pathname);
@@ -185,6 +191,15 @@ export async function startIcecast(mounts: readonly TestMount[] = DEFAULT_MOUNTS
         headers: { Authorization: authHeader },
       });
       if (!answer.ok) throw new Error(`Icecast refused the title (${answer.status}): ${await answer.text()}`);
+    },
+    async listeners(mount) {
+      const answer = await fetch(`http://127.0.0.1:${port}/status-json.xsl`);
+      const body = (await answer.json()) as { icestats?: { source?: StatusSource | StatusSource[] } };
+      const sources = body.icestats?.source;
+      const list = sources === undefined ? [] : Array.isArray(sources) ? sources : [sources];
+      const source = list.find((s) => new URL(s.listenurl).pathname === mount);
+      if (!source) throw new Error(`Icecast has no source on ${mount}`);
+      return { listeners: source.listeners ?? 0, peak: source.listener_peak ?? 0 };
     },
     kill: () => killAll('SIGKILL'),
     async restart() {

@@ -24,6 +24,7 @@ interface StartOptions {
   readonly stations: readonly { readonly title: string; readonly url: string }[];
   readonly startIndex?: number;
   readonly reconnectWindowMs?: number;
+  readonly networkRetryWindowMs?: number;
   readonly titleCharset?: string;
   readonly play?: boolean;
 }
@@ -51,6 +52,9 @@ const engine = {
       () =>
         RadioAudioHandler.create(owner, options.startIndex ?? 0, stations, {
           ...(options.reconnectWindowMs !== undefined && { reconnectWindowMs: options.reconnectWindowMs }),
+          ...(options.networkRetryWindowMs !== undefined && {
+            networkRetryWindowMs: options.networkRetryWindowMs,
+          }),
           ...(options.titleCharset !== undefined && { titleCharset: options.titleCharset }),
         }),
       notificationSettings('org.example.radiotest'),
@@ -87,6 +91,7 @@ const engine = {
       },
       queue: h?.queue.value.map((s) => s.title) ?? [],
       customState: h?.customState.value,
+      listening: h?.listening.value.phase,
       session: {
         title: session.metadata?.title,
         artist: session.metadata?.artist,

@@ -113,6 +113,14 @@ describe('validateDefinition', () => {
       'activities[0].playlist: asset "downloaded_assets/radioplayer_1640166845_4b04e9891c/none.m3u" does not exist',
     ],
     [
+      'a misspelled title charset',
+      (j) => {
+        const radio = j.activities[0];
+        if (radio.kind === 'radio') radio.titleCharset = 'windows-1205';
+      },
+      `activities[0].titleCharset: "windows-1205" is not a charset name that a browser's TextDecoder knows`,
+    ],
+    [
       'an asset path that leaves the folder',
       (j) => void (j.activities[0].backgroundImage = '../app.json'),
       'activities[0].backgroundImage: expected a relative asset path',

@@ -1,4 +1,7 @@
 import type { Observable } from 'rxjs';
+import type { FailureCause } from './probeStream';
+
+export type { FailureCause } from './probeStream';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type LoopMode = 'off' | 'one' | 'all';
@@ -39,6 +42,8 @@ export class PlayerLoadError extends Error {
   constructor(
     readonly index: number,
     message: string,
+    /** `network`: nothing could be reached; otherwise the station (or its server) failed. */
+    readonly failure: FailureCause = 'station',
   ) {
     super(message);
     this.name = 'PlayerLoadError';
@@ -50,10 +55,18 @@ export class PlayerPlaybackError extends Error {
   constructor(
     readonly index: number | undefined,
     message: string,
+    /** `network`: the network stayed away for the whole retry window; the station is not to blame. */
+    readonly failure: FailureCause = 'station',
   ) {
     super(message);
     this.name = 'PlayerPlaybackError';
   }
+}
+
+/** A lost stream being won back: why, and whether an attempt is under way or the next one is awaited. */
+export interface Recovery {
+  readonly cause: 'network' | 'server';
+  readonly attempting: boolean;
 }
 
 export interface PlaylistStart {
@@ -74,8 +87,11 @@ export interface AudioPlayer<T> {
   readonly sequences: Observable<readonly AudioSource<T>[]>;
   readonly streamMetadata: Observable<StreamMetadata | undefined>;
   readonly playingChanges: Observable<boolean>;
+  /** Set while a lost stream (or one that could not be opened) is being retried. */
+  readonly recoveries: Observable<Recovery | undefined>;
 
   readonly currentIndex: number | undefined;
+  readonly recovery: Recovery | undefined;
   readonly sequence: readonly AudioSource<T>[];
   readonly playing: boolean;
   readonly processingState: ProcessingState;
@@ -112,6 +128,8 @@ export interface AudioPlayer<T> {
 export interface AudioPlayerOptions {
   /** ICY title charset; absent: UTF-8 when the bytes are valid UTF-8, else Latin-1. */
   readonly titleCharset?: string;
-  /** How long a lost stream is retried before playback fails (ms). */
+  /** How long a stream whose server does not answer is retried before playback fails (ms). */
   readonly reconnectWindowMs?: number;
+  /** How long a stream is retried while the network is gone (ms). */
+  readonly networkRetryWindowMs?: number;
 }

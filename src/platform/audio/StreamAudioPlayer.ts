@@ -6,30 +6,35 @@ import {
   type AudioPlayer,
   type AudioPlayerOptions,
   type AudioSource,
+  type FailureCause,
   type PlaybackEvent,
   type PlaylistStart,
   type ProcessingState,
+  type Recovery,
   type StreamMetadata,
 } from './AudioPlayer';
-import { NO_ICY_HEADERS, probeStream, type StreamProbe } from './probeStream';
-import { reconnect } from './reconnect';
+import { anyReachable, failureCause, probeAndKeep, type StreamProbe } from './probeStream';
+import { reconnect, type AttemptOutcome } from './reconnect';
+import { handOver } from './sharedResponse';
 import { StreamConnection } from './StreamConnection';
 
 const DEFAULT_RECONNECT_WINDOW_MS = 30_000;
-const OPTIMISTIC_PROBE: StreamProbe = { access: 'icy', headers: NO_ICY_HEADERS, statusTitles: false };
+/** A listener on a train keeps the wish to listen through long tunnels. */
+const DEFAULT_NETWORK_RETRY_WINDOW_MS = 10 * 60_000;
 
-function sameOrigin(uri: string): boolean {
-  if (typeof location === 'undefined') return false;
+function originOf(uri: string): string | undefined {
   try {
-    return new URL(uri, location.href).origin === location.origin;
+    return new URL(uri, globalThis.location?.href).origin;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
 /**
- * Plays a playlist of live streams, one connection at a time. A dropped stream is not a failure
- * at once: it is reopened (rejoining the live edge) until the reconnect window passes.
+ * Plays a playlist of live streams, one connection at a time. A dropped stream, or one that cannot
+ * be opened, is not a failure at once: it is reopened (rejoining the live edge) until the window
+ * of its cause passes: long while the network is gone, short while only its server does not answer.
+ * A broken station (not found, not audio) fails at once.
  */
 export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   readonly playbackEvents: BehaviorSubject<PlaybackEvent>;
@@ -38,6 +43,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   readonly sequences = new BehaviorSubject<readonly AudioSource<T>[]>([]);
   readonly streamMetadata = new BehaviorSubject<StreamMetadata | undefined>(undefined);
   readonly playingChanges = new BehaviorSubject<boolean>(false);
+  readonly recoveries = new BehaviorSubject<Recovery | undefined>(undefined);
 
   readonly speed = 1;
   readonly loopMode = 'off';
@@ -53,6 +59,8 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   private pendingLoad: { source: AudioSource<T>; probe: Promise<StreamProbe> } | undefined;
   private connection: StreamConnection | undefined;
   private retrying: { cancel(): void } | undefined;
+  /** Hangs up the answer of the last probe unless the stream player has taken it over. */
+  private releaseKept: (() => void) | undefined;
   private positionBase = 0;
   /** The generation whose connect is under way, so a second play in it does not open twice. */
   private connectingFor: number | undefined;
@@ -65,6 +73,9 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
 
   get currentIndex(): number | undefined {
     return this.index;
+  }
+  get recovery(): Recovery | undefined {
+    return this.recoveries.value;
   }
   get sequence(): readonly AudioSource<T>[] {
     return this.sources;
@@ -114,7 +125,14 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     this.currentIndexes.next(this.index);
     if (this.index === undefined) return this.setState('idle');
     if (!inRange) throw new PlayerLoadError(start.initialIndex, `No source at index ${start.initialIndex}`);
-    await this.load();
+    try {
+      await this.load();
+    } catch (error) {
+      // Only a broken station is the caller's to handle; a station out of reach stays chosen and is retried.
+      if (!(error instanceof PlayerLoadError) || error.failure === 'station') throw error;
+      if (this.wantPlay) this.recover(this.sources[this.index]!, error.message);
+      return;
+    }
     // Play may have been asked for while the playlist was loading (or while an earlier one failed).
     if (this.wantPlay) void this.connect();
   }
@@ -173,7 +191,9 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     try {
       await loading;
     } catch (error) {
-      if (error instanceof PlayerLoadError) this.errors.next(error);
+      if (!(error instanceof PlayerLoadError)) return;
+      if (error.failure === 'station') this.errors.next(error);
+      else if (this.wantPlay && this.index === index) this.recover(this.sources[index]!, error.message);
     }
   }
 
@@ -195,6 +215,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
       this.sequences,
       this.streamMetadata,
       this.playingChanges,
+      this.recoveries,
     ])
       subject.complete();
   }
@@ -211,10 +232,17 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   /** Ends the connection and any reconnecting, keeping the played time of the source. */
   private async interrupt(): Promise<void> {
     this.generation++;
+    this.stopRetrying();
+    this.pendingLoad = undefined;
+    this.releaseKept?.();
+    this.releaseKept = undefined;
+    await this.dropConnection();
+  }
+
+  private stopRetrying(): void {
     this.retrying?.cancel();
     this.retrying = undefined;
-    this.pendingLoad = undefined;
-    await this.dropConnection();
+    if (this.recoveries.value !== undefined) this.recoveries.next(undefined);
   }
 
   /** Opens the current source far enough to know it answers, and announces its headers. */
@@ -223,7 +251,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     const source = this.sources[index]!;
     const generation = this.generation;
     this.setState('loading');
-    const probe = probeStream(source.uri);
+    const probe = this.probeKeeping(source);
     this.pendingLoad = { source, probe };
     try {
       const result = await probe;
@@ -234,15 +262,15 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
       }
       return result;
     } catch (error) {
+      const failure = await this.causeOf(error, source);
       if (generation === this.generation) {
         // Whatever started on the hope that the source answers (and its reconnecting) ends here.
         this.generation++;
-        this.retrying?.cancel();
-        this.retrying = undefined;
+        this.stopRetrying();
         await this.dropConnection();
         this.setState('idle');
       }
-      throw new PlayerLoadError(index, error instanceof Error ? error.message : String(error));
+      throw new PlayerLoadError(index, error instanceof Error ? error.message : String(error), failure);
     } finally {
       if (this.pendingLoad?.probe === probe) this.pendingLoad = undefined;
     }
@@ -257,21 +285,19 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     let probe = this.probes.get(source);
     if (!probe) {
       const pending = this.pendingLoad?.source === source ? this.pendingLoad.probe : undefined;
-      // A same-origin stream can always be read with its titles: start it while the probe still
-      // runs, rather than paying for two connections one after the other.
-      if (pending && sameOrigin(source.uri)) void this.open(source, OPTIMISTIC_PROBE, generation);
       try {
         probe = await (pending ?? this.load());
       } catch (error) {
         // A load that someone else started reports its own failure.
-        if (generation === this.generation && !pending) this.fail(index, error);
+        if (pending) return;
+        if (error instanceof PlayerLoadError && error.failure !== 'station') {
+          if (this.wantPlay && this.index === index) this.recover(source, error.message);
+        } else if (generation + 1 === this.generation) {
+          this.fail(index, error);
+        }
         return;
       }
       if (generation !== this.generation || !this.wantPlay) return;
-      if (this.connection) {
-        if (probe.access === OPTIMISTIC_PROBE.access) return;
-        await this.dropConnection();
-      }
     }
     if (generation !== this.generation || !this.wantPlay) return;
     await this.open(source, probe, generation);
@@ -310,6 +336,20 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     });
   }
 
+  /**
+   * Probes a source and leaves its answer open for the stream player, so that a start is one
+   * connection: the station's server counts one listener, not two.
+   */
+  private async probeKeeping(source: AudioSource<T>): Promise<StreamProbe> {
+    const { probe, kept } = await probeAndKeep(source.uri, true);
+    if (kept) {
+      this.releaseKept?.();
+      this.releaseKept = handOver(source.uri, kept);
+    }
+    return probe;
+  }
+
+  /** Tries the source again until it is back, its window passes, or it turns out to be broken. */
   private recover(source: AudioSource<T>, reason: string): void {
     if (this.retrying) return;
     const generation = this.generation;
@@ -321,26 +361,63 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
       window.addEventListener('online', wake);
       return () => window.removeEventListener('online', wake);
     };
+    let cause: Recovery['cause'] = 'server';
+    const publish = (recovery: Recovery) => {
+      if (generation === this.generation) this.recoveries.next(recovery);
+    };
     this.retrying = reconnect({
       windowMs: this.options.reconnectWindowMs ?? DEFAULT_RECONNECT_WINDOW_MS,
+      networkWindowMs: this.options.networkRetryWindowMs ?? DEFAULT_NETWORK_RETRY_WINDOW_MS,
       onWake: onOnline,
-      attempt: async () => {
-        const probe = await probeStream(source.uri);
-        if (generation !== this.generation) return false;
-        this.probes.set(source, probe);
-        return true;
+      onAttempt: () => {
+        // The first attempt comes at once after a loss; only a failed one makes it a recovery to show.
+        if (this.recoveries.value) publish({ cause, attempting: true });
+      },
+      onWaiting: (failure) => {
+        cause = failure === 'network' ? 'network' : 'server';
+        publish({ cause, attempting: false });
+      },
+      attempt: async (): Promise<AttemptOutcome> => {
+        try {
+          const probe = await this.probeKeeping(source);
+          if (generation !== this.generation) return false;
+          this.probes.set(source, probe);
+          return true;
+        } catch (error) {
+          return this.causeOf(error, source);
+        }
       },
       onBack: () => {
         if (generation !== this.generation) return;
-        this.retrying = undefined;
+        this.stopRetrying();
         void this.reopen(source, generation);
       },
-      onGiveUp: () => {
+      onGiveUp: (failure) => {
         if (generation !== this.generation) return;
-        this.retrying = undefined;
-        this.fail(index, new Error(`${source.uri} did not come back: ${reason}`));
+        this.stopRetrying();
+        // A server that stayed away counts as a broken station; a network that did, does not.
+        this.fail(
+          index,
+          new Error(`${source.uri} did not come back: ${reason}`),
+          failure === 'network' ? 'network' : 'station',
+        );
       },
     });
+  }
+
+  /**
+   * A station that cannot be reached while another station's server answers has a server problem
+   * of its own; when nothing answers (or the device says it is offline), the network is gone.
+   */
+  private async causeOf(error: unknown, source: AudioSource<T>): Promise<FailureCause> {
+    const cause = failureCause(error);
+    if (cause !== 'network') return cause;
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'network';
+    const own = originOf(source.uri);
+    const others = [...new Set(this.sources.map((s) => originOf(s.uri)))].filter(
+      (origin): origin is string => origin !== undefined && origin !== own,
+    );
+    return (await anyReachable(others)) ? 'server' : 'network';
   }
 
   private async reopen(source: AudioSource<T>, generation: number): Promise<void> {
@@ -350,15 +427,21 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     await this.open(source, this.probes.get(source)!, generation);
   }
 
-  private fail(index: number | undefined, error: unknown): void {
+  /** Playback ends: nothing plays and nothing is wished for until the next play. */
+  private fail(index: number | undefined, error: unknown, failure: FailureCause = 'station'): void {
     const message = error instanceof Error ? error.message : String(error);
     log.warn(`Playback failed: ${message}`);
     this.generation++;
+    this.stopRetrying();
     const old = this.connection;
     this.connection = undefined;
     void old?.close();
+    if (this.wantPlay) {
+      this.wantPlay = false;
+      this.playingChanges.next(false);
+    }
     this.setState('idle');
-    this.errors.next(new PlayerPlaybackError(index, message));
+    this.errors.next(new PlayerPlaybackError(index, message, failure));
   }
 
   private setState(state: ProcessingState): void {

@@ -17,6 +17,7 @@ export interface ConnectionEvents {
 
 const reportedWithoutTitles = new Set<string>();
 const STALL_MS = 6_000;
+const TITLE_CHECK_MS = 250;
 
 /** One connection to one stream: the metadata player, or the bare media element when the stream cannot be fetched. */
 export class StreamConnection {
@@ -141,13 +142,27 @@ export class StreamConnection {
       const title = await fetchStatusTitle(stream, signal);
       if (title !== undefined && title !== last && !signal.aborted) {
         last = title;
-        const ahead = Math.max(0, this.bufferedEnd - this.currentTime) * 1000;
-        setTimeout(() => {
-          if (!this.closing) this.events.onTitle(title, undefined);
-        }, ahead);
+        this.showWhenHeard(title);
       }
       await new Promise((resolve) => setTimeout(resolve, STATUS_POLL_MS));
     }
+  }
+
+  /**
+   * The document names what the server sends now: the newest audio received. The title is shown
+   * when playback reaches that audio. Before playback starts, that is the end of the server's
+   * first burst of older audio, which arrives with the start.
+   */
+  private showWhenHeard(title: string): void {
+    let target = this.started ? this.bufferedEnd : undefined;
+    const check = () => {
+      if (this.closing) return;
+      if (this.started && target === undefined) target = this.bufferedEnd;
+      if (target !== undefined && this.currentTime >= target) this.events.onTitle(title, undefined);
+      else setTimeout(check, TITLE_CHECK_MS);
+    };
+    // The first check waits a moment, so that a burst arriving with the start is buffered.
+    setTimeout(check, TITLE_CHECK_MS);
   }
 
   private statusNote(): string {

@@ -5,11 +5,26 @@ import type { MediaItem } from './MediaItem';
 import type { PlaybackState } from './PlaybackState';
 
 const ACTIONS = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto'] as const;
+type Action = (typeof ACTIONS)[number];
+/** Offered only while they can act: the lock screen shows a button for every handler that is set. */
+const SKIPS = ['previoustrack', 'nexttrack'] as const;
+
+/**
+ * What the lock screen may claim: "playing" only while audio comes out, "paused" while a station
+ * is chosen but nothing is heard (connecting, retrying, paused), "none" without one.
+ */
+export function sessionPlaybackState(state: PlaybackState, hasItem: boolean): MediaSessionPlaybackState {
+  if (state.playing && state.processingState === 'ready') return 'playing';
+  if (!hasItem || (state.processingState === 'idle' && !state.playing)) return 'none';
+  return 'paused';
+}
 
 /** The audio service of the web: the Media Session API shows the handler's state and calls it back. */
 class MediaSessionAudioService implements AudioService {
   private subscription: Subscription | undefined;
   private shownArt: string | undefined;
+  private offeredSkips = new Set<Action>();
+  private skipHandlers: Partial<Record<Action, MediaSessionActionHandler>> = {};
   private artStatus = new Map<string, Promise<boolean>>();
   config: AudioServiceConfig | undefined;
 
@@ -33,7 +48,7 @@ class MediaSessionAudioService implements AudioService {
     const call = (name: string, operation: () => Promise<unknown>) => () => {
       operation().catch((error: unknown) => log.warn(`Media control ${name} failed: ${String(error)}`));
     };
-    const handlers: Record<(typeof ACTIONS)[number], MediaSessionActionHandler> = {
+    const handlers: Record<Action, MediaSessionActionHandler> = {
       play: call('play', () => handler.play()),
       pause: call('pause', () => handler.pause()),
       stop: call('stop', () => handler.stop()),
@@ -41,21 +56,38 @@ class MediaSessionAudioService implements AudioService {
       nexttrack: call('next', () => handler.skipToNext()),
       seekto: (details) => call('seek', () => handler.seek(details.seekTime ?? 0))(),
     };
+    this.offeredSkips.clear();
+    this.skipHandlers = { previoustrack: handlers.previoustrack, nexttrack: handlers.nexttrack };
     for (const action of ACTIONS) {
-      try {
-        session.setActionHandler(action, handlers[action]);
-      } catch {
-        log.debug(`Media Session action ${action} is not supported here`);
-      }
+      if ((SKIPS as readonly Action[]).includes(action)) setAction(session, action, null);
+      else setAction(session, action, handlers[action]);
     }
-    this.subscription = combineLatest([handler.mediaItem, handler.playbackState]).subscribe({
-      next: ([item, state]) => this.show(session, item, state),
+    this.subscription = combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe({
+      next: ([item, queue, state]) => {
+        this.offerSkips(session, item, queue);
+        this.show(session, item, state);
+      },
       complete: () => this.clear(session),
     });
   }
 
+  /** Previous and next exist on the lock screen only where there is a station to move to. */
+  private offerSkips(session: MediaSession, item: MediaItem | undefined, queue: readonly MediaItem[]): void {
+    const index = item ? queue.findIndex((q) => q.id === item.id) : -1;
+    const can: Record<(typeof SKIPS)[number], boolean> = {
+      previoustrack: index > 0,
+      nexttrack: index >= 0 && index < queue.length - 1,
+    };
+    for (const action of SKIPS) {
+      if (can[action] === this.offeredSkips.has(action)) continue;
+      if (can[action]) this.offeredSkips.add(action);
+      else this.offeredSkips.delete(action);
+      setAction(session, action, can[action] ? (this.skipHandlers[action] ?? null) : null);
+    }
+  }
+
   private show(session: MediaSession, item: MediaItem | undefined, state: PlaybackState): void {
-    session.playbackState = state.playing ? 'playing' : state.processingState === 'idle' ? 'none' : 'paused';
+    session.playbackState = sessionPlaybackState(state, item !== undefined);
     if (!item) {
       session.metadata = null;
       return;
@@ -106,6 +138,16 @@ class MediaSessionAudioService implements AudioService {
   private clear(session: MediaSession): void {
     session.metadata = null;
     session.playbackState = 'none';
+    for (const action of SKIPS) setAction(session, action, null);
+    this.offeredSkips.clear();
+  }
+}
+
+function setAction(session: MediaSession, action: Action, handler: MediaSessionActionHandler | null): void {
+  try {
+    session.setActionHandler(action, handler);
+  } catch {
+    log.debug(`Media Session action ${action} is not supported here`);
   }
 }
 

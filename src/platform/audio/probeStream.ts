@@ -1,4 +1,5 @@
 import type { IcyHeaders } from './AudioPlayer';
+import type { KeptResponse } from './sharedResponse';
 import { fetchStatusTitle } from './statusTitles';
 
 /**
@@ -15,6 +16,12 @@ export interface StreamProbe {
   readonly statusTitles: boolean;
 }
 
+/** A probe whose answer, when it was asked to keep it, is still open for the stream player to read. */
+export interface KeptProbe {
+  readonly probe: StreamProbe;
+  readonly kept: KeptResponse | undefined;
+}
+
 /** How often the status document is read for a new title (ms). */
 export const STATUS_POLL_MS = 5_000;
 
@@ -27,35 +34,79 @@ export const NO_ICY_HEADERS: IcyHeaders = {
   isPublic: undefined,
 };
 
-const PROBE_TIMEOUT_MS = 10_000;
+const PROBE_TIMEOUT_MS = 8_000;
+
+class TimeoutError extends Error {}
+
+/**
+ * Why a stream could not be opened: `network` when no answer came at all (offline, refused, timed
+ * out), `server` when its server answered that it cannot serve now (5xx), `station` when the
+ * station itself is broken (not found, not audio, not an address).
+ */
+export type FailureCause = 'network' | 'server' | 'station';
 
 export class StreamUnavailableError extends Error {
-  constructor(uri: string, reason: string) {
+  constructor(
+    uri: string,
+    reason: string,
+    readonly failure: FailureCause,
+  ) {
     super(`Cannot open ${uri}: ${reason}`);
     this.name = 'StreamUnavailableError';
   }
 }
 
+/** The cause behind any failure to open a stream; failures of unknown kind count as a broken station. */
+export function failureCause(error: unknown): FailureCause {
+  const failure = (error as { failure?: unknown } | null)?.failure;
+  return isCause(failure) ? failure : 'station';
+}
+
+function isCause(value: unknown): value is FailureCause {
+  return value === 'network' || value === 'server' || value === 'station';
+}
+
+const GATEWAY_STATUSES = new Set([500, 502, 503, 504]);
+
 /** Opens the stream far enough to see its answer and headers, then hangs up. */
 export async function probeStream(uri: string): Promise<StreamProbe> {
+  return (await probeAndKeep(uri, false)).probe;
+}
+
+/**
+ * As `probeStream`; with `keep`, a stream that can be read with its titles is not hung up: its
+ * answer is kept for the player to go on reading.
+ */
+export async function probeAndKeep(uri: string, keep: boolean): Promise<KeptProbe> {
   let address: URL;
   try {
     address = new URL(uri, globalThis.location?.href);
   } catch {
-    throw new StreamUnavailableError(uri, 'not a valid address');
+    throw new StreamUnavailableError(uri, 'not a valid address', 'station');
   }
   if (address.protocol !== 'http:' && address.protocol !== 'https:')
-    throw new StreamUnavailableError(uri, `unsupported scheme ${address.protocol}`);
-  if (uri.trim() === '') throw new StreamUnavailableError(uri, 'no address');
-  const icy = await request(address, { 'Icy-MetaData': '1' }, 'cors');
-  if (icy instanceof Response)
-    return { access: 'icy', headers: icyHeaders(icy.headers), statusTitles: false };
+    throw new StreamUnavailableError(uri, `unsupported scheme ${address.protocol}`, 'station');
+  if (uri.trim() === '') throw new StreamUnavailableError(uri, 'no address', 'station');
+  if (typeof navigator !== 'undefined' && navigator.onLine === false)
+    throw new StreamUnavailableError(uri, 'the device is offline', 'network');
+  const icy = await request(address, { 'Icy-MetaData': '1' }, 'cors', keep);
+  if (!(icy instanceof Error)) {
+    const response = 'response' in icy ? icy.response : icy;
+    return {
+      probe: { access: 'icy', headers: icyHeaders(response.headers), statusTitles: false },
+      kept: 'response' in icy ? icy : undefined,
+    };
+  }
+  // No answer in time is no network, whatever the other ways of asking would say.
+  if (icy instanceof TimeoutError) throw new StreamUnavailableError(uri, icy.message, 'network');
   // A TypeError here is either a network failure or a refused CORS request; the next tries tell which.
   const plain = await request(address, {}, 'cors');
-  if (plain instanceof Response) return withStatusTitles(address, 'plain', icyHeaders(plain.headers));
+  if (plain instanceof Response)
+    return { probe: await withStatusTitles(address, 'plain', icyHeaders(plain.headers)), kept: undefined };
   const opaque = await request(address, {}, 'no-cors');
-  if (opaque instanceof Response) return withStatusTitles(address, 'element', NO_ICY_HEADERS);
-  throw new StreamUnavailableError(uri, String(opaque));
+  if (opaque instanceof Response)
+    return { probe: await withStatusTitles(address, 'element', NO_ICY_HEADERS), kept: undefined };
+  throw new StreamUnavailableError(uri, String(opaque), 'network');
 }
 
 /**
@@ -76,26 +127,44 @@ async function withStatusTitles(
   };
 }
 
+function request(address: URL, headers: Record<string, string>, mode: RequestMode): Promise<Response | Error>;
+function request(
+  address: URL,
+  headers: Record<string, string>,
+  mode: RequestMode,
+  keep: boolean,
+): Promise<Response | KeptResponse | Error>;
 async function request(
   address: URL,
   headers: Record<string, string>,
   mode: RequestMode,
-): Promise<Response | Error> {
+  keep = false,
+): Promise<Response | KeptResponse | Error> {
+  let kept = false;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error('timed out')), PROBE_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(new TimeoutError('no answer in time')), PROBE_TIMEOUT_MS);
   try {
     const response = await fetch(address, { headers, mode, cache: 'no-store', signal: controller.signal });
     if (mode !== 'no-cors' && !response.ok)
-      throw new StreamUnavailableError(address.href, `HTTP ${response.status}`);
+      throw new StreamUnavailableError(
+        address.href,
+        `HTTP ${response.status}`,
+        GATEWAY_STATUSES.has(response.status) ? 'server' : 'station',
+      );
     if (response.headers.get('content-type')?.startsWith('text/html'))
-      throw new StreamUnavailableError(address.href, 'a web page, not an audio stream');
+      throw new StreamUnavailableError(address.href, 'a web page, not an audio stream', 'station');
+    if (keep) {
+      kept = true;
+      return { response, hangUp: () => controller.abort() };
+    }
     return response;
   } catch (error) {
     if (error instanceof StreamUnavailableError) throw error;
+    if (controller.signal.reason instanceof TimeoutError) return controller.signal.reason;
     return error instanceof Error ? error : new Error(String(error));
   } finally {
     clearTimeout(timer);
-    controller.abort();
+    if (!kept) controller.abort();
   }
 }
 
@@ -114,4 +183,28 @@ function icyHeaders(headers: Headers): IcyHeaders {
     bitrate: number('icy-br'),
     isPublic: isPublic === null ? undefined : isPublic === '1',
   };
+}
+
+const REACH_TIMEOUT_MS = 5_000;
+
+/**
+ * Whether any of these origins answers at all (an opaque answer counts): when one does, the
+ * network works and a station that cannot be reached has a server problem of its own.
+ */
+export async function anyReachable(origins: readonly string[]): Promise<boolean> {
+  if (origins.length === 0) return false;
+  const tries = origins.map(async (origin) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REACH_TIMEOUT_MS);
+    try {
+      await fetch(new URL('/', origin), { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+      controller.abort();
+    }
+  });
+  return (await Promise.all(tries)).some(Boolean);
 }

@@ -62,4 +62,31 @@ describe('reconnecting a lost stream', () => {
     expect(attempt).toHaveBeenCalledTimes(1);
     expect(onGiveUp).not.toHaveBeenCalled();
   });
+
+  test.each([
+    { cause: 'network' as const, givesUpAfter: 10 * 60_000 },
+    { cause: 'server' as const, givesUpAfter: 30_000 },
+    { cause: 'station' as const, givesUpAfter: 0 },
+  ])('a $cause failure is tried for $givesUpAfter ms, at most 4 s apart', async ({ cause, givesUpAfter }) => {
+    const attempts: number[] = [];
+    const waiting: string[] = [];
+    const gaveUp: { cause: string; at: number }[] = [];
+    const start = Date.now();
+    reconnect({
+      windowMs: 30_000,
+      networkWindowMs: 10 * 60_000,
+      attempt: async () => {
+        attempts.push(Date.now());
+        return cause;
+      },
+      onWaiting: (c) => waiting.push(c),
+      onBack: () => {},
+      onGiveUp: (c) => gaveUp.push({ cause: c, at: Date.now() - start }),
+    });
+    await vi.advanceTimersByTimeAsync(11 * 60_000);
+    expect(gaveUp).toEqual([{ cause, at: givesUpAfter }]);
+    const gaps = attempts.slice(1).map((t, i) => t - attempts[i]!);
+    expect(Math.max(0, ...gaps)).toBeLessThanOrEqual(4000);
+    expect(new Set(waiting)).toEqual(new Set(cause === 'station' ? [] : [cause]));
+  });
 });

@@ -1,10 +1,21 @@
+import type { FailureCause } from './probeStream';
+
+/** What one attempt found: back (true), or why not; false counts as a server that does not answer. */
+export type AttemptOutcome = boolean | FailureCause;
+
 export interface ReconnectOptions {
-  /** Resolves true when the stream is back. */
-  readonly attempt: () => Promise<boolean>;
+  readonly attempt: () => Promise<AttemptOutcome>;
   readonly onBack: () => void;
-  readonly onGiveUp: () => void;
-  /** Total time to keep trying (ms). */
+  /** The window of the last cause has passed, or the station turned out to be broken. */
+  readonly onGiveUp: (cause: FailureCause) => void;
+  /** An attempt starts. */
+  readonly onAttempt?: () => void;
+  /** An attempt failed; the next one waits, or comes at once on a wake. */
+  readonly onWaiting?: (cause: FailureCause) => void;
+  /** Total time to keep trying while the server does not answer (ms). */
   readonly windowMs: number;
+  /** Total time to keep trying while the network is gone (ms); `windowMs` when absent. */
+  readonly networkWindowMs?: number;
   /** Calls `wake` when trying at once is worthwhile (the browser is back online); returns unsubscribe. */
   readonly onWake?: (wake: () => void) => () => void;
   readonly now?: () => number;
@@ -18,10 +29,15 @@ export function backoffDelay(n: number): number {
   return Math.min(FIRST_DELAY_MS * 2 ** n, MAX_DELAY_MS);
 }
 
-/** Tries again with a capped backoff until the stream is back or the window has passed. */
+/**
+ * Tries again with a capped backoff until the stream is back or the window of the last failure's
+ * cause has passed; a broken station ends the trying at once.
+ */
 export function reconnect(options: ReconnectOptions): { cancel(): void } {
   const now = options.now ?? Date.now;
-  const deadline = now() + options.windowMs;
+  const started = now();
+  const windowOf = (cause: FailureCause) =>
+    cause === 'network' ? (options.networkWindowMs ?? options.windowMs) : options.windowMs;
   let tries = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running = false;
@@ -38,20 +54,23 @@ export function reconnect(options: ReconnectOptions): { cancel(): void } {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     running = true;
-    const back = await options.attempt().catch(() => false);
+    options.onAttempt?.();
+    const outcome = await options.attempt().catch((): AttemptOutcome => false);
     running = false;
     if (done) return;
-    if (back) {
+    if (outcome === true) {
       finish();
       options.onBack();
       return;
     }
-    const left = deadline - now();
-    if (left <= 0) {
+    const cause: FailureCause = outcome === false ? 'server' : outcome;
+    const left = started + windowOf(cause) - now();
+    if (cause === 'station' || left <= 0) {
       finish();
-      options.onGiveUp();
+      options.onGiveUp(cause);
       return;
     }
+    options.onWaiting?.(cause);
     timer = setTimeout(run, Math.min(backoffDelay(tries++), left));
   };
 

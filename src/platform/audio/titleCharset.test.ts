@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { BYTE_PRESERVING_CHARSET, decodeTitle, redecodeTitle } from './titleCharset';
+import {
+  BYTE_PRESERVING_CHARSET,
+  decodeTitle,
+  defaultTitleCharset,
+  isKnownCharset,
+  redecodeTitle,
+} from './titleCharset';
 
 const asRead = (bytes: Uint8Array) => new TextDecoder(BYTE_PRESERVING_CHARSET).decode(bytes);
 
@@ -13,6 +19,31 @@ describe('stream title charsets', () => {
       'windows-1250',
       'święty',
     ],
+    [
+      'windows-1250 bytes of a Polish station are not read as Latin-1',
+      Uint8Array.of(
+        0x5a,
+        0x61,
+        0xbf,
+        0xf3,
+        0xb3,
+        0xe6,
+        0x20,
+        0x67,
+        0xea,
+        0x9c,
+        0x6c,
+        0xb9,
+        0x20,
+        0x6a,
+        0x61,
+        0x9f,
+        0xf1,
+      ),
+      defaultTitleCharset('pl'),
+      'Zażółć gęślą jaźń',
+    ],
+    ['valid UTF-8 stays UTF-8 whatever the fallback', Buffer.from('Łódź', 'utf8'), 'windows-1250', 'Łódź'],
     [
       'an unknown charset name falls back to the guess',
       Buffer.from('Łódź', 'utf8'),
@@ -29,4 +60,20 @@ describe('stream title charsets', () => {
     expect(redecodeTitle(asRead(bytes), charset)).toBe(expected);
     expect(decodeTitle(bytes, charset)).toBe(expected);
   });
+});
+
+test.each([
+  ['pl', 'windows-1250'],
+  ['cs-CZ', 'windows-1250'],
+  ['HU', 'windows-1250'],
+  ['sr-Latn', 'windows-1250'],
+  ['sr', 'windows-1251'],
+  ['uk', 'windows-1251'],
+  ['bg', 'windows-1251'],
+  ['de', 'windows-1252'],
+  ['en-GB', 'windows-1252'],
+  ['', 'windows-1252'],
+])('the content language %j falls back to %s', (language, charset) => {
+  expect(defaultTitleCharset(language)).toBe(charset);
+  expect(isKnownCharset(charset)).toBe(true);
 });

@@ -9,6 +9,7 @@ import {
   type PlaylistStart,
   type StreamMetadata,
   type PlayerLoadError,
+  type Recovery,
 } from '../../../platform/audio/AudioPlayer';
 import { AudioOwnerStore } from '../../../state/AudioOwnerStore';
 import { stationFromEntry, type Station } from '../playlist/Station';
@@ -29,6 +30,10 @@ class ScriptedPlayer implements AudioPlayer<Station> {
   readonly sequences = new BehaviorSubject<readonly AudioSource<Station>[]>([]);
   readonly streamMetadata = new BehaviorSubject<StreamMetadata | undefined>(undefined);
   readonly playingChanges = new BehaviorSubject(false);
+  readonly recoveries = new BehaviorSubject<Recovery | undefined>(undefined);
+  get recovery() {
+    return this.recoveries.value;
+  }
   readonly loadAttempts: number[] = [];
   readonly calls: string[] = [];
   sources: AudioSource<Station>[] = [];
@@ -251,4 +256,58 @@ test('the slot stops the handler it holds before holding the next', async () => 
   expect((first.handler.player as ScriptedPlayer).calls).toEqual(['stop']);
   expect(first.owner.state.ownerId).toBe('stopped');
   expect(slot.handler).toBe(second.handler);
+});
+
+describe('the wish to play', () => {
+  test('a network that stays away keeps the station and the queue, and ends in "gave up", not in a removal', async () => {
+    const player = new ScriptedPlayer();
+    const { handler } = await handlerWith(player, 3, 1);
+    player.playingChanges.next(true);
+    expect(handler.listening.value.phase).toBe('connecting');
+    player.recoveries.next({ cause: 'network', attempting: false });
+    expect(handler.listening.value).toEqual({ phase: 'waiting', cause: 'network' });
+    player.recoveries.next({ cause: 'network', attempting: true });
+    expect(handler.listening.value.phase).toBe('retrying');
+    player.playingChanges.next(false);
+    player.errors.next(new PlayerPlaybackError(1, 'no network for ten minutes', 'network'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(handler.listening.value.phase).toBe('gaveUp');
+    expect(player.calls).toEqual([]);
+    expect(handler.queue.value.map((s) => s.title)).toEqual(['S0', 'S1', 'S2']);
+    expect(handler.mediaItem.value?.title).toBe('S1');
+    expect(handler.customState.value).toBeUndefined();
+  });
+
+  test('a broken station keeps the broken-station rule and ends the wish', async () => {
+    const player = new ScriptedPlayer();
+    player.releaseRemoval = () => {};
+    const { handler } = await handlerWith(player, 3);
+    player.playingChanges.next(true);
+    player.errors.next(new PlayerPlaybackError(0, 'HTTP 404'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(player.calls).toEqual(['remove 0', 'pause']);
+    expect(handler.listening.value.phase).toBe('failed');
+  });
+
+  test('a playlist none of whose stations opens ends the wish instead of spinning', async () => {
+    const player = new ScriptedPlayer(new Set([0]));
+    const { handler } = await handlerWith(player, 1);
+    expect(player.calls).toEqual(['pause']);
+    expect(handler.listening.value.phase).toBe('failed');
+  });
+});
+
+test('another station shows no stream title until its own first one arrives', async () => {
+  const player = new ScriptedPlayer();
+  const { handler } = await handlerWith(player, 2);
+  const h = headers('A');
+  player.streamMetadata.next(value(h, 'On the first'));
+  player.currentIndex = 1;
+  player.currentIndexes.next(1);
+  player.currentIndex = 0;
+  player.currentIndexes.next(0);
+  expect(handler.mediaItem.value?.title).toBe('S0');
+  expect(handler.mediaItem.value?.displaySubtitle).toBeUndefined();
+  player.streamMetadata.next(value(h, 'Fresh on the first'));
+  expect(handler.mediaItem.value?.displaySubtitle).toBe('Fresh on the first');
 });

@@ -27,6 +27,7 @@ import {
 } from '../../../platform/audio/PlaybackState';
 import { log } from '../../../platform/log';
 import type { Station } from '../playlist/Station';
+import { STOPPED, transition, type Listening, type ListeningEvent } from '../store/listening';
 import type { PlayerMessage } from './PlayerMessage';
 
 export type AudioPlayerFactory = (options: AudioPlayerOptions) => AudioPlayer<Station>;
@@ -34,8 +35,10 @@ export type AudioPlayerFactory = (options: AudioPlayerOptions) => AudioPlayer<St
 export interface RadioAudioHandlerOptions {
   /** Charset of the stream titles, from the radio record; absent means guess. */
   readonly titleCharset?: string;
-  /** How long a dropped stream is retried before it counts as failed (ms). */
+  /** How long a stream whose server does not answer is retried before it counts as failed (ms). */
   readonly reconnectWindowMs?: number;
+  /** How long a stream is retried while the network is gone (ms). */
+  readonly networkRetryWindowMs?: number;
   /** The player to drive; the browser's stream player by default. */
   readonly createPlayer?: AudioPlayerFactory;
 }
@@ -64,6 +67,8 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   readonly queue = new BehaviorSubject<readonly Station[]>([]);
   readonly mediaItem = new BehaviorSubject<Station | undefined>(undefined);
   readonly customState = new BehaviorSubject<unknown>(undefined);
+  /** The listener's wish to play and how it fares (see `listening.ts`). */
+  readonly listening = new BehaviorSubject<Listening>(STOPPED);
   /** Errors the user must see; a new listener first gets the latest one. */
   readonly errorMessages: Observable<PlayerMessage>;
   /** Settles when the first playlist load (with its retries) is over and the player is followed. */
@@ -76,14 +81,22 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   private readonly messages = new ReplaySubject<PlayerMessage>(1);
   private readonly subscriptions: Subscription[] = [];
   private handlingErrors = true;
+  /** False once no station of the playlist could be opened: play then only tells so again. */
+  private playable = true;
   private rememberedHeaders: IcyHeaders | undefined;
+  /** The queue position whose title the current station shows, so another station starts without one. */
+  private titledIndex: number | undefined;
 
   /** Loads the stream player's code ahead of the first play; the radio screen calls it when it opens. */
   static preload(): Promise<AudioPlayerFactory> {
-    playerCode ??= import('../../../platform/audio/StreamAudioPlayer').then(
+    const loading = (playerCode ??= import('../../../platform/audio/StreamAudioPlayer').then(
       (module) => module.createStreamAudioPlayer<Station>,
-    );
-    return playerCode;
+    ));
+    // A failed download is not kept: the next play fetches the code again.
+    loading.catch(() => {
+      if (playerCode === loading) playerCode = undefined;
+    });
+    return loading;
   }
 
   static async create(
@@ -106,6 +119,9 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     this.player = createPlayer({
       ...(options.titleCharset !== undefined ? { titleCharset: options.titleCharset } : {}),
       ...(options.reconnectWindowMs !== undefined ? { reconnectWindowMs: options.reconnectWindowMs } : {}),
+      ...(options.networkRetryWindowMs !== undefined
+        ? { networkRetryWindowMs: options.networkRetryWindowMs }
+        : {}),
     });
     this.stations = stations;
     this.startIndex = startIndex;
@@ -115,10 +131,25 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
 
   private async begin(): Promise<void> {
     this.queue.next(this.stations);
-    await this.loadPlaylist();
+    this.subscriptions.push(
+      this.player.playingChanges.subscribe((playing) => this.feed({ type: playing ? 'play' : 'pause' })),
+    );
+    if (!(await this.loadPlaylist())) {
+      // Nothing can be played: the wish ends here rather than spinning on.
+      this.playable = false;
+      await this.player.pause();
+      this.feed({ type: 'broken' });
+    }
     const player = this.player;
     this.subscriptions.push(
-      player.playbackEvents.subscribe(() => this.publishPlaybackState()),
+      player.playbackEvents.subscribe(() => {
+        this.publishPlaybackState();
+        this.followProcessing();
+      }),
+      player.recoveries.subscribe((recovery) => {
+        if (recovery)
+          this.feed(recovery.attempting ? { type: 'attempt' } : { type: 'lost', cause: recovery.cause });
+      }),
       player.currentIndexes.subscribe((index) => this.onCurrentIndex(index)),
       player.streamMetadata
         .pipe(distinctUntilChanged(dequal))
@@ -128,29 +159,47 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     );
   }
 
-  private async loadPlaylist(): Promise<void> {
+  /** Sets the playlist on the player; false when no station of it could be opened. */
+  private async loadPlaylist(): Promise<boolean> {
     let sources: AudioSource<Station>[];
     try {
       sources = this.stations.map((station) => ({ uri: streamAddress(station.id), tag: station }));
     } catch (error) {
       log.warn(`The playlist has an invalid address: ${String(error)}`);
       this.messages.next(SOURCE_ERROR_MESSAGE);
-      return;
+      return false;
     }
+    // The player keeps a station that is out of reach (no network) chosen and retries it itself;
+    // only a broken station makes it reject, and only then do the others get their turn.
     try {
       await this.player.setPlaylist(sources, { initialIndex: this.startIndex, initialPosition: 0 });
-      return;
+      return true;
     } catch (error) {
       log.info(`Station ${this.startIndex} did not load (${String(error)}); trying from the first`);
     }
     for (let i = 0; i < sources.length && i < MAX_LOAD_RETRIES; i++) {
       try {
         await this.player.setPlaylist(sources, { initialIndex: i, initialPosition: 0 });
-        return;
+        return true;
       } catch (error) {
         log.info(`Station ${i} did not load: ${String(error)}`);
       }
     }
+    return false;
+  }
+
+  private feed(event: ListeningEvent): void {
+    const next = transition(this.listening.value, event);
+    if (next !== this.listening.value) this.listening.next(next);
+  }
+
+  /** Outside a recovery (which reports its own attempts), the processing state tells attempts and audio. */
+  private followProcessing(): void {
+    const p = this.player;
+    if (!p.playing) return;
+    if (p.processingState === 'ready') this.feed({ type: 'audible' });
+    else if (p.processingState !== 'idle' && p.processingState !== 'completed' && !p.recovery)
+      this.feed({ type: 'attempt' });
   }
 
   private publishPlaybackState(): void {
@@ -184,8 +233,18 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
 
   private onCurrentIndex(index: number | undefined): void {
     if (index === undefined) return;
-    const station = this.queue.value[this.queueIndex() ?? index];
-    if (station) this.mediaItem.next(station);
+    const position = this.queueIndex() ?? index;
+    const station = this.queue.value[position];
+    if (!station) return;
+    // Another station shows no title until its own first one arrives.
+    if (position !== this.titledIndex && station.displaySubtitle !== undefined) {
+      const { displayTitle: _title, displaySubtitle: _subtitle, ...untitled } = station;
+      this.titledIndex = position;
+      this.replaceCurrent(position, { ...untitled, displayTitle: undefined, displaySubtitle: undefined });
+      return;
+    }
+    this.titledIndex = position;
+    this.mediaItem.next(station);
   }
 
   private onSequence(sequence: readonly AudioSource<Station>[]): void {
@@ -211,6 +270,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     const station = queue[index];
     if (!station) return;
     const copy: Station = { ...station, displayTitle: station.title, displaySubtitle: decodeHTML(title) };
+    this.titledIndex = index;
     this.replaceCurrent(index, copy);
   }
 
@@ -225,6 +285,12 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     if (!this.handlingErrors) return;
     this.handlingErrors = false;
     try {
+      if (error.failure === 'network') {
+        // The listener's network, not the station: the station stays, and "Try again" starts it again.
+        log.warn(`The network stayed away: ${error.message}`);
+        this.feed({ type: 'gaveUp' });
+        return;
+      }
       log.warn(`Station failed while playing: ${error.message}`);
       const index = this.player.currentIndex;
       if (index !== undefined) {
@@ -236,6 +302,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
       }
       this.customState.next(TRACK_ERROR_EVENT);
       await this.player.pause();
+      this.feed({ type: 'broken' });
     } catch (failure) {
       log.error(`Handling a playback failure failed: ${String(failure)}`);
     } finally {
@@ -244,6 +311,11 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   }
 
   async play(): Promise<void> {
+    if (!this.playable) {
+      // Told again (a fresh value), so whoever assumed playback hears that none is coming.
+      this.listening.next({ phase: 'failed' });
+      return;
+    }
     void this.player.play().catch((error: unknown) => log.warn(`play failed: ${String(error)}`));
   }
 

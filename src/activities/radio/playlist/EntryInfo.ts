@@ -9,15 +9,38 @@ export interface EntryInfo {
 
 export const EMPTY_INFO: EntryInfo = { title: '', attributes: new Map(), duration: undefined };
 
-const PART = / (.*?)="(.*?)"|,(.*)/g;
-const DURATION = /#EXTINF:([-0-9]+)/;
+const DURATION = /#EXTINF:([-0-9]+)/i;
 
+/**
+ * Reads the attributes (` name="value"`) and the title (everything after the first comma outside an
+ * attribute) of an information line, left to right, as the pattern / (.*?)="(.*?)"|,(.*)/g would,
+ * but in one pass: that pattern backtracks over the rest of the line at every space, which makes a
+ * long line of spaces with an unclosed quote take seconds.
+ */
 export function parseEntryInfo(line: string): EntryInfo {
   const attributes = new Map<string, string>();
   let title = '';
-  for (const match of line.matchAll(PART)) {
-    if (match[3] !== undefined) title = match[3];
-    else attributes.set(match[1]!, match[2]!);
+  // The next `="` at or after a position, and whether a closing quote can follow it; both only move
+  // forward, so every character is looked at a bounded number of times.
+  let equals = -2;
+  const lastQuote = line.lastIndexOf('"');
+  let i = 0;
+  while (i < line.length) {
+    const c = line.charCodeAt(i);
+    if (c === 0x2c /* , */) {
+      title = line.slice(i + 1);
+      break;
+    }
+    if (c === 0x20 /* space */) {
+      if (equals !== -1 && equals < i + 1) equals = line.indexOf('="', i + 1);
+      if (equals !== -1 && lastQuote >= equals + 2) {
+        const close = line.indexOf('"', equals + 2);
+        attributes.set(line.slice(i + 1, equals), line.slice(equals + 2, close));
+        i = close + 1;
+        continue;
+      }
+    }
+    i++;
   }
   return { title, attributes, duration: parseDuration(line) };
 }

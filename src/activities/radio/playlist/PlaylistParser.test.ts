@@ -48,6 +48,18 @@ describe('PlaylistParser', () => {
         titles: ['New'],
       },
       {
+        name: 'an indented or lower-case information line is one, not a link',
+        text: pairs([
+          '#EXTM3U',
+          '  #EXTINF:-1 group-title="A",One',
+          'http://a/1',
+          '#extinf:-1,Two',
+          'http://a/2',
+        ]),
+        ids: ['http://a/1', 'http://a/2'],
+        titles: ['One', 'Two'],
+      },
+      {
         name: 'CRLF endings',
         text: pairs(['#EXTM3U', '#EXTINF:-1,One', 'http://a/1', ''], '\r\n'),
         ids: ['http://a/1'],
@@ -211,7 +223,9 @@ describe('PlaylistParser properties', () => {
   });
 
   test('keeps every link line of a well-formed file, in order', () => {
-    const link = fc.string({ minLength: 1, maxLength: 40 }).filter((s) => noBreak(s) && !s.startsWith('#'));
+    const link = fc
+      .string({ minLength: 1, maxLength: 40 })
+      .filter((s) => noBreak(s) && !s.trim().startsWith('#'));
     const info = fc
       .string({ maxLength: 40 })
       .filter(noBreak)
@@ -231,6 +245,48 @@ describe('PlaylistParser properties', () => {
         const parsed = new PlaylistParser().parseSync(lines.join(lineEnd));
         expect(parsed.map((p) => p.link)).toEqual(entries.map((e) => e.link));
       }),
+    );
+  });
+});
+
+describe('information line properties', () => {
+  // The pattern that the scanner replaces: the reference for what a line means.
+  const reference = (line: string) => {
+    const attributes = new Map<string, string>();
+    let title = '';
+    for (const match of line.matchAll(/ (.*?)="(.*?)"|,(.*)/g)) {
+      if (match[3] !== undefined) title = match[3];
+      else attributes.set(match[1]!, match[2]!);
+    }
+    return { title, attributes: [...attributes] };
+  };
+  const lineOf = (parts: readonly string[]) => `#EXTINF:-1${parts.join('')}`;
+  const part = fc.constantFrom(' ', '=', '"', ',', '="', ' a="', 'x', 'group-title', 'é');
+
+  test('reads every line as the attribute pattern does', () => {
+    fc.assert(
+      fc.property(fc.array(part, { maxLength: 40 }), (parts) => {
+        const line = lineOf(parts);
+        const info = parseEntryInfo(line);
+        expect({ title: info.title, attributes: [...info.attributes] }).toEqual(reference(line));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  // Hostile lines of a megabyte: the backtracking pattern needs minutes for each, one pass needs milliseconds.
+  test('a megabyte of spaces before an unclosed quote is read in one pass', async () => {
+    const spaced = fc.constantFrom(' ', ' a', ' a=', ' =');
+    const title = fc.string({ maxLength: 20 }).filter((t) => !/[\r\n"]/.test(t));
+    await fc.assert(
+      fc.asyncProperty(fc.array(spaced, { minLength: 1, maxLength: 3 }), title, async (units, name) => {
+        const unit = units.join('');
+        const line = lineOf([unit.repeat(Math.ceil(1_000_000 / unit.length)), '="', `,${name}`]);
+        const info = parseEntryInfo(line);
+        expect(info.title).toBe(name);
+        expect(info.attributes.size).toBe(0);
+      }),
+      { numRuns: 20, timeout: 5_000 },
     );
   });
 });

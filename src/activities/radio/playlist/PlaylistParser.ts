@@ -13,6 +13,11 @@ export interface PlaylistEntry {
 type ParserState = 'header' | 'info' | 'link';
 
 const LINE_BREAK = /\r\n|\r|\n/;
+const INFO_TAG = /^#EXTINF/i;
+
+/** Lines are recognised with their indentation and trailing spaces ignored, and the tag in any case. */
+const isInfo = (line: string) => INFO_TAG.test(line.trim());
+const isOption = (line: string) => line.trim().startsWith('#');
 
 /**
  * Parses one M3U or extended M3U text. After the header, "#EXTINF" lines are information lines,
@@ -65,18 +70,18 @@ export class PlaylistParser {
 
   private readInfo(line: string): void {
     if (this.fileType === undefined) throw new PlaylistFormatError('other', line);
-    if (line.startsWith('#EXTINF')) {
-      this.pendingInfo = parseEntryInfo(line);
+    if (isInfo(line)) {
+      this.pendingInfo = parseEntryInfo(line.trimStart());
       this.state = 'link';
-    } else if (!line.startsWith('#')) {
+    } else if (!isOption(line)) {
       this.addEntry(EMPTY_INFO, line);
     }
   }
 
   private readLink(line: string): void {
-    if (line.startsWith('#EXTINF')) {
-      this.pendingInfo = parseEntryInfo(line);
-    } else if (!line.startsWith('#')) {
+    if (isInfo(line)) {
+      this.pendingInfo = parseEntryInfo(line.trimStart());
+    } else if (!isOption(line)) {
       this.addEntry(this.pendingInfo ?? EMPTY_INFO, line);
       this.pendingInfo = undefined;
       this.state = 'info';

@@ -98,7 +98,8 @@ describe('the parts rebuild only under their own conditions', () => {
 
   test.each([
     ['a new stream title', { currentStation: { ...a, displaySubtitle: 'Song' } }, ['text']],
-    ['buffering', { processingState: 'buffering' as const }, ['playPause']],
+    ['a connection attempt', { listening: { phase: 'connecting' as const } }, ['playPause']],
+    ['buffering alone', { processingState: 'buffering' as const }, []],
     ['the playing flag', { playing: false }, ['playPause']],
     [
       'another station',
@@ -128,10 +129,25 @@ describe('the body', () => {
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeDisabled();
     expect(screen.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
-    store.set({ active: true, playing: true, processingState: 'buffering' });
+    store.set({
+      active: true,
+      playing: true,
+      processingState: 'buffering',
+      listening: { phase: 'connecting' },
+    });
     expect(screen.getByRole('button', { name: 'Pause' })).toBeEnabled();
     expect(screen.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'true');
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    expect(screen.getByRole('status')).toHaveTextContent('');
+    // Between two tries nothing is under way: the ring stands still and the words say why.
+    store.set({ listening: { phase: 'waiting', cause: 'network' } });
+    expect(screen.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+    expect(screen.getByRole('status')).toHaveTextContent('No connection. Retrying…');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeEnabled();
+    store.set({ playing: false, processingState: 'idle', listening: { phase: 'gaveUp' } });
+    expect(screen.getByRole('status')).toHaveTextContent('No connection.');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
     store.close();
   });
 

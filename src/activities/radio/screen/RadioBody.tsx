@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useStore } from '../../../state/useStore';
 import type { Station } from '../playlist/Station';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
+import { ListeningNotice } from './ListeningNotice';
 import { ListFold } from './ListFold';
 import { MessageView } from './MessageView';
 import { NowPlayingText } from './NowPlayingText';
@@ -30,7 +31,7 @@ function PlayerColumn({ store, stations }: { store: RadioPlayerStore; stations: 
       <StationListPanel store={store} fold={fold} listId={listId} />
       {gap(16)}
       <NowPlayingText store={store} />
-      {gap(40)}
+      <ListeningNotice store={store} stations={stations} />
       <div
         style={{
           display: 'flex',

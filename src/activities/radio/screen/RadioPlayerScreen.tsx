@@ -13,7 +13,7 @@ export default function RadioPlayerScreen({ record }: { record: AnyActivityRecor
   const radio = record as RadioActivityRecord;
   const owner = useAudioOwner();
   const settings = useAppSettings();
-  const [store] = useState(() => createRadioPlayerStore(radio, owner, settings.packageId));
+  const [store] = useState(() => createRadioPlayerStore(radio, owner, settings.packageId, settings.language));
   useEffect(() => () => store.close(), [store]);
   useSpaceToggle(store);
   return (

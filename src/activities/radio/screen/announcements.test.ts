@@ -13,8 +13,15 @@ const PLAYING: RadioPlayerState = {
   active: true,
   playing: true,
   processingState: 'ready',
+  listening: { phase: 'playing' },
 };
-const IDLE: RadioPlayerState = { ...PLAYING, active: false, playing: false, processingState: 'idle' };
+const IDLE: RadioPlayerState = {
+  ...PLAYING,
+  active: false,
+  playing: false,
+  processingState: 'idle',
+  listening: { phase: 'stopped' },
+};
 const titled = (title: string) => ({ currentStation: { ...station, displaySubtitle: title } });
 const failed = {
   playerStatus: 'error' as const,
@@ -27,19 +34,32 @@ describe('what the live region reads out', () => {
     ['a new title', PLAYING, titled('Song B'), 'Now playing: Song B'],
     ['the same title again', PLAYING, { speed: 1.5 }, undefined],
     ['a title cleared', PLAYING, titled(''), undefined],
-    ['buffering', PLAYING, { processingState: 'buffering' }, 'Buffering'],
+    ['buffering', PLAYING, { processingState: 'buffering', listening: { phase: 'connecting' } }, 'Buffering'],
     [
       'still buffering',
-      { ...PLAYING, processingState: 'loading' },
+      { ...PLAYING, processingState: 'loading', listening: { phase: 'connecting' } },
       { processingState: 'buffering' },
       undefined,
     ],
-    ['a pause', PLAYING, { playing: false }, 'Paused'],
+    ['a pause', PLAYING, { playing: false, listening: { phase: 'stopped' } }, 'Paused'],
+    [
+      'play pressed: the wish alone is no playing',
+      IDLE,
+      { active: true, playing: true, processingState: 'loading', listening: { phase: 'connecting' } },
+      'Buffering',
+    ],
+    [
+      'a lost network is left to the screen notice',
+      PLAYING,
+      { processingState: 'buffering', listening: { phase: 'waiting', cause: 'network' } },
+      undefined,
+    ],
+    ['giving up is no pause', PLAYING, { playing: false, listening: { phase: 'gaveUp' } }, undefined],
     ['a stop from the notification', PLAYING, { active: false, playing: false }, 'Stopped'],
     [
       'the start of playback',
       IDLE,
-      { active: true, playing: true, processingState: 'ready' },
+      { active: true, playing: true, processingState: 'ready', listening: { phase: 'playing' } },
       'Playing Velmar Dance',
     ],
     ['a failure, over the pause it brings', PLAYING, { ...failed, playing: false }, 'No stream'],

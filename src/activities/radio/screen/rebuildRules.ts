@@ -24,6 +24,7 @@ export const nowPlayingRebuilds: Rule = (p, n) =>
 export const playPauseRebuilds: Rule = (p, n) =>
   currentId(p) !== currentId(n) ||
   p.processingState !== n.processingState ||
+  p.listening.phase !== n.listening.phase ||
   p.playing !== n.playing ||
   p.active !== n.active;
 

@@ -51,9 +51,14 @@ describe('what the parts show', () => {
 
   test.each([
     [
-      'inactive shows the selected title and the current stream title',
+      'inactive on another station shows no stream title of the stopped one',
       state({ selectedStation: b, currentStation: { ...a, displaySubtitle: 'Song' } }),
-      { title: 'B', second: 'Song', isArtist: false },
+      { title: 'B', second: '', isArtist: false },
+    ],
+    [
+      'inactive on the current station keeps its stream title',
+      state({ selectedStation: a, currentStation: { ...a, displaySubtitle: 'Song' } }),
+      { title: 'A', second: 'Song', isArtist: false },
     ],
     [
       'active shows the current station',
@@ -90,14 +95,16 @@ describe('what the parts show', () => {
   });
 
   test.each([
-    [false, 'buffering', false],
-    [true, 'idle', true],
-    [true, 'loading', true],
-    [true, 'buffering', true],
-    [true, 'ready', false],
-    [true, 'completed', false],
-  ] as const)('ring: active %s, %s spins %s', (active, processingState, spins) => {
-    expect(ringSpins(state({ active, processingState }))).toBe(spins);
+    [false, 'connecting', false],
+    [true, 'stopped', false],
+    [true, 'connecting', true],
+    [true, 'playing', false],
+    [true, 'waiting', false],
+    [true, 'retrying', true],
+    [true, 'gaveUp', false],
+    [true, 'failed', false],
+  ] as const)('ring: active %s, %s spins %s', (active, phase, spins) => {
+    expect(ringSpins(state({ active, processingState: 'buffering', listening: { phase } }))).toBe(spins);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Station } from '../playlist/Station';
+import { attemptUnderWay } from '../store/listening';
 import type { RadioPlayerState } from '../store/RadioPlayerState';
 
 /** The rows and the highlighted row: the live queue while active, else the playlist's stations. */
@@ -20,9 +21,11 @@ export function nowPlayingLines(state: RadioPlayerState): {
 } {
   const station = state.active ? state.currentStation : state.selectedStation;
   if (station?.artist) return { title: station.title, second: station.artist, isArtist: true };
+  // The stream title belongs to the current station: under another station's name it would mislead.
+  const current = state.currentStation;
   return {
     title: station?.title ?? '',
-    second: state.currentStation?.displaySubtitle ?? '',
+    second: current && station?.id === current.id ? (current.displaySubtitle ?? '') : '',
     isArtist: false,
   };
 }
@@ -35,12 +38,7 @@ export function canSkip(state: RadioPlayerState, direction: 'next' | 'previous')
   return end?.id !== currentStation.id;
 }
 
-/** The ring spins while the live handler is getting the stream. */
+/** The ring spins only while a connection attempt is actually under way. */
 export function ringSpins(state: RadioPlayerState): boolean {
-  return (
-    state.active &&
-    (state.processingState === 'idle' ||
-      state.processingState === 'loading' ||
-      state.processingState === 'buffering')
-  );
+  return state.active && attemptUnderWay(state.listening);
 }

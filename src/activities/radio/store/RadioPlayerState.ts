@@ -1,6 +1,7 @@
 import type { LoopMode, ProcessingState } from '../../../platform/audio/AudioPlayer';
 import type { PlayerMessage } from '../audio/PlayerMessage';
 import type { Station } from '../playlist/Station';
+import { STOPPED, type Listening } from './listening';
 
 export type LoadStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 
@@ -27,6 +28,8 @@ export interface RadioPlayerState {
   /** True while the audio owner names this screen's route path. */
   readonly active: boolean;
   readonly playing: boolean;
+  /** The listener's wish to play and how it fares: what the ring, the notice and the lock screen tell. */
+  readonly listening: Listening;
   readonly message: PlayerMessage;
   /** Counts the handler failures reported, so a repeated failure is still a new one. */
   readonly failures: number;
@@ -46,6 +49,7 @@ export const INITIAL_RADIO_PLAYER_STATE: RadioPlayerState = {
   processingState: 'idle',
   active: false,
   playing: false,
+  listening: STOPPED,
   message: { title: '', text: '' },
   failures: 0,
   speed: 1,

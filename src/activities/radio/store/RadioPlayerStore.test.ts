@@ -9,6 +9,7 @@ import type {
   PlaylistStart,
   ProcessingState,
   StreamMetadata,
+  Recovery,
 } from '../../../platform/audio/AudioPlayer';
 import type { AudioService, AudioServiceConfig } from '../../../platform/audio/AudioService';
 import { AssetMissingError, type AssetBundle } from '../../../platform/assets';
@@ -26,6 +27,10 @@ class ScriptedPlayer implements AudioPlayer<Station> {
   readonly sequences = new BehaviorSubject<readonly AudioSource<Station>[]>([]);
   readonly streamMetadata = new BehaviorSubject<StreamMetadata | undefined>(undefined);
   readonly playingChanges = new BehaviorSubject(false);
+  readonly recoveries = new BehaviorSubject<Recovery | undefined>(undefined);
+  get recovery() {
+    return this.recoveries.value;
+  }
   readonly calls: string[] = [];
   sources: AudioSource<Station>[] = [];
   currentIndex: number | undefined;
@@ -277,13 +282,19 @@ describe('starting playback', () => {
     const { open, handlers } = fresh(THREE, { failStarts: [0] });
     const store = open();
     await loaded(store);
+    let seenActiveFailure = false;
+    store.subscribe((s) => (seenActiveFailure ||= s.active && s.failures === 1));
     await store.playOrStart(store.state.stations);
+    // Shown while the page was active, then the audio is given up: no handler plays.
     expect(store.state).toMatchObject({
       playerStatus: 'error',
       message: INIT_ERROR_MESSAGE,
       failures: 1,
-      active: true,
+      active: false,
+      playing: false,
+      listening: { phase: 'stopped' },
     });
+    expect(seenActiveFailure).toBe(true);
     expect(handlers).toEqual([]);
     await store.playOrStart(store.state.stations);
     await vi.waitFor(() => expect(store.state.playing).toBe(true));
@@ -298,9 +309,11 @@ describe('starting playback', () => {
     await startPlaying(a);
     await b.playOrStart(b.state.stations);
     expect(players[0]!.calls).toContain('release');
-    expect(owner.state.ownerId).toBe('/radio_b');
+    expect(owner.state.ownerId).toBe('stopped');
     expect(a.state.active).toBe(false);
-    expect(b.state).toMatchObject({ active: true, playerStatus: 'error', message: INIT_ERROR_MESSAGE });
+    expect(b.state).toMatchObject({ active: false, playerStatus: 'error', message: INIT_ERROR_MESSAGE });
+    await b.playOrStart(b.state.stations);
+    await vi.waitFor(() => expect(b.state).toMatchObject({ active: true, playing: true }));
   });
 
   test('a handler error message sends "handleError" and reaches the state', async () => {

@@ -15,6 +15,7 @@ import { loadStations } from '../playlist/loadStations';
 import type { SleepTimer } from '../sleep_timer/SleepTimer';
 import { sleepTimerFor } from '../sleep_timer/sleepTimers';
 import type { Station } from '../playlist/Station';
+import { STOPPED, wishesToPlay } from './listening';
 import { INITIAL_RADIO_PLAYER_STATE, type RadioPlayerState } from './RadioPlayerState';
 
 export const INIT_ERROR_MESSAGE: PlayerMessage = {
@@ -55,6 +56,7 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
   private readonly unsubscribeOwner: () => void;
   private handlerStreams: Subscription | undefined;
   private playingChanges: Subscription | undefined;
+  private listeningChanges: Subscription | undefined;
   private errorMessages: Subscription | undefined;
   /** A start under way: a second press of play meanwhile would start a second handler. */
   private starting: Promise<void> | undefined;
@@ -130,6 +132,8 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
         displayTitle: undefined,
         displaySubtitle: undefined,
       },
+      // While the player's code and the handler come, the ring already shows the attempt.
+      listening: { phase: 'connecting' },
     });
     const previous = slot.handler;
     if (previous) {
@@ -145,9 +149,12 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
     } catch (error) {
       log.error(`Starting the audio handler failed: ${String(error)}`);
       void crashReporter.captureException(error);
-      // Stopping the previous handler gave up the audio; take it back so this page shows the failure.
+      // Stopping the previous handler gave up the audio; take it back so this page shows the failure,
+      // then give it up: no handler plays, and the next play must start one.
       owner.setOwner(routePath);
+      this.patch({ listening: STOPPED, playing: false });
       this.reportFailure(INIT_ERROR_MESSAGE);
+      owner.setOwner('stopped');
       return;
     }
     await slot.replace(handler);
@@ -172,6 +179,7 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
     const handler = this.handler;
     if (!handler) {
       log.warn('This radio owns audio, but no handler is live');
+      this.deps.owner.setOwner('stopped');
       return;
     }
     this.followHandler(handler);
@@ -201,6 +209,11 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
   }
 
   private followPlaying(handler: RadioAudioHandler): void {
+    this.listeningChanges?.unsubscribe();
+    // A wish that ended (a failure, giving up) corrects a playing flag that was assumed at play.
+    this.listeningChanges = handler.listening.subscribe((listening) =>
+      this.patch({ listening, ...(!wishesToPlay(listening) && { playing: false }) }),
+    );
     this.playingChanges?.unsubscribe();
     this.playingChanges = handler.playbackState
       .pipe(
@@ -263,9 +276,14 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
   }
 
   private cancelHandlerSubscriptions(): void {
-    for (const subscription of [this.handlerStreams, this.playingChanges, this.errorMessages])
+    for (const subscription of [
+      this.handlerStreams,
+      this.playingChanges,
+      this.listeningChanges,
+      this.errorMessages,
+    ])
       subscription?.unsubscribe();
-    this.handlerStreams = this.playingChanges = this.errorMessages = undefined;
+    this.handlerStreams = this.playingChanges = this.listeningChanges = this.errorMessages = undefined;
   }
 
   override close(): void {

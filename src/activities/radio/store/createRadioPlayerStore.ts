@@ -2,6 +2,7 @@ import type { RadioActivityRecord } from '../../../definition/records';
 import { rootAssetBundle } from '../../../platform/assets';
 import { audioService } from '../../../platform/audio/mediaSessionAudioService';
 import { log } from '../../../platform/log';
+import { defaultTitleCharset } from '../../../platform/audio/titleCharset';
 import { tempFiles } from '../../../platform/tempFiles';
 import type { AudioOwnerStore } from '../../../state/AudioOwnerStore';
 import { audioHandlerSlot } from '../audio/AudioHandlerSlot';
@@ -15,13 +16,16 @@ export function createRadioPlayerStore(
   record: RadioActivityRecord,
   owner: AudioOwnerStore,
   packageId: string,
+  /** The station's content language, whose usual charset reads titles that are not UTF-8. */
+  language: string,
 ): RadioPlayerStore {
   // The player's code is fetched while the stations load, so the first play does not wait for it.
   RadioAudioHandler.preload().catch((error: unknown) =>
     log.warn(`Preloading the player failed: ${String(error)}`),
   );
   followLiveRadioOnce(owner);
-  const titleCharset = record.titleCharset;
+  // Titles that are not UTF-8 are read in the record's charset, else in the language's usual one.
+  const titleCharset = record.titleCharset ?? defaultTitleCharset(language);
   const store = new RadioPlayerStore({
     owner,
     routePath: record.routePath,
@@ -31,12 +35,7 @@ export function createRadioPlayerStore(
     slot: audioHandlerSlot(),
     audioService,
     createHandler: (audioOwner, index, stations) =>
-      RadioAudioHandler.create(
-        audioOwner,
-        index,
-        stations,
-        titleCharset !== undefined ? { titleCharset } : {},
-      ),
+      RadioAudioHandler.create(audioOwner, index, stations, { titleCharset }),
     tempFiles,
   });
   selectRememberedStation(store, record.routePath, rememberedStations);

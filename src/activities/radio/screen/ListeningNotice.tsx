@@ -1,0 +1,55 @@
+import { memo } from 'react';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useStore } from '../../../state/useStore';
+import type { Station } from '../playlist/Station';
+import { listeningNotice } from '../store/listening';
+import type { RadioPlayerStore } from '../store/RadioPlayerStore';
+
+const HEIGHT = 40;
+
+/**
+ * What the player cannot do right now, in words, in a live region so screen readers hear it; after
+ * the retrying has ended, "Try again" starts the chosen station afresh. It takes the place of the
+ * gap above the controls, so the controls do not move when it appears.
+ */
+export const ListeningNotice = memo(function ListeningNotice({
+  store,
+  stations,
+}: {
+  store: RadioPlayerStore;
+  stations: readonly Station[];
+}) {
+  const view = useStore(
+    store,
+    (s) => ({
+      text: s.active ? listeningNotice(s.listening) : '',
+      retry: s.active && s.listening.phase === 'gaveUp',
+    }),
+    (p, n) =>
+      p.active !== n.active ||
+      p.listening.phase !== n.listening.phase ||
+      p.listening.cause !== n.listening.cause,
+  );
+  return (
+    <div
+      style={{
+        height: HEIGHT,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+      }}
+    >
+      <Typography role="status" variant="body2" data-testid="listening-notice" sx={{ m: 0 }}>
+        {view.text}
+      </Typography>
+      {view.retry && (
+        <Button size="small" onClick={() => void store.playOrStart(stations)}>
+          Try again
+        </Button>
+      )}
+    </div>
+  );
+});
