@@ -6,6 +6,7 @@ import { pwaPlugin } from './build/pwa.ts';
 import { firstPaintPlugin } from './build/firstPaintPlugin.ts';
 import { pageWatcherPlugin } from './build/pageWatcherPlugin.ts';
 import { streamsPlugin } from './build/streamsPlugin.ts';
+import { securityOriginsPlugin } from './build/securityOriginsPlugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => {
             pageWatcherPlugin(dir),
             pwaPlugin(source.definition, dir),
             streamsPlugin(dir, env.STREAM_ADDRESSES),
+            securityOriginsPlugin(dir, env),
           ]
         : []),
     ],

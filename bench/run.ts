@@ -7,6 +7,7 @@ const modules: Record<string, string> = {
   radio: './radio.ts',
   playlist: './playlist.ts',
   search: './search.ts',
+  load: './load.ts',
   radioNetwork: './network.ts',
 };
 

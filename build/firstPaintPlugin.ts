@@ -48,26 +48,46 @@ function sanitize(html: string): string {
 /**
  * On a first start the licence dialog is the first thing a listener reads. This copy of it is in
  * the HTML, shown by a tiny script when the browser's stored flag says the licence is not accepted
- * yet (a native build keeps its preferences elsewhere and skips it). The app's own dialog takes its
- * body over when it opens and then removes the rest; its buttons are inert until then.
+ * yet (a native build keeps its preferences elsewhere and skips it). Its buttons act at once: the
+ * script records the answer on the copy and hides the dialog, and the app's dialog honours that
+ * answer when it takes the copy over (see src/platform/firstPaint.ts). Until then a link in the
+ * body opens in another tab, as the app's dialog opens it, instead of replacing the app.
+ *
+ * Geometry follows the app's dialog exactly (paper margins, paddings, line heights, the text
+ * button's box), so nothing moves at the handover. The script is a fixed text per build.
  */
 function licenceCopy({ licence, colours }: StartScreenFacts): string {
-  const button = `padding:6px 8px;min-width:64px;font-size:14px;line-height:24.5px;color:${colours.button}`;
+  const button =
+    'display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;margin:0;border:0;' +
+    'border-radius:4px;background:transparent;cursor:pointer;font:inherit;padding:6px 8px;min-width:64px;' +
+    `font-size:14px;line-height:24.5px;color:${colours.button}`;
   return (
-    `<div id="first-paint-licence" aria-hidden="true" style="display:none;position:fixed;inset:0;z-index:1300;` +
+    `<div id="first-paint-licence" style="display:none;position:fixed;inset:0;z-index:1300;` +
     `align-items:center;justify-content:center;background:rgba(0,0,0,.5);font-family:Roboto,sans-serif;font-weight:300;color:${colours.text}">` +
-    `<div style="margin:32px;width:calc(100% - 64px);max-height:calc(100% - 64px);overflow-y:auto;background:${colours.dialog};border-radius:4px;` +
+    `<div role="alertdialog" aria-modal="true" aria-labelledby="first-paint-licence-title" aria-describedby="first-paint-licence-body" ` +
+    `style="margin:32px;width:calc(100% - 64px);max-height:calc(100% - 64px);overflow-y:auto;display:flex;flex-direction:column;` +
+    `background:${colours.dialog};border-radius:4px;` +
     `box-shadow:rgba(0,0,0,.2) 0 11px 15px -7px,rgba(0,0,0,.14) 0 24px 38px 3px,rgba(0,0,0,.12) 0 9px 46px 8px">` +
-    `<h2 style="margin:0;padding:16px 24px;font-size:20px;line-height:32px;font-weight:300">${escapeText(licence.title)}</h2>` +
-    `<div style="padding:0 24px 20px"><div id="first-paint-licence-body" style="font-size:16px;line-height:24px">` +
+    `<h2 id="first-paint-licence-title" style="flex:0 0 auto;margin:0;padding:16px 24px;font-size:20px;line-height:32px;font-weight:300">` +
+    `${escapeText(licence.title)}</h2>` +
+    `<div style="flex:1 1 auto;overflow-y:auto;padding:0 24px 20px"><div id="first-paint-licence-body" style="font-size:16px;line-height:24px">` +
     `${sanitize(licence.body)}</div></div>` +
-    `<div style="padding:8px;display:flex;justify-content:flex-end"><span style="${button}">DECLINE</span>` +
-    `<span style="${button};margin-left:24px">ACCEPT</span></div></div></div>\n` +
-    `    <script>(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
-    `if(localStorage.getItem('CapacitorStorage.licenseAgreementAccepted')!=='true')` +
-    `document.getElementById('first-paint-licence').style.display='flex'}catch(e){}})()</script>`
+    `<div style="flex:0 0 auto;padding:8px;display:flex;align-items:center;justify-content:flex-end">` +
+    `<button type="button" data-answer="decline" style="${button}">DECLINE</button>` +
+    `<button type="button" data-answer="accept" style="${button};margin-inline-start:24px">ACCEPT</button></div></div></div>\n` +
+    `    <script>${COPY_SCRIPT}</script>`
   );
 }
+
+/** Shows the copy on a first start and records a tap on its buttons (read back by the app). */
+const COPY_SCRIPT =
+  '(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;' +
+  "if(localStorage.getItem('CapacitorStorage.licenseAgreementAccepted')==='true')return;" +
+  "var d=document.getElementById('first-paint-licence');d.style.display='flex';" +
+  "d.addEventListener('click',function(e){var t=e.target;if(!(t instanceof Element))return;" +
+  "var a=t.closest('a[href]');if(a){e.preventDefault();window.open(a.href,'_blank','noopener');return}" +
+  "var b=t.closest('button[data-answer]');if(!b||d.dataset.answer)return;" +
+  "d.dataset.answer=b.dataset.answer;d.firstChild.style.visibility='hidden'})}catch(e){}})()";
 
 /**
  * The first paint comes from the HTML alone: the start screen's background, preloaded, painted
@@ -95,6 +115,12 @@ export function firstPaintPlugin(def: DefinitionJson): Plugin {
         if (image) {
           out = out.replace('</title>', `</title>\n    <link rel="preload" as="image" href="${image}" />`);
         }
+        // The app's bundle is fetched after what the first paint needs (picture, fonts, styles):
+        // the copy on screen already answers taps, so the first paint goes first.
+        out = out.replace(
+          /<script type="module"( crossorigin)? src=/g,
+          '<script type="module"$1 fetchpriority="low" src=',
+        );
         out = out.replace(
           /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
           (_all, crossorigin: string | undefined, href: string) =>

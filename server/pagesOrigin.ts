@@ -16,6 +16,22 @@ function hostName(req: IncomingMessage): string {
   }
 }
 
+/** Whether a request is for the pages origin rather than the app. */
+export const isPagesRequest = (req: IncomingMessage, pagesHost: string) => hostName(req) === pagesHost;
+
+/** Answers a browser may show as a document (and run scripts in): HTML, folder indexes, SVG, XML. */
+const SHOWABLE = /(\/|\.x?html?|\.svg|\.xml)$/i;
+
+/**
+ * Adds a policy to those the answer already carries: each Content-Security-Policy header is
+ * enforced on its own, so a second one only narrows, and setting one would drop the other.
+ */
+export function addContentSecurityPolicy(res: ServerResponse, policy: string): void {
+  const current = res.getHeader('Content-Security-Policy');
+  const policies = current === undefined ? [] : Array.isArray(current) ? current : [String(current)];
+  res.setHeader('Content-Security-Policy', [...policies, policy]);
+}
+
 function pathOf(req: IncomingMessage): string | undefined {
   try {
     return decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -34,16 +50,16 @@ const notFound = (res: ServerResponse) =>
  * The pages origin on the app's own server: requests whose host name is `pagesHost` see only the
  * definition's asset folders and the watcher script, readable cross-origin (the app checks a
  * document with a HEAD request before its frame loads it). On the app's origin, documents of those
- * folders are served sandboxed, so a station document can never run with the app's privileges, not
- * even when a page frames the app's copy of it.
+ * folders are served sandboxed as well as under the app's own policy, so a station document can
+ * never run with the app's privileges, not even when a page opens the app's copy of it.
  */
 export function createPagesOriginHandler(distDir: string, pagesHost: string): RequestHandler {
   const serveStatic = createStaticHandler(distDir);
   return (req, res) => {
     const pathname = pathOf(req);
-    if (hostName(req) !== pagesHost) {
-      if (pathname && inDocumentFolder(pathname) && /\.html?$/i.test(pathname))
-        res.setHeader('Content-Security-Policy', 'sandbox');
+    if (!isPagesRequest(req, pagesHost)) {
+      if (pathname && inDocumentFolder(pathname) && SHOWABLE.test(pathname))
+        addContentSecurityPolicy(res, 'sandbox');
       return false;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -77,7 +77,7 @@ export function createStaticHandler(distDir: string) {
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     } catch {
-      res.writeHead(400).end('Bad request');
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
       return true;
     }
     if (pathname.endsWith('/')) pathname += 'index.html';
@@ -95,7 +95,6 @@ export function createStaticHandler(distDir: string) {
     const headers: Record<string, string> = {
       'Content-Type': type,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
     };
     const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     const body = entry.gzip && acceptsGzip ? entry.gzip : entry.body;

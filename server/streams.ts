@@ -1,13 +1,11 @@
 import fs from 'node:fs';
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import https from 'node:https';
 import path from 'node:path';
 import type { RequestHandler } from './appServer';
 import { DemoStream, type DemoStation } from './demo/DemoStream.ts';
+import { DEFAULT_LIMITS, proxyStream, type ProxyLimits } from './streamProxy.ts';
 
 const PREFIX = '/streams/';
 const DEMO_FILE = path.join(import.meta.dirname, 'demo', 'demo-loop.mp3');
-const MAX_REDIRECTS = 4;
 
 /** The demo stations of the bundled playlist, each with its own rotating titles. */
 export const DEMO_STATIONS: Readonly<Record<string, DemoStation>> = {
@@ -48,80 +46,50 @@ export interface StreamsOptions {
   readonly upstreams?: Readonly<Record<string, string>>;
   /** Names answered by the local demo stream when no upstream is configured for them. */
   readonly demo?: Readonly<Record<string, DemoStation>>;
+  /** Timeouts and redirect limit towards upstreams. */
+  readonly limits?: ProxyLimits;
 }
+
+const plain = { 'Content-Type': 'text/plain; charset=utf-8' };
 
 /**
  * Serves "/streams/<name>": a configured upstream stream passed through same-origin (so the app
  * can read its ICY titles without CORS), else the looping demo stream.
  */
 export function createStreamsHandler(options: StreamsOptions = {}): RequestHandler {
-  const upstreams = options.upstreams ?? {};
-  const demoStations = options.demo ?? DEMO_STATIONS;
+  // Maps, so that names such as "__proto__" or "constructor" are just unknown names.
+  const upstreams = new Map(Object.entries(options.upstreams ?? {}));
+  const demoStations = new Map(Object.entries(options.demo ?? DEMO_STATIONS));
+  const limits = options.limits ?? DEFAULT_LIMITS;
   let demo: DemoStream | undefined;
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     if (!url.pathname.startsWith(PREFIX)) return false;
-    const name = decodeURIComponent(url.pathname.slice(PREFIX.length));
+    let name: string;
+    try {
+      name = decodeURIComponent(url.pathname.slice(PREFIX.length));
+    } catch {
+      res.writeHead(400, plain).end('Bad request');
+      return true;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { ...plain, Allow: 'GET, HEAD' }).end('Method not allowed');
       return true;
     }
-    const upstream = upstreams[name];
-    if (upstream) {
-      proxy(upstream, req, res, 0);
+    const upstream = upstreams.get(name);
+    if (upstream !== undefined) {
+      void proxyStream(name, upstream, req, res, limits);
       return true;
     }
-    const station = demoStations[name];
+    const station = demoStations.get(name);
     if (station) {
       demo ??= new DemoStream(DEMO_FILE);
       demo.serve(station, req, res);
       return true;
     }
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`No stream named ${name}`);
+    res.writeHead(404, plain).end(`No stream named ${name}`);
     return true;
   };
-}
-
-const PASSED_RESPONSE_HEADERS = ['content-type', 'cache-control', 'expires', 'pragma'];
-
-function proxy(address: string, req: IncomingMessage, res: ServerResponse, redirects: number): void {
-  let target: URL;
-  try {
-    target = new URL(address);
-  } catch {
-    res.writeHead(502).end(`Bad upstream address`);
-    return;
-  }
-  const client = target.protocol === 'https:' ? https : http;
-  const headers: Record<string, string> = { 'User-Agent': 'RadioVelmarApp/1 (stream proxy)' };
-  const icy = req.headers['icy-metadata'];
-  if (typeof icy === 'string') headers['Icy-MetaData'] = icy;
-  const upstream = client.request(target, { method: req.method, headers }, (answer) => {
-    const status = answer.statusCode ?? 502;
-    const location = answer.headers.location;
-    if (status >= 300 && status < 400 && location && redirects < MAX_REDIRECTS) {
-      answer.resume();
-      proxy(new URL(location, target).href, req, res, redirects + 1);
-      return;
-    }
-    const passed: Record<string, string> = {};
-    for (const [key, value] of Object.entries(answer.headers)) {
-      if (typeof value !== 'string') continue;
-      if (key.startsWith('icy-') || PASSED_RESPONSE_HEADERS.includes(key)) passed[key] = value;
-    }
-    res.writeHead(status, passed);
-    answer.pipe(res);
-    answer.on('error', () => res.destroy());
-  });
-  upstream.on('error', (error) => {
-    if (!res.headersSent)
-      res
-        .writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' })
-        .end(`Upstream failed: ${error.message}`);
-    else res.destroy();
-  });
-  res.on('close', () => upstream.destroy());
-  upstream.end();
 }
 
 /** The "/streams/<name>" links of the playlists under a folder, in file order. */

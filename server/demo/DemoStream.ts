@@ -82,11 +82,23 @@ export class DemoStream {
     send(Math.round(BURST_SECONDS * this.bytesPerSecond));
     const started = Date.now();
     let due = BURST_SECONDS * this.bytesPerSecond;
+    const burst = BURST_SECONDS * this.bytesPerSecond;
     const timer = setInterval(() => {
-      const target =
-        BURST_SECONDS * this.bytesPerSecond + ((Date.now() - started) / 1000) * this.bytesPerSecond;
-      const count = Math.floor(target - due);
+      const target = burst + ((Date.now() - started) / 1000) * this.bytesPerSecond;
+      let count = Math.floor(target - due);
       if (count <= 0 || res.writableNeedDrain) return;
+      if (count > burst) {
+        // A listener that stalled rejoins at the live edge (less a burst), as Icecast does, instead
+        // of receiving everything it missed at once. The jump lands on a frame boundary.
+        const skip = count - burst;
+        const landing = (cursor + skip) % total;
+        const frame = this.frames.find((o) => o >= landing) ?? 0;
+        const skipped = skip + ((frame - landing + total) % total);
+        cursor = frame;
+        sent += skipped;
+        due += skipped;
+        count = Math.max(0, count - skipped);
+      }
       due += count;
       send(count);
     }, TICK_MS);

@@ -1,15 +1,32 @@
+const copy = () => document.getElementById('first-paint-licence');
+
 /**
  * The HTML's own copy of the licence dialog, painted before the app's scripts run on a first start
- * (see build/firstPaintPlugin.ts). The app's dialog takes its body over, then the copy goes.
+ * (see build/firstPaintPlugin.ts). Its buttons work from that first paint: the page's script
+ * records the answer on the copy, and the app's dialog honours it when it takes the copy over.
  */
 export const prerenderedLicence = {
-  /** The copy's body, while the copy is on screen. */
+  /** The answer tapped on the copy: true for "ACCEPT", false for "DECLINE", none while unanswered. */
+  answer(): boolean | undefined {
+    const recorded = copy()?.dataset.answer;
+    return recorded === 'accept' ? true : recorded === 'decline' ? false : undefined;
+  },
+  /** The copy's body, while the copy is on screen and unanswered. */
   takeBody(): HTMLElement | null {
-    const copy = document.getElementById('first-paint-licence');
-    if (!copy || copy.style.display === 'none') return null;
+    const shown = copy();
+    if (!shown || shown.style.display === 'none' || shown.dataset.answer) return null;
     return document.getElementById('first-paint-licence-body');
   },
+  /**
+   * The app's dialog now draws over the copy: the copy leaves the accessibility tree and takes no
+   * more taps, so there is one licence to read and to answer while both are on screen.
+   */
+  cover(): void {
+    const shown = copy();
+    shown?.setAttribute('aria-hidden', 'true');
+    shown?.setAttribute('inert', '');
+  },
   remove(): void {
-    document.getElementById('first-paint-licence')?.remove();
+    copy()?.remove();
   },
 };

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { servedApp } from '../helpers/app';
-import { devLog, openPhonePage } from '../helpers/browser';
+import { devLog, openPhonePage, type PhonePageOptions } from '../helpers/browser';
 import { noticeDialog, storedPreferences, waitForNotices } from '../helpers/firstStart';
 
 const START_PAGE = '.route-page[data-route="/dashboard_1640096133_b8a2088724"]';
@@ -144,5 +144,67 @@ describe('first-start notices', () => {
     ).toBe(1);
     expect(await phone.page.getByText('Umowa Licencyjna', { exact: true }).count()).toBe(1);
     await phone.close();
+  });
+
+  describe('the HTML copy of the licence, before the app takes over', () => {
+    const copy = (page: Page) => page.locator('#first-paint-licence');
+
+    /** A fresh profile whose main bundle waits until `release()`: only the HTML's copy is on screen. */
+    async function withHeldBundle(options: Partial<PhonePageOptions> = {}) {
+      const phone = await openPhonePage(app.browser, app.server.url, {
+        ...options,
+        preferences: 'fresh',
+        noGoto: true,
+      });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await phone.page.route('**/assets/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await phone.page.goto(app.server.url, { waitUntil: 'commit' });
+      await copy(phone.page).getByRole('button', { name: 'ACCEPT' }).waitFor();
+      return { ...phone, release };
+    }
+
+    const boxes = (scope: Locator) =>
+      Promise.all(['DECLINE', 'ACCEPT'].map((name) => scope.getByRole('button', { name }).boundingBox()));
+
+    test.each([
+      ['a phone', { width: 412, height: 915 }],
+      ['a screen too short for the whole licence', { width: 320, height: 400 }],
+    ])('on %s its buttons are exactly where the dialog draws them', async (_name, viewport) => {
+      const phone = await withHeldBundle({ viewport });
+      const before = await boxes(copy(phone.page));
+      phone.release();
+      const licence = noticeDialog(phone.page, 'Umowa Licencyjna');
+      await licence.getByRole('button', { name: 'ACCEPT' }).waitFor();
+      expect(await boxes(licence)).toEqual(before);
+      expect(before[1]!.y + before[1]!.height).toBeLessThanOrEqual(viewport.height);
+      await copy(phone.page).waitFor({ state: 'detached' });
+      await phone.close();
+    });
+
+    test.each([
+      [
+        'ACCEPT',
+        { licenseAgreementAccepted: 'true' },
+        (page: Page) => noticeDialog(page, 'Powiadomienie').waitFor(),
+      ],
+      ['DECLINE', {}, (page: Page) => closedScreen(page).waitFor()],
+    ])('a tap on %s is honoured when the app takes over', async (answer, stored, outcome) => {
+      const phone = await withHeldBundle();
+      await copy(phone.page).getByRole('button', { name: answer }).tap();
+      // The tap closes the copy's dialog at once; nothing is stored before the app runs.
+      await copy(phone.page).getByRole('heading', { name: 'Umowa Licencyjna' }).waitFor({ state: 'hidden' });
+      expect(await storedPreferences(phone.page)).toEqual({});
+      phone.release();
+      await outcome(phone.page);
+      expect(await noticeDialog(phone.page, 'Umowa Licencyjna').count()).toBe(0);
+      expect(await copy(phone.page).count()).toBe(0);
+      expect(await storedPreferences(phone.page)).toEqual(stored);
+      expect(phone.pageErrors).toEqual([]);
+      await phone.close();
+    });
   });
 });

@@ -45,8 +45,11 @@ const open: PhonePage[] = [];
 beforeAll(async () => {
   const [distDir, server] = await Promise.all([buildApp(), startIcecast()]);
   ice = server;
+  foreign = await startAppServer({ distDir, handlers: [createStreamsHandler()] });
   app = await startAppServer({
     distDir,
+    // The cross-origin stations handed to the engine at run time, as a build names its playlist's.
+    origins: { media: [new URL(ice.url('/')).origin, foreign.url] },
     handlers: [
       stallingStream,
       createStreamsHandler({
@@ -68,7 +71,6 @@ beforeAll(async () => {
       }),
     ],
   });
-  foreign = await startAppServer({ distDir, handlers: [createStreamsHandler()] });
   browser = await launchBrowser();
 });
 

@@ -47,12 +47,21 @@ function isolationDefinition(): string {
         <a href="../../app.json">Definicja</a>
         <button onclick="location.href = '/'">Aplikacja ze skryptu</button>
         <button onclick="nest()">Ramka aplikacji</button>
+        <button onclick="openCopy()">Okno aplikacji</button>
         <script>
-          // The app's origin serves a copy of this folder too: framed inside this page, could it reach the app?
+          // The app's origin serves a copy of this folder too: framed inside this page, or opened
+          // by it as a popup, could it reach the app?
+          const copy = () => location.ancestorOrigins[0] + location.pathname.replace('hostile.html', 'nested.html');
+          // The watcher takes window.open over; a blank frame's own one is out of its reach.
+          function openCopy() {
+            const blank = document.createElement('iframe');
+            document.body.append(blank);
+            blank.contentWindow.open(copy());
+          }
           function nest() {
             const frame = document.createElement('iframe');
             frame.title = 'Kopia';
-            frame.src = location.ancestorOrigins[0] + location.pathname.replace('hostile.html', 'nested.html');
+            frame.src = copy();
             document.body.append(frame);
           }
         </script>`),
@@ -104,25 +113,41 @@ describe('station documents are isolated from the app', () => {
     await phone.close();
   });
 
-  test('the app’s copy of a station document, framed by a page, gets no origin and runs no script', async () => {
+  test('the app’s copy of a station document, framed by a page, is refused', async () => {
     const phone = await openPhonePage(app.browser, app.server.url);
     const hostile = await openHostile(phone);
+    const refused = phone.page.waitForEvent('console', (m) => /frame-ancestors/.test(m.text()));
     await hostile.getByRole('button', { name: 'Ramka aplikacji' }).click();
+    await refused;
     const element = await hostile.locator('iframe[title="Kopia"]').elementHandle();
     const nested = await element?.contentFrame();
     if (!nested) throw new Error('no nested frame');
     await nested.waitForLoadState('load');
-    expect(new URL(nested.url()).origin).toBe(app.server.url);
-    const reach = await nested.evaluate(() => {
+    expect(new URL(nested.url()).origin).not.toBe(app.server.url);
+    expect(await nested.locator('#out').count()).toBe(0);
+    await phone.close();
+  });
+
+  test('the app’s copy of a station document, opened by a page, gets no origin and runs no script', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    const hostile = await openHostile(phone);
+    const [popup] = await Promise.all([
+      phone.context.waitForEvent('page'),
+      hostile.getByRole('button', { name: 'Okno aplikacji' }).click(),
+    ]);
+    await popup.waitForLoadState('load');
+    expect(new URL(popup.url()).origin).toBe(app.server.url);
+    const reach = await popup.evaluate(() => {
       try {
-        return String(top?.localStorage.length);
+        return String(localStorage.length);
       } catch (error) {
         return `blocked: ${(error as Error).name}`;
       }
     });
     expect(reach).toBe('blocked: SecurityError');
-    expect(await nested.evaluate(() => window.origin)).toBe('null');
-    expect(await nested.locator('#out').textContent()).toBe('');
+    expect(await popup.evaluate(() => window.origin)).toBe('null');
+    expect(await popup.locator('#out').textContent()).toBe('');
+    await popup.close();
     await phone.close();
   });
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createAppServer, type AppServer, type RequestHandler } from '../../server/appServer';
+import type { ExtraOrigins } from '../../server/securityHeaders';
 import { launchBrowser } from './browser';
 
 export const projectRoot = path.resolve(import.meta.dirname, '../..');
@@ -91,6 +92,8 @@ export interface StartOptions {
   readonly distDir: string;
   /** Request handlers asked before the built files (test endpoints, stream routes). */
   readonly handlers?: readonly RequestHandler[];
+  /** Origins the app may reach besides those its build names (streams a test hands it at run time). */
+  readonly origins?: ExtraOrigins;
 }
 
 /** The app's own server on a free loopback port. */
@@ -100,6 +103,7 @@ export function startAppServer(options: StartOptions): Promise<AppServer> {
     host: '127.0.0.1',
     port: 0,
     handlers: options.handlers ?? [],
+    ...(options.origins && { origins: options.origins }),
   });
 }
 

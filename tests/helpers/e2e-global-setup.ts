@@ -19,7 +19,7 @@ function need(command: string, install: string): string | undefined {
   }
 }
 
-/** Browser tests need Chromium, icecast2 and ffmpeg: fail at once, clearly, when one is missing. */
+/** Browser tests need Chromium, icecast2, ffmpeg and nginx: fail at once, clearly, when one is missing. */
 export default function setup(project: TestProject): () => void {
   const missing = [
     process.env.CHROMIUM_PATH
@@ -27,6 +27,7 @@ export default function setup(project: TestProject): () => void {
       : need('chromium', 'apt-get install -y chromium, or set CHROMIUM_PATH'),
     need('icecast2', 'apt-get install -y icecast2'),
     need('ffmpeg', 'apt-get install -y ffmpeg'),
+    need('nginx', 'apt-get install -y nginx'),
   ].filter(Boolean);
   if (missing.length > 0) throw new Error(`Browser tests cannot run:\n  ${missing.join('\n  ')}`);
   // Builds are cached per test run, so a new run never serves files built from older sources.

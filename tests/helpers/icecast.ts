@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from './freePort';
 const helpersDir = import.meta.dirname;
 
 const SOURCE_PASSWORD = 'srcpass';
@@ -19,6 +19,8 @@ export interface TestMount {
 
 export interface IcecastServer {
   readonly port: number;
+  /** The server's process id, while it runs. */
+  readonly pid: number | undefined;
   url(mount: string): string;
   /** Sets the mount's now-playing title through the admin metadata endpoint. */
   setTitle(mount: string, title: string): Promise<void>;
@@ -36,18 +38,60 @@ const DEFAULT_MOUNTS: readonly TestMount[] = [
   { mount: '/second.mp3', name: 'Test Live Two', frequency: 660 },
 ];
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
+export interface IcecastOptions {
+  /** Makes this server a relay: it pulls its mounts from that server instead of from sources. */
+  readonly relayOf?: IcecastServer;
+  /** Listeners the server takes at most (100 unless named). */
+  readonly clients?: number;
 }
 
-function writeConfig(dir: string, port: number, mounts: readonly TestMount[]): string {
+function relayXml(master: IcecastServer, mount: string): string {
+  return [
+    '    <relay>',
+    '        <server>127.0.0.1</server>',
+    `        <port>${master.port}</port>`,
+    `        <mount>${mount}</mount>`,
+    `        <local-mount>${mount}</local-mount>`,
+    '        <on-demand>0</on-demand>',
+    '        <relay-shoutcast-metadata>1</relay-shoutcast-metadata>',
+    '    </relay>',
+  ].join('\n');
+}
+
+/** The test config: the reference file with its placeholders filled. */
+export function icecastConfig(
+  reference: string,
+  values: {
+    port: number;
+    logDir: string;
+    mounts: readonly TestMount[];
+    relayOf?: IcecastServer;
+    clients?: number;
+  },
+): string {
+  const mountXml = values.mounts
+    .map(
+      (m) =>
+        `    <mount type="normal">\n        <mount-name>${m.mount}</mount-name>\n        <charset>UTF-8</charset>\n    </mount>`,
+    )
+    .join('\n');
+  const relays = values.relayOf ? values.mounts.map((m) => relayXml(values.relayOf!, m.mount)) : [];
+  return (
+    reference
+      .replaceAll('@PORT@', String(values.port))
+      .replaceAll('@LOG_DIR@', values.logDir)
+      .replace('<clients>100</clients>', `<clients>${values.clients ?? 100}</clients>`)
+      // The placeholder on a line of its own, not the mention in the file's opening comment.
+      .replace(/^@MOUNTS@$/m, [mountXml, ...relays].join('\n'))
+  );
+}
+
+function writeConfig(
+  dir: string,
+  port: number,
+  mounts: readonly TestMount[],
+  options: IcecastOptions,
+): string {
   const logDir = path.join(dir, 'log');
   fs.mkdirSync(logDir, { recursive: true });
   try {
@@ -56,16 +100,7 @@ function writeConfig(dir: string, port: number, mounts: readonly TestMount[]): s
     throw new Error(`Cannot hand ${logDir} to the icecast2 user (run the tests as root): ${String(error)}`);
   }
   const reference = fs.readFileSync(path.join(helpersDir, 'icecast-test.xml'), 'utf8');
-  const mountXml = mounts
-    .map(
-      (m) =>
-        `    <mount type="normal">\n        <mount-name>${m.mount}</mount-name>\n        <charset>UTF-8</charset>\n    </mount>`,
-    )
-    .join('\n');
-  const config = reference
-    .replaceAll('@PORT@', String(port))
-    .replaceAll('@LOG_DIR@', logDir)
-    .replace('@MOUNTS@', mountXml);
+  const config = icecastConfig(reference, { port, logDir, mounts, ...options });
   const file = path.join(dir, 'icecast.xml');
   fs.writeFileSync(file, config);
   return file;
@@ -114,12 +149,18 @@ function terminate(child: ChildProcess | undefined, signal: NodeJS.Signals): Pro
   });
 }
 
-/** Debian's icecast2 on a free loopback port with a temporary config, fed by ffmpeg test tones. */
-export async function startIcecast(mounts: readonly TestMount[] = DEFAULT_MOUNTS): Promise<IcecastServer> {
+/**
+ * Debian's icecast2 on a free loopback port with a temporary config, fed by ffmpeg test tones, or,
+ * as a relay, by another such server.
+ */
+export async function startIcecast(
+  mounts: readonly TestMount[] = DEFAULT_MOUNTS,
+  options: IcecastOptions = {},
+): Promise<IcecastServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'icecast-test-'));
   fs.chmodSync(dir, 0o755);
   const port = await freePort();
-  const config = writeConfig(dir, port, mounts);
+  const config = writeConfig(dir, port, mounts, options);
   let server: ChildProcess | undefined;
   let sources: ChildProcess[] = [];
   const output: string[] = [];
@@ -158,13 +199,14 @@ export async function startIcecast(mounts: readonly TestMount[] = DEFAULT_MOUNTS
         ],
         { stdio: 'ignore' },
       );
-    sources = mounts.map(source);
+    const fed = options.relayOf ? [] : mounts;
+    sources = fed.map(source);
     await waitFor(
       'the test mounts',
       async () => {
         // A source that could not connect (a loaded machine) is started again.
         sources = sources.map((child, i) =>
-          child.exitCode !== null || child.signalCode !== null ? source(mounts[i]) : child,
+          child.exitCode !== null || child.signalCode !== null ? source(fed[i]!) : child,
         );
         const live = await mountsLive(port);
         return mounts.every((m) => live.includes(m.mount));
@@ -184,6 +226,9 @@ export async function startIcecast(mounts: readonly TestMount[] = DEFAULT_MOUNTS
 
   return {
     port,
+    get pid() {
+      return server?.pid;
+    },
     url: (mount) => `http://127.0.0.1:${port}${mount}`,
     async setTitle(mount, title) {
       const query = new URLSearchParams({ mount, mode: 'updinfo', song: title });

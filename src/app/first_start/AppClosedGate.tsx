@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { onExitInBrowser } from '../../platform/lifecycle';
+import { prerenderedLicence } from '../../platform/firstPaint';
 
 /**
  * A browser tab that the app asked to close but that stayed open. Everything inside the gate is
@@ -8,7 +9,15 @@ import { onExitInBrowser } from '../../platform/lifecycle';
  */
 export function AppClosedGate({ appName, children }: { appName: string; children: ReactNode }) {
   const [closed, setClosed] = useState(false);
-  useEffect(() => onExitInBrowser(() => setClosed(true)), []);
+  useEffect(
+    () =>
+      onExitInBrowser(() => {
+        // The back gesture can close the app before its licence dialog has drawn over the HTML's copy.
+        prerenderedLicence.remove();
+        setClosed(true);
+      }),
+    [],
+  );
   if (!closed) return <>{children}</>;
   return (
     <main

@@ -1,4 +1,4 @@
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useLayoutEffect } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -38,15 +38,32 @@ export function NoticeDialog({
   record: LicenceAgreement | FirstStartNotice;
   actions: readonly DialogAction[];
 }) {
-  // The HTML's copy of the licence stays until this dialog has been painted over it.
+  const navigator = useNavigator();
+  const route = useRoute();
+  const takesOverCopy = record instanceof LicenceAgreement;
+  // Before the first paint of this dialog: a tap already given on the HTML's copy of the licence is
+  // this dialog's answer; otherwise the copy stops taking taps, as this dialog now draws over it.
+  useLayoutEffect(() => {
+    if (!takesOverCopy) return;
+    const answer = prerenderedLicence.answer();
+    if (answer === undefined) {
+      prerenderedLicence.cover();
+      return;
+    }
+    prerenderedLicence.remove();
+    navigator.popRoute(route, answer);
+  }, [takesOverCopy, navigator, route]);
+  // The HTML's copy of the licence stays until this dialog has been painted over it, and never
+  // outlives it (an answer within those frames closes the app or moves on to the notice).
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => prerenderedLicence.remove());
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      prerenderedLicence.remove();
+    };
   }, []);
-  const navigator = useNavigator();
-  const route = useRoute();
   const titleId = useId();
   const bodyId = useId();
   return (
@@ -64,7 +81,7 @@ export function NoticeDialog({
         <HtmlBody
           id={bodyId}
           html={bodyText(record)}
-          adopt={record instanceof LicenceAgreement ? prerenderedLicence.takeBody : undefined}
+          adopt={takesOverCopy ? prerenderedLicence.takeBody : undefined}
         />
       </DialogContent>
       <DialogActions disableSpacing>

@@ -1,6 +1,9 @@
 import { z } from 'zod';
 import type { PlatformAnalyticsClient } from './PlatformAnalyticsClient';
 
+// The app's content security policy forbids eval: zod must not even probe for it (a probe is a reported violation).
+z.config({ jitless: true });
+
 const firebaseConfigSchema = z.object({
   apiKey: z.string().min(1),
   appId: z.string().min(1),
