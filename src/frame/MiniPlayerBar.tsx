@@ -59,10 +59,24 @@ export default function MiniPlayerBar({ shown, store }: { shown: NowPlaying; sto
         }}
       >
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <Typography variant="subtitle2" noWrap data-testid="mini-player-station" color="text.primary">
+          <Typography
+            variant="subtitle2"
+            component="span"
+            noWrap
+            data-testid="mini-player-station"
+            color="text.primary"
+            sx={{ display: 'block' }}
+          >
             {shown.stationName}
           </Typography>
-          <Typography variant="body2" noWrap data-testid="mini-player-title" color="text.secondary">
+          <Typography
+            variant="body2"
+            component="span"
+            noWrap
+            data-testid="mini-player-title"
+            color="text.secondary"
+            sx={{ display: 'block' }}
+          >
             {shown.title}
           </Typography>
         </span>
