@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ActivityRecord } from '../definition/records';
+import { RadioActivityRecord, type ActivityRecord } from '../definition/records';
 import { systemBarsOf, type AppTheme } from '../definition/theme';
 import { storeListingHolder } from '../definition/settings';
 import { argbToCss, argbToHex } from '../definition/colors';
@@ -24,6 +24,7 @@ import { toMuiTheme } from '../app/theme/muiTheme';
 import { DrawerContext, type DrawerControl } from './DrawerState';
 import { hasDrawer as recordHasDrawer } from './appBarActions';
 import { useEdgeDrag } from './useEdgeDrag';
+import { MiniPlayer } from './MiniPlayer';
 
 // Only pages with the "drawer" navigation kind draw the drawer: its code loads with the first of them.
 const DrawerMenu = lazy(() => import('./DrawerMenu').then((m) => ({ default: m.DrawerMenu })));
@@ -112,6 +113,7 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
       >
         <DrawerContext.Provider value={control}>
           {children}
+          {!(record instanceof RadioActivityRecord) && <MiniPlayer />}
           {withDrawer && (
             <Suspense fallback={null}>
               <DrawerMenu menu={settings.menu} open={open} onClose={closeDrawer} />

@@ -1,12 +1,20 @@
-import type { Locator, Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
-import { openPhonePage, type PhonePage, type PhonePageOptions } from '../helpers/browser';
-import { MAIN, RADIO } from '../fixtures/radioFixture';
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { buildApp, startAppServer } from '../helpers/app';
+import { launchBrowser, openPhonePage, type PhonePage, type PhonePageOptions } from '../helpers/browser';
+import { startIcecast, type IcecastServer } from '../helpers/icecast';
+import { createStreamsHandler } from '../../server/streams';
+import type { AppServer } from '../../server/appServer';
+import { MAIN, RADIO, radioFixture } from '../fixtures/radioFixture';
 
 export interface AudioProbe {
   /** Seconds played by the media elements that are playing now (0 when none plays). */
   readonly playedSeconds: number;
   readonly playing: boolean;
+  /** The volume of the element playing now; absent when none plays. */
+  readonly volume: number | undefined;
+  /** Seconds of audio the playing element holds ahead of what is heard. */
+  readonly aheadSeconds: number;
   readonly session: { title?: string; artist?: string; artwork: string[]; playbackState: string };
 }
 
@@ -39,9 +47,16 @@ export async function openAudioPhonePage(
       __audioProbe: () => {
         const live = [...media].filter((m) => !m.paused && !m.ended);
         const metadata = session.metadata;
+        const heard = live[0];
+        const buffered = heard?.buffered;
         return {
           playedSeconds: Math.max(0, ...live.map((m) => m.currentTime)),
           playing: live.length > 0,
+          volume: heard?.volume,
+          aheadSeconds:
+            heard && buffered && buffered.length > 0
+              ? buffered.end(buffered.length - 1) - heard.currentTime
+              : 0,
           session: {
             title: metadata?.title,
             artist: metadata?.artist,
@@ -109,6 +124,57 @@ export function radioPage(page: Page, route: string) {
     tryAgain: root.getByRole('button', { name: 'Try again', exact: true }),
     /** Named by its label: "Sleep timer" or the time left. */
     sleepTimer: root.getByRole('button', { name: /^(Sleep timer|(\d+ hours : )?\d+ min : \d+ sec)$/ }),
+  };
+}
+
+export interface RadioServers {
+  readonly ice: IcecastServer;
+  readonly app: AppServer;
+  readonly browser: Browser;
+}
+
+/**
+ * For one test file: Icecast with the test mounts, the radio fixture app proxying them as
+ * "/streams/live.mp3" and "/streams/second.mp3", and a browser; the pages the file opens close with them.
+ */
+export function radioServers(): RadioServers & { readonly open: PhonePage[] } {
+  const started: { ice?: IcecastServer; app?: AppServer; browser?: Browser } = {};
+  const open: PhonePage[] = [];
+  beforeAll(async () => {
+    const [distDir, ice] = await Promise.all([buildApp({ definitionDir: radioFixture() }), startIcecast()]);
+    started.ice = ice;
+    started.app = await startAppServer({
+      distDir,
+      handlers: [
+        createStreamsHandler({
+          upstreams: { 'live.mp3': ice.url('/live.mp3'), 'second.mp3': ice.url('/second.mp3') },
+        }),
+      ],
+    });
+    started.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await Promise.all(open.map((p) => p.close()));
+    await started.browser?.close();
+    await started.app?.close();
+    await started.ice?.stop();
+  });
+  const get = <K extends keyof typeof started>(key: K) => {
+    const value = started[key];
+    if (!value) throw new Error(`${key} is not started yet`);
+    return value;
+  };
+  return {
+    open,
+    get ice() {
+      return get('ice');
+    },
+    get app() {
+      return get('app');
+    },
+    get browser() {
+      return get('browser');
+    },
   };
 }
 

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
-import { launchBrowser, type PhonePage } from '../helpers/browser';
-import { startIcecast, type IcecastServer } from '../helpers/icecast';
-import { createStreamsHandler } from '../../server/streams';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { PhonePage } from '../helpers/browser';
 import { axeScreen, smallTouchTargets } from '../helpers/a11y';
-import type { AppServer } from '../../server/appServer';
-import { RADIOS, radioFixture } from '../fixtures/radioFixture';
+import { RADIOS } from '../fixtures/radioFixture';
 import {
   audioProbe,
   hearAudio,
@@ -15,38 +11,15 @@ import {
   phoneOnMainDashboard,
   pressMediaAction,
   radioPage,
+  radioServers,
   until,
 } from './radio-player-page';
 
-let ice: IcecastServer;
-let app: AppServer;
-let browser: Browser;
-const open: PhonePage[] = [];
-
-beforeAll(async () => {
-  const [distDir, server] = await Promise.all([buildApp({ definitionDir: radioFixture() }), startIcecast()]);
-  ice = server;
-  app = await startAppServer({
-    distDir,
-    handlers: [
-      createStreamsHandler({
-        upstreams: { 'live.mp3': ice.url('/live.mp3'), 'second.mp3': ice.url('/second.mp3') },
-      }),
-    ],
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(open.map((p) => p.close()));
-  await browser?.close();
-  await app?.close();
-  await ice?.stop();
-});
+const servers = radioServers();
 
 async function phone(): Promise<PhonePage> {
-  const opened = await phoneOnMainDashboard(browser, app.url);
-  open.push(opened);
+  const opened = await phoneOnMainDashboard(servers.browser, servers.app.url);
+  servers.open.push(opened);
   return opened;
 }
 
@@ -83,7 +56,7 @@ describe('radio player against Icecast', () => {
     expect(await radio.previous.isDisabled()).toBe(true);
     expect(await radio.sleepTimer.isEnabled()).toBe(true);
     for (const title of [`Pierwszy ${Date.now()}`, `Drugi & Ostatni ${Date.now()}`]) {
-      await ice.setTitle('/live.mp3', title);
+      await servers.ice.setTitle('/live.mp3', title);
       await until(
         'the stream title',
         () => radio.subtitle.textContent(),
@@ -98,7 +71,7 @@ describe('radio player against Icecast', () => {
     await until(
       'the artwork',
       () => audioProbe(page),
-      (p) => p.session.artwork.includes(`${app.url}/packages/audio_utilities/assets/music-icon.png`),
+      (p) => p.session.artwork.includes(`${servers.app.url}/packages/audio_utilities/assets/music-icon.png`),
     );
     expect(pageErrors).toEqual([]);
   });
@@ -128,7 +101,7 @@ describe('radio player against Icecast', () => {
 
     await playing(radio, page);
     const title = `Na drugiej ${Date.now()}`;
-    await ice.setTitle('/second.mp3', title);
+    await servers.ice.setTitle('/second.mp3', title);
     await until(
       'the second mount title',
       () => radio.subtitle.textContent(),
@@ -157,7 +130,7 @@ describe('radio player against Icecast', () => {
       (v) => v === 'true',
     );
     const title = `Po przełączeniu ${Date.now()}`;
-    await ice.setTitle('/second.mp3', title);
+    await servers.ice.setTitle('/second.mp3', title);
     await until(
       'the second mount title',
       () => radio.subtitle.textContent(),
@@ -249,7 +222,7 @@ describe('radio player against Icecast', () => {
     await page.goBack();
     await radio.root.waitFor({ state: 'detached' });
     const title = `W tle ${Date.now()}`;
-    await ice.setTitle('/live.mp3', title);
+    await servers.ice.setTitle('/live.mp3', title);
     await until(
       'the title in the media session',
       () => audioProbe(page),

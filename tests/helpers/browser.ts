@@ -40,6 +40,8 @@ export interface PhonePageOptions {
   readonly preferences?: Readonly<Record<string, string>> | 'fresh';
   /** Do not navigate: the caller sets up routes or listeners first. */
   readonly noGoto?: boolean;
+  /** A desktop window with a mouse instead of a touch screen. */
+  readonly desktop?: boolean;
   /** Keep the service worker out, so that route interception sees every request of the page. */
   readonly blockServiceWorkers?: boolean;
 }
@@ -63,9 +65,10 @@ export async function openPhonePage(
   options: PhonePageOptions = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 412, height: 915 },
+    viewport:
+      options.viewport ?? (options.desktop ? { width: 1280, height: 800 } : { width: 412, height: 915 }),
     deviceScaleFactor: 1,
-    hasTouch: true,
+    hasTouch: !options.desktop,
     isMobile: false,
     locale: options.locale ?? 'pl-PL',
     ...(options.blockServiceWorkers && { serviceWorkers: 'block' as const }),

@@ -117,6 +117,12 @@ export interface AudioPlayer<T> {
   seekToPrevious(): Promise<void>;
   /** Stops, frees the media resources and completes every stream. */
   release(): Promise<void>;
+  /**
+   * The output volume, 0 to 1, kept for every later connection. Absent where the platform
+   * leaves the volume to the system.
+   */
+  setVolume?(volume: number): void;
+  readonly volume?: number;
 }
 
 export interface AudioPlayerOptions {

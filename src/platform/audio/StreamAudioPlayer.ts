@@ -65,6 +65,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   /** The generation whose connect is under way, so a second play in it does not open twice. */
   private connectingFor: number | undefined;
   private released = false;
+  private outputVolume = 1;
 
   constructor(private readonly options: AudioPlayerOptions = {}) {
     this.playbackEvents = new BehaviorSubject<PlaybackEvent>(this.snapshotEvent());
@@ -100,6 +101,15 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   get hasPrevious(): boolean {
     return this.index !== undefined && this.index > 0;
   }
+  get volume(): number {
+    return this.outputVolume;
+  }
+
+  setVolume(volume: number): void {
+    this.outputVolume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+    this.connection?.setVolume(this.outputVolume);
+  }
+
   /** How the current connection plays ("mediasource", "html5", "element"), for diagnostics. */
   get playbackMethod(): string | undefined {
     return this.connection?.playbackMethod;
@@ -296,6 +306,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   private async open(source: AudioSource<T>, probe: StreamProbe, generation: number): Promise<void> {
     this.setState('buffering');
     const connection = this.openConnection(source, probe, generation);
+    connection.setVolume(this.outputVolume);
     this.connection = connection;
     await connection.start();
   }

@@ -83,6 +83,10 @@ export class StreamConnection {
     return ranges.length > 0 ? ranges.end(ranges.length - 1) : this.currentTime;
   }
 
+  setVolume(volume: number): void {
+    this.audio.volume = volume;
+  }
+
   get playbackMethod(): string {
     return this.player ? this.player.playbackMethod || 'pending' : 'element';
   }

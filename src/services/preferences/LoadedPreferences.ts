@@ -1,13 +1,14 @@
 import type { KeyValueStorage } from '../../platform/preferences';
 import { log } from '../../platform/log';
 
-export type StoredValue = boolean | string;
+export type StoredValue = boolean | number | string;
 
 /** Values are kept as JSON text, so a boolean and the text "true" stay apart. */
 function decode(key: string, raw: string): StoredValue | undefined {
   try {
     const value: unknown = JSON.parse(raw);
     if (typeof value === 'boolean' || typeof value === 'string') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
   } catch {
     // Not ours: falls through to the log line below.
   }
@@ -48,6 +49,16 @@ export class LoadedPreferences {
   getString(key: string): string | undefined {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : undefined;
+  }
+
+  /** The number under `key`; absent when missing or of another type. */
+  getNumber(key: string): number | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  setNumber(key: string, value: number): Promise<void> {
+    return this.set(key, value);
   }
 
   setBool(key: string, value: boolean): Promise<void> {

@@ -1,6 +1,7 @@
 import type { LoadedPreferences } from './LoadedPreferences';
 import {
   isBooleanKey,
+  isNumberKey,
   preferenceKeys,
   type PreferenceKey,
   type PreferenceValue,
@@ -20,14 +21,17 @@ export interface PreferencesAccessor {
 }
 
 export function preferencesAccessor(load: () => Promise<LoadedPreferences>): PreferencesAccessor {
-  const readFrom = (prefs: LoadedPreferences, key: PreferenceKey): boolean | string | undefined => {
-    if (!isBooleanKey(key)) return prefs.getString(key);
-    return prefs.getBool(key) ?? preferenceKeys[key].whenAbsent;
+  const readFrom = (prefs: LoadedPreferences, key: PreferenceKey): boolean | number | string | undefined => {
+    if (isBooleanKey(key)) return prefs.getBool(key) ?? preferenceKeys[key].whenAbsent;
+    if (isNumberKey(key)) return prefs.getNumber(key) ?? preferenceKeys[key].whenAbsent;
+    return prefs.getString(key);
   };
   return {
     async exists(key) {
       const prefs = await load();
-      return isBooleanKey(key) ? prefs.getBool(key) !== undefined : prefs.getString(key) !== undefined;
+      if (isBooleanKey(key)) return prefs.getBool(key) !== undefined;
+      if (isNumberKey(key)) return prefs.getNumber(key) !== undefined;
+      return prefs.getString(key) !== undefined;
     },
     async read<K extends PreferenceKey>(key: K) {
       return readFrom(await load(), key) as PreferenceValue<K>;
@@ -35,6 +39,7 @@ export function preferencesAccessor(load: () => Promise<LoadedPreferences>): Pre
     async write(key, value) {
       const prefs = await load();
       if (typeof value === 'boolean') await prefs.setBool(key, value);
+      else if (typeof value === 'number') await prefs.setNumber(key, value);
       else await prefs.setString(key, value);
     },
   };

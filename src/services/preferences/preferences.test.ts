@@ -11,7 +11,7 @@ function accessorOver(storage: MemoryStorage) {
 }
 
 describe('reading the app keys', () => {
-  const cases: [string, Record<string, string>, PreferenceKey, boolean | string | undefined][] = [
+  const cases: [string, Record<string, string>, PreferenceKey, boolean | number | string | undefined][] = [
     ['fresh licence flag', {}, 'licenseAgreementAccepted', false],
     ['fresh notice flag', {}, 'launchNoticeShown', false],
     ['fresh analytics switch', {}, 'FIREBASE_ANALYTICS_ENABLED', true],
@@ -29,6 +29,10 @@ describe('reading the app keys', () => {
     ['boolean under the text key', { gamification_uuid: 'true' }, 'gamification_uuid', undefined],
     ['not JSON at all', { launchNoticeShown: 'yes please' }, 'launchNoticeShown', false],
     ['an object', { gamification_uuid: '{"a":1}' }, 'gamification_uuid', undefined],
+    ['fresh volume', {}, 'radioVolume', 1],
+    ['stored volume', { radioVolume: '0.25' }, 'radioVolume', 0.25],
+    ['text under the volume', { radioVolume: '"0.25"' }, 'radioVolume', 1],
+    ['number under a text key', { lastRadioStations: '3' }, 'lastRadioStations', undefined],
   ];
   test.each(cases)('%s', async (_name, stored, key, expected) => {
     const prefs = accessorOver(new MemoryStorage(stored));
@@ -54,11 +58,13 @@ describe('loading and writing', () => {
     const prefs = preferencesAccessor(() => loader.get());
     await prefs.write('launchNoticeShown', true);
     await prefs.write('gamification_uuid', 'id-1');
+    await prefs.write('radioVolume', 0.4);
     expect(await prefs.read('launchNoticeShown')).toBe(true);
 
     const restarted = accessorOver(storage);
     expect(await restarted.read('launchNoticeShown')).toBe(true);
     expect(await restarted.read('gamification_uuid')).toBe('id-1');
+    expect(await restarted.read('radioVolume')).toBe(0.4);
   });
 
   test('a storage that cannot be read fails the reader, and a later reader tries again', async () => {

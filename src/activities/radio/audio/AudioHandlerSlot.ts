@@ -1,9 +1,13 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { appLifecycle } from '../../../platform/lifecycle';
 import type { RadioAudioHandler } from './RadioAudioHandler';
 
 /** Holds the one live handler of the process. */
 export class AudioHandlerSlot {
   private current: RadioAudioHandler | undefined;
+  private readonly held = new BehaviorSubject<RadioAudioHandler | undefined>(undefined);
+  /** The held handler, now and after every replacement. */
+  readonly handlers: Observable<RadioAudioHandler | undefined> = this.held.asObservable();
 
   get handler(): RadioAudioHandler | undefined {
     return this.current;
@@ -13,6 +17,7 @@ export class AudioHandlerSlot {
   async replace(handler: RadioAudioHandler): Promise<void> {
     if (this.current) await this.current.stop();
     this.current = handler;
+    this.held.next(handler);
   }
 }
 

@@ -10,7 +10,9 @@ import { NowPlayingText } from './NowPlayingText';
 import { PlayPauseButton } from './PlayPauseButton';
 import { bodyRebuilds } from './rebuildRules';
 import { SkipButton } from './SkipButton';
+import { RecentTitlesFold } from './RecentTitlesFold';
 import { SleepTimerButton } from './SleepTimerButton';
+import { VolumeSlider } from './VolumeSlider';
 import { StationListPanel } from './StationListPanel';
 import { StationListToggle } from './StationListToggle';
 
@@ -48,6 +50,8 @@ function PlayerColumn({ store, stations }: { store: RadioPlayerStore; stations: 
       {gap(25)}
       <SleepTimerButton store={store} />
       {gap(8)}
+      <VolumeSlider />
+      <RecentTitlesFold store={store} />
     </div>
   );
 }

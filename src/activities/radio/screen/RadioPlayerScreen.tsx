@@ -6,6 +6,7 @@ import { createRadioPlayerStore } from '../store/createRadioPlayerStore';
 import { FailureNotice } from './FailureNotice';
 import { PlayerAnnouncer } from './PlayerAnnouncer';
 import { RadioBody } from './RadioBody';
+import { useSpaceToggle } from './useSpaceToggle';
 
 /** The radio activity's page: now-playing texts, controls, the station list and the sleep timer. */
 export default function RadioPlayerScreen({ record }: { record: AnyActivityRecord }) {
@@ -14,6 +15,7 @@ export default function RadioPlayerScreen({ record }: { record: AnyActivityRecor
   const settings = useAppSettings();
   const [store] = useState(() => createRadioPlayerStore(radio, owner, settings.packageId, settings.language));
   useEffect(() => () => store.close(), [store]);
+  useSpaceToggle(store);
   return (
     <PageFrame record={radio}>
       <RadioBody store={store} />

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import { useNavigator, useRoute } from '../../../app/contexts';
@@ -11,6 +12,9 @@ const FIELDS = [
   { key: 'minutes', label: 'Minutes', count: 60, seconds: 60 },
   { key: 'seconds', label: 'Seconds', count: 60, seconds: 1 },
 ] as const;
+
+/** Minutes: a tap starts the timer at once. */
+export const SLEEP_PRESETS = [15, 30, 45, 60] as const;
 
 /** The sheet as the navigator's top route: closing it pops the route; "Ok" starts the timer. */
 export function SleepTimerSheetRoute({ timer }: { timer: SleepTimer }) {
@@ -53,6 +57,30 @@ export function SleepTimerSheet({
         },
       }}
     >
+      <div
+        role="group"
+        aria-label="Presets"
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          flexWrap: 'wrap',
+          gap: 8,
+          padding: '16px 16px 0',
+        }}
+      >
+        {SLEEP_PRESETS.map((minutes) => (
+          <Chip
+            key={minutes}
+            label={`${minutes} min`}
+            variant={remaining === minutes * 60 ? 'filled' : 'outlined'}
+            onClick={() => {
+              timer.setRemaining(minutes * 60);
+              onClose(true);
+            }}
+            sx={{ height: 48, minWidth: 72, borderRadius: 6 }}
+          />
+        ))}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 12, padding: '24px 16px 8px' }}>
         {FIELDS.map((field) => (
           <TextField

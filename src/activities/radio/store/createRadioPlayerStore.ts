@@ -7,6 +7,8 @@ import { tempFiles } from '../../../platform/tempFiles';
 import type { AudioOwnerStore } from '../../../state/AudioOwnerStore';
 import { audioHandlerSlot } from '../audio/AudioHandlerSlot';
 import { RadioAudioHandler } from '../audio/RadioAudioHandler';
+import { followLiveRadioOnce, rememberedStations } from '../now_playing/liveRadio';
+import { selectRememberedStation } from '../now_playing/selectRememberedStation';
 import { RadioPlayerStore } from './RadioPlayerStore';
 
 /** The store of a radio page, wired to the app's audio service, assets and handler slot. */
@@ -21,9 +23,10 @@ export function createRadioPlayerStore(
   RadioAudioHandler.preload().catch((error: unknown) =>
     log.warn(`Preloading the player failed: ${String(error)}`),
   );
+  followLiveRadioOnce(owner);
   // Titles that are not UTF-8 are read in the record's charset, else in the language's usual one.
   const titleCharset = record.titleCharset ?? defaultTitleCharset(language);
-  return new RadioPlayerStore({
+  const store = new RadioPlayerStore({
     owner,
     routePath: record.routePath,
     packageId,
@@ -35,4 +38,6 @@ export function createRadioPlayerStore(
       RadioAudioHandler.create(audioOwner, index, stations, { titleCharset }),
     tempFiles,
   });
+  selectRememberedStation(store, record.routePath, rememberedStations);
+  return store;
 }

@@ -1,0 +1,111 @@
+import { memo, useContext, useId, useState } from 'react';
+import Button from '@mui/material/Button';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Snackbar from '@mui/material/Snackbar';
+import { AppSettingsContext } from '../../../app/contexts';
+import { IconGlyphView, materialIcon } from '../../../platform/icons/IconGlyphView';
+import { textSharing, type ShareOutcome } from '../../../platform/share';
+import { useStore } from '../../../state/useStore';
+import { recentTitles } from '../recent/RecentTitles';
+import { shareText } from '../recent/shareText';
+import type { RadioPlayerStore } from '../store/RadioPlayerStore';
+import { FOLD_MS } from './ListFold';
+
+const SHARE_ICON = materialIcon(0xe80d);
+const EXPAND_ICON = materialIcon(0xe5cf);
+const NOTICES: Partial<Record<ShareOutcome, string>> = {
+  copied: 'Copied to the clipboard',
+  failed: 'Could not share this title',
+};
+const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+
+/** The titles heard on the page's station this session, newest first, in a fold that starts closed. */
+export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { store: RadioPlayerStore }) {
+  const appName = useContext(AppSettingsContext)?.appName ?? '';
+  const station = useStore(store, (s) => {
+    const shown = s.active ? s.currentStation : s.selectedStation;
+    return shown ? { id: shown.id, name: shown.title } : undefined;
+  });
+  const byStation = useStore(recentTitles(), (s) => s.byStation);
+  const titles = (station && byStation[station.id]) || [];
+  const [open, setOpen] = useState(false);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const listId = useId();
+  const share = async (title: string) => {
+    const outcome = await textSharing.share(shareText(title, station?.name ?? '', appName));
+    const text = NOTICES[outcome];
+    if (text) setNotice(text);
+  };
+  return (
+    <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+      <Button
+        aria-expanded={open}
+        aria-controls={listId}
+        onClick={() => setOpen((o) => !o)}
+        endIcon={
+          <IconGlyphView
+            icon={EXPAND_ICON}
+            size={20}
+            color="currentColor"
+            style={{ transform: open ? 'rotate(180deg)' : undefined, transition: `transform ${FOLD_MS}ms` }}
+          />
+        }
+        sx={{ alignSelf: 'center', minHeight: 48, color: 'text.primary', textTransform: 'none' }}
+      >
+        Recent titles
+      </Button>
+      <Collapse in={open} timeout={FOLD_MS} id={listId}>
+        <List
+          aria-label="Recent titles"
+          dense
+          sx={{ bgcolor: 'background.paper', maxHeight: '40vh', overflowY: 'auto' }}
+        >
+          {titles.length === 0 && (
+            <ListItem>
+              <ListItemText
+                primary="No titles heard yet"
+                slotProps={{ primary: { color: 'text.secondary' } }}
+              />
+            </ListItem>
+          )}
+          {titles.map((entry) => (
+            <ListItem
+              key={entry.title}
+              data-testid="recent-title"
+              secondaryAction={
+                <IconButton
+                  edge="end"
+                  aria-label={`Share ${entry.title}`}
+                  onClick={() => void share(entry.title)}
+                  sx={{ width: 48, height: 48 }}
+                >
+                  <IconGlyphView icon={SHARE_ICON} size={22} color="currentColor" />
+                </IconButton>
+              }
+              sx={{ minHeight: 48, pr: 8 }}
+            >
+              <time
+                dateTime={new Date(entry.startedAt).toISOString()}
+                style={{ flexShrink: 0, minWidth: 48, fontVariantNumeric: 'tabular-nums', opacity: 0.7 }}
+              >
+                {clock.format(entry.startedAt)}
+              </time>
+              <ListItemText primary={entry.title} slotProps={{ primary: { noWrap: true } }} />
+            </ListItem>
+          ))}
+        </List>
+      </Collapse>
+      <Snackbar
+        open={notice !== undefined}
+        message={notice}
+        autoHideDuration={2500}
+        onClose={() => setNotice(undefined)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </div>
+  );
+});
