@@ -9,11 +9,9 @@
 // stream next to icecast-metadata-player alone in a minimal page on the same stream, side by side
 // (and the app's audio stack without its screens, on the engine test page).
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { buildApp, startAppServer } from '../tests/helpers/app';
 import { launchBrowser, openPhonePage } from '../tests/helpers/browser';
-import { startIcecast } from '../tests/helpers/icecast';
 import { startRelay, type Relay } from '../tests/helpers/relay';
-import { createStreamsHandler } from '../server/streams';
+import { startLiveApp } from './liveApp';
 
 const ROUNDS = 5;
 const OUTAGE_MS = 5_000;
@@ -178,14 +176,7 @@ async function libraryPlaying(browser: Browser, url: string) {
 }
 
 export async function run(): Promise<Record<string, unknown>> {
-  const [distDir, ice] = await Promise.all([
-    buildApp({ env: { BENCH_RUN: String(Date.now()) } }),
-    startIcecast(),
-  ]);
-  const app = await startAppServer({
-    distDir,
-    handlers: [createStreamsHandler({ upstreams: { 'live.mp3': ice.url('/live.mp3') } })],
-  });
+  const { ice, app } = await startLiveApp();
   const relay = await startRelay({ port: Number(new URL(app.url).port) });
   const browser = await launchBrowser();
   try {

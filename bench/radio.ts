@@ -2,10 +2,8 @@
 // time from play to the stream's first "playing" for a bare <audio>, icecast-metadata-player alone
 // and our engine; and the now-playing title latency after an admin metadata update, with its budget.
 import type { Browser, Page } from 'playwright-core';
-import { buildApp, startAppServer } from '../tests/helpers/app';
 import { launchBrowser, openPhonePage } from '../tests/helpers/browser';
-import { startIcecast } from '../tests/helpers/icecast';
-import { createStreamsHandler } from '../server/streams';
+import { startLiveApp } from './liveApp';
 
 const START_ROUNDS = 11;
 const TITLE_ROUNDS = 4;
@@ -72,15 +70,7 @@ async function titleLatency(
 }
 
 export async function run(): Promise<Record<string, unknown>> {
-  // A build of its own: the cache of builds made outside a test run does not follow source changes.
-  const [distDir, ice] = await Promise.all([
-    buildApp({ env: { BENCH_RUN: String(Date.now()) } }),
-    startIcecast(),
-  ]);
-  const app = await startAppServer({
-    distDir,
-    handlers: [createStreamsHandler({ upstreams: { 'live.mp3': ice.url('/live.mp3') } })],
-  });
+  const { ice, app } = await startLiveApp();
   const browser = await launchBrowser();
   const pageUrl = `${app.url}/tests/pages/engine.html`;
   const stream = `${app.url}/streams/live.mp3`;

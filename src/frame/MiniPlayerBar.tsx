@@ -25,6 +25,8 @@ export default function MiniPlayerBar({ shown, store }: { shown: NowPlaying; sto
   const navigator = useContext(NavigatorContext);
   if (!settings || !navigator) return null;
   const openRadio = () => {
+    // A radio page already lower in the stack is returned to, so back does not meet a second copy.
+    if (navigator.popToNamed(shown.routePath)) return;
     const entry = findActivity(settings, shown.routePath);
     if (entry) void activityNavigator.openActivity(entry.record, navigator);
   };

@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { PhonePage } from '../helpers/browser';
-import { MAIN, RADIO } from '../fixtures/radioFixture';
+import { RADIO } from '../fixtures/radioFixture';
 import {
   audioProbe,
   openMainRadio,
-  phoneOnMainDashboard,
+  mainDashboard,
   pressMediaAction,
   radioPage,
   radioServers,
@@ -13,14 +12,6 @@ import {
 } from './radio-player-page';
 
 const servers = radioServers();
-
-const mainDashboard = (page: Page) => page.locator(`.route-page[data-route="${MAIN}"]`);
-
-async function phone(options: { desktop?: boolean } = {}): Promise<PhonePage> {
-  const opened = await phoneOnMainDashboard(servers.browser, servers.app.url, options);
-  servers.open.push(opened);
-  return opened;
-}
 
 /** The mini-player of the main dashboard. */
 function miniPlayer(page: Page) {
@@ -66,7 +57,7 @@ const heard = (page: Page, playing: boolean) =>
 
 describe('the mini-player', () => {
   test('appears on leaving the radio, follows its title, pauses and resumes it, and opens its page', async () => {
-    const { page, pageErrors } = await phone();
+    const { page, pageErrors } = await servers.phone();
     const bar = miniPlayer(page);
     expect(await bar.root.count()).toBe(0);
     const radio = await startPlaying(page);
@@ -126,7 +117,7 @@ describe('the mini-player', () => {
   });
 
   test('shows the time left of a running sleep timer, and goes when the radio is stopped', async () => {
-    const { page } = await phone();
+    const { page } = await servers.phone();
     const radio = await startPlaying(page);
     await radio.sleepTimer.click();
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
@@ -147,7 +138,7 @@ describe('the mini-player', () => {
 
 describe('sleep fade', () => {
   test('the last ten seconds fade the volume out linearly to the pause; the next play is at full volume', async () => {
-    const { page } = await phone();
+    const { page } = await servers.phone();
     const radio = await startPlaying(page);
     await radio.sleepTimer.click();
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
@@ -186,7 +177,7 @@ describe('sleep fade', () => {
 
 describe('recently played', () => {
   test('follows the stream titles, newest first, each at the time it was heard; a row shares its title', async () => {
-    const { page, context } = await phone();
+    const { page, context } = await servers.phone();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servers.app.url });
     const radio = await startPlaying(page);
     const titles = [`Pierwsza ${Date.now()}`, `Druga ${Date.now()}`];
@@ -235,7 +226,7 @@ describe('recently played', () => {
 
 describe('remembering the listener', () => {
   test('the last station played is selected after a reload; one that is gone falls back to the first', async () => {
-    const { page } = await phone();
+    const { page } = await servers.phone();
     const radio = await openMainRadio(page);
     await radio.stationsToggle.click();
     await radio.station('Second').click();
@@ -264,7 +255,7 @@ describe('remembering the listener', () => {
   });
 
   test('Space plays and pauses on the radio page, but not while typing or on a focused control', async () => {
-    const { page } = await phone();
+    const { page } = await servers.phone();
     const radio = await openMainRadio(page);
     await page.locator('body').click({ position: { x: 5, y: 400 } });
     await page.keyboard.press('Space');
@@ -281,7 +272,7 @@ describe('remembering the listener', () => {
   });
 
   test('on a desktop the volume set on the radio page is the element’s, and is kept after a reload', async () => {
-    const { page } = await phone({ desktop: true });
+    const { page } = await servers.phone({ desktop: true });
     const radio = await startPlaying(page);
     const slider = radio.root.getByRole('slider', { name: 'Volume' });
     expect(await slider.getAttribute('aria-valuenow')).toBe('100');

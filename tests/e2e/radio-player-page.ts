@@ -137,7 +137,13 @@ export interface RadioServers {
  * For one test file: Icecast with the test mounts, the radio fixture app proxying them as
  * "/streams/live.mp3" and "/streams/second.mp3", and a browser; the pages the file opens close with them.
  */
-export function radioServers(): RadioServers & { readonly open: PhonePage[] } {
+export interface RadioTestServers extends RadioServers {
+  readonly open: PhonePage[];
+  /** A phone page on the main dashboard, closed with the servers. */
+  phone(options?: PhonePageOptions): Promise<PhonePage>;
+}
+
+export function radioServers(): RadioTestServers {
   const started: { ice?: IcecastServer; app?: AppServer; browser?: Browser } = {};
   const open: PhonePage[] = [];
   beforeAll(async () => {
@@ -166,6 +172,11 @@ export function radioServers(): RadioServers & { readonly open: PhonePage[] } {
   };
   return {
     open,
+    async phone(options = {}) {
+      const opened = await phoneOnMainDashboard(get('browser'), get('app').url, options);
+      open.push(opened);
+      return opened;
+    },
     get ice() {
       return get('ice');
     },
@@ -178,7 +189,7 @@ export function radioServers(): RadioServers & { readonly open: PhonePage[] } {
   };
 }
 
-const mainDashboard = (page: Page) => page.locator(`.route-page[data-route="${MAIN}"]`);
+export const mainDashboard = (page: Page) => page.locator(`.route-page[data-route="${MAIN}"]`);
 
 /** A phone page on the fixture app, moved on from the start dashboard to the main one. */
 export async function phoneOnMainDashboard(

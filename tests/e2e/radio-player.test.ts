@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { PhonePage } from '../helpers/browser';
 import { axeScreen, smallTouchTargets } from '../helpers/a11y';
 import { RADIOS } from '../fixtures/radioFixture';
 import {
@@ -8,7 +7,6 @@ import {
   hearAudio,
   openMainRadio,
   openRadio,
-  phoneOnMainDashboard,
   pressMediaAction,
   radioPage,
   radioServers,
@@ -16,12 +14,6 @@ import {
 } from './radio-player-page';
 
 const servers = radioServers();
-
-async function phone(): Promise<PhonePage> {
-  const opened = await phoneOnMainDashboard(servers.browser, servers.app.url);
-  servers.open.push(opened);
-  return opened;
-}
 
 /** A button's text without its icon glyph. */
 const label = async (button: Locator) =>
@@ -35,7 +27,7 @@ async function playing(radio: ReturnType<typeof radioPage>, page: Page): Promise
 
 describe('radio player against Icecast', () => {
   test('before play the screen is inactive; play starts audio and the second line follows the stream titles', async () => {
-    const { page, pageErrors } = await phone();
+    const { page, pageErrors } = await servers.phone();
     const radio = await openMainRadio(page);
     expect(await radio.root.getByRole('region', { name: 'Radio page' }).count()).toBe(1);
     expect(await radio.title.textContent()).toBe('Live');
@@ -77,7 +69,7 @@ describe('radio player against Icecast', () => {
   });
 
   test('a station tapped while inactive changes only the title and the highlight; play then starts it', async () => {
-    const { page, pageErrors } = await phone();
+    const { page, pageErrors } = await servers.phone();
     const radio = await openMainRadio(page);
     const folded = (await radio.title.boundingBox())!;
     await radio.stationsToggle.click();
@@ -114,7 +106,7 @@ describe('radio player against Icecast', () => {
   });
 
   test('while active a row tap plays that station and the highlight follows', async () => {
-    const { page } = await phone();
+    const { page } = await servers.phone();
     const radio = await openMainRadio(page);
     await playing(radio, page);
     await radio.stationsToggle.click();
@@ -154,7 +146,7 @@ describe('radio player against Icecast', () => {
   });
 
   test('with one station both skip buttons stay disabled while playing', async () => {
-    const { page } = await phone();
+    const { page } = await servers.phone();
     const radio = await openRadio(page, RADIOS.one.route, RADIOS.one.title);
     await playing(radio, page);
     expect(await radio.title.textContent()).toBe('Second');
@@ -163,7 +155,7 @@ describe('radio player against Icecast', () => {
   });
 
   test('the sleep timer shows hours, minutes and seconds; 0:00:05 pauses playback about six seconds after "Ok"', async () => {
-    const { page } = await phone();
+    const { page } = await servers.phone();
     const radio = await openMainRadio(page);
     await playing(radio, page);
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
@@ -216,7 +208,7 @@ describe('radio player against Icecast', () => {
   });
 
   test('leaving to the dashboard keeps the stream playing; coming back shows it active with the live title', async () => {
-    const { page } = await phone();
+    const { page } = await servers.phone();
     const radio = await openMainRadio(page);
     await playing(radio, page);
     await page.goBack();
@@ -242,7 +234,7 @@ describe('radio player against Icecast', () => {
   });
 
   test('closing the app stops the stream before the closed page shows', async () => {
-    const { page } = await phone();
+    const { page } = await servers.phone();
     const radio = await openMainRadio(page);
     await playing(radio, page);
     // The Android back button on the start page closes the app; a browser tab has no such gesture.
@@ -254,7 +246,7 @@ describe('radio player against Icecast', () => {
   });
 
   test('a sleep timer keeps counting after leaving the page and pauses the radio', async () => {
-    const { page } = await phone();
+    const { page } = await servers.phone();
     const radio = await openMainRadio(page);
     await playing(radio, page);
     await radio.sleepTimer.click();
@@ -277,7 +269,7 @@ describe('radio player against Icecast', () => {
   });
 
   test('starting another radio activity stops the first; its screen comes back inactive', async () => {
-    const { page } = await phone();
+    const { page } = await servers.phone();
     const first = await openMainRadio(page);
     await playing(first, page);
     await page.goBack();
@@ -293,7 +285,7 @@ describe('radio player against Icecast', () => {
   });
 
   test('stop from the media notification makes the screen inactive and cancels the sleep timer; play starts again', async () => {
-    const { page, pageErrors } = await phone();
+    const { page, pageErrors } = await servers.phone();
     const radio = await openMainRadio(page);
     await radio.stationsToggle.click();
     await radio.station('Second').click();

@@ -56,3 +56,40 @@ describe('Navigator subscriptions', () => {
     ]);
   });
 });
+
+describe('Navigator popToNamed', () => {
+  test.each([
+    {
+      name: 'the page under the top',
+      stack: ['/start', '/radio', '/about'],
+      to: '/radio',
+      want: ['/start', '/radio'],
+    },
+    {
+      name: 'the highest of two copies',
+      stack: ['/start', '/radio', '/about', '/radio', '/about'],
+      to: '/radio',
+      want: ['/start', '/radio', '/about', '/radio'],
+    },
+    { name: 'no page of that name', stack: ['/start', '/about'], to: '/radio', want: ['/start', '/about'] },
+    {
+      name: 'only the top has that name',
+      stack: ['/start', '/radio'],
+      to: '/radio',
+      want: ['/start', '/radio'],
+    },
+  ])('$name', async ({ stack, to, want }) => {
+    const nav = new Navigator(stack[0], ['/start', '/radio', '/about']);
+    const popped = stack.slice(1).map((name) => nav.pushNamed(name));
+    const changes: string[] = [];
+    nav.onStackChange((change) => changes.push(change));
+
+    const returned = nav.popToNamed(to);
+
+    expect(nav.state.stack.map((r) => r.name)).toEqual(want);
+    expect(returned).toBe(want.length < stack.length);
+    expect(changes).toEqual(returned ? ['pop'] : []);
+    // Every popped page's result settles, so nothing awaiting it hangs.
+    await Promise.all(popped.slice(want.length - 1));
+  });
+});

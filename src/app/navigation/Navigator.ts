@@ -121,6 +121,20 @@ export class Navigator extends Store<NavigatorState> {
     return this.top.id === route.id ? this.pop(result) : false;
   }
 
+  /**
+   * Pops back to the highest page named `name` below the top, so a page already open is returned to
+   * rather than opened a second time. Answers false, leaving the stack alone, when no such page is below.
+   */
+  popToNamed(name: string): boolean {
+    const stack = this.state.stack;
+    let at = stack.length - 2;
+    while (at >= 0 && !(stack[at].kind === 'page' && stack[at].name === name)) at--;
+    if (at < 0) return false;
+    while (this.state.stack.length > at + 1) this.popTop();
+    this.stackChanged('pop');
+    return true;
+  }
+
   private popTop(result?: unknown): void {
     const stack = this.state.stack;
     const route = stack[stack.length - 1];
