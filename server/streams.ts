@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { RequestHandler } from './appServer';
+import type { RequestHandler } from './requestHandler.ts';
 import { DemoStream, type DemoStation } from './demo/DemoStream.ts';
 import { DEFAULT_LIMITS, proxyStream, type ProxyLimits } from './streamProxy.ts';
 
