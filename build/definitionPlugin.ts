@@ -2,7 +2,7 @@ import path from 'node:path';
 import { inspect } from 'node:util';
 import type { Plugin } from 'vite';
 import { fontFacesOf } from '../src/definition/fonts.ts';
-import { type DefinitionSource, problemReport } from './definitionSource.ts';
+import { type DefinitionSource, problemReport, readDefinition } from './definitionSource.ts';
 import { fontStylesheet } from './fonts.ts';
 import { pageValues } from './pageValues.ts';
 
@@ -34,8 +34,9 @@ const escapeHtml = (text: string) =>
  * Runs first: a broken definition stops the build here with its file and every problem, before any
  * other plugin speaks. A valid one is offered to the app as `virtual:app-definition`, its fonts as
  * `virtual:app-fonts` (exactly the faces its text styles use), and its values fill index.html.
+ * `watch: false` leaves the edits of app.json to whoever started the server (the studio).
  */
-export function definitionPlugin(source: DefinitionSource): Plugin {
+export function definitionPlugin(source: DefinitionSource, { watch = true } = {}): Plugin {
   return {
     name: 'app-definition',
     enforce: 'pre',
@@ -43,10 +44,15 @@ export function definitionPlugin(source: DefinitionSource): Plugin {
       if (!source.ok) throw new DefinitionBuildError(problemReport(source));
     },
     configureServer(server) {
-      // The definition is read with the config, so the dev server restarts to pick up an edit.
+      if (!watch) return;
+      // The definition is read with the config, so the dev server restarts to pick up an edit; a
+      // broken edit is reported and the server goes on with the last good one until the next save.
       server.watcher.add(source.file);
       server.watcher.on('change', (changed) => {
-        if (path.resolve(changed) === source.file) void server.restart();
+        if (path.resolve(changed) !== source.file) return;
+        const edited = readDefinition(source.dir);
+        if (edited.ok) void server.restart();
+        else server.config.logger.error(problemReport(edited), { timestamp: true });
       });
     },
     resolveId(id) {

@@ -36,7 +36,10 @@ const hostName = (req: IncomingMessage) => (req.headers.host ?? '').replace(/:\d
  * watcher as a module (it runs after parsing there, which is enough for development), and the
  * app's own documents are not served.
  */
-function devPagesOrigin(definitionDir: string): Connect.NextHandleFunction {
+function devPagesOrigin(
+  definitionDir: string,
+  documentScript: string | undefined,
+): Connect.NextHandleFunction {
   return (req, res, next) => {
     if (hostName(req) !== DEFAULT_PAGES_HOST) return next();
     let pathname: string;
@@ -54,9 +57,11 @@ function devPagesOrigin(definitionDir: string): Connect.NextHandleFunction {
       file.startsWith(definitionDir + path.sep) &&
       fs.existsSync(file)
     ) {
+      const watcherTag = `<script type="module" src="/${WATCHER_ENTRY}"></script>`;
+      const extraTag = documentScript ? `<script type="module" src="${documentScript}"></script>` : '';
       const html = withWatcher(fs.readFileSync(file, 'utf8'), `/${WATCHER_ENTRY}`).replace(
-        `<script src="/${WATCHER_ENTRY}">`,
-        `<script type="module" src="/${WATCHER_ENTRY}">`,
+        `<script src="/${WATCHER_ENTRY}"></script>`,
+        watcherTag + extraTag,
       );
       res
         .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
@@ -72,11 +77,11 @@ function devPagesOrigin(definitionDir: string): Connect.NextHandleFunction {
 }
 
 /** `npm run dev` and `vite preview`: the same server is the pages origin under the other loopback name. */
-function pagesOriginServers(definitionDir: string): Plugin {
+function pagesOriginServers(definitionDir: string, documentScript: string | undefined): Plugin {
   return {
     name: 'page-watcher-servers',
     configureServer(server) {
-      server.middlewares.use(devPagesOrigin(path.resolve(definitionDir)));
+      server.middlewares.use(devPagesOrigin(path.resolve(definitionDir), documentScript));
     },
     configurePreviewServer(server) {
       const outDir = path.resolve(server.config.root, server.config.build.outDir);
@@ -93,10 +98,14 @@ function pagesOriginServers(definitionDir: string): Plugin {
 /**
  * Builds the watcher as a classic script of its own and adds it to every HTML document of the
  * definition's asset folders in the output: those documents are shown from the pages origin, and
- * the watcher is how their navigations reach the app's link decision.
+ * the watcher is how their navigations reach the app's link decision. In development a
+ * `documentScript` may follow the watcher into each document (the studio's reload on save).
  */
-export function pageWatcherPlugin(definitionDir: string): Plugin[] {
-  return [watcherBuild(), pagesOriginServers(definitionDir)];
+export function pageWatcherPlugin(
+  definitionDir: string,
+  { documentScript }: { readonly documentScript?: string } = {},
+): Plugin[] {
+  return [watcherBuild(), pagesOriginServers(definitionDir, documentScript)];
 }
 
 function watcherBuild(): Plugin {
