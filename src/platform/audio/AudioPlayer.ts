@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { FailureCause } from './probeStream';
+import type { FailureCause } from './failures';
 
-export type { FailureCause } from './probeStream';
+export type { FailureCause } from './failures';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
