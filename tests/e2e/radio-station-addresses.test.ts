@@ -47,7 +47,8 @@ const stationAddresses: RequestHandler = (req, res) => {
       res.end('{"icestats":{"source":[]}}');
       break;
     case ADDRESSES.page:
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...cors });
+      // Without a type: only its first bytes tell that it is no stream.
+      res.writeHead(200, cors);
       res.end('<!doctype html><title>Player</title><p>Listen live!</p>');
       break;
     case ADDRESSES.endless: {
@@ -121,7 +122,7 @@ describe('a station whose address is a playlist', () => {
 describe('a station that answers with anything but audio', () => {
   test.each([
     { name: 'JSON', station: 'JSON', address: ADDRESSES.json },
-    { name: 'a web page', station: 'Web page', address: ADDRESSES.page },
+    { name: 'a web page without a type', station: 'Web page', address: ADDRESSES.page },
     { name: 'an endless body of text sent as audio', station: 'Endless text', address: ADDRESSES.endless },
   ])(
     '$name cannot be played, within seconds and a few requests; the next station plays',
