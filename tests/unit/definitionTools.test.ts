@@ -13,16 +13,21 @@ import { secondStationDir } from '../fixtures/secondStation';
 
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 
-function validateCommand(folder: string): Promise<{ code: number; stdout: string; stderr: string }> {
+function runScript(
+  script: string,
+  folder: string,
+): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      [path.join(projectRoot, 'node_modules/tsx/dist/cli.mjs'), 'scripts/validate.ts', folder],
+      [path.join(projectRoot, 'node_modules/tsx/dist/cli.mjs'), script, folder],
       { cwd: projectRoot },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
 }
+const validateCommand = (folder: string) => runScript('scripts/validate.ts', folder);
+const schemaFile = path.join(projectRoot, JSON_SCHEMA_FILE);
 
 describe('npm run validate', () => {
   test('prints every problem of a broken definition and exits non-zero', { timeout: 60_000 }, async () => {
@@ -38,9 +43,25 @@ describe('npm run validate', () => {
       `The app definition ${path.join(dir, 'app.json')} is broken:`,
       '  - language: expected a BCP 47 language tag such as "pl"',
       '  - colorScheme.surface: expected an ARGB colour such as "0xFF5B0187"',
-      '  - activities[1].title: a title is required',
+      '  - activities[1].title: a title is required (activity "/custompage_1648997830_f424bb3fea")',
+      `  - warning: $schema: "../app-definition.schema.json" is not there from this folder, so an editor cannot check app.json; write "$schema": "${path.relative(dir, schemaFile)}" (npm run schema -- <folder> does it)`,
     ]);
   });
+
+  test(
+    'npm run schema -- <folder> points a station folder elsewhere at the schema',
+    { timeout: 60_000 },
+    async () => {
+      const dir = makeFixtureDefinition('schema-reference-elsewhere', () => {});
+      expect((await runScript('scripts/json-schema.ts', dir)).code).toBe(0);
+      const json = JSON.parse(fs.readFileSync(path.join(dir, 'app.json'), 'utf8')) as { $schema: string };
+      expect(Object.keys(json)[0]).toBe('$schema');
+      expect(path.resolve(dir, json.$schema)).toBe(schemaFile);
+      const { code, stdout } = await validateCommand(dir);
+      expect(code).toBe(0);
+      expect(stdout.trim()).toBe(`${path.join(dir, 'app.json')} is a valid app definition`);
+    },
+  );
 
   test('says so for a valid definition and exits zero', { timeout: 60_000 }, async () => {
     const { code, stdout } = await validateCommand(bundledDefinitionDir);
