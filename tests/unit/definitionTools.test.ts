@@ -87,6 +87,24 @@ describe('the JSON Schema of app.json', () => {
     expect(validate(json), JSON.stringify(validate.errors)).toBe(true);
   });
 
+  test('describes every field, so an editor shows what it is for and its allowed values', () => {
+    const undescribed: string[] = [];
+    const visit = (node: unknown, at: string) => {
+      if (Array.isArray(node)) node.forEach((child, i) => visit(child, `${at}[${i}]`));
+      if (typeof node !== 'object' || node === null) return;
+      const { properties } = node as { properties?: Record<string, { description?: string }> };
+      for (const [name, field] of Object.entries(properties ?? {}))
+        if (!field.description) undescribed.push(`${at}.${name}`);
+      for (const [key, child] of Object.entries(node)) visit(child, `${at}.${key}`);
+    };
+    const schema = JSON.parse(published) as { $defs: Record<string, { description?: string }> };
+    visit(schema, '');
+    for (const [name, def] of Object.entries(schema.$defs))
+      if (!def.description) undescribed.push(`$defs.${name}`);
+    expect(undescribed).toEqual([]);
+    expect(JSON.stringify(schema)).toContain('\\"activityTags\\"');
+  });
+
   test('points an editor at the bad field', () => {
     const json = readBundledDefinition();
     json.colorScheme.primary = '#5B0187';
