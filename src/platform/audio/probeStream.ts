@@ -1,4 +1,4 @@
-import type { IcyHeaders } from './AudioPlayer';
+import type { FailureCause, IcyHeaders } from './AudioPlayer';
 import type { KeptResponse } from './sharedResponse';
 import { fetchStatusTitle } from './statusTitles';
 
@@ -37,13 +37,6 @@ export const NO_ICY_HEADERS: IcyHeaders = {
 const PROBE_TIMEOUT_MS = 8_000;
 
 class TimeoutError extends Error {}
-
-/**
- * Why a stream could not be opened: `network` when no answer came at all (offline, refused, timed
- * out), `server` when its server answered that it cannot serve now (5xx), `station` when the
- * station itself is broken (not found, not audio, not an address).
- */
-export type FailureCause = 'network' | 'server' | 'station';
 
 export class StreamUnavailableError extends Error {
   constructor(

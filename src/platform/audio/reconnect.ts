@@ -1,4 +1,4 @@
-import type { FailureCause } from './probeStream';
+import type { FailureCause } from './AudioPlayer';
 
 /** What one attempt found: back (true), or why not; false counts as a server that does not answer. */
 export type AttemptOutcome = boolean | FailureCause;

@@ -42,6 +42,18 @@ describe('PlaylistParser', () => {
         titles: ['One', 'http://a/2'],
       },
       {
+        name: 'indented option lines are skipped too, before and after an information line',
+        text: pairs([
+          '#EXTM3U',
+          '\t#EXTGRP:Club',
+          '#EXTINF:-1,One',
+          '  #EXTVLCOPT:http-user-agent=x',
+          'http://a/1',
+        ]),
+        ids: ['http://a/1'],
+        titles: ['One'],
+      },
+      {
         name: 'a second info line replaces the pending one',
         text: pairs(['#EXTM3U', '#EXTINF:-1,Old', '#EXTINF:-1,New', 'http://a/1']),
         ids: ['http://a/1'],

@@ -20,17 +20,10 @@ export const ListeningNotice = memo(function ListeningNotice({
   store: RadioPlayerStore;
   stations: readonly Station[];
 }) {
-  const view = useStore(
-    store,
-    (s) => ({
-      text: s.active ? listeningNotice(s.listening) : '',
-      retry: s.active && s.listening.phase === 'gaveUp',
-    }),
-    (p, n) =>
-      p.active !== n.active ||
-      p.listening.phase !== n.listening.phase ||
-      p.listening.cause !== n.listening.cause,
-  );
+  const view = useStore(store, (s) => ({
+    text: s.active ? listeningNotice(s.listening) : '',
+    retry: s.active && s.listening.phase === 'gaveUp',
+  }));
   return (
     <div
       style={{

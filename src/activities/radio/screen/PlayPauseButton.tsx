@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import { useStore } from '../../../state/useStore';
 import type { Station } from '../playlist/Station';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
-import { playPauseRebuilds } from './rebuildRules';
 import { ringSpins } from './stationList';
 
 // Two four-point shapes each, so the outline can morph: the play triangle split in halves, the pause bars.
@@ -22,11 +21,7 @@ export const PlayPauseButton = memo(function PlayPauseButton({
   store: RadioPlayerStore;
   stations: readonly Station[];
 }) {
-  const view = useStore(
-    store,
-    (s) => ({ pausing: s.active && s.playing, spinning: ringSpins(s) }),
-    playPauseRebuilds,
-  );
+  const view = useStore(store, (s) => ({ pausing: s.active && s.playing, spinning: ringSpins(s) }));
   const press = () => {
     if (view.pausing) store.pause();
     else void store.playOrStart(stations);

@@ -8,7 +8,6 @@ import { ListFold } from './ListFold';
 import { MessageView } from './MessageView';
 import { NowPlayingText } from './NowPlayingText';
 import { PlayPauseButton } from './PlayPauseButton';
-import { bodyRebuilds } from './rebuildRules';
 import { SkipButton } from './SkipButton';
 import { RecentTitlesFold } from './RecentTitlesFold';
 import { SleepTimerButton } from './SleepTimerButton';
@@ -58,11 +57,11 @@ function PlayerColumn({ store, stations }: { store: RadioPlayerStore; stations: 
 
 /** The page body by load status: the player, a message with "Try again", or a spinner. */
 export function RadioBody({ store }: { store: RadioPlayerStore }) {
-  const body = useStore(
-    store,
-    (s) => ({ loadStatus: s.loadStatus, message: s.message, stations: s.stations }),
-    bodyRebuilds,
-  );
+  const body = useStore(store, (s) => ({
+    loadStatus: s.loadStatus,
+    message: s.message,
+    stations: s.stations,
+  }));
   switch (body.loadStatus) {
     case 'tracksLoaded':
       return <PlayerColumn store={store} stations={body.stations} />;
