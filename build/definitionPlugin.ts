@@ -32,7 +32,7 @@ const escapeHtml = (text: string) =>
 
 /**
  * Runs first: a broken definition stops the build here with its file and every problem, before any
- * other plugin speaks. A valid one is offered to the app as `virtual:app-definition`, its fonts as
+ * other plugin speaks; a valid one with warnings has them printed. A valid one is offered to the app as `virtual:app-definition`, its fonts as
  * `virtual:app-fonts` (exactly the faces its text styles use), and its values fill index.html.
  */
 export function definitionPlugin(source: DefinitionSource): Plugin {
@@ -41,6 +41,9 @@ export function definitionPlugin(source: DefinitionSource): Plugin {
     enforce: 'pre',
     config() {
       if (!source.ok) throw new DefinitionBuildError(problemReport(source));
+    },
+    configResolved(config) {
+      if (source.ok && source.problems.length > 0) config.logger.warn(problemReport(source));
     },
     configureServer(server) {
       // The definition is read with the config, so the dev server restarts to pick up an edit.

@@ -1,12 +1,10 @@
 import { log } from '../../platform/log';
 import type { LoadError, WebViewController } from '../../platform/webview/types';
 
-/** Stands in for a custom page's document that cannot be shown. */
-export const CUSTOM_PAGE_ERROR_PAGE = 'assets/flutter_sys_corvido_error_page.html';
+export { CUSTOM_PAGE_ERROR_PAGE, DIALOG_ERROR_PAGE } from '../../definition/fixedFiles';
+
 /** The error page's name, by which the back step recognises it in the web view's address. */
 export const CUSTOM_PAGE_ERROR_MARK = 'flutter_sys_corvido_error_page';
-/** Stands in for a remote page of the web page dialog that cannot be loaded. */
-export const DIALOG_ERROR_PAGE = 'assets/error_page.html';
 
 /** True when the address is the asset itself (whatever the app's base address). */
 function isAssetAddress(url: string, assetPath: string): boolean {

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { PlaylistParser } from './PlaylistParser';
-import { PlaylistFormatError } from './PlaylistFormatError';
-import { parseEntryInfo } from './EntryInfo';
+import { PlaylistParser } from '../../../definition/playlist/PlaylistParser';
+import { PlaylistFormatError } from '../../../definition/playlist/PlaylistFormatError';
+import { parseEntryInfo } from '../../../definition/playlist/EntryInfo';
 import { groupEntries } from './StationLoader';
 import { stationFromEntry } from './Station';
 
