@@ -32,7 +32,7 @@ const escapeHtml = (text: string) =>
 
 /**
  * Runs first: a broken definition stops the build here with its file and every problem, before any
- * other plugin speaks. A valid one is offered to the app as `virtual:app-definition`, its fonts as
+ * other plugin speaks; a valid one with warnings has them printed. A valid one is offered to the app as `virtual:app-definition`, its fonts as
  * `virtual:app-fonts` (exactly the faces its text styles use), and its values fill index.html.
  * `watch: false` leaves the edits of app.json to whoever started the server (the studio).
  */
@@ -42,6 +42,9 @@ export function definitionPlugin(source: DefinitionSource, { watch = true } = {}
     enforce: 'pre',
     config() {
       if (!source.ok) throw new DefinitionBuildError(problemReport(source));
+    },
+    configResolved(config) {
+      if (source.ok && source.problems.length > 0) config.logger.warn(problemReport(source));
     },
     configureServer(server) {
       if (!watch) return;

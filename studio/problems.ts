@@ -1,48 +1,39 @@
-import fs from 'node:fs';
 import { readDefinition, type DefinitionSource } from '../build/definitionSource.ts';
+import type { DefinitionProblem } from '../src/definition/problems.ts';
 
-/** One problem of a definition as the studio lists it. */
+/** One problem of a definition as the studio lists it: the validator's, with a place always named. */
 export interface StudioProblem {
   /** The JSON path in app.json ("activities[2].title"), or the file the problem is about. */
   readonly path: string;
   readonly message: string;
+  readonly severity: DefinitionProblem['severity'];
   /** The route path of the activity the problem is in, when it is in one. */
   readonly route?: string;
 }
 
-/** The definition folder as the studio sees it after a save. */
+/** The definition folder as the studio sees it after a save; a good one may carry warnings. */
 export type StudioReading =
-  | { readonly ok: true; readonly source: Extract<DefinitionSource, { ok: true }> }
+  | {
+      readonly ok: true;
+      readonly source: Extract<DefinitionSource, { ok: true }>;
+      readonly problems: readonly StudioProblem[];
+    }
   | { readonly ok: false; readonly problems: readonly StudioProblem[] };
 
-/** The activities' route paths by index, from whatever app.json holds (even an invalid one). */
-function activityRoutes(file: string): readonly (string | undefined)[] {
-  try {
-    const json = JSON.parse(fs.readFileSync(file, 'utf8')) as { activities?: unknown };
-    if (!Array.isArray(json.activities)) return [];
-    return json.activities.map((a: { routePath?: unknown } | null) =>
-      typeof a?.routePath === 'string' ? a.routePath : undefined,
-    );
-  } catch {
-    return [];
-  }
-}
+const studioProblem = ({ path, message, severity, route }: DefinitionProblem): StudioProblem => ({
+  // The validator names the file as a whole with an empty path.
+  path: path || 'app.json',
+  message,
+  severity,
+  ...(route !== undefined && { route }),
+});
 
-/** Splits the validator's "path: message" lines; a line without a path is about the file. */
-function problemOf(line: string, routes: readonly (string | undefined)[]): StudioProblem {
-  const colon = line.indexOf(': ');
-  const head = colon < 0 ? '' : line.slice(0, colon);
-  // A JSON path has no spaces; "app.json is not valid JSON: ..." is a sentence about the file.
-  if (colon < 0 || /\s/.test(head)) return { path: 'app.json', message: line };
-  const index = /^activities\[(\d+)\]/.exec(head)?.[1];
-  const route = index === undefined ? undefined : routes[Number(index)];
-  return { path: head, message: line.slice(colon + 2), ...(route !== undefined && { route }) };
-}
-
-/** Reads the folder with the build's own validation and answers the definition or its problems. */
+/** Reads the folder with the build's own checks; errors first, as the build reports them. */
 export function readStation(dir: string): StudioReading {
   const source = readDefinition(dir);
-  if (source.ok) return { ok: true, source };
-  const routes = activityRoutes(source.file);
-  return { ok: false, problems: source.problems.map((line) => problemOf(line, routes)) };
+  const problems = [
+    ...source.problems.filter((p) => p.severity === 'error'),
+    ...source.problems.filter((p) => p.severity !== 'error'),
+  ].map(studioProblem);
+  return source.ok ? { ok: true, source, problems } : { ok: false, problems };
 }

@@ -1,4 +1,5 @@
 /** What the studio's page, its preview frames and the station documents in them tell each other. */
+import type { StudioProblem } from './problems.ts';
 
 /** The browser module the dev server puts into each station document: it reloads the document on save. */
 export const STUDIO_DOCUMENT_SCRIPT = '/studio/frame/documentReload.ts';
@@ -23,7 +24,8 @@ export type StudioStatus = 'current' | 'stale' | 'broken';
 /** The "state" event: the definition's problems and the app the frames should show. */
 export interface StudioState {
   readonly status: StudioStatus;
-  readonly problems: readonly { readonly path: string; readonly message: string; readonly route?: string }[];
+  /** Errors first, then warnings (a good definition may have those). */
+  readonly problems: readonly StudioProblem[];
   /** The app's origin; empty while no good definition was ever read. */
   readonly appUrl: string;
   /** Counts the good saves: the frames reload when it grows. */

@@ -65,11 +65,16 @@ export async function startStudio({ dir, port }: StudioOptions): Promise<Studio>
     }
     if (state.status === 'current' && files.length > 0 && documents.length === files.length) {
       for (const file of documents) send('document', { path: documentPathOf(file) } satisfies DocumentChange);
-      publish({ problems: [] });
+      publish({ problems: reading.problems });
       return;
     }
     await preview.refresh();
-    publish({ status: 'current', problems: [], appUrl: preview.url, generation: state.generation + 1 });
+    publish({
+      status: 'current',
+      problems: reading.problems,
+      appUrl: preview.url,
+      generation: state.generation + 1,
+    });
   };
 
   const pending = { files: new Set<string>(), timer: undefined as NodeJS.Timeout | undefined };

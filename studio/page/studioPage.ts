@@ -63,7 +63,9 @@ function showProblems(problems: StudioState['problems']) {
   body.replaceChildren(
     ...problems.map((problem) => {
       const row = document.createElement('tr');
+      row.dataset.severity = problem.severity;
       for (const [text, code] of [
+        [problem.severity, false],
         [problem.path, true],
         [problem.message, false],
         [problem.route ?? '', true],

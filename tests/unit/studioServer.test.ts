@@ -25,8 +25,9 @@ beforeAll(async () => {
   const answer = await fetch(`${studio.url}events`, { signal: events.signal });
   void (async () => {
     let text = '';
-    for await (const chunk of answer.body!.pipeThrough(new TextDecoderStream())) {
-      text += chunk;
+    const reader = answer.body!.pipeThrough(new TextDecoderStream()).getReader();
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      text += read.value;
       for (let end = text.indexOf('\n\n'); end >= 0; end = text.indexOf('\n\n')) {
         const [kind, data] = text.slice(0, end).split('\n');
         text = text.slice(end + 2);
