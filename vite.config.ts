@@ -18,13 +18,14 @@ export default defineConfig(({ mode }) => {
   const source = readDefinition(dir);
   // Set by the studio, whose page frames the app and follows the definition's edits itself.
   const studioOrigin = env.STUDIO_ORIGIN ?? '';
+  const definition = definitionPlugin(source, { watch: studioOrigin === '' });
   return {
     plugins: [
-      definitionPlugin(source, { watch: studioOrigin === '' }),
+      definition,
       ...(source.ok
         ? [
             react(),
-            firstPaintPlugin(source.definition),
+            firstPaintPlugin(() => definition.api.definition()),
             pageWatcherPlugin(
               dir,
               studioOrigin

@@ -1,5 +1,8 @@
 import path from 'node:path';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { DEFINITION_PLUGIN, type DefinitionPluginApi } from '../build/definitionPlugin.ts';
+import type { DefinitionSource } from '../build/definitionSource.ts';
+import { streamNamesFromPlaylists } from '../server/streams.ts';
 import { freePort } from '../tests/helpers/freePort.ts';
 import { STUDIO_APP_SCRIPT } from './protocol.ts';
 
@@ -18,12 +21,15 @@ function bridgePlugin(): Plugin {
 /**
  * The station's app as the studio shows it: the project's own Vite development server on a
  * loopback port of its own, built from the definition folder (its pages origin is the same server
- * under the other loopback name, as in `npm run dev`). The definition is read with the server's
- * config, so a good save restarts it.
+ * under the other loopback name, as in `npm run dev`). A good save is handed to the running
+ * server's definition plugin; only what other plugins took from the config when it started (the
+ * playlists' stream routes, the settings named after the app) makes it restart.
  */
 export class AppPreview {
   private server: ViteDevServer | undefined;
   private port = 0;
+  /** What the server's config was made from, beyond the definition plugin's own reading. */
+  private configKey = '';
 
   constructor(
     private readonly definitionDir: string,
@@ -35,8 +41,17 @@ export class AppPreview {
     return this.server ? `http://127.0.0.1:${this.port}` : '';
   }
 
-  /** Starts the server, or restarts it to read the definition again. */
-  async refresh(): Promise<void> {
+  /** Starts the server, or shows it a good reading of the folder. */
+  async refresh(source: Extract<DefinitionSource, { ok: true }>): Promise<void> {
+    const key = JSON.stringify([source.definition.appName, streamNamesFromPlaylists(this.definitionDir)]);
+    const changed = key !== this.configKey;
+    this.configKey = key;
+    const plugin = this.server?.config.plugins.find((p) => p.name === DEFINITION_PLUGIN);
+    const api = plugin?.api as DefinitionPluginApi | undefined;
+    if (api && !changed) {
+      api.replace(source);
+      return;
+    }
     if (this.server) {
       await this.server.restart();
       return;

@@ -68,7 +68,7 @@ export async function startStudio({ dir, port }: StudioOptions): Promise<Studio>
       publish({ problems: reading.problems });
       return;
     }
-    await preview.refresh();
+    await preview.refresh(reading.source);
     publish({
       status: 'current',
       problems: reading.problems,

@@ -4,11 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { projectRoot } from '../helpers/app';
 import { launchBrowser } from '../helpers/browser';
 import { freePort } from '../helpers/freePort';
+import { frameTitled } from '../helpers/pages';
 import { KORMORAN, secondStationDir } from '../fixtures/secondStation';
 
 const RADIO_TITLE = 'Live hören';
@@ -49,15 +50,6 @@ async function startStudio(dir: string, port: number): Promise<RunningStudio> {
 
 const phoneFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Phone preview"]');
 const desktopFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Desktop preview"]');
-
-async function frameOf(page: Page, title: string): Promise<Frame> {
-  const frame = await page
-    .locator(`iframe[title="${title}"]`)
-    .elementHandle()
-    .then((e) => e?.contentFrame());
-  if (!frame) throw new Error(`no ${title} frame`);
-  return frame;
-}
 
 const problemRows = (page: Page) => page.locator('#problems tbody tr');
 
@@ -104,14 +96,16 @@ describe('the station studio', () => {
       .getByRole('button', { name: 'ACCEPT' })
       .click();
     await phone.getByRole('alertdialog', { name: 'Hinweis' }).getByRole('button', { name: 'OK' }).click();
-    await expect.poll(async () => (await frameOf(page, 'Phone preview')).title()).toContain('Welle Kormoran');
+    await expect
+      .poll(async () => (await frameTitled(page, 'Phone preview')).title())
+      .toContain('Welle Kormoran');
     await expect.poll(() => page.locator('#status').textContent()).toBe('Current');
 
     // The phone goes to the radio page; the desktop stays on the start page.
     await phone.getByRole('button', { name: 'Open navigation menu' }).click();
     await phone.getByRole('dialog').getByRole('button', { name: RADIO_TITLE }).click();
     await phone.getByRole('region', { name: 'Radio page' }).waitFor();
-    const phoneAddress = async () => (await frameOf(page, 'Phone preview')).evaluate(() => location.href);
+    const phoneAddress = async () => (await frameTitled(page, 'Phone preview')).evaluate(() => location.href);
     await expect.poll(async () => new URL(await phoneAddress()).pathname).toBe(KORMORAN.radio);
     const radioAddress = await phoneAddress();
     await page.locator('[data-address-of="phone"]', { hasText: KORMORAN.radio }).waitFor();
@@ -181,7 +175,7 @@ describe('the station studio', () => {
     await phone.getByRole('dialog').getByRole('button', { name: 'Sendeplan' }).click();
     const documentFrame = phone.frameLocator('.route-page:last-child iframe[data-webview="shown"]');
     await documentFrame.locator('h1', { hasText: 'Sendeplan' }).waitFor();
-    const app = await frameOf(page, 'Phone preview');
+    const app = await frameTitled(page, 'Phone preview');
     await app.evaluate(() => Object.assign(window, { __beforeSave: true }));
     const html = path.join(dir, CUSTOM_PAGE_HTML);
     fs.writeFileSync(

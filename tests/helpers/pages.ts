@@ -38,3 +38,13 @@ export async function waitForDocument(page: Page, path: string, timeout = 30_000
     await page.waitForTimeout(50);
   }
 }
+
+/** The document of the page's frame with this title (the studio's previews, say). */
+export async function frameTitled(page: Page, title: string): Promise<Frame> {
+  const frame = await page
+    .locator(`iframe[title="${title}"]`)
+    .elementHandle()
+    .then((e) => e?.contentFrame());
+  if (!frame) throw new Error(`no frame titled ${title}`);
+  return frame;
+}

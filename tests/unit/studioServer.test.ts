@@ -69,6 +69,28 @@ test('a folder broken from the start shows its problems and no app; the first go
   expect(page).toContain('/studio/frame/appBridge.ts');
 }, 60_000);
 
+test("a playlist's new stream plays after the save: the server restarts for what the config took", async () => {
+  const playlist = path.join(
+    dir,
+    'downloaded_assets/radioplayer_1700000200_bb00000002/file_1700000200001.m3u',
+  );
+  const stream = async (name: string) => {
+    const controller = new AbortController();
+    const answer = await fetch(`${states.at(-1)!.appUrl}/streams/${name}`, { signal: controller.signal });
+    controller.abort();
+    return [answer.status, answer.headers.get('content-type')];
+  };
+  expect(await stream('kormoran-live.mp3')).toEqual([200, 'audio/mpeg']);
+  expect(await stream('kormoran-zwei.mp3')).toEqual([404, expect.any(String)]);
+  const generation = states.at(-1)!.generation;
+  fs.writeFileSync(
+    playlist,
+    fs.readFileSync(playlist, 'utf8').replace('kormoran-live.mp3', 'kormoran-zwei.mp3'),
+  );
+  await expect.poll(() => states.at(-1)?.generation, { timeout: 30_000 }).toBe(generation + 1);
+  expect(await stream('kormoran-zwei.mp3')).toEqual([200, 'audio/mpeg']);
+}, 60_000);
+
 test.each([
   ['a page of another site asking for screenshots', 'POST', () => ({ Origin: 'http://evil.test' }), 403],
   ['a host name the studio was not started under', 'POST', () => ({ Host: `localhost:${port}` }), 421],
