@@ -4,9 +4,8 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
-import { openPhonePage, type PhonePage } from '../helpers/browser';
-import { waitForLogLines } from '../helpers/devLogWait';
-import { pageRoutes, waitForDocument } from '../helpers/pages';
+import { openPhonePage } from '../helpers/browser';
+import { pageRoutes, startInstalled, waitForDocument } from '../helpers/pages';
 import { KORMORAN, secondStationDir } from '../fixtures/secondStation';
 import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
 
@@ -16,18 +15,6 @@ const POZDROWIENIA = '/custompage_1649000308_277c55f79b';
 const NA_ANTENIE = '/custompage_1648922753_124a656be7';
 const ERROR_PAGE = '/assets/flutter_sys_corvido_error_page.html';
 const documentOf = (route: string, file = 'index.html') => `/downloaded_assets${route}/${file}`;
-
-/**
- * An installed app: its own worker served this start, and the pages origin's worker has told the
- * app that it keeps the station's documents.
- */
-async function installed(phone: PhonePage): Promise<void> {
-  const { page } = phone;
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await waitForLogLines(page, 'web view: the pages worker keeps');
-}
 
 /** Opens a page by its address, as a listener starting the app from a link or a reload does. */
 async function visit(page: Page, base: string, route: string) {
@@ -44,7 +31,7 @@ describe('custom pages of an installed app without the network', () => {
   test('every page shows its own document, its relative and in-app links work, a web link shows the station’s error page', async () => {
     const phone = await openPhonePage(velmar.browser, velmar.server.url);
     const { page, context } = phone;
-    await installed(phone);
+    await startInstalled(phone.page);
     await context.setOffline(true);
 
     for (const [route, title] of [
@@ -87,7 +74,7 @@ describe('custom pages of an installed app without the network', () => {
   test('a page open when the network goes away keeps following its links', async () => {
     const phone = await openPhonePage(velmar.browser, velmar.server.url);
     const { page, context } = phone;
-    await installed(phone);
+    await startInstalled(phone.page);
     const ramowka = await visit(page, velmar.server.url, RAMOWKA);
     await context.setOffline(true);
     await ramowka.getByRole('link', { name: /Ramówka weekendowa/ }).click();
@@ -162,7 +149,7 @@ describe('links to documents without the network', () => {
     '%s, without the network, shows its document or the station’s error page',
     async (_case, link, file, title) => {
       const phone = await openPhonePage(app.browser, app.server.url);
-      await installed(phone);
+      await startInstalled(phone.page);
       await phone.context.setOffline(true);
       await phone.page.goto(`${app.server.url}${RAMOWKA}`);
       const links = await waitForDocument(phone.page, LINKS);
@@ -174,7 +161,7 @@ describe('links to documents without the network', () => {
 
   test('a form sent with GET shows its kept document, which reads the query', async () => {
     const phone = await openPhonePage(app.browser, app.server.url);
-    await installed(phone);
+    await startInstalled(phone.page);
     await phone.context.setOffline(true);
     await phone.page.goto(`${app.server.url}${RAMOWKA}`);
     const links = await waitForDocument(phone.page, LINKS);
@@ -190,7 +177,7 @@ describe('the second station without the network', () => {
 
   test('its page shows its own document', async () => {
     const phone = await openPhonePage(kormoran.browser, kormoran.server.url, { locale: 'de-DE' });
-    await installed(phone);
+    await startInstalled(phone.page);
     await phone.context.setOffline(true);
     const frame = await visit(phone.page, kormoran.server.url, KORMORAN.page);
     await frame.getByRole('heading', { level: 1, name: 'Sendeplan' }).waitFor();
@@ -210,7 +197,7 @@ describe('a page changed on the server', () => {
   test('shows changed on the next visit with the network, and so without it afterwards', async () => {
     const phone = await openPhonePage(app.browser, app.server.url);
     const { page, context } = phone;
-    await installed(phone);
+    await startInstalled(phone.page);
     await visit(page, app.server.url, RAMOWKA);
     expect(await heading(page, documentOf(RAMOWKA))).toBe('Ramówka');
 
