@@ -4,9 +4,9 @@ import { pagesPortOf } from '../src/platform/webview/pagesPort';
 import { createPagesOriginHandler } from './pagesOrigin';
 import { securityHeadersForBuild, type BuildHeaders, type ExtraOrigins } from './securityHeaders';
 import { createStaticHandler } from './static';
+import type { RequestHandler } from './requestHandler.ts';
 
-/** Answers true when it handled the request. */
-export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+export type { RequestHandler };
 
 export interface AppServerOptions {
   readonly distDir: string;

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders.ts';
 import { PAGES_WORKER_FILE, PAGES_WORKER_HOST_FILE } from '../src/platform/webview/offline/protocol.ts';
 import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
-import type { RequestHandler } from './appServer.ts';
+import type { RequestHandler } from './requestHandler.ts';
 import { createStaticHandler } from './static.ts';
 
 /** Tells the pages origin's requests from the app's. */
