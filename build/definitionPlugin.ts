@@ -7,9 +7,12 @@ import type { DefinitionJson } from '../src/definition/schema.ts';
 import { systemBarColor } from '../src/definition/theme.ts';
 import { type DefinitionSource, problemReport } from './definitionSource.ts';
 import { fontStylesheet } from './fonts.ts';
+import { toolkitTextsModule } from './toolkitTexts.ts';
 
 const DEFINITION_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts';
+const TOOLKIT_TEXTS_ID = 'virtual:toolkit-texts';
+const VIRTUAL_IDS = new Set([DEFINITION_ID, FONTS_ID, TOOLKIT_TEXTS_ID]);
 
 /** The definition folder the build uses: APP_DEFINITION, or the bundled Radio Velmar one. */
 export function definitionDir(root: string, env: Record<string, string | undefined>): string {
@@ -53,7 +56,8 @@ export function pageValues(def: DefinitionJson): Readonly<Record<string, string>
 /**
  * Runs first: a broken definition stops the build here with its file and every problem, before any
  * other plugin speaks. A valid one is offered to the app as `virtual:app-definition`, its fonts as
- * `virtual:app-fonts` (exactly the faces its text styles use), and its values fill index.html.
+ * `virtual:app-fonts` (exactly the faces its text styles use), the toolkit's texts in its language as
+ * `virtual:toolkit-texts` (when it gives its own texts), and its values fill index.html.
  */
 export function definitionPlugin(source: DefinitionSource): Plugin {
   return {
@@ -70,7 +74,7 @@ export function definitionPlugin(source: DefinitionSource): Plugin {
       });
     },
     resolveId(id) {
-      return id === DEFINITION_ID || id === FONTS_ID ? `\0${id}` : undefined;
+      return VIRTUAL_IDS.has(id) ? `\0${id}` : undefined;
     },
     load(id) {
       if (!source.ok) return undefined;
@@ -79,6 +83,8 @@ export function definitionPlugin(source: DefinitionSource): Plugin {
         return fontFacesOf(source.definition)
           .map((face) => `import ${JSON.stringify(fontStylesheet(face))};`)
           .join('\n');
+      if (id === `\0${TOOLKIT_TEXTS_ID}`)
+        return toolkitTextsModule(source.definition.language, source.definition.messages !== undefined);
       return undefined;
     },
     transformIndexHtml: {

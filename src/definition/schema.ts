@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { isKnownCharset } from '../platform/audio/titleCharset.ts';
+import { ENGLISH_MESSAGES, MESSAGE_IDS, type MessageId, placeholdersOf } from '../platform/messages.ts';
 import { ARGB_PATTERN } from './colors.ts';
 
 // The shape of a definition's app.json. The build validates it and reports the JSON path of a bad field.
@@ -180,12 +181,52 @@ const languageTag = z
     }
   }, 'expected a BCP 47 language tag such as "pl"');
 
+/** A station's text for one of the runtime's messages: the English text's placeholders, no others. */
+function messageText(id: MessageId) {
+  const english = ENGLISH_MESSAGES[id];
+  const needed = placeholdersOf(english);
+  return z
+    .string()
+    .min(1)
+    .superRefine((text, ctx) => {
+      const given = placeholdersOf(text);
+      const missing = needed.filter((name) => !given.includes(name));
+      const unknown = given.filter((name) => !needed.includes(name));
+      const braces = (names: readonly string[]) => names.map((n) => `{${n}}`).join(', ');
+      if (missing.length > 0)
+        ctx.addIssue(`the text lacks ${braces(missing)} (the English text is "${english}")`);
+      if (unknown.length > 0)
+        ctx.addIssue(`${braces(unknown)} is no placeholder of this text (the English text is "${english}")`);
+    })
+    .meta({ description: `The English text: "${english}"` });
+}
+
+const messages = z
+  .strictObject(
+    Object.fromEntries(MESSAGE_IDS.map((id) => [id, messageText(id).optional()])) as Record<
+      MessageId,
+      z.ZodOptional<ReturnType<typeof messageText>>
+    >,
+    {
+      error: (issue) =>
+        issue.code === 'unrecognized_keys'
+          ? `no runtime text has the id ${issue.keys.map((k) => `"${k}"`).join(', ')}`
+          : undefined,
+    },
+  )
+  .meta({
+    id: 'messages',
+    description:
+      "The runtime's own texts in the station's language, by id; an id left out keeps its English text.",
+  });
+
 export const definitionSchema = z.strictObject({
   /** The editor's schema reference; the app ignores it. */
   $schema: z.string().optional(),
   appName: z.string().min(1),
   /** The language of the definition's texts (the page's lang), not the toolkit's locale. */
   language: languageTag,
+  messages: messages.optional(),
   versionName: z.string().min(1),
   versionCode: z.number().int().min(1),
   builderVersion: z.string().min(1),

@@ -10,6 +10,7 @@ import { isOwnAddress, readAssetText } from '../../platform/webview/assets';
 import { CustomPageState } from './CustomPageState';
 import { linkDecision, type LinkServices } from './linkDecision';
 import { installDialogTestEntry } from './dialogTestEntry';
+import { builtInErrorDocument } from './errorPages';
 
 const CUSTOM_PAGE_SETTINGS: WebViewSettings = {
   javaScriptEnabled: true,
@@ -39,7 +40,7 @@ export function CustomPageScreen({ record }: { record: CustomPageActivityRecord 
   const settings = useAppSettings();
   const navigator = useNavigator();
   const route = useRoute();
-  const [state] = useState(() => new CustomPageState());
+  const [state] = useState(() => new CustomPageState(builtInErrorDocument(settings)));
 
   useEffect(() => () => state.close(), [state]);
   useEffect(

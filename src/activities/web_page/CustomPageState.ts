@@ -20,7 +20,7 @@ export class CustomPageState {
   private controller: WebViewController | undefined;
   readonly pullToRefresh: PullToRefreshController;
 
-  constructor() {
+  constructor(private readonly errorDocument: string = BUILT_IN_ERROR_DOCUMENT) {
     this.pullToRefresh = new PullToRefreshController(() => {
       if (this.controller) this.controller.reload();
       // With nothing to reload, the spinner must not wait for a load that never comes.
@@ -52,7 +52,7 @@ export class CustomPageState {
   onLoadError(error: LoadError): void {
     if (isAssetAddress(error.url, CUSTOM_PAGE_ERROR_PAGE)) {
       log.error(`the error page ${CUSTOM_PAGE_ERROR_PAGE} cannot be loaded (${error.kind} ${error.code})`);
-      this.controller?.showBuiltInDocument(BUILT_IN_ERROR_DOCUMENT);
+      this.controller?.showBuiltInDocument(this.errorDocument);
     } else {
       this.controller?.loadAsset(CUSTOM_PAGE_ERROR_PAGE);
     }

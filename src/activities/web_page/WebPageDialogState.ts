@@ -14,7 +14,10 @@ export interface NamedHandler {
 export class WebPageDialogState extends Store<{ readonly loadState: LoadState }> {
   private controller: WebViewController | undefined;
 
-  constructor(private readonly handlers: readonly NamedHandler[]) {
+  constructor(
+    private readonly handlers: readonly NamedHandler[],
+    private readonly errorDocument: string = BUILT_IN_ERROR_DOCUMENT,
+  ) {
     super({ loadState: 'initial' });
   }
 
@@ -36,7 +39,7 @@ export class WebPageDialogState extends Store<{ readonly loadState: LoadState }>
   onLoadError(error: LoadError): void {
     if (isAssetAddress(error.url, DIALOG_ERROR_PAGE)) {
       log.error(`the error page ${DIALOG_ERROR_PAGE} cannot be loaded (${error.kind} ${error.code})`);
-      this.controller?.showBuiltInDocument(BUILT_IN_ERROR_DOCUMENT);
+      this.controller?.showBuiltInDocument(this.errorDocument);
     } else {
       this.controller?.loadAsset(DIALOG_ERROR_PAGE);
     }

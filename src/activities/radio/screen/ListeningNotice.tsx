@@ -5,6 +5,7 @@ import { useStore } from '../../../state/useStore';
 import type { Station } from '../playlist/Station';
 import { listeningNotice } from '../store/listening';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
+import { useMessages } from '../../../platform/messages';
 
 const HEIGHT = 40;
 
@@ -20,10 +21,11 @@ export const ListeningNotice = memo(function ListeningNotice({
   store: RadioPlayerStore;
   stations: readonly Station[];
 }) {
+  const messages = useMessages();
   const view = useStore(
     store,
     (s) => ({
-      text: s.active ? listeningNotice(s.listening) : '',
+      text: s.active ? listeningNotice(s.listening, messages) : '',
       retry: s.active && s.listening.phase === 'gaveUp',
     }),
     (p, n) =>
@@ -47,7 +49,7 @@ export const ListeningNotice = memo(function ListeningNotice({
       </Typography>
       {view.retry && (
         <Button size="small" onClick={() => void store.playOrStart(stations)}>
-          Try again
+          {messages.tryAgain}
         </Button>
       )}
     </div>

@@ -6,6 +6,7 @@ import type { Station } from '../playlist/Station';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { playPauseRebuilds } from './rebuildRules';
 import { ringSpins } from './stationList';
+import { useMessages } from '../../../platform/messages';
 
 // Two four-point shapes each, so the outline can morph: the play triangle split in halves, the pause bars.
 // The left half reaches a quarter unit into the right one, so no anti-aliased seam shows where they meet.
@@ -22,6 +23,7 @@ export const PlayPauseButton = memo(function PlayPauseButton({
   store: RadioPlayerStore;
   stations: readonly Station[];
 }) {
+  const messages = useMessages();
   const view = useStore(
     store,
     (s) => ({ pausing: s.active && s.playing, spinning: ringSpins(s) }),
@@ -44,7 +46,7 @@ export const PlayPauseButton = memo(function PlayPauseButton({
         sx={{ position: 'absolute', inset: 0, color: 'text.primary' }}
       />
       <IconButton
-        aria-label={view.pausing ? 'Pause' : 'Play'}
+        aria-label={view.pausing ? messages.pause : messages.play}
         onClick={press}
         sx={{ width: 48, height: 48, color: 'text.primary' }}
       >

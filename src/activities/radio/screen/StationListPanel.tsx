@@ -9,6 +9,7 @@ import { FOLD_MS, isOpen, type ListFold } from './ListFold';
 import { stationListRebuilds } from './rebuildRules';
 import { rovingTarget } from './listKeys';
 import { rowTitle, stationRows } from './stationList';
+import { useMessages } from '../../../platform/messages';
 
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const INITIAL_SCROLL = 56;
@@ -32,6 +33,7 @@ export const StationListPanel = memo(function StationListPanel({
     (s) => ({ ...stationRows(s), active: s.active }),
     stationListRebuilds,
   );
+  const messages = useMessages();
   const status = useStore(fold, (s) => s.status);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -68,7 +70,7 @@ export const StationListPanel = memo(function StationListPanel({
         <List
           id={listId}
           role="listbox"
-          aria-label="Stations"
+          aria-label={messages.stations}
           disablePadding
           onKeyDown={onKeyDown}
           sx={{ bgcolor: 'background.paper' }}
