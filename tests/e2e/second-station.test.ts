@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { buildApp, servedApp } from '../helpers/app';
+import { createStreamsHandler } from '../../server/streams';
 import { openPhonePage } from '../helpers/browser';
 import { acceptFirstStartWith } from '../helpers/firstStart';
 import { routePage, pageRoutes, waitForDocument } from '../helpers/pages';
-import { KORMORAN, secondStationDir } from '../fixtures/secondStation';
+import { KORMORAN, secondStationDir, secondStationWithoutTexts } from '../fixtures/secondStation';
 
 // Radio Velmar's own values, as its definition and its build write them.
 const VELMAR_VALUES = [
@@ -22,6 +23,13 @@ const VELMAR_VALUES = [
   'Słuchaj Radia',
 ];
 
+/** The built scripts, as one text. */
+const bundleText = (dir: string) =>
+  textFiles(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(dir, name), 'utf8'))
+    .join('\n');
+
 function textFiles(dir: string): string[] {
   return fs
     .readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -32,7 +40,12 @@ describe('a second station', () => {
   let distDir = '';
   const app = servedApp(async () => {
     distDir = await buildApp({ definitionDir: secondStationDir });
-    return { distDir };
+    const handlers = [
+      createStreamsHandler({
+        demo: { 'kormoran-live.mp3': { name: 'Kormoran Live', genre: 'Pop', titles: ['Deichgraf – Ebbe'] } },
+      }),
+    ];
+    return { distDir, handlers };
   });
 
   test('builds without a trace of Radio Velmar, with its own values in the page and the manifest', () => {
@@ -82,7 +95,10 @@ describe('a second station', () => {
     const phone = await openPhonePage(app.browser, app.server.url, { locale: 'de-DE', preferences: 'fresh' });
     const { page } = phone;
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
-    await acceptFirstStartWith(page, 'Nutzungsbedingungen', 'Hinweis');
+    // The licence speaks of „Akzeptieren“: so do its buttons, in the HTML's copy and in the app.
+    const copy = page.locator('#first-paint-licence');
+    expect(await copy.getByRole('button').allInnerTexts()).toEqual(['ABLEHNEN', 'AKZEPTIEREN']);
+    await acceptFirstStartWith(page, 'Nutzungsbedingungen', 'Hinweis', { accept: 'AKZEPTIEREN', ok: 'OK' });
 
     const start = routePage(page, KORMORAN.start);
     const title = start.locator('header').getByText('Willkommen', { exact: true });
@@ -98,18 +114,29 @@ describe('a second station', () => {
       .toBe(true);
     await start.getByText('Unser Studio').waitFor();
 
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const menu = page.getByRole('dialog').filter({ hasText: 'MENU' });
+    await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
+    const menu = page.getByRole('dialog', { name: 'MENÜ' });
     const entries = (await menu.getByRole('button').allInnerTexts()).map((t) =>
       t.replace(/[\uE000-\uF8FF]/g, '').trim(),
     );
-    // The drawer's own about entry keeps the toolkit's text.
-    expect(entries).toEqual(['Willkommen', 'Live hören', 'Sendeplan', 'About']);
+    // The drawer's own about entry speaks the station's language too.
+    expect(entries).toEqual(['Willkommen', 'Live hören', 'Sendeplan', 'Über die App']);
     const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
     expect(await themeColor()).toBe('#123F33');
     await menu.getByRole('button', { name: 'Live hören' }).click();
-    await page.getByRole('region', { name: 'Radio page' }).waitFor();
+    const radio = page.getByRole('region', { name: 'Radioseite' });
+    await radio.waitFor();
     await page.getByText('Kormoran Live').first().waitFor();
+    await radio.getByRole('button', { name: 'Sender', exact: true }).waitFor();
+    await radio.getByRole('button', { name: 'Einschlaftimer' }).waitFor();
+    await radio.getByRole('button', { name: 'Zuletzt gespielt' }).waitFor();
+    await radio.getByRole('button', { name: 'Abspielen' }).click();
+    const announcer = page.getByTestId('player-announcer');
+    await expect
+      .poll(() => announcer.innerText(), { timeout: 15_000 })
+      .toMatch(/^(Es läuft Kormoran Live|Jetzt läuft: Deichgraf – Ebbe)$/);
+    await radio.getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => announcer.innerText()).toBe('Angehalten');
     // The radio page's theme has no app-bar styling: the bar is the primary colour's.
     await expect.poll(themeColor).toBe('#0B6E4F');
     await page.goBack();
@@ -118,17 +145,23 @@ describe('a second station', () => {
 
     // The studio card's tap opens the about page; the link card is a link out of the app.
     await start.getByRole('button', { name: 'Unser Studio' }).click();
-    await routePage(page, '/about').getByText('Über uns').first().waitFor();
+    const about = routePage(page, '/about');
+    await about.getByText('Über uns').first().waitFor();
+    await about.getByRole('link', { name: 'Hilfe' }).waitFor();
+    expect(await about.getByText(/^VERSION /).innerText()).toBe('VERSION 2.65.5 / 1.4.0');
     await page.goBack();
     await expect.poll(() => pageRoutes(page)).toEqual([KORMORAN.start]);
     expect(await start.getByRole('link', { name: 'Webseite' }).getAttribute('href')).toBe(
       'https://www.example.org/kormoran',
     );
 
-    await start.getByRole('button', { name: 'Search', exact: true }).click();
-    await start.getByRole('textbox', { name: 'Search' }).fill('sendeplan');
+    await start.getByRole('button', { name: 'Suchen', exact: true }).click();
+    const field = start.getByRole('textbox', { name: 'Suchen' });
+    await field.fill('zzzz');
+    await start.getByText('Keine Treffer').waitFor();
+    await field.fill('sendeplan');
     await start
-      .getByRole('list', { name: 'Search results' })
+      .getByRole('list', { name: 'Suchergebnisse' })
       .getByRole('button', { name: 'Sendeplan' })
       .click();
     const frame = await waitForDocument(
@@ -137,6 +170,50 @@ describe('a second station', () => {
     );
     expect(await frame.locator('h1').innerText()).toBe('Sendeplan');
     expect(await pageRoutes(page)).toEqual([KORMORAN.start, KORMORAN.page]);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('on a Hebrew device it keeps its own texts, left to right', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url, { locale: 'he-IL', preferences: 'fresh' });
+    const { page } = phone;
+    await acceptFirstStartWith(page, 'Nutzungsbedingungen', 'Hinweis', { accept: 'AKZEPTIEREN', ok: 'OK' });
+    await routePage(page, KORMORAN.start).getByRole('button', { name: 'Navigationsmenü öffnen' }).waitFor();
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+      'ltr',
+      'de',
+    ]);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test("bundles the toolkit's own German texts", () => {
+    expect(bundleText(distDir)).toContain('Pfad anzeigen');
+  });
+});
+
+describe('the second station without texts of its own', () => {
+  let distDir = '';
+  const app = servedApp(async () => {
+    distDir = await buildApp({ definitionDir: secondStationWithoutTexts() });
+    return { distDir };
+  });
+
+  test("speaks the runtime's English on a German device, as before", async () => {
+    const phone = await openPhonePage(app.browser, app.server.url, { locale: 'de-DE', preferences: 'fresh' });
+    const { page } = phone;
+    const copy = page.locator('#first-paint-licence');
+    expect(await copy.getByRole('button').allInnerTexts()).toEqual(['DECLINE', 'ACCEPT']);
+    await acceptFirstStartWith(page, 'Nutzungsbedingungen', 'Hinweis');
+    const start = routePage(page, KORMORAN.start);
+    await start.getByRole('button', { name: 'Open navigation menu' }).click();
+    const menu = page.getByRole('dialog', { name: 'MENU' });
+    await menu.getByRole('button', { name: 'About' }).waitFor();
+    await page.keyboard.press('Escape');
+    await start.getByRole('button', { name: 'Search', exact: true }).click();
+    await start.getByRole('textbox', { name: 'Search' }).fill('zzzz');
+    await start.getByText('No matches found').waitFor();
+    expect(bundleText(distDir)).not.toContain('Pfad anzeigen');
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });
