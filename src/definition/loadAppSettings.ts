@@ -81,6 +81,7 @@ export function loadAppSettings(
   def: DefinitionJson,
   build: BuildSettings,
   screens: ScreenBuilders,
+  hyphenated: Readonly<Record<string, string>> = {},
 ): AppSettings {
   const scheme = Object.fromEntries(
     Object.entries(def.colorScheme).map(([role, value]) => [
@@ -243,6 +244,7 @@ export function loadAppSettings(
     language: def.language,
     messages,
     ownMessages: def.messages !== undefined,
+    hyphenated: new Map(Object.entries(hyphenated)),
     versionName: def.versionName,
     versionCode: def.versionCode,
     packageId: build.packageId,

@@ -106,6 +106,8 @@ export interface AppSettings {
   readonly messages: Messages;
   /** The station gives its own texts: the toolkit's texts then follow `language` too. */
   readonly ownMessages: boolean;
+  /** Card texts with soft hyphens at the syllable breaks of `language`, by their plain text. */
+  readonly hyphenated: ReadonlyMap<string, string>;
   readonly versionName: string;
   readonly versionCode: number;
   readonly packageId: string;

@@ -13,3 +13,9 @@ declare module 'virtual:toolkit-texts' {
   const texts: Localization | undefined;
   export default texts;
 }
+
+/** The cards' titles and subtitles with soft hyphens by the definition's language, by their text. */
+declare module 'virtual:title-hyphens' {
+  const hyphenated: Readonly<Record<string, string>>;
+  export default hyphenated;
+}

@@ -5,6 +5,7 @@ import { buildApp, servedApp } from '../helpers/app';
 import { createStreamsHandler } from '../../server/streams';
 import { openPhonePage } from '../helpers/browser';
 import { acceptFirstStartWith } from '../helpers/firstStart';
+import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
 import { routePage, pageRoutes, waitForDocument } from '../helpers/pages';
 import { KORMORAN, secondStationDir, secondStationWithoutTexts } from '../fixtures/secondStation';
 
@@ -215,6 +216,67 @@ describe('the second station without texts of its own', () => {
     await start.getByText('No matches found').waitFor();
     expect(bundleText(distDir)).not.toContain('Pfad anzeigen');
     expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+});
+
+describe('narrow tiles of the second station', () => {
+  const app = servedApp(async () => {
+    const dir = makeFixtureDefinition(
+      'kormoran-narrow-tiles',
+      (json) => {
+        const start = json.activities[0];
+        if (start.kind !== 'dashboard') throw new Error('the first activity is the start dashboard');
+        start.columnCount = 3;
+        const button = json.activities[2].dashboardItems?.[KORMORAN.start];
+        if (!button || button.kind === 'titleListGroup') throw new Error('the schedule has a tile');
+        button.title = 'Programmübersicht';
+        button.subtitle = 'Wer moderiert wann';
+      },
+      {},
+      secondStationDir,
+    );
+    return { distDir: await buildApp({ definitionDir: dir }) };
+  });
+
+  test('break titles between words, and a word too long for the tile at a syllable', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    const tile = routePage(phone.page, KORMORAN.start).getByRole('button', {
+      name: 'Programmübersicht Wer moderiert wann',
+    });
+    await tile.waitFor();
+    const texts = await tile.locator('div > div:not(:empty)').evaluateAll((els) =>
+      els.map((el) => {
+        // The text's lines, from where its characters are drawn.
+        const node = el.firstChild as Text;
+        const starts: number[] = [];
+        let top: number | undefined;
+        for (let i = 0; i < node.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          // A character at a line break also has an empty box at the end of the line before.
+          const box = [...range.getClientRects()].at(-1);
+          if (!box) continue;
+          if (top !== undefined && Math.abs(box.top - top) > 2) starts.push(i);
+          top = box.top;
+        }
+        const text = node.data;
+        return {
+          text,
+          lines: starts.length + 1,
+          // A line may start after a space or a soft hyphen, or at a space; never inside a syllable.
+          badBreaks: starts.filter((i) => !/[ \u00AD]/.test(text[i - 1]) && text[i] !== ' '),
+        };
+      }),
+    );
+    expect(texts.map((t) => t.text.replaceAll('\u00AD', ''))).toEqual([
+      'Programmübersicht',
+      'Wer moderiert wann',
+    ]);
+    expect(texts[0].lines).toBeGreaterThan(1);
+    expect(texts.map((t) => t.badBreaks)).toEqual([[], []]);
+    expect(await tile.evaluate((el) => el.querySelector('[lang]')?.getAttribute('lang'))).toBe('de');
     await phone.close();
   });
 });
