@@ -27,7 +27,11 @@ describe("a station's own texts", () => {
   });
 
   test.each([
-    ['an unknown id', { shareTitel: 'x' }, ['messages: no runtime text has the id "shareTitel"']],
+    [
+      'an unknown id',
+      { shareTitel: 'x' },
+      ['messages.shareTitel: unknown field "shareTitel"; did you mean "shareTitle"?'],
+    ],
     [
       'a lost placeholder',
       { sleepTimerLeft: '{minutes} min' },

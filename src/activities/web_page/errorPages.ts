@@ -1,15 +1,15 @@
 import type { AppSettings } from '../../definition/settings';
+import { log } from '../../platform/log';
 import { ENGLISH_MESSAGES } from '../../platform/messages';
+import type { LoadError, WebViewController } from '../../platform/webview/types';
 
-/** Stands in for a custom page's document that cannot be shown. */
-export const CUSTOM_PAGE_ERROR_PAGE = 'assets/flutter_sys_corvido_error_page.html';
+export { CUSTOM_PAGE_ERROR_PAGE, DIALOG_ERROR_PAGE } from '../../definition/fixedFiles';
+
 /** The error page's name, by which the back step recognises it in the web view's address. */
 export const CUSTOM_PAGE_ERROR_MARK = 'flutter_sys_corvido_error_page';
-/** Stands in for a remote page of the web page dialog that cannot be loaded. */
-export const DIALOG_ERROR_PAGE = 'assets/error_page.html';
 
 /** True when the address is the asset itself (whatever the app's base address). */
-export function isAssetAddress(url: string, assetPath: string): boolean {
+function isAssetAddress(url: string, assetPath: string): boolean {
   try {
     return new URL(url).pathname.endsWith(`/${assetPath}`);
   } catch {
@@ -40,8 +40,26 @@ font-family:system-ui,sans-serif;text-align:center;color:#212121;background:#fff
 }
 
 /** The built-in error document of a definition that gives no texts of its own. */
-export const BUILT_IN_ERROR_DOCUMENT = builtInErrorDocument({
+const BUILT_IN_ERROR_DOCUMENT = builtInErrorDocument({
   messages: ENGLISH_MESSAGES,
   ownMessages: false,
   language: 'en',
 });
+
+/**
+ * Shows the error page in place of a failed document. A failed error page is not retried: the
+ * built-in document stands in for it, at the error page's address, so back still skips the failure.
+ */
+export function showErrorPage(
+  controller: WebViewController | undefined,
+  error: LoadError,
+  errorPage: string,
+  errorDocument: string = BUILT_IN_ERROR_DOCUMENT,
+): void {
+  if (isAssetAddress(error.url, errorPage)) {
+    log.error(`the error page ${errorPage} cannot be loaded (${error.kind} ${error.code})`);
+    controller?.showBuiltInDocument(errorDocument);
+  } else {
+    controller?.loadAsset(errorPage);
+  }
+}

@@ -2,9 +2,8 @@ import { memo } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useStore } from '../../../state/useStore';
-import type { Station } from '../playlist/Station';
 import { listeningNotice } from '../store/listening';
-import type { RadioPlayerStore } from '../store/RadioPlayerStore';
+import type { PlayerProps } from './playerProps';
 import { useMessages } from '../../../platform/messages';
 
 const HEIGHT = 40;
@@ -14,25 +13,12 @@ const HEIGHT = 40;
  * the retrying has ended, "Try again" starts the chosen station afresh. It takes the place of the
  * gap above the controls, so the controls do not move when it appears.
  */
-export const ListeningNotice = memo(function ListeningNotice({
-  store,
-  stations,
-}: {
-  store: RadioPlayerStore;
-  stations: readonly Station[];
-}) {
+export const ListeningNotice = memo(function ListeningNotice({ store, stations }: PlayerProps) {
   const messages = useMessages();
-  const view = useStore(
-    store,
-    (s) => ({
-      text: s.active ? listeningNotice(s.listening, messages) : '',
-      retry: s.active && s.listening.phase === 'gaveUp',
-    }),
-    (p, n) =>
-      p.active !== n.active ||
-      p.listening.phase !== n.listening.phase ||
-      p.listening.cause !== n.listening.cause,
-  );
+  const view = useStore(store, (s) => ({
+    text: s.active ? listeningNotice(s.listening, messages) : '',
+    retry: s.active && s.listening.phase === 'gaveUp',
+  }));
   return (
     <div
       style={{

@@ -3,7 +3,6 @@ import IconButton from '@mui/material/IconButton';
 import { useStore } from '../../../state/useStore';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { GLYPHS, MaterialGlyph } from './materialGlyph';
-import { skipRebuilds } from './rebuildRules';
 import { canSkip } from './stationList';
 import { useMessages } from '../../../platform/messages';
 
@@ -16,7 +15,7 @@ export const SkipButton = memo(function SkipButton({
   direction: 'next' | 'previous';
 }) {
   const messages = useMessages();
-  const enabled = useStore(store, (s) => canSkip(s, direction), skipRebuilds);
+  const enabled = useStore(store, (s) => canSkip(s, direction));
   const skip = () => (direction === 'next' ? store.skipToNext() : store.skipToPrevious());
   return (
     <IconButton

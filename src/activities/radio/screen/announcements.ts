@@ -21,6 +21,8 @@ export function announcement(
   const was = previous.listening.phase;
   const phase = next.listening.phase;
   if (previous.playing && !next.playing && phase === 'stopped') return messages.announcePaused;
+  // Otherwise the region would go on saying "Buffering" over a station that will not play.
+  if (phase === 'failed' && was !== 'failed') return messages.stationFailed;
   if (attemptUnderWay(next.listening) && !attemptUnderWay(previous.listening))
     return messages.announceBuffering;
   const station = next.currentStation;
