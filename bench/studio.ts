@@ -26,7 +26,7 @@ export async function run(): Promise<Record<string, unknown>> {
   const studio = await startStudio({ dir, port: await freePort() });
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 1800, height: 1200 } });
+    const page = await browser.newPage({ viewport: { width: 1800, height: 1200 }, locale: 'en-US' });
     await page.goto(studio.url);
     const phone = page.frameLocator('iframe[title="Phone preview"]');
     await phone.getByRole('button', { name: 'ACCEPT' }).click();

@@ -6,11 +6,16 @@ import type { DefinitionJson } from '../src/definition/schema.ts';
 import { type DefinitionSource, problemReport, readDefinition } from './definitionSource.ts';
 import { fontStylesheet } from './fonts.ts';
 import { pageValues } from './pageValues.ts';
+import { toolkitTextsModule } from './toolkitTexts.ts';
+import { hyphenatedTitles } from './titleHyphens.ts';
 
 const DEFINITION_ID = 'virtual:app-definition';
 /** The plugin's name, by which a dev server's owner finds its `api`. */
 export const DEFINITION_PLUGIN = 'app-definition';
 const FONTS_ID = 'virtual:app-fonts';
+const TOOLKIT_TEXTS_ID = 'virtual:toolkit-texts';
+const TITLE_HYPHENS_ID = 'virtual:title-hyphens';
+const VIRTUAL_IDS = new Set([DEFINITION_ID, FONTS_ID, TOOLKIT_TEXTS_ID, TITLE_HYPHENS_ID]);
 
 /** The definition folder the build uses: APP_DEFINITION, or the bundled Radio Velmar one. */
 export function definitionDir(root: string, env: Record<string, string | undefined>): string {
@@ -47,8 +52,11 @@ const escapeHtml = (text: string) =>
 
 /**
  * Runs first: a broken definition stops the build here with its file and every problem, before any
- * other plugin speaks; a valid one with warnings has them printed. A valid one is offered to the app as `virtual:app-definition`, its fonts as
- * `virtual:app-fonts` (exactly the faces its text styles use), and its values fill index.html.
+ * other plugin speaks; a valid one with warnings has them printed. A valid one is offered to the
+ * app as `virtual:app-definition`, its fonts as `virtual:app-fonts` (exactly the faces its text
+ * styles use), the toolkit's texts in its language as `virtual:toolkit-texts` (when it gives its
+ * own texts), its cards' titles hyphenated by its language as `virtual:title-hyphens`, and its
+ * values fill index.html.
  * `watch: false` leaves the edits of app.json to whoever started the server (the studio).
  */
 export function definitionPlugin(
@@ -65,7 +73,7 @@ export function definitionPlugin(
     replace(next) {
       served = next;
       for (const environment of Object.values(devServer?.environments ?? {})) {
-        for (const id of [DEFINITION_ID, FONTS_ID]) {
+        for (const id of VIRTUAL_IDS) {
           const module = environment.moduleGraph.getModuleById(`\0${id}`);
           if (module) environment.moduleGraph.invalidateModule(module);
         }
@@ -96,7 +104,7 @@ export function definitionPlugin(
       });
     },
     resolveId(id) {
-      return id === DEFINITION_ID || id === FONTS_ID ? `\0${id}` : undefined;
+      return VIRTUAL_IDS.has(id) ? `\0${id}` : undefined;
     },
     load(id) {
       if (!served.ok) return undefined;
@@ -105,6 +113,10 @@ export function definitionPlugin(
         return fontFacesOf(served.definition)
           .map((face) => `import ${JSON.stringify(fontStylesheet(face))};`)
           .join('\n');
+      if (id === `\0${TOOLKIT_TEXTS_ID}`)
+        return toolkitTextsModule(served.definition.language, served.definition.messages !== undefined);
+      if (id === `\0${TITLE_HYPHENS_ID}`)
+        return `export default ${JSON.stringify(hyphenatedTitles(served.definition))};`;
       return undefined;
     },
     transformIndexHtml: {

@@ -53,6 +53,7 @@ const desktopFrame = (page: Page): FrameLocator => page.frameLocator('iframe[tit
 
 const problemRows = (page: Page) => page.locator('#problems tbody tr');
 
+// The preview speaks the station's own texts to a German device, as the app does.
 describe('the station studio', () => {
   let dir = '';
   let studio: RunningStudio;
@@ -93,7 +94,7 @@ describe('the station studio', () => {
     const phone = phoneFrame(page);
     await phone
       .getByRole('alertdialog', { name: 'Nutzungsbedingungen' })
-      .getByRole('button', { name: 'ACCEPT' })
+      .getByRole('button', { name: 'AKZEPTIEREN' })
       .click();
     await phone.getByRole('alertdialog', { name: 'Hinweis' }).getByRole('button', { name: 'OK' }).click();
     await expect
@@ -102,9 +103,9 @@ describe('the station studio', () => {
     await expect.poll(() => page.locator('#status').textContent()).toBe('Current');
 
     // The phone goes to the radio page; the desktop stays on the start page.
-    await phone.getByRole('button', { name: 'Open navigation menu' }).click();
+    await phone.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
     await phone.getByRole('dialog').getByRole('button', { name: RADIO_TITLE }).click();
-    await phone.getByRole('region', { name: 'Radio page' }).waitFor();
+    await phone.getByRole('region', { name: 'Radioseite' }).waitFor();
     const phoneAddress = async () => (await frameTitled(page, 'Phone preview')).evaluate(() => location.href);
     await expect.poll(async () => new URL(await phoneAddress()).pathname).toBe(KORMORAN.radio);
     const radioAddress = await phoneAddress();
@@ -115,17 +116,17 @@ describe('the station studio', () => {
       json.activities[1].title = 'Jetzt live';
     });
     await phone
-      .getByRole('region', { name: 'Radio page' })
+      .getByRole('region', { name: 'Radioseite' })
       .getByText('Jetzt live')
       .first()
       .waitFor({ timeout: 15_000 });
     expect(await phoneAddress()).toBe(radioAddress);
     // Below it, the start page has its new title too.
-    await phone.getByRole('button', { name: 'Back' }).click();
+    await phone.getByRole('button', { name: 'Zurück' }).click();
     await phone.locator('header').getByText('Willkommen zurück').waitFor();
-    await phone.getByRole('button', { name: 'Open navigation menu' }).click();
+    await phone.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
     await phone.getByRole('dialog').getByRole('button', { name: 'Jetzt live' }).click();
-    await phone.getByRole('region', { name: 'Radio page' }).waitFor();
+    await phone.getByRole('region', { name: 'Radioseite' }).waitFor();
     await desktopFrame(page).locator('header').getByText('Willkommen zurück').waitFor();
 
     // A save that is no JSON, then one the schema refuses: each listed with its path, the last good app stays.
@@ -148,7 +149,7 @@ describe('the station studio', () => {
     await problemRows(page).filter({ hasText: 'does not exist' }).waitFor();
     expect(await page.locator('#status').getAttribute('data-status')).toBe('stale');
     expect(await page.locator('.stale').first().isVisible()).toBe(true);
-    await phone.getByRole('region', { name: 'Radio page' }).getByText('Jetzt live').first().waitFor();
+    await phone.getByRole('region', { name: 'Radioseite' }).getByText('Jetzt live').first().waitFor();
     expect(await phoneAddress()).toBe(radioAddress);
 
     // The next good save brings the app back, current, still where it was.
@@ -156,7 +157,7 @@ describe('the station studio', () => {
     fs.writeFileSync(appJson(), good.replace('"Jetzt live"', '"Live dabei"'));
     await page.locator('#status[data-status="current"]').waitFor();
     await phone
-      .getByRole('region', { name: 'Radio page' })
+      .getByRole('region', { name: 'Radioseite' })
       .getByText('Live dabei')
       .first()
       .waitFor({ timeout: 15_000 });
@@ -165,13 +166,13 @@ describe('the station studio', () => {
     expect(await phoneAddress()).toBe(radioAddress);
 
     // The radio plays in the preview.
-    await phone.getByRole('button', { name: 'Play' }).click();
+    await phone.getByRole('button', { name: 'Abspielen' }).click();
     await phone.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 20_000 });
     await phone.getByRole('button', { name: 'Pause' }).click();
 
     // A custom page's document: its save reloads that document, and the app around it stays.
-    await phone.getByRole('button', { name: 'Back' }).click();
-    await phone.getByRole('button', { name: 'Open navigation menu' }).click();
+    await phone.getByRole('button', { name: 'Zurück' }).click();
+    await phone.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
     await phone.getByRole('dialog').getByRole('button', { name: 'Sendeplan' }).click();
     const documentFrame = phone.frameLocator('.route-page:last-child iframe[data-webview="shown"]');
     await documentFrame.locator('h1', { hasText: 'Sendeplan' }).waitFor();
