@@ -26,15 +26,15 @@ export async function run(): Promise<Record<string, unknown>> {
   const studio = await startStudio({ dir, port: await freePort() });
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 1800, height: 1200 }, locale: 'en-US' });
+    const page = await browser.newPage({ viewport: { width: 1800, height: 1200 }, locale: 'de-DE' });
     await page.goto(studio.url);
     const phone = page.frameLocator('iframe[title="Phone preview"]');
-    await phone.getByRole('button', { name: 'ACCEPT' }).click();
+    await phone.getByRole('button', { name: 'AKZEPTIEREN' }).click();
     await phone.getByRole('button', { name: 'OK' }).click();
-    await phone.getByRole('button', { name: 'Open navigation menu' }).click();
+    await phone.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
     await phone.getByRole('dialog').getByRole('button', { name: RADIO_TITLE }).click();
     const radioTitle = (title: string) =>
-      phone.getByRole('region', { name: 'Radio page' }).getByText(title).first();
+      phone.getByRole('region', { name: 'Radioseite' }).getByText(title).first();
     await radioTitle(RADIO_TITLE).waitFor();
 
     const save: number[] = [];
@@ -60,8 +60,8 @@ export async function run(): Promise<Record<string, unknown>> {
       reload.push(performance.now() - start);
     }
 
-    await phone.getByRole('button', { name: 'Back' }).click();
-    await phone.getByRole('button', { name: 'Open navigation menu' }).click();
+    await phone.getByRole('button', { name: 'Zurück' }).click();
+    await phone.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
     await phone.getByRole('dialog').getByRole('button', { name: 'Sendeplan' }).click();
     const documentFrame = phone.frameLocator('.route-page:last-child iframe[data-webview="shown"]');
     const heading = (text: string) => documentFrame.locator('h1', { hasText: new RegExp(`^${text}$`) });
