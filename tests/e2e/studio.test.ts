@@ -53,6 +53,20 @@ const desktopFrame = (page: Page): FrameLocator => page.frameLocator('iframe[tit
 
 const problemRows = (page: Page) => page.locator('#problems tbody tr');
 
+/** Answers the licence and the notice in a frame that shows them, as a new listener does. */
+async function answerFirstStart(frame: FrameLocator): Promise<void> {
+  const accept = frame
+    .getByRole('alertdialog', { name: 'Nutzungsbedingungen' })
+    .getByRole('button', { name: 'AKZEPTIEREN' });
+  await accept
+    .or(frame.getByRole('button', { name: 'Navigationsmenü öffnen' }))
+    .first()
+    .waitFor();
+  if (!(await accept.isVisible())) return;
+  await accept.click();
+  await frame.getByRole('alertdialog', { name: 'Hinweis' }).getByRole('button', { name: 'OK' }).click();
+}
+
 // The preview speaks the station's own texts to a German device, as the app does.
 describe('the station studio', () => {
   let dir = '';
@@ -92,11 +106,7 @@ describe('the station studio', () => {
   test('follows every save: the app stays on its page, broken saves keep the last good app, documents reload alone', async () => {
     await page.goto(studio.url);
     const phone = phoneFrame(page);
-    await phone
-      .getByRole('alertdialog', { name: 'Nutzungsbedingungen' })
-      .getByRole('button', { name: 'AKZEPTIEREN' })
-      .click();
-    await phone.getByRole('alertdialog', { name: 'Hinweis' }).getByRole('button', { name: 'OK' }).click();
+    await answerFirstStart(phone);
     await expect
       .poll(async () => (await frameTitled(page, 'Phone preview')).title())
       .toContain('Welle Kormoran');
@@ -186,6 +196,33 @@ describe('the station studio', () => {
     await documentFrame.locator('h1', { hasText: 'Neuer Sendeplan' }).waitFor({ timeout: 15_000 });
     expect(await app.evaluate(() => (window as { __beforeSave?: boolean }).__beforeSave)).toBe(true);
     expect(studio.child.exitCode).toBeNull();
+  });
+
+  test('the two frames are navigated each on its own: a step back in one never moves the other', async () => {
+    await page.goto(studio.url);
+    const phone = phoneFrame(page);
+    const desktop = desktopFrame(page);
+    await answerFirstStart(phone);
+    await answerFirstStart(desktop);
+    await phone.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
+    await desktop.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
+    // Closing the phone's drawer as its entry opens a page steps back in the phone's history.
+    await phone.getByRole('dialog').getByRole('button', { name: 'Sendeplan' }).click();
+    await phone.getByRole('region', { name: 'Inhaltsseite' }).waitFor();
+    await expect
+      .poll(
+        async () =>
+          new URL(await (await frameTitled(page, 'Phone preview')).evaluate(() => location.href)).pathname,
+      )
+      .toBe(KORMORAN.page);
+    expect(await desktop.getByRole('dialog').getByRole('button', { name: 'Sendeplan' }).isVisible()).toBe(
+      true,
+    );
+    await desktop.getByRole('dialog').getByRole('button', { name: 'Sendeplan' }).click();
+    await desktop.getByRole('region', { name: 'Inhaltsseite' }).waitFor();
+    await phone.getByRole('button', { name: 'Zurück' }).click();
+    await phone.getByRole('region', { name: 'Übersicht' }).waitFor();
+    expect(await desktop.getByRole('region', { name: 'Inhaltsseite' }).isVisible()).toBe(true);
   });
 
   test('the screenshot button writes a phone-size picture of every dashboard into screenshots/', async () => {
