@@ -38,6 +38,11 @@ export interface WebViewCallbacks {
   /** Offered every navigation a document starts, before it happens; absent means allow all. */
   readonly onOverrideUrlLoading?: (url: string) => UrlLoadingDecision;
   readonly onHistoryUpdated?: (url: string) => void;
+  /**
+   * The browser moved the frame back through entries a remote page added by following its own
+   * links (the system back gesture, which the frame's history took).
+   */
+  readonly onFrameWentBack?: () => void;
 }
 
 /** The settings a browser frame can honour; the rest of a native web view's settings have no counterpart here. */
