@@ -13,6 +13,7 @@ import { findActivity } from '../../definition/settings';
 import { CustomPageState } from './CustomPageState';
 import { linkDecision, type LinkServices } from './linkDecision';
 import { installDialogTestEntry } from './dialogTestEntry';
+import { builtInErrorDocument } from './errorPages';
 
 const CUSTOM_PAGE_SETTINGS: WebViewSettings = {
   javaScriptEnabled: true,
@@ -55,7 +56,7 @@ export function CustomPageScreen({ record }: { record: CustomPageActivityRecord 
   const settings = useAppSettings();
   const navigator = useNavigator();
   const route = useRoute();
-  const [state] = useState(() => new CustomPageState());
+  const [state] = useState(() => new CustomPageState(builtInErrorDocument(settings)));
 
   useEffect(() => () => state.close(), [state]);
   useEffect(

@@ -10,6 +10,7 @@ import {
   type WebViewCallbacks,
   type WebViewSettings,
 } from './types';
+import { useMessages } from '../messages';
 
 export interface WebViewProps {
   readonly initial: InitialContent;
@@ -62,6 +63,7 @@ export function WebView({
 }
 
 function PullIndicator({ controller }: { controller: PullToRefreshController }) {
+  const messages = useMessages();
   const { refreshing, pulled } = useStore(controller, (s) => ({
     refreshing: s.refreshing,
     pulled: s.pulled,
@@ -90,7 +92,7 @@ function PullIndicator({ controller }: { controller: PullToRefreshController }) 
         }}
       >
         {refreshing ? (
-          <CircularProgress size={24} aria-label="Refreshing" />
+          <CircularProgress size={24} aria-label={messages.refreshing} />
         ) : (
           <CircularProgress size={24} variant="determinate" value={pulled * 100} aria-hidden />
         )}
