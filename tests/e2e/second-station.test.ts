@@ -142,9 +142,9 @@ describe('a second station', () => {
     const announcer = page.getByTestId('player-announcer');
     await expect
       .poll(() => announcer.innerText(), { timeout: 15_000 })
-      .toMatch(/^(Es läuft Kormoran Live|Jetzt läuft: Deichgraf – Ebbe)$/);
+      .toMatch(/^(Kormoran Live läuft|Jetzt läuft: Deichgraf – Ebbe)$/);
     await radio.getByRole('button', { name: 'Pause' }).click();
-    await expect.poll(() => announcer.innerText()).toBe('Angehalten');
+    await expect.poll(() => announcer.innerText()).toBe('Wiedergabe pausiert');
     // The radio page's theme has no app-bar styling: the bar is the primary colour's.
     await expect.poll(themeColor).toBe('#0B6E4F');
     await page.goBack();
