@@ -21,6 +21,7 @@ import {
 import { buildRouteTable } from './routes/RouteTable';
 import { preloadScreens } from './routes/screenBuilders';
 import { whenIdle } from '../platform/idle';
+import { keepStationDocumentsOffline } from '../platform/webview/assets';
 import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
 import { toMuiTheme } from './theme/muiTheme';
 import { FOCUS_RING_CSS, focusRingVars } from './theme/focusRing';
@@ -131,6 +132,7 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
   );
   // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
   useEffect(() => whenIdle(() => void preloadScreens()), []);
+  useEffect(() => whenIdle(keepStationDocumentsOffline), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);
 
   return (

@@ -6,7 +6,7 @@ import { openExternally } from '../../app/launcher/openExternally';
 import { PageFrame } from '../../frame/PageFrame';
 import { WebView } from '../../platform/webview/WebView';
 import type { WebViewCallbacks, WebViewSettings } from '../../platform/webview/types';
-import { isOwnAddress, readAssetText } from '../../platform/webview/assets';
+import { isOwnAddress, stationDocumentExists } from '../../platform/webview/assets';
 import { documentInFolder } from '../../definition/documentAsset';
 import type { PageAddress } from '../../app/navigation/pageAddress';
 import { findActivity } from '../../definition/settings';
@@ -24,14 +24,7 @@ const CUSTOM_PAGE_SETTINGS: WebViewSettings = {
 const linkServices: LinkServices = {
   openActivity: (record, navigator) => activityNavigator.openActivity(record, navigator),
   openExternally,
-  assetExists: async (assetPath) => {
-    try {
-      await readAssetText(assetPath);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  assetExists: stationDocumentExists,
   isAppDocument: isOwnAddress,
   pushPage: (navigator, record, address) => {
     void navigator.push({ kind: 'page', build: () => <CustomPageScreen record={record} />, address });

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useStore } from '../../state/useStore';
-import { webViewOrigins } from './assets';
+import { checkKeptDocument, webViewOrigins } from './assets';
 import { FrameDriver } from './FrameDriver';
 import type { PullToRefreshController } from './PullToRefreshController';
 import {
@@ -47,6 +47,7 @@ export function WebView({
       settings: chosen,
       callbacks: () => latest.current,
       origins: webViewOrigins(),
+      offlineCheck: checkKeptDocument,
       ...(pull && { pullToRefresh: pull }),
     });
     driver.start(content);
