@@ -134,10 +134,11 @@ function crossProblems(
         `no theme is named "${activity.theme}"${didYouMean(activity.theme, Object.keys(def.themes))}`,
       );
     }
+    // A warning, not an error: the runtime's failing store-front search is itself a behaviour.
     if (activity.searchType === 'ecommerce')
-      error(
+      warn(
         `${at}.searchType`,
-        'this app has no store-front search, so every "ecommerce" search fails; use "activityTags" or "none"',
+        'this app has no store-front search: every "ecommerce" search fails with "Error retrieving search data"; use "activityTags" or "none"',
       );
     if (activity.navigationKind !== undefined && !NAVIGATION_KINDS.includes(activity.navigationKind))
       warn(

@@ -319,7 +319,7 @@ describe('the faults a writer makes', () => {
       (j) => void (j.activities[4].searchType = 'ecommerce'),
       {},
       [
-        'activities[4].searchType: this app has no store-front search, so every "ecommerce" search fails; use "activityTags" or "none" (activity "/dashboard_1640096133_b8a2088724")',
+        'warning: activities[4].searchType: this app has no store-front search: every "ecommerce" search fails with "Error retrieving search data"; use "activityTags" or "none" (activity "/dashboard_1640096133_b8a2088724")',
       ],
     ],
     [
