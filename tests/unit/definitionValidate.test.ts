@@ -64,7 +64,7 @@ describe('validateDefinition', () => {
     [
       'a missing title',
       (j) => void delete (j.activities[2] as { title?: string }).title,
-      'activities[2].title: Invalid input: expected string, received undefined',
+      "activities[2].title: a required field is missing: The page's title (in its app bar when showTitle is true), in search results and the drawer.",
     ],
     [
       'a colour without alpha',
@@ -212,7 +212,9 @@ describe('validateDefinition', () => {
     [
       'a missing language',
       (j) => void delete (j as { language?: string }).language,
-      ['language: Invalid input: expected string, received undefined'],
+      [
+        'language: a required field is missing: The language of the definition\'s texts, a BCP 47 tag ("pl", "es", "pt-BR"): the page\'s lang and the manifest\'s.',
+      ],
     ],
     [
       'a language that is no BCP 47 tag',
