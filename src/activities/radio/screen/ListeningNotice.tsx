@@ -2,9 +2,8 @@ import { memo } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useStore } from '../../../state/useStore';
-import type { Station } from '../playlist/Station';
 import { listeningNotice } from '../store/listening';
-import type { RadioPlayerStore } from '../store/RadioPlayerStore';
+import type { PlayerProps } from './playerProps';
 
 const HEIGHT = 40;
 
@@ -13,13 +12,7 @@ const HEIGHT = 40;
  * the retrying has ended, "Try again" starts the chosen station afresh. It takes the place of the
  * gap above the controls, so the controls do not move when it appears.
  */
-export const ListeningNotice = memo(function ListeningNotice({
-  store,
-  stations,
-}: {
-  store: RadioPlayerStore;
-  stations: readonly Station[];
-}) {
+export const ListeningNotice = memo(function ListeningNotice({ store, stations }: PlayerProps) {
   const view = useStore(store, (s) => ({
     text: s.active ? listeningNotice(s.listening) : '',
     retry: s.active && s.listening.phase === 'gaveUp',
