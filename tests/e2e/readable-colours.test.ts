@@ -6,6 +6,7 @@ import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
 import { noticeDialog } from '../helpers/firstStart';
 
 const DRAWER_PAGE = '/custompage_1648997830_f424bb3fea';
+const RADIO = '/radioplayer_1640166845_4b04e9891c';
 const LICENCE =
   'Umowa licencyjna aplikacji Radio Velmar. Zasady: <a href="https://example.org/zasady">zasady</a>.';
 
@@ -138,6 +139,19 @@ describe('a dark scheme whose primary colour is its app bar colour', () => {
     });
     const icon = drawer.getByRole('button', { name: 'About' }).locator('[aria-hidden="true"]').first();
     expect(contrast(await colourOf(icon, 'color'), paper)).toBeGreaterThanOrEqual(3);
+    await phone.close();
+  });
+
+  test('the selected station of the station list reads on the list', async () => {
+    const phone = await openPhonePage(app.browser, `${app.server.url}${RADIO}`);
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Stations' }).click();
+    const list = page.getByRole('listbox', { name: 'Stations' });
+    const selected = list.locator('[role="option"][aria-selected="true"] .MuiListItemText-primary');
+    await selected.waitFor();
+    expect(
+      contrast(await colourOf(selected, 'color'), await colourOf(list, 'backgroundColor')),
+    ).toBeGreaterThanOrEqual(3);
     await phone.close();
   });
 });
