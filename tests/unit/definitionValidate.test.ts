@@ -437,6 +437,31 @@ describe('the faults a writer makes', () => {
     expect(problemsOf(() => {}, { [PLAYLIST]: text })).toEqual(expected);
   });
 
+  const PAGE_DOCUMENT = 'downloaded_assets/custompage_1648997830_f424bb3fea/index.html';
+  test.each<[string, string, string[]]>([
+    [
+      'a link to no activity',
+      '<a href="corvidoV3://radioplayer_1640166845_4b04e9891d">Słuchaj</a>',
+      [
+        `warning: activities[1].documentPath: the link "corvidoV3://radioplayer_1640166845_4b04e9891d" names no activity ("/radioplayer_1640166845_4b04e9891d"), so a tap on it does nothing (activity "${PAGE}")`,
+      ],
+    ],
+    [
+      'a link to a document that is not there',
+      '<a href="corvidoV3://custompage_1648997830_f424bb3fea/weekend2.html">Weekend</a>',
+      [
+        `warning: activities[1].documentPath: the link "corvidoV3://custompage_1648997830_f424bb3fea/weekend2.html" opens "downloaded_assets/custompage_1648997830_f424bb3fea/weekend2.html", which does not exist (the error page shows) (activity "${PAGE}")`,
+      ],
+    ],
+    [
+      'links that lead somewhere',
+      '<a href="corvidoV3://custompage_1648997830_f424bb3fea/weekend.html">W</a> <a href="corvidoV3://about">A</a>',
+      [],
+    ],
+  ])("reads a custom page's in-app links: %s", (_case, html, expected) => {
+    expect(problemsOf(() => {}, { [PAGE_DOCUMENT]: html })).toEqual(expected);
+  });
+
   test('reports every problem in one run: a bad colour hides no missing picture, no misspelt field', () => {
     const problems = problemsOf((j) => {
       j.colorScheme.primary = 'purple';
