@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 import { documentAsset, documentInFolder } from '../../definition/documentAsset';
 import type { PageAddress } from '../../app/navigation/pageAddress';
 import { CUSTOM_PAGE_ERROR_PAGE } from './errorPages';
-import { isInAppLink, parseInAppLink } from './inAppLink';
+import { isInAppLink, parseInAppLink } from '../../definition/inAppLink';
 
 /** The custom page whose web view asks: its record and its place in the navigation. */
 export interface LinkSource {
