@@ -1,9 +1,4 @@
-import {
-  AboutActivityRecord,
-  type ActivityRecord,
-  type AppBarAction,
-  type IconGlyph,
-} from '../definition/records';
+import type { ActivityRecord, AppBarAction, IconGlyph } from '../definition/records';
 import { findActivity, type AppSettings } from '../definition/settings';
 import type { Navigator } from '../app/navigation/Navigator';
 import { activityNavigator } from '../app/navigation/ActivityNavigator';
@@ -70,7 +65,7 @@ export function recordAction(action: AppBarAction, index: number): FrameAction {
 
 /** Search first (when the page searches), then the record's own actions, then About (except on about). */
 export function frameActions(record: ActivityRecord): readonly FrameAction[] {
-  const own = record instanceof AboutActivityRecord ? record.aboutActions : record.appBarActions;
+  const own = record.kind === 'about' ? record.aboutActions : record.appBarActions;
   return [
     ...(record.searchType !== 'none' ? [searchAction] : []),
     ...own.map(recordAction),

@@ -1,10 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import type { AnyActivityRecord } from '../../definition/records';
+import type { ActivityRecord } from '../../definition/records';
 import { useAppSettings } from '../contexts';
 import { pageBackground } from '../theme/pageBackground';
 
 /** Stands in for a page whose code is still loading: the page's own background and a spinner. */
-export function PagePlaceholder({ record }: { record: AnyActivityRecord }) {
+export function PagePlaceholder({ record }: { record: ActivityRecord }) {
   const settings = useAppSettings();
   const theme = record.theme ?? settings.theme;
   return (

@@ -1,4 +1,4 @@
-import type { ActivityRecord } from '../../definition/records';
+import { kindNames, type ActivityRecord } from '../../definition/records';
 import type { NavigationListener } from './NavigationListener';
 import { log } from '../../platform/log';
 import type { PlatformAnalyticsClient } from './PlatformAnalyticsClient';
@@ -31,7 +31,8 @@ export class PlatformAnalyticsNavigationListener implements NavigationListener {
 
   onNavigate(record: ActivityRecord): void {
     if (!this.enabled) return;
-    log.debug(`platform analytics screen view ${record.pageName}`);
-    this.client.logScreenView(record.pageName, record.typeName);
+    const { pageName, typeName } = kindNames(record);
+    log.debug(`platform analytics screen view ${pageName}`);
+    this.client.logScreenView(pageName, typeName);
   }
 }
