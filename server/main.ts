@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { createAppServer, type RequestHandler } from './appServer';
+import { builtAppName } from './appName';
 import { createStreamsHandler, streamNamesFromPlaylists, upstreamsFromSetting } from './streams';
 
 // `npm start`: serves the built app on 127.0.0.1 (PORT, default 4173).
@@ -14,7 +15,7 @@ const handlers: RequestHandler[] = [
 // Station documents are served under a second host name of the same server (PAGES_HOST).
 const pagesHost = process.env.PAGES_HOST || undefined;
 const server = await createAppServer({ distDir, port, handlers, ...(pagesHost && { pagesHost }) });
-console.log(`Radio Velmar is served at ${server.url}/ (station pages at ${server.pagesUrl}/)`);
+console.log(`${builtAppName(distDir)} is served at ${server.url}/ (station pages at ${server.pagesUrl}/)`);
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

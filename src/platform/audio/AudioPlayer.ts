@@ -1,11 +1,7 @@
 import type { Observable } from 'rxjs';
+import type { FailureCause } from './failures';
 
-/**
- * Why a stream could not be opened: `network` when no answer came at all (offline, refused, timed
- * out), `server` when its server answered that it cannot serve now (5xx), `station` when the
- * station itself is broken (not found, not audio, not an address).
- */
-export type FailureCause = 'network' | 'server' | 'station';
+export type { FailureCause } from './failures';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 

@@ -85,7 +85,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
 
   /** Loads the stream player's code ahead of the first play; the radio screen calls it when it opens. */
   static preload(): Promise<AudioPlayerFactory> {
-    const loading = (playerCode ??= import('../../../platform/audio/StreamAudioPlayer').then(
+    const loading = (playerCode ??= import('../../../platform/audio/browserStreamPlayer').then(
       (module) => module.createStreamAudioPlayer<Station>,
     ));
     // A failed download is not kept: the next play fetches the code again.
