@@ -3,11 +3,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { AppServer } from '../../server/appServer';
-import { buildApp, startAppServer } from '../helpers/app';
+import { startAppServer } from '../helpers/app';
 import { launchBrowser, type PhonePage } from '../helpers/browser';
 import { startIcecast, type IcecastServer } from '../helpers/icecast';
 import { startNginx, type NginxServer } from '../helpers/nginx';
-import { MAIN, RADIO, radioFixture } from '../fixtures/radioFixture';
+import { MAIN, RADIO, buildRadioApp } from '../fixtures/radioFixture';
 import { audioProbe, openAudioPhonePage, radioPage, until } from './radio-player-page';
 import { waitForDocument } from '../helpers/pages';
 
@@ -21,7 +21,7 @@ let distDir: string;
 const open: PhonePage[] = [];
 
 beforeAll(async () => {
-  [distDir, master] = await Promise.all([buildApp({ definitionDir: radioFixture() }), startIcecast()]);
+  [distDir, master] = await Promise.all([buildRadioApp(), startIcecast()]);
   relay = await startIcecast(undefined, { relayOf: master });
   [direct, relayed, node, browser] = await Promise.all([
     startNginx({ distDir, icecastPort: master.port }),
