@@ -3,8 +3,9 @@ import type { ActivityJson, DefinitionJson, ItemJson } from './schema';
 import type { AppTheme, ColorScheme, IconThemeSpec, TextStyleSpec } from './theme';
 import type { BuildSettings } from './buildSettings';
 import {
-  type ActivityRecord,
   activityRecord,
+  type ActivityKind,
+  type ActivityRecord,
   type ActivityRecordFields,
   type AppBarAction,
   type IconGlyph,
@@ -30,7 +31,7 @@ import {
 
 const ICON_PACKAGE = 'app_icons';
 
-export type ScreenBuilders = Readonly<Record<'dashboard' | 'radio' | 'customPage' | 'about', ScreenBuilder>>;
+export type ScreenBuilders = Readonly<Record<ActivityKind, ScreenBuilder>>;
 
 function icon(json: { family: IconGlyph['fontFamily']; codePoint: number }): IconGlyph {
   return {
