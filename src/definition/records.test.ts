@@ -96,12 +96,12 @@ describe('records are plain frozen data', () => {
 
 describe('the per-kind names', () => {
   test.each([
-    ['dashboard', 'Dashboard page', 'dashboard_activity', 'DashboardActivityRecord'],
-    ['radio', 'Radio page', 'radio_activity', 'RadioActivityRecord'],
-    ['customPage', 'Web view page', 'web_view_activity', 'CustomPageActivityRecord'],
-    ['about', 'About page', 'about_activity', 'AboutActivityRecord'],
-  ] as const)('%s: %s, %s, %s', (kind, pageName, kindKey, typeName) => {
-    expect(kindNames({ ...page(), kind } as never)).toEqual({ pageName, kindKey, typeName });
+    ['dashboard', 'dashboardPage', 'dashboard_activity', 'DashboardActivityRecord'],
+    ['radio', 'radioPage', 'radio_activity', 'RadioActivityRecord'],
+    ['customPage', 'webViewPage', 'web_view_activity', 'CustomPageActivityRecord'],
+    ['about', 'aboutPage', 'about_activity', 'AboutActivityRecord'],
+  ] as const)('%s: %s, %s, %s', (kind, pageNameId, kindKey, typeName) => {
+    expect(kindNames({ ...page(), kind } as never)).toEqual({ pageNameId, kindKey, typeName });
   });
 
   test('a record describes itself by its type name, route and title', () => {

@@ -1,4 +1,5 @@
 import type { IconGlyph } from '../platform/icons/IconGlyph';
+import type { MessageId } from '../platform/messages';
 import type { Resolved } from './fields';
 import type { ActivityCommonJson, ActivityJson, ActivityOwnJson } from './schema';
 import type { AppTheme } from './theme';
@@ -52,8 +53,8 @@ export type AboutActivityRecord = ActivityRecordOf<'about'>;
 export type ActivityRecord = { [K in ActivityKind]: ActivityRecordOf<K> }[ActivityKind];
 
 interface KindNames {
-  /** The accessible name of the kind's page. */
-  readonly pageName: string;
+  /** The id of the page's accessible name in the runtime's texts. */
+  readonly pageNameId: MessageId;
   /** The kind in the app builder's vocabulary. */
   readonly kindKey: string;
   /** The record type's name, as analytics and crash reports name the kind. */
@@ -62,17 +63,17 @@ interface KindNames {
 
 const KIND_NAMES: { readonly [K in ActivityKind]: KindNames } = {
   dashboard: {
-    pageName: 'Dashboard page',
+    pageNameId: 'dashboardPage',
     kindKey: 'dashboard_activity',
     typeName: 'DashboardActivityRecord',
   },
-  radio: { pageName: 'Radio page', kindKey: 'radio_activity', typeName: 'RadioActivityRecord' },
+  radio: { pageNameId: 'radioPage', kindKey: 'radio_activity', typeName: 'RadioActivityRecord' },
   customPage: {
-    pageName: 'Web view page',
+    pageNameId: 'webViewPage',
     kindKey: 'web_view_activity',
     typeName: 'CustomPageActivityRecord',
   },
-  about: { pageName: 'About page', kindKey: 'about_activity', typeName: 'AboutActivityRecord' },
+  about: { pageNameId: 'aboutPage', kindKey: 'about_activity', typeName: 'AboutActivityRecord' },
 };
 
 export function kindNames(record: ActivityRecord): KindNames {
