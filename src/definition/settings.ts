@@ -68,7 +68,7 @@ export interface RemoteSettingsEndpoint {
   readonly enabled: boolean;
 }
 
-export interface CrashReportSettings {
+interface CrashReportSettings {
   readonly developerId: string;
   readonly dsn: string;
 }

@@ -42,7 +42,7 @@ const aboutAction = (messages: Messages): FrameAction => ({
   press: ({ navigator }) => void navigator.pushNamed(ABOUT_ROUTE),
 });
 
-export function recordAction(action: AppBarAction, index: number): FrameAction {
+function recordAction(action: AppBarAction, index: number): FrameAction {
   return {
     id: `action-${index}`,
     icon: action.icon,
