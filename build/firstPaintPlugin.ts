@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import type { Plugin } from 'vite';
-import type { OutputBundle } from 'rolldown';
+import type { Plugin, Rolldown } from 'vite';
 import createDOMPurify from 'dompurify';
 import { JSDOM } from 'jsdom';
 import { argbToCss, parseArgb } from '../src/definition/colors.ts';
@@ -156,7 +155,7 @@ const BODY_FONT_FILES = ['roboto-latin-300-normal', 'roboto-latin-ext-300-normal
  * preloaded in the HTML: the copy's text then paints once, in its final font, instead of in a
  * fallback font that is swapped (and measured again) when the stylesheet arrives.
  */
-function bodyFontFaces(bundle: OutputBundle): string {
+function bodyFontFaces(bundle: Rolldown.OutputBundle): string {
   const css = fs.readFileSync(require.resolve('@fontsource/roboto/300.css'), 'utf8');
   const faces: string[] = [];
   const preloads: string[] = [];

@@ -1,7 +1,7 @@
 /** What the app answers when the web view offers it a navigation. */
 export type UrlLoadingDecision = 'allow' | 'cancel';
 
-export type LoadErrorKind = 'notFound' | 'httpError' | 'unreachable' | 'unsupportedScheme' | 'notAllowed';
+type LoadErrorKind = 'notFound' | 'httpError' | 'unreachable' | 'unsupportedScheme' | 'notAllowed';
 
 export interface LoadError {
   readonly url: string;
