@@ -3,7 +3,8 @@ import type { PlayerLoadError, PlayerPlaybackError } from './AudioPlayer';
 import { StreamUnavailableError, type FailureCause } from './failures';
 import type { Connection, ConnectionEvents, StreamPlayerPorts } from './playerPorts';
 import { NO_ICY_HEADERS, type StreamProbe } from './probeStream';
-import { MAX_RELAPSES, STEADY_MS, StreamAudioPlayer } from './StreamAudioPlayer';
+import { MAX_RELAPSES, STEADY_MS } from './retryRules';
+import { StreamAudioPlayer } from './StreamAudioPlayer';
 
 const WINDOW_MS = 30_000;
 const NETWORK_WINDOW_MS = 10 * 60_000;
