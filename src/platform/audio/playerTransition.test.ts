@@ -337,6 +337,20 @@ describe('play', () => {
     expect(state.link).toEqual({ kind: 'awaiting' });
   });
 
+  test('the state given is left as it was', () => {
+    const events: PlayerEvent[] = [{ type: 'play' }, { type: 'pause' }, lost, { type: 'switch', index: 1 }];
+    for (const from of [playing(), waiting(2), attempting(3)])
+      for (const event of [
+        ...events,
+        unanswered('server'),
+        { type: 'answered', generation: G, probe: PROBE },
+      ]) {
+        const before = structuredClone(from);
+        step(from, event as PlayerEvent);
+        expect(from).toEqual(before);
+      }
+  });
+
   test('after release nothing is done', () => {
     const released = step(playing(), { type: 'release' }).state;
     expect(step(released, { type: 'play' }).effects).toEqual([]);

@@ -14,7 +14,27 @@ import { answered, attempt, recover, reopen, unanswered } from './retryRules';
 
 /**
  * The stream player's rules: what an event does to its state, and what it asks of the world.
- * Every answer from the world comes back as an event of the generation that asked for it.
+ * Every answer from the world comes back as an event of the generation that asked for it; one of
+ * an older generation only settles the caller that waits for it.
+ *
+ * The link of the current source (a blank cell keeps it):
+ *
+ * | from \ event | play            | loaded (wished) | loadFailed     | lost     | unanswered       | answered  | closed |
+ * |--------------|-----------------|-----------------|----------------|----------|------------------|-----------|--------|
+ * | `none`       | open, awaiting¹ | open            | none, retrying²|          |                  |           |        |
+ * | `awaiting`   |                 | open            | none, retrying²|          |                  |           |        |
+ * | `open`       |                 |                 | none, retrying²| retrying³|                  |           |        |
+ * | `retrying`   |                 |                 |                |          | retrying, none⁴  | reopening |        |
+ * | `reopening`  |                 |                 |                |          |                  |           | open   |
+ *
+ * ¹ open when the source was probed before, else awaiting its load. ² a station out of reach is
+ * retried while wished for; a broken one ends (the playlist rejects, a switch reports a load
+ * error, a play a playback error). ³ or none: the last of `MAX_RELAPSES` losses without steady
+ * audio while online is a broken station. ⁴ once the window of the cause has passed: a network
+ * that stayed away fails as `network`, anything else as a broken station.
+ * `retryDue` and `online` start the next attempt of a waiting `retrying`. Pause, stop, a switch,
+ * a new playlist and the removal of the current source end the link in a new generation and
+ * drop the retry budget; so does every failure.
  */
 export function transition(state: PlayerState, event: PlayerEvent, at: Readings): Step {
   if (state.released) return { state, effects: [] };
