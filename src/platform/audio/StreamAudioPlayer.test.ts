@@ -158,6 +158,21 @@ describe('when a station that cannot be opened is given up, and why', () => {
     expect(w.probes).toHaveLength(1);
   });
 
+  test('a pause while a station is retried ends the attempts, the wake-ups and the notice', async () => {
+    const w = world(() => 'network', { onLine: false });
+    await w.start();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(w.player.recovery).toEqual({ cause: 'network', attempting: false });
+    await w.player.pause();
+    const attempts = w.probes.length;
+    w.goOnline();
+    await vi.advanceTimersByTimeAsync(NETWORK_WINDOW_MS);
+    expect(w.probes).toHaveLength(attempts);
+    expect(w.errors).toEqual([]);
+    expect(w.player.recovery).toBeUndefined();
+    expect(w.player.processingState).toBe('ready');
+  });
+
   test('the network coming back tries at once and plays', async () => {
     let online = false;
     const w = world(() => (online ? 'answers' : 'network'), { onLine: false });
