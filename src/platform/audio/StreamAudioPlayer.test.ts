@@ -205,6 +205,20 @@ describe('a station that answers, then fails again', () => {
     expect(w.connections.every((c) => c.closed)).toBe(true);
   });
 
+  test('a restarted server that answers "not found" until its source is back is waited for', async () => {
+    const answers: Answer[] = ['answers', 'server', 'station', 'station', 'answers'];
+    const w = world(() => answers.shift() ?? 'answers');
+    await w.start();
+    w.latest().onPlaying();
+    w.latest().onLost('the stream ended');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(w.errors).toEqual([]);
+    expect(w.connections).toHaveLength(2);
+    w.latest().onPlaying();
+    expect(w.player.processingState).toBe('ready');
+    expect(w.player.playing).toBe(true);
+  });
+
   test('a station that plays steadily between losses keeps playing', async () => {
     const w = world(() => 'answers');
     await w.start();

@@ -25,11 +25,13 @@ export type Link =
   | { readonly kind: 'open' }
   /**
    * The source is lost and tried again: an attempt's probe runs, or the next attempt is awaited.
-   * `recovery` is what the listener was told, once a first attempt failed.
+   * `afterLoss`: its stream played before; `recovery` is what the listener was told, once a first
+   * attempt failed.
    */
   | {
       readonly kind: 'retrying';
       readonly reason: string;
+      readonly afterLoss: boolean;
       readonly attempting: boolean;
       readonly recovery?: Recovery;
     }

@@ -49,15 +49,16 @@ const waiting = (tries: number, started = NOW - 1_000, shown = true): PlayerStat
     link: {
       kind: 'retrying',
       reason: 'the stream ended',
+      afterLoss: true,
       attempting: false,
       ...(shown && { recovery: { cause: 'server', attempting: false } }),
     },
   });
 
-/** The attempt of `waiting` is under way. */
-const attempting = (tries: number, started?: number): PlayerState => {
+/** The attempt of `waiting` is under way; `afterLoss` false: the source's load had failed. */
+const attempting = (tries: number, started?: number, afterLoss = true): PlayerState => {
   const s = waiting(tries, started);
-  return { ...s, link: { ...(s.link as Extract<Link, { kind: 'retrying' }>), attempting: true } };
+  return { ...s, link: { ...(s.link as Extract<Link, { kind: 'retrying' }>), attempting: true, afterLoss } };
 };
 
 const step = (state: PlayerState, event: PlayerEvent, at: Partial<Readings> = {}) =>
@@ -176,13 +177,34 @@ describe('the retry budget of a station', () => {
       started: NOW - 600_000,
       failure: 'network',
     },
-    { name: 'a station found broken on a retry', cause: 'station', started: NOW - 1_000, failure: 'station' },
-  ] as const)('$name ends the retrying as a $failure failure', ({ cause, started, failure }) => {
-    const { state, effects } = step(attempting(4, started), unanswered(cause));
+    {
+      name: 'a station that never played, found broken on a retry',
+      cause: 'station',
+      started: NOW - 1_000,
+      afterLoss: false,
+      failure: 'station',
+    },
+    {
+      name: 'a stream that played, whose server answers "not found" for 30 s',
+      cause: 'station',
+      started: NOW - 30_000,
+      failure: 'station',
+    },
+  ] as const)('$name ends the retrying as a $failure failure', ({ cause, started, failure, ...row }) => {
+    const afterLoss = 'afterLoss' in row ? row.afterLoss : true;
+    const { state, effects } = step(attempting(4, started, afterLoss), unanswered(cause));
     expect(effect(effects, 'error')?.error).toMatchObject({ name: 'PlayerPlaybackError', failure, index: 0 });
     expect(kinds(effects).slice(0, 3)).toEqual(['cancelWait', 'unwatchOnline', 'recovery']);
     expect(effect(effects, 'recovery')?.recovery).toBeUndefined();
     expect(state).toMatchObject({ wish: false, budget: undefined, link: { kind: 'none' } });
+  });
+
+  // A restarting server is up before its source is mounted again.
+  test('a stream that played, whose server answers "not found", is waited for within the server window', () => {
+    const { state, effects } = step(attempting(2, NOW - 1_000), unanswered('station'));
+    expect(effect(effects, 'error')).toBeUndefined();
+    expect(effect(effects, 'recovery')?.recovery).toEqual({ cause: 'server', attempting: false });
+    expect(state.wish).toBe(true);
   });
 
   test('a network away for longer than a server may be is still waited for', () => {
@@ -197,9 +219,9 @@ describe('the retry budget of a station', () => {
     { name: 'stop', event: { type: 'stop' } },
     { name: 'a switch to another station', event: { type: 'switch', index: 1 } },
     { name: 'a new playlist', event: { type: 'setPlaylist', sources: [ONE, TWO], initialIndex: 0 } },
-    { name: 'a give-up', event: unanswered('station') },
+    { name: 'a give-up when the window passed', event: unanswered('server') },
   ])('$name resets the budget and ends the retrying', ({ event }) => {
-    const from = event.type === 'unanswered' ? attempting(3) : waiting(3);
+    const from = event.type === 'unanswered' ? attempting(3, NOW - 30_000) : waiting(3);
     const { state, effects } = step(from, event);
     expect(state.budget).toBeUndefined();
     expect(state.link.kind).not.toBe('retrying');

@@ -31,7 +31,9 @@ import { answered, attempt, recover, reopen, unanswered } from './retryRules';
  * retried while wished for; a broken one ends (the playlist rejects, a switch reports a load
  * error, a play a playback error). ³ or none: the last of `MAX_RELAPSES` losses without steady
  * audio while online is a broken station. ⁴ once the window of the cause has passed: a network
- * that stayed away fails as `network`, anything else as a broken station.
+ * that stayed away fails as `network`, anything else as a broken station; a broken station that
+ * never played fails at once, while one that played and now answers "not found" (its server
+ * restarts) gets the server's window.
  * `retryDue` and `online` start the next attempt of a waiting `retrying`. Pause, stop, a switch,
  * a new playlist and the removal of the current source end the link in a new generation and
  * drop the retry budget; so does every failure.

@@ -36,7 +36,7 @@ export function recover(d: Draft, reason: string, answered: boolean, at: Reading
   }
   d.out.push({ type: 'log', level: 'info', message: `Stream ${source.uri} lost (${reason}); reconnecting` });
   announce(d, 'buffering');
-  update(d, { link: { kind: 'retrying', reason, attempting: false } });
+  update(d, { link: { kind: 'retrying', reason, afterLoss: answered, attempting: false } });
   d.out.push({ type: 'watchOnline', generation: d.s.generation });
   const first = nextDelay(budget, at.random);
   if (first === 0) attempt(d);
@@ -78,9 +78,11 @@ export function reopen(d: Draft): void {
 }
 
 /** An attempt failed: the next one waits, unless the window of its cause has passed. */
-export function unanswered(d: Draft, cause: FailureCause, at: Readings): void {
+export function unanswered(d: Draft, answer: FailureCause, at: Readings): void {
   const { link, budget, windows } = d.s;
   if (link.kind !== 'retrying' || !link.attempting || !budget) return;
+  // A restarting server answers "not found" until its source is back: a stream that played gets the server's window.
+  const cause = answer === 'station' && link.afterLoss ? 'server' : answer;
   const windowMs = cause === 'network' ? windows.networkMs : windows.serverMs;
   const left = budget.started + windowMs - at.now;
   if (cause === 'station' || left <= 0) {
