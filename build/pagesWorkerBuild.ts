@@ -23,7 +23,7 @@ export const PAGES_WORKER_HOST_SCRIPT = 'pages-worker-host.js';
 const hash = (content: Buffer | string) => crypto.createHash('sha256').update(content).digest('hex');
 
 /** The definition's files of the asset folders, as paths relative to the definition (and the output). */
-function stationFiles(definitionDir: string): string[] {
+export function stationFiles(definitionDir: string): string[] {
   return DOCUMENT_FOLDERS.flatMap((folder) => {
     const dir = path.join(definitionDir, folder);
     if (!fs.existsSync(dir)) return [];
@@ -39,7 +39,7 @@ function stationFiles(definitionDir: string): string[] {
  * watcher), the watcher and the host document; each revision is its content's hash, and the version
  * names them all.
  */
-function pagesManifest(outDir: string, files: readonly string[]): PagesManifest {
+export function pagesManifest(outDir: string, files: readonly string[]): PagesManifest {
   const entries = [...files, WATCHER_FILE, PAGES_WORKER_HOST_FILE].map((file) => ({
     url: file.split(path.sep).map(encodeURIComponent).join('/'),
     revision: hash(fs.readFileSync(path.join(outDir, file))).slice(0, 16),

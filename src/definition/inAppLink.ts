@@ -1,5 +1,5 @@
 /** The app's own scheme, in the two spellings pages use; the browser reports the second. */
-const IN_APP_SCHEMES = ['corvidoV3://', 'corvidov3://'] as const;
+export const IN_APP_SCHEMES = ['corvidoV3://', 'corvidov3://'] as const;
 
 export function isInAppLink(url: string): boolean {
   return IN_APP_SCHEMES.some((scheme) => url.startsWith(scheme));
