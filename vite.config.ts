@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => {
                 : {},
             ),
             pwaPlugin(source.definition, dir),
-            streamsPlugin(dir, env.STREAM_ADDRESSES, { demoEveryStream: studioOrigin !== '' }),
+            streamsPlugin(dir, env.STREAM_ADDRESSES),
             securityOriginsPlugin(dir, env),
           ]
         : []),

@@ -10,6 +10,7 @@ const modules: Record<string, string> = {
   load: './load.ts',
   radioNetwork: './network.ts',
   studio: './studio.ts',
+  offlinePages: './offlinePages.ts',
 };
 
 const resultsFile = path.resolve(import.meta.dirname, 'results.json');

@@ -5,12 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { readDefinition, problemReport } from '../build/definitionSource';
 import { definitionDir } from '../build/definitionPlugin';
-import { buildApp, projectRoot, startAppServer } from '../tests/helpers/app';
+import { buildApp, startAppServer } from '../tests/helpers/app';
 import { launchBrowser } from '../tests/helpers/browser';
 import { screenshotDashboards } from './dashboardScreenshots';
 
 const outDir = process.argv[2] ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dashboards-'));
-const dir = definitionDir(projectRoot, process.env);
+const dir = definitionDir(path.resolve(import.meta.dirname, '..'), process.env);
 const source = readDefinition(dir);
 if (!source.ok) {
   console.error(problemReport(source));

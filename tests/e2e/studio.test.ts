@@ -6,12 +6,12 @@ import readline from 'node:readline';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { projectRoot } from '../helpers/app';
 import { launchBrowser } from '../helpers/browser';
 import { freePort } from '../helpers/freePort';
 import { frameTitled } from '../helpers/pages';
 import { KORMORAN, secondStationDir } from '../fixtures/secondStation';
 
+const projectRoot = path.resolve(import.meta.dirname, '../..');
 const RADIO_TITLE = 'Live hören';
 const CUSTOM_PAGE_HTML = 'downloaded_assets/custompage_1700000300_cc00000003/index.html';
 const CARD_PICTURE = 'downloaded_assets/dashboardcard_1700000410_dd00000004/file_1700000410000.png';
