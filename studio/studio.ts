@@ -89,6 +89,9 @@ export async function startStudio({ dir, port }: StudioOptions): Promise<Studio>
     }, SETTLE_MS);
   });
 
+  // A folder that goes away (renamed, unmounted) ends the watching, not the studio.
+  watcher.on('error', (error) => console.error(`The studio no longer sees ${folder}: ${error.message}`));
+
   const pageScript = (
     await transformWithOxc(fs.readFileSync(path.join(PAGE_DIR, 'studioPage.ts'), 'utf8'), 'studioPage.ts')
   ).code;
