@@ -140,9 +140,8 @@ function crossProblems(
         `no theme is named "${activity.theme}"${didYouMean(activity.theme, Object.keys(def.themes))}`,
       );
     }
-    // A warning, not an error: the runtime's failing store-front search is itself a behaviour.
     if (activity.searchType === 'ecommerce')
-      warn(
+      error(
         `${at}.searchType`,
         'this app has no store-front search: every "ecommerce" search fails with "Error retrieving search data"; use "activityTags" or "none"',
       );
