@@ -139,6 +139,15 @@ function linksDefinition(): string {
 describe('links to documents without the network', () => {
   const app = servedApp(async () => ({ distDir: await buildApp({ definitionDir: linksDefinition() }) }));
 
+  /** The installed app without the network, showing "Ramówka"'s links. */
+  async function offlineLinks() {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    await startInstalled(phone.page);
+    await phone.context.setOffline(true);
+    await phone.page.goto(`${app.server.url}${RAMOWKA}`);
+    return { phone, links: await waitForDocument(phone.page, LINKS) };
+  }
+
   test.each([
     [
       'the in-app link "Druga strona pozdrowień"',
@@ -161,11 +170,7 @@ describe('links to documents without the network', () => {
   ])(
     '%s, without the network, shows its document or the station’s error page',
     async (_case, link, file, title) => {
-      const phone = await openPhonePage(app.browser, app.server.url);
-      await startInstalled(phone.page);
-      await phone.context.setOffline(true);
-      await phone.page.goto(`${app.server.url}${RAMOWKA}`);
-      const links = await waitForDocument(phone.page, LINKS);
+      const { phone, links } = await offlineLinks();
       await links.getByRole('link', { name: link, exact: true }).click();
       expect(await heading(phone.page, file)).toBe(title);
       await phone.close();
@@ -173,11 +178,7 @@ describe('links to documents without the network', () => {
   );
 
   test('a kept document is still isolated: its worker is the pages origin’s, and the app is out of its reach', async () => {
-    const phone = await openPhonePage(app.browser, app.server.url);
-    await startInstalled(phone.page);
-    await phone.context.setOffline(true);
-    await phone.page.goto(`${app.server.url}${RAMOWKA}`);
-    const links = await waitForDocument(phone.page, LINKS);
+    const { phone, links } = await offlineLinks();
     await links.getByRole('link', { name: 'Sięganie' }).click();
     const reach = await waitForDocument(phone.page, documentOf(RAMOWKA, 'reach.html'));
     await reach.locator('#out').filter({ hasText: '{' }).waitFor();
@@ -192,11 +193,7 @@ describe('links to documents without the network', () => {
   });
 
   test('a form sent with GET shows its kept document, which reads the query', async () => {
-    const phone = await openPhonePage(app.browser, app.server.url);
-    await startInstalled(phone.page);
-    await phone.context.setOffline(true);
-    await phone.page.goto(`${app.server.url}${RAMOWKA}`);
-    const links = await waitForDocument(phone.page, LINKS);
+    const { phone, links } = await offlineLinks();
     await links.getByRole('button', { name: 'Szukaj' }).click();
     const result = await waitForDocument(phone.page, documentOf(RAMOWKA, 'result.html'));
     expect(await result.locator('#q').textContent()).toBe('velmar');
