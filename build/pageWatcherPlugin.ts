@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
 import { createPagesOriginHandler, DEFAULT_PAGES_HOST } from '../server/pagesOrigin.ts';
-import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders.ts';
+import { DOCUMENT_FOLDERS, inDocumentFolder } from '../src/platform/webview/documentFolders.ts';
+import { requestPath } from '../server/requestPath.ts';
 import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
 
 const WATCHER_ENTRY = 'src/platform/webview/webviewWatcherEntry.ts';
@@ -39,14 +40,13 @@ const hostName = (req: IncomingMessage) => (req.headers.host ?? '').replace(/:\d
 function devPagesOrigin(definitionDir: string): Connect.NextHandleFunction {
   return (req, res, next) => {
     if (hostName(req) !== DEFAULT_PAGES_HOST) return next();
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      return next();
+    const pathname = requestPath(req);
+    if (pathname === undefined) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
     }
     res.setHeader('Access-Control-Allow-Origin', '*');
-    const inFolder = DOCUMENT_FOLDERS.some((folder) => pathname.startsWith(`/${folder}/`));
+    const inFolder = inDocumentFolder(pathname);
     const file = path.resolve(definitionDir, `.${pathname}`);
     if (
       inFolder &&

@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createPagesOriginHandler, DEFAULT_PAGES_HOST, isPagesRequest } from './pagesOrigin';
 import { securityHeadersForBuild, type BuildHeaders, type ExtraOrigins } from './securityHeaders';
+import { requestPath } from './requestPath';
 import { createStaticHandler } from './static';
 
 /** Answers true when it handled the request. */
@@ -46,6 +47,10 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
       });
       const headers = isPagesRequest(req, pagesHost) ? security.page() : security.app();
       for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      if (requestPath(req) === undefined) {
+        res.writeHead(400, PLAIN).end('Bad request');
+        return;
+      }
       for (const handler of handlers) {
         if (await handler(req, res)) return;
       }
