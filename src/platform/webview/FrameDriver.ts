@@ -53,7 +53,10 @@ interface Slot {
 /**
  * Every frame is sandboxed: no top navigation (a page cannot send the whole app elsewhere), popups
  * only outside the sandbox. Each frame keeps its own origin, never the app's: station documents come
- * from the pages origin, and the app's own addresses are never shown.
+ * from the pages origin, and the app's own addresses are never shown. Popups keep their origin with
+ * or without escaping the sandbox (the frame allows same-origin), so what keeps a popup of an
+ * app-origin document from acting as the app is the servers' sandbox header on every spelling of
+ * its path, not this list; remote pages' new windows stay ordinary windows.
  */
 const SANDBOX = 'allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
 
