@@ -1,5 +1,11 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import {
+  capConnections,
+  DEFAULT_CONNECTION_LIMITS,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './connectionLimits';
 import { createPagesOriginHandler, DEFAULT_PAGES_HOST, isPagesRequest } from './pagesOrigin';
 import { securityHeadersForBuild, type BuildHeaders, type ExtraOrigins } from './securityHeaders';
 import { requestPath } from './requestPath';
@@ -18,6 +24,8 @@ export interface AppServerOptions {
   readonly pagesHost?: string;
   /** Origins the app's documents may reach besides its own, its pages origin and those its build names. */
   readonly origins?: ExtraOrigins;
+  /** Connection cap and request timeouts; the defaults fit a station's own server. */
+  readonly limits?: ConnectionLimits;
 }
 
 export interface AppServer {
@@ -38,7 +46,8 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
   // Both origins are known once the server listens: the app frames its pages origin, and only the
   // app may frame the pages origin's documents.
   let security: BuildHeaders | undefined;
-  const server = http.createServer(async (req, res) => {
+  const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
+  const server = http.createServer(timeoutOptions(limits), async (req, res) => {
     try {
       security ??= securityHeadersForBuild(options.distDir, {
         ...options.origins,
@@ -66,6 +75,7 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
       console.error('[server]', error);
     }
   });
+  capConnections(server, limits.maxConnections);
   const host = options.host ?? '127.0.0.1';
   const port = () => (server.address() as AddressInfo).port;
   const appUrl = () => `http://${host}:${port()}`;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { createAppServer, type RequestHandler } from './appServer';
+import { connectionLimitsFromEnv } from './connectionLimits';
 import { createStreamsHandler, streamNamesFromPlaylists, upstreamsFromSetting } from './streams';
 
 // `npm start`: serves the built app on 127.0.0.1 (PORT, default 4173).
@@ -13,7 +14,16 @@ const handlers: RequestHandler[] = [
 
 // Station documents are served under a second host name of the same server (PAGES_HOST).
 const pagesHost = process.env.PAGES_HOST || undefined;
-const server = await createAppServer({ distDir, port, handlers, ...(pagesHost && { pagesHost }) });
+// Connection cap and request timeouts: MAX_CONNECTIONS, HEADERS_TIMEOUT and REQUEST_TIMEOUT (seconds).
+const limits = (() => {
+  try {
+    return connectionLimitsFromEnv(process.env);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+})();
+const server = await createAppServer({ distDir, port, handlers, limits, ...(pagesHost && { pagesHost }) });
 console.log(`Radio Velmar is served at ${server.url}/ (station pages at ${server.pagesUrl}/)`);
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
