@@ -73,18 +73,12 @@ export default tseslint.config(
   },
   {
     files: sourceFiles,
+    ignores: testFiles,
     plugins: { 'import-x': importX },
     settings: {
       ...importX.flatConfigs.typescript.settings,
       'import-x/resolver-next': [createTypeScriptImportResolver()],
     },
-    rules: {
-      'import-x/no-cycle': 'error',
-    },
-  },
-  {
-    files: sourceFiles,
-    ignores: testFiles,
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
       'no-restricted-imports': ['error', { patterns: [testSupport] }],

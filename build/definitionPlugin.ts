@@ -1,12 +1,10 @@
 import path from 'node:path';
 import { inspect } from 'node:util';
 import type { Plugin } from 'vite';
-import { argbToHex, parseArgb } from '../src/definition/colors.ts';
 import { fontFacesOf } from '../src/definition/fonts.ts';
-import type { DefinitionJson } from '../src/definition/schema.ts';
-import { systemBarColor } from '../src/definition/theme.ts';
 import { type DefinitionSource, problemReport } from './definitionSource.ts';
 import { fontStylesheet } from './fonts.ts';
+import { pageValues } from './pageValues.ts';
 
 const DEFINITION_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts';
@@ -32,27 +30,9 @@ class DefinitionBuildError extends Error {
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** The station's values that index.html names before any script runs. */
-export function pageValues(def: DefinitionJson): Readonly<Record<string, string>> {
-  const scheme = {
-    primary: parseArgb(def.colorScheme.primary),
-    background: parseArgb(def.colorScheme.background),
-  };
-  const start = def.activities.find((a) => a.routePath === def.startRoute);
-  const appBar = start?.theme !== undefined ? def.themes[start.theme]?.appBar : undefined;
-  return {
-    language: def.language,
-    appName: def.appName,
-    themeColor: argbToHex(
-      systemBarColor(scheme, appBar && start?.hasAppBar ? parseArgb(appBar.backgroundColor) : undefined),
-    ),
-    background: argbToHex(scheme.background),
-  };
-}
-
 /**
  * Runs first: a broken definition stops the build here with its file and every problem, before any
- * other plugin speaks. A valid one is offered to the app as `virtual:app-definition`, its fonts as
+ * other plugin speaks; a valid one with warnings has them printed. A valid one is offered to the app as `virtual:app-definition`, its fonts as
  * `virtual:app-fonts` (exactly the faces its text styles use), and its values fill index.html.
  */
 export function definitionPlugin(source: DefinitionSource): Plugin {
@@ -61,6 +41,9 @@ export function definitionPlugin(source: DefinitionSource): Plugin {
     enforce: 'pre',
     config() {
       if (!source.ok) throw new DefinitionBuildError(problemReport(source));
+    },
+    configResolved(config) {
+      if (source.ok && source.problems.length > 0) config.logger.warn(problemReport(source));
     },
     configureServer(server) {
       // The definition is read with the config, so the dev server restarts to pick up an edit.

@@ -4,8 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { argbToHex, parseArgb } from '../src/definition/colors.ts';
 import { fontFacesOf } from '../src/definition/fonts.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
-import { pageValues } from './definitionPlugin.ts';
 import { fontPrecacheGlobs } from './fonts.ts';
+import { pageValues } from './pageValues.ts';
 
 export const ICONS = [
   { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -1,4 +1,4 @@
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
   capConnections,
@@ -10,9 +10,9 @@ import { createPagesOriginHandler, DEFAULT_PAGES_HOST, isPagesRequest } from './
 import { securityHeadersForBuild, type BuildHeaders, type ExtraOrigins } from './securityHeaders';
 import { requestPath } from './requestPath';
 import { createStaticHandler } from './static';
+import type { RequestHandler } from './requestHandler.ts';
 
-/** Answers true when it handled the request. */
-export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+export type { RequestHandler };
 
 export interface AppServerOptions {
   readonly distDir: string;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { createAppServer, type RequestHandler } from './appServer';
+import { builtAppName } from './appName';
 import { connectionLimitsFromEnv } from './connectionLimits';
 import { createStreamsHandler, streamNamesFromPlaylists, upstreamsFromSetting } from './streams';
 
@@ -24,7 +25,7 @@ const limits = (() => {
   }
 })();
 const server = await createAppServer({ distDir, port, handlers, limits, ...(pagesHost && { pagesHost }) });
-console.log(`Radio Velmar is served at ${server.url}/ (station pages at ${server.pagesUrl}/)`);
+console.log(`${builtAppName(distDir)} is served at ${server.url}/ (station pages at ${server.pagesUrl}/)`);
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

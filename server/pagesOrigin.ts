@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { inDocumentFolder } from '../src/platform/webview/documentFolders.ts';
 import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
-import type { RequestHandler } from './appServer.ts';
+import type { RequestHandler } from './requestHandler.ts';
 import { requestPath } from './requestPath.ts';
 import { createStaticHandler } from './static.ts';
 

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { RequestHandler } from './appServer';
+import type { RequestHandler } from './requestHandler.ts';
 import { requestPath } from './requestPath.ts';
 import { DemoStream, type DemoStation } from './demo/DemoStream.ts';
-import { DEFAULT_LIMITS, proxyStream, type ProxyLimits } from './streamProxy.ts';
+import { DEFAULT_LIMITS, proxyStream, type ProxyLimits, type Resolver } from './streamProxy.ts';
 
 const PREFIX = '/streams/';
 const DEMO_FILE = path.join(import.meta.dirname, 'demo', 'demo-loop.mp3');
@@ -49,6 +49,8 @@ export interface StreamsOptions {
   readonly demo?: Readonly<Record<string, DemoStation>>;
   /** Timeouts and redirect limit towards upstreams. */
   readonly limits?: ProxyLimits;
+  /** Resolves upstream host names; the system's resolver by default. */
+  readonly resolver?: Resolver;
 }
 
 const plain = { 'Content-Type': 'text/plain; charset=utf-8' };
@@ -78,7 +80,7 @@ export function createStreamsHandler(options: StreamsOptions = {}): RequestHandl
     }
     const upstream = upstreams.get(name);
     if (upstream !== undefined) {
-      void proxyStream(name, upstream, req, res, limits);
+      void proxyStream(name, upstream, req, res, limits, options.resolver);
       return true;
     }
     const station = demoStations.get(name);

@@ -9,7 +9,8 @@ import { ENGLISH, type LocaleChoice } from './locale';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { FocusRouteObserver } from './navigation/FocusRouteObserver';
-import { addressOf, routeAtAddress } from './navigation/pageAddress';
+import { addressOf, pageAtAddress } from './navigation/pageAddress';
+import { linkedPageRoute } from './routes/linkedPage';
 import { activityNavigator } from './navigation/ActivityNavigator';
 import {
   ActivityRouteObserver,
@@ -94,8 +95,14 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
       new ActivityRouteObserver(settings, activityNavigator),
     ]);
     // A reload or a shared link names a page: it opens above the start page.
-    const linked = routeAtAddress(windowHistory.pathname, settings.startRoute, new Set(routes.keys()));
-    if (linked !== undefined) void nav.pushNamed(linked);
+    const linked = pageAtAddress(
+      windowHistory.pathname,
+      windowHistory.search,
+      settings.startRoute,
+      new Set(routes.keys()),
+    );
+    const route = linked && linkedPageRoute(settings, linked);
+    if (route !== undefined) void nav.push(route);
     return nav;
   });
   const [gamification] = useState(() => createGamificationStore(settings, buildSettings));
@@ -114,9 +121,10 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
   useEffect(() => navigator.onExit(() => void appLifecycle.exitApp()), [navigator]);
   useEffect(
     () =>
-      syncNavigatorWithHistory(navigator, windowHistory, (depth) =>
-        addressOf(navigator.pageAt(depth)?.name, settings.startRoute),
-      ),
+      syncNavigatorWithHistory(navigator, windowHistory, (depth) => {
+        const page = navigator.pageAt(depth);
+        return addressOf(page && navigator.addressOfRoute(page), settings.startRoute);
+      }),
     [navigator, settings],
   );
   // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.

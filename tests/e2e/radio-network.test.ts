@@ -199,7 +199,7 @@ describe('radio when the network goes away', () => {
 });
 
 describe('radio against broken parts', () => {
-  const playerCode = '**/assets/StreamAudioPlayer-*.js';
+  const playerCode = '**/assets/browserStreamPlayer-*.js';
 
   test('the player code failing to download once: play fetches it again and plays', async () => {
     const { page, pageErrors } = await phone({ blockServiceWorkers: true });

@@ -10,6 +10,7 @@ import { KORMORAN, secondStationDir } from '../fixtures/secondStation';
 // Radio Velmar's own values, as its definition and its build write them.
 const VELMAR_VALUES = [
   'Radio Velmar',
+  'radiovelmar',
   '5B0187',
   'rgba(91, 1, 135',
   'F7EAF1',
@@ -43,6 +44,12 @@ describe('a second station', () => {
       return VELMAR_VALUES.filter((value) => text.includes(value.toLowerCase())).map((v) => `${name}: ${v}`);
     });
     expect(traces).toEqual([]);
+    // With no package id set, the build gives the station one of its own name.
+    const scripts = files.filter((name) => name.endsWith('.js'));
+    const named = scripts.filter((name) =>
+      fs.readFileSync(path.join(distDir, name), 'utf8').includes('com.example.wellekormoran'),
+    );
+    expect(named.length).toBeGreaterThan(0);
 
     const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
     expect(html).toContain('<html lang="de"');

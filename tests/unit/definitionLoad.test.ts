@@ -10,7 +10,7 @@ import {
 import { DashboardButton, DashboardCard, LinkCard, TitleListGroup } from '../../src/definition/items';
 import { findActivity, MenuEntry, MenuSpacer, type AppSettings } from '../../src/definition/settings';
 import type { BuildSettings } from '../../src/definition/buildSettings';
-import type { DefinitionJsonInput } from '../../src/definition/schema';
+import { definitionSchema, type DefinitionJsonInput } from '../../src/definition/schema';
 import { readBundledDefinition } from '../helpers/fixtureDefinition';
 
 const build: BuildSettings = {
@@ -312,11 +312,12 @@ describe('lookup by route path', () => {
     },
   );
 
+  // The validator refuses such a definition; the lookup still keeps to the first one.
   test('takes the first exact match when two activities share a route path', () => {
     const json = readBundledDefinition();
     const about = json.activities[6];
     json.activities.push({ ...about, title: 'Second About' } as typeof about);
-    const twice = load(json);
+    const twice = loadAppSettings(definitionSchema.parse(json), build, screens);
     expect(findActivity(twice, '/about')?.record.title).toBe('About');
   });
 });

@@ -1,7 +1,7 @@
 import type { AppSettings } from '../../definition/settings';
 import type { ActivityRecord } from '../../definition/records';
 
-export const BUILDER_LOGO = 'packages/about_activity/assets/corvido_logo.svg';
+export { BUILDER_LOGO } from '../../definition/fixedFiles';
 export const LOGO_OUTLINE = 'rgb(77, 213, 255)';
 
 export function versionLine(settings: Pick<AppSettings, 'builderVersion' | 'versionName'>): string {

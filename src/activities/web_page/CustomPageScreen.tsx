@@ -7,6 +7,9 @@ import { PageFrame } from '../../frame/PageFrame';
 import { WebView } from '../../platform/webview/WebView';
 import type { WebViewCallbacks, WebViewSettings } from '../../platform/webview/types';
 import { isOwnAddress, readAssetText } from '../../platform/webview/assets';
+import { documentInFolder } from '../../definition/documentAsset';
+import type { PageAddress } from '../../app/navigation/pageAddress';
+import { findActivity } from '../../definition/settings';
 import { CustomPageState } from './CustomPageState';
 import { linkDecision, type LinkServices } from './linkDecision';
 import { installDialogTestEntry } from './dialogTestEntry';
@@ -29,10 +32,30 @@ const linkServices: LinkServices = {
     }
   },
   isAppDocument: isOwnAddress,
-  pushPage: (navigator, record) => {
-    void navigator.push({ kind: 'page', build: () => <CustomPageScreen record={record} /> });
+  pushPage: (navigator, record, address) => {
+    void navigator.push({ kind: 'page', build: () => <CustomPageScreen record={record} />, address });
   },
 };
+
+/**
+ * The address of the page while its web view shows `url`: the activity's own for its own
+ * document, the document's for another one of the page's folder; none for anything else (an error
+ * page, a web page), which keeps the address that led there.
+ */
+function pageAddressOf(
+  url: string,
+  record: CustomPageActivityRecord,
+  settings: Parameters<typeof findActivity>[0],
+): PageAddress | undefined {
+  if (!isOwnAddress(url) || !URL.canParse(url)) return undefined;
+  const { routePath } = record;
+  const place = documentInFolder(new URL(url).pathname, routePath);
+  if (place === undefined) return undefined;
+  const own = findActivity(settings, routePath)?.record;
+  const ownPlace =
+    own instanceof CustomPageActivityRecord ? documentInFolder(own.documentPath, routePath) : undefined;
+  return place === ownPlace ? { routePath } : { routePath, document: place };
+}
 
 /** A station's own HTML document in a web view, inside the common page frame. */
 export function CustomPageScreen({ record }: { record: CustomPageActivityRecord }) {
@@ -58,7 +81,11 @@ export function CustomPageScreen({ record }: { record: CustomPageActivityRecord 
   const callbacks = useMemo<WebViewCallbacks>(
     () => ({
       onCreated: (controller) => state.onCreated(controller),
-      onLoadStop: () => state.onLoadStop(),
+      onLoadStop: (url) => {
+        state.onLoadStop();
+        const address = pageAddressOf(url, record, settings);
+        if (address !== undefined) navigator.setAddress(route, address);
+      },
       onProgress: (progress) => state.onProgress(progress),
       onLoadError: (error) => state.onLoadError(error),
       onOverrideUrlLoading: (url) =>

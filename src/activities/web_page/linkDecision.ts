@@ -4,7 +4,8 @@ import { findActivity, type AppSettings } from '../../definition/settings';
 import type { Navigator } from '../../app/navigation/Navigator';
 import type { UrlLoadingDecision } from '../../platform/webview/types';
 import { log } from '../../platform/log';
-import { documentAsset } from './documentAsset';
+import { documentAsset, documentInFolder } from '../../definition/documentAsset';
+import type { PageAddress } from '../../app/navigation/pageAddress';
 import { CUSTOM_PAGE_ERROR_PAGE } from './errorPages';
 import { isInAppLink, parseInAppLink } from './inAppLink';
 
@@ -23,8 +24,8 @@ export interface LinkServices {
   openExternally(url: string): Promise<void>;
   /** Reads an app asset as text; true when it could be read. */
   assetExists(assetPath: string): Promise<boolean>;
-  /** Pushes a custom page screen for the record as an unnamed page route. */
-  pushPage(navigator: Navigator, record: CustomPageActivityRecord): void;
+  /** Pushes a custom page screen for the record as an unnamed page route at its own address. */
+  pushPage(navigator: Navigator, record: CustomPageActivityRecord, address: PageAddress): void;
   /**
    * True for the station's documents (the asset folders). In the browser they are web addresses,
    * yet they are local documents, never web links for another application.
@@ -91,5 +92,12 @@ async function openDocument(
   // The user may have left the page while the asset was read.
   if (!source.isShown()) return;
   const documentPath = exists ? asset.assetPath : CUSTOM_PAGE_ERROR_PAGE;
-  services.pushPage(source.navigator, target.copyWith({ documentPath }));
+  // The error page stands at the address that was asked for, so a reload asks again.
+  const place = asset.ok ? documentInFolder(asset.assetPath, target.routePath) : undefined;
+  const own = place !== undefined && place === documentInFolder(target.documentPath, target.routePath);
+  const address =
+    place === undefined || own
+      ? { routePath: target.routePath }
+      : { routePath: target.routePath, document: place };
+  services.pushPage(source.navigator, target.copyWith({ documentPath }), address);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
-import { arrivedFailure } from './rebuildRules';
+import { arrivedFailure } from './stationList';
 
 const SHOWN_MS = 4000;
 const SWIPE_PX = 24;

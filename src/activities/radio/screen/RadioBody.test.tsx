@@ -68,8 +68,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// A part whose own condition holds still skips the rebuild when what it draws is unchanged.
-describe('the parts rebuild only under their own conditions', () => {
+// Each part selects what it draws: a change elsewhere in the state leaves it alone.
+describe('the parts rebuild only when what they draw changes', () => {
   function renderParts(store: ScriptedStore) {
     const renders: Record<string, number> = {};
     const counted = (id: string, node: ReactNode) => (
@@ -114,6 +114,21 @@ describe('the parts rebuild only under their own conditions', () => {
     rebuiltSince();
     store.set(changes);
     expect(rebuiltSince()).toEqual(rebuilt);
+    store.close();
+  });
+});
+
+describe('the skip buttons', () => {
+  test.each([
+    ['Next', [a, b], [a]],
+    ['Previous', [b, a], [a]],
+  ] as const)('%s goes out when the queue shrinks to end at the current station', (name, queue, shrunk) => {
+    const store = new ScriptedStore();
+    store.set({ ...LOADED, queue });
+    render(<SkipButton store={store} direction={name === 'Next' ? 'next' : 'previous'} />);
+    expect(screen.getByRole('button', { name })).toBeEnabled();
+    store.set({ queue: shrunk });
+    expect(screen.getByRole('button', { name })).toBeDisabled();
     store.close();
   });
 });

@@ -3,7 +3,6 @@ import IconButton from '@mui/material/IconButton';
 import { useStore } from '../../../state/useStore';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { GLYPHS, MaterialGlyph } from './materialGlyph';
-import { skipRebuilds } from './rebuildRules';
 import { canSkip } from './stationList';
 
 /** Next or previous station; named like the notification's buttons. */
@@ -14,7 +13,7 @@ export const SkipButton = memo(function SkipButton({
   store: RadioPlayerStore;
   direction: 'next' | 'previous';
 }) {
-  const enabled = useStore(store, (s) => canSkip(s, direction), skipRebuilds);
+  const enabled = useStore(store, (s) => canSkip(s, direction));
   const skip = () => (direction === 'next' ? store.skipToNext() : store.skipToPrevious());
   return (
     <IconButton

@@ -6,7 +6,6 @@ import ListItemText from '@mui/material/ListItemText';
 import { useStore } from '../../../state/useStore';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { FOLD_MS, isOpen, type ListFold } from './ListFold';
-import { stationListRebuilds } from './rebuildRules';
 import { rovingTarget } from './listKeys';
 import { rowTitle, stationRows } from './stationList';
 
@@ -27,11 +26,7 @@ export const StationListPanel = memo(function StationListPanel({
   fold: ListFold;
   listId: string;
 }) {
-  const { rows, highlighted, active } = useStore(
-    store,
-    (s) => ({ ...stationRows(s), active: s.active }),
-    stationListRebuilds,
-  );
+  const { rows, highlighted, active } = useStore(store, (s) => ({ ...stationRows(s), active: s.active }));
   const status = useStore(fold, (s) => s.status);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

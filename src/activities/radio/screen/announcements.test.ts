@@ -54,6 +54,18 @@ describe('what the live region reads out', () => {
       { processingState: 'buffering', listening: { phase: 'waiting', cause: 'network' } },
       undefined,
     ],
+    [
+      'a station that cannot be played, after buffering',
+      { ...PLAYING, processingState: 'loading', listening: { phase: 'connecting' } },
+      { playing: false, processingState: 'idle', listening: { phase: 'failed' } },
+      'This station cannot be played.',
+    ],
+    [
+      'the failed station, told once',
+      { ...IDLE, active: true, listening: { phase: 'failed' } },
+      { processingState: 'ready' },
+      undefined,
+    ],
     ['giving up is no pause', PLAYING, { playing: false, listening: { phase: 'gaveUp' } }, undefined],
     ['a stop from the notification', PLAYING, { active: false, playing: false }, 'Stopped'],
     [

@@ -1,4 +1,4 @@
-import { attemptUnderWay } from '../store/listening';
+import { attemptUnderWay, STATION_FAILED } from '../store/listening';
 import type { RadioPlayerState } from '../store/RadioPlayerState';
 
 /**
@@ -16,6 +16,8 @@ export function announcement(previous: RadioPlayerState, next: RadioPlayerState)
   const was = previous.listening.phase;
   const phase = next.listening.phase;
   if (previous.playing && !next.playing && phase === 'stopped') return 'Paused';
+  // Otherwise the region would go on saying "Buffering" over a station that will not play.
+  if (phase === 'failed' && was !== 'failed') return STATION_FAILED;
   if (attemptUnderWay(next.listening) && !attemptUnderWay(previous.listening)) return 'Buffering';
   const station = next.currentStation;
   if (phase === 'playing' && was !== 'playing' && station) return `Playing ${station.title}`;

@@ -1,15 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { stationFromEntry, type Station } from '../playlist/Station';
 import { INITIAL_RADIO_PLAYER_STATE, type RadioPlayerState } from '../store/RadioPlayerState';
-import {
-  arrivedFailure,
-  bodyRebuilds,
-  nowPlayingRebuilds,
-  playPauseRebuilds,
-  skipRebuilds,
-  stationListRebuilds,
-} from './rebuildRules';
-import { canSkip, nowPlayingLines, ringSpins, rowTitle, stationRows } from './stationList';
+import { arrivedFailure, canSkip, nowPlayingLines, ringSpins, rowTitle, stationRows } from './stationList';
 
 const [a, b, c] = ['A', 'B', 'C'].map((t) => stationFromEntry(t, `http://radio.test/${t}`)) as [
   Station,
@@ -105,57 +97,6 @@ describe('what the parts show', () => {
     [true, 'failed', false],
   ] as const)('ring: active %s, %s spins %s', (active, phase, spins) => {
     expect(ringSpins(state({ active, processingState: 'buffering', listening: { phase } }))).toBe(spins);
-  });
-});
-
-describe('when the parts rebuild', () => {
-  const base = state({ currentStation: a, selectedStation: a });
-  const cases: [string, Partial<RadioPlayerState>, Record<string, boolean>][] = [
-    [
-      'only the active flag',
-      { active: true },
-      { body: false, list: true, text: true, playPause: true, skip: true },
-    ],
-    [
-      'a new stream title',
-      { currentStation: { ...a, displaySubtitle: 'Song' } },
-      { body: true, list: false, text: true, playPause: false, skip: false },
-    ],
-    [
-      'the processing state',
-      { processingState: 'buffering' },
-      { body: true, list: false, text: false, playPause: true, skip: false },
-    ],
-    [
-      'the selection',
-      { selectedStation: b, selectedIndex: 1 },
-      { body: true, list: true, text: true, playPause: false, skip: false },
-    ],
-    [
-      'another current station',
-      { currentStation: b, currentIndex: 1 },
-      { body: true, list: true, text: true, playPause: true, skip: true },
-    ],
-    [
-      'another queue',
-      { queue: [a, b] },
-      { body: true, list: true, text: false, playPause: false, skip: false },
-    ],
-    [
-      'active and load status together',
-      { active: true, loadStatus: 'tracksError' },
-      { body: true, list: true, text: true, playPause: true, skip: true },
-    ],
-  ];
-  test.each(cases)('%s', (_name, changes, expected) => {
-    const next = { ...base, ...changes };
-    expect({
-      body: bodyRebuilds(base, next),
-      list: stationListRebuilds(base, next),
-      text: nowPlayingRebuilds(base, next),
-      playPause: playPauseRebuilds(base, next),
-      skip: skipRebuilds(base, next),
-    }).toEqual(expected);
   });
 });
 

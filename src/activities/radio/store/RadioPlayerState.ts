@@ -1,7 +1,10 @@
-import type { LoopMode, ProcessingState } from '../../../platform/audio/AudioPlayer';
+import type { ProcessingState } from '../../../platform/audio/AudioPlayer';
 import type { PlayerMessage } from '../audio/PlayerMessage';
 import type { Station } from '../playlist/Station';
 import { STOPPED, type Listening } from './listening';
+
+/** A live radio never loops. */
+export type LoopMode = 'off';
 
 export type LoadStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 
