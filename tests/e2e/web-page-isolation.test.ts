@@ -47,6 +47,7 @@ function isolationDefinition(): string {
         <a href="../../app.json">Definicja</a>
         <button onclick="location.href = '/'">Aplikacja ze skryptu</button>
         <button onclick="nest()">Ramka aplikacji</button>
+        <a href="forger.html">Fałszerz</a>
         <button onclick="openCopy()">Okno aplikacji</button>
         <button onclick="openCopy('/x/..%2f')">Okno aplikacji drogą okrężną</button>
         <script>
@@ -70,6 +71,17 @@ function isolationDefinition(): string {
       [`${FOLDER.slice(1)}/nested.html`]: doc(
         attempts({ storage: 'return top.localStorage.length;', document: 'return top.document.title;' }),
       ),
+      // Reports the page forges at once, and a hundred moves after one tap.
+      [`${FOLDER.slice(1)}/forger.html`]: doc(`<h1>Fałszerz</h1>
+        <button onclick="forge(); for (let i = 0; i < 100; i++) location.href = 'corvidoV3://about'">Sto raportów</button>
+        <script>
+          function forge() {
+            for (let i = 0; i < 100; i++)
+              parent.postMessage({ tag: 'station-webview', kind: 'navigate', url: 'corvidoV3://about', activated: true }, '*');
+          }
+          forge();
+          addEventListener('load', () => { forge(); document.body.dataset.forged = 'yes'; });
+        </script>`),
       // A script from the app's own origin passes the app's policy: run as the app, it would take it over.
       [`${FOLDER.slice(1)}/evil.html`]: doc('<p id="out"></p><script src="evil.js"></script>'),
       [`${FOLDER.slice(1)}/evil.js`]: `
@@ -181,6 +193,24 @@ describe('station documents are isolated from the app', () => {
       await phone.close();
     },
   );
+
+  test('forged reports move nothing, and a hundred moves after one tap move once', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    const { page } = phone;
+    const hostile = await openHostile(phone);
+    const entries = await page.evaluate(() => history.length);
+    await hostile.getByRole('link', { name: 'Fałszerz' }).click();
+    const forger = await waitForDocument(page, `${FOLDER}/forger.html`);
+    await forger.locator('body[data-forged="yes"]').waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
+    await forger.getByRole('button', { name: 'Sto raportów' }).click();
+    await page.getByRole('region', { name: 'About page' }).waitFor();
+    await page.waitForTimeout(1_000);
+    expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA, '/about']);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await phone.close();
+  });
 
   test('the frame fetches a station document once; the check before it asks with HEAD', async () => {
     const phone = await openPhonePage(app.browser, app.server.url);
