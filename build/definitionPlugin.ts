@@ -5,9 +5,14 @@ import { fontFacesOf } from '../src/definition/fonts.ts';
 import { type DefinitionSource, problemReport } from './definitionSource.ts';
 import { fontStylesheet } from './fonts.ts';
 import { pageValues } from './pageValues.ts';
+import { toolkitTextsModule } from './toolkitTexts.ts';
+import { hyphenatedTitles } from './titleHyphens.ts';
 
 const DEFINITION_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts';
+const TOOLKIT_TEXTS_ID = 'virtual:toolkit-texts';
+const TITLE_HYPHENS_ID = 'virtual:title-hyphens';
+const VIRTUAL_IDS = new Set([DEFINITION_ID, FONTS_ID, TOOLKIT_TEXTS_ID, TITLE_HYPHENS_ID]);
 
 /** The definition folder the build uses: APP_DEFINITION, or the bundled Radio Velmar one. */
 export function definitionDir(root: string, env: Record<string, string | undefined>): string {
@@ -32,8 +37,11 @@ const escapeHtml = (text: string) =>
 
 /**
  * Runs first: a broken definition stops the build here with its file and every problem, before any
- * other plugin speaks; a valid one with warnings has them printed. A valid one is offered to the app as `virtual:app-definition`, its fonts as
- * `virtual:app-fonts` (exactly the faces its text styles use), and its values fill index.html.
+ * other plugin speaks; a valid one with warnings has them printed. A valid one is offered to the
+ * app as `virtual:app-definition`, its fonts as `virtual:app-fonts` (exactly the faces its text
+ * styles use), the toolkit's texts in its language as `virtual:toolkit-texts` (when it gives its
+ * own texts), its cards' titles hyphenated by its language as `virtual:title-hyphens`, and its
+ * values fill index.html.
  */
 export function definitionPlugin(source: DefinitionSource): Plugin {
   return {
@@ -53,7 +61,7 @@ export function definitionPlugin(source: DefinitionSource): Plugin {
       });
     },
     resolveId(id) {
-      return id === DEFINITION_ID || id === FONTS_ID ? `\0${id}` : undefined;
+      return VIRTUAL_IDS.has(id) ? `\0${id}` : undefined;
     },
     load(id) {
       if (!source.ok) return undefined;
@@ -62,6 +70,10 @@ export function definitionPlugin(source: DefinitionSource): Plugin {
         return fontFacesOf(source.definition)
           .map((face) => `import ${JSON.stringify(fontStylesheet(face))};`)
           .join('\n');
+      if (id === `\0${TOOLKIT_TEXTS_ID}`)
+        return toolkitTextsModule(source.definition.language, source.definition.messages !== undefined);
+      if (id === `\0${TITLE_HYPHENS_ID}`)
+        return `export default ${JSON.stringify(hyphenatedTitles(source.definition))};`;
       return undefined;
     },
     transformIndexHtml: {

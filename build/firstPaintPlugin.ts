@@ -8,13 +8,19 @@ import { JSDOM } from 'jsdom';
 import { argbToCss, parseArgb } from '../src/definition/colors.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
 import { decodeBase64Utf8 } from '../src/definition/settings.ts';
+import { messagesWith } from '../src/platform/messages.ts';
 
 const require = createRequire(import.meta.url);
 
 interface StartScreenFacts {
   readonly background: string;
   readonly image?: string;
-  readonly licence: { readonly title: string; readonly body: string };
+  readonly licence: {
+    readonly title: string;
+    readonly body: string;
+    readonly decline: string;
+    readonly accept: string;
+  };
   readonly colours: { readonly dialog: string; readonly text: string; readonly button: string };
 }
 
@@ -27,6 +33,8 @@ function startScreen(def: DefinitionJson): StartScreenFacts {
     licence: {
       title: def.licenceAgreement.title,
       body: decodeBase64Utf8(def.licenceAgreement.body),
+      decline: messagesWith(def.messages).licenceDecline,
+      accept: messagesWith(def.messages).licenceAccept,
     },
     colours: {
       dialog: css(def.colorScheme.background),
@@ -73,8 +81,8 @@ function licenceCopy({ licence, colours }: StartScreenFacts): string {
     `<div style="flex:1 1 auto;overflow-y:auto;padding:0 24px 20px"><div id="first-paint-licence-body" style="font-size:16px;line-height:24px">` +
     `${sanitize(licence.body)}</div></div>` +
     `<div style="flex:0 0 auto;padding:8px;display:flex;align-items:center;justify-content:flex-end">` +
-    `<button type="button" data-answer="decline" style="${button}">DECLINE</button>` +
-    `<button type="button" data-answer="accept" style="${button};margin-inline-start:24px">ACCEPT</button></div></div></div>\n` +
+    `<button type="button" data-answer="decline" style="${button}">${escapeText(licence.decline)}</button>` +
+    `<button type="button" data-answer="accept" style="${button};margin-inline-start:24px">${escapeText(licence.accept)}</button></div></div></div>\n` +
     `    <script>${COPY_SCRIPT}</script>`
   );
 }

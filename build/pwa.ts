@@ -45,8 +45,9 @@ export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
         'assets/fa-{regular-400,solid-900}-*.woff2',
       ],
       // Screenshots are for install prompts and stores, never drawn by the app. Station documents are
-      // shown from the pages origin; the app's origin serves them sandboxed.
+      // shown from the pages origin (whose own worker keeps them); the app's origin serves them sandboxed.
       globIgnores: [
+        'pages-worker.*',
         '**/engine*.html',
         '**/tests/**',
         'screenshots/**',

@@ -45,16 +45,16 @@ export function timeoutOptions(limits: ConnectionLimits): http.ServerOptions {
 }
 
 /**
- * Holds the server to `maxConnections`. At the cap a new connection takes the place of the oldest
+ * Holds the servers (together) to `maxConnections`. At the cap a new connection takes the place of the oldest
  * one that is not in a request (a head still arriving, or idle between requests), so a flood of
  * half-sent requests can neither exhaust the descriptors nor lock ordinary requests out; only when
  * every connection is busy answering (listeners of streams) is the new one refused.
  */
-export function capConnections(server: http.Server, maxConnections: number): void {
+export function capConnections(servers: readonly http.Server[], maxConnections: number): void {
   let open = 0;
   // In arrival order: the first is the one that has waited longest.
   const notInRequest = new Set<Socket>();
-  server.on('connection', (socket: Socket) => {
+  const onConnection = (socket: Socket) => {
     if (open >= maxConnections) {
       const oldest = notInRequest.values().next().value;
       if (oldest === undefined) {
@@ -70,12 +70,16 @@ export function capConnections(server: http.Server, maxConnections: number): voi
       open -= 1;
       notInRequest.delete(socket);
     });
-  });
-  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+  };
+  const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const socket = req.socket;
     notInRequest.delete(socket);
     res.once('finish', () => {
       if (!socket.destroyed) notInRequest.add(socket);
     });
-  });
+  };
+  for (const server of servers) {
+    server.on('connection', onConnection);
+    server.on('request', onRequest);
+  }
 }

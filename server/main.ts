@@ -4,7 +4,7 @@ import { builtAppName } from './appName';
 import { connectionLimitsFromEnv } from './connectionLimits';
 import { createStreamsHandler, streamNamesFromPlaylists, upstreamsFromSetting } from './streams';
 
-// `npm start`: serves the built app on 127.0.0.1 (PORT, default 4173).
+// `npm start`: serves the built app on 127.0.0.1 (PORT, default 4173; its pages on the next port).
 const distDir = path.resolve(process.env.DIST_DIR || 'dist');
 const port = Number(process.env.PORT || 4173);
 const handlers: RequestHandler[] = [
@@ -13,8 +13,7 @@ const handlers: RequestHandler[] = [
   }),
 ];
 
-// Station documents are served under a second host name of the same server (PAGES_HOST).
-const pagesHost = process.env.PAGES_HOST || undefined;
+// Station documents are served on the next port (the pages origin).
 // Connection cap and request timeouts: MAX_CONNECTIONS, HEADERS_TIMEOUT and REQUEST_TIMEOUT (seconds).
 const limits = (() => {
   try {
@@ -24,7 +23,7 @@ const limits = (() => {
     process.exit(1);
   }
 })();
-const server = await createAppServer({ distDir, port, handlers, limits, ...(pagesHost && { pagesHost }) });
+const server = await createAppServer({ distDir, port, handlers, limits });
 console.log(`${builtAppName(distDir)} is served at ${server.url}/ (station pages at ${server.pagesUrl}/)`);
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

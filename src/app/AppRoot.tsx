@@ -5,7 +5,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { AppSettings } from '../definition/settings';
 import { storeListingHolder } from '../definition/settings';
 import { AppSettingsContext, AudioOwnerContext, LocaleContext, NavigatorContext } from './contexts';
-import { ENGLISH, type LocaleChoice } from './locale';
+import { ENGLISH, messagesFor, type LocaleChoice } from './locale';
+import { MessagesContext } from '../platform/messages';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { FocusRouteObserver } from './navigation/FocusRouteObserver';
@@ -20,6 +21,7 @@ import {
 import { buildRouteTable } from './routes/RouteTable';
 import { preloadScreens } from './routes/screenBuilders';
 import { whenIdle } from '../platform/idle';
+import { keepStationDocumentsOffline } from '../platform/webview/assets';
 import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
 import { toMuiTheme } from './theme/muiTheme';
 import { FOCUS_RING_CSS, focusRingVars } from './theme/focusRing';
@@ -105,6 +107,7 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
     if (route !== undefined) void nav.push(route);
     return nav;
   });
+  const messages = useMemo(() => messagesFor(settings, locale), [settings, locale]);
   const [gamification] = useState(() => createGamificationStore(settings, buildSettings));
   useEffect(() => {
     // Closing the app ends the ticks before the "closed" page shows; so does unmounting.
@@ -129,6 +132,7 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
   );
   // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
   useEffect(() => whenIdle(() => void preloadScreens()), []);
+  useEffect(() => whenIdle(keepStationDocumentsOffline), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);
 
   return (
@@ -136,25 +140,27 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
       <AudioOwnerContext.Provider value={audioOwner}>
         <NavigatorContext.Provider value={navigator}>
           <LocaleContext.Provider value={locale}>
-            <Direction locale={locale}>
-              <RootTheme theme={settings.theme} locale={locale}>
-                <CssBaseline />
-                <GlobalStyles styles={FOCUS_RING_CSS + TOUCH_TARGET_CSS} />
-                <div id="navigator" style={{ ...APP_COLUMN, ...focusRingVars(settings.theme) }}>
-                  <AppClosedGate appName={settings.appName}>
-                    <FirstStartNotices
-                      firstStartNotice={settings.firstStartNotice}
-                      licenceAgreement={settings.licenceAgreement}
-                      navigator={navigator}
-                    >
-                      <GamificationStoreContext.Provider value={gamification}>
-                        <NavigatorView navigator={navigator} routes={routes} focus={focus} />
-                      </GamificationStoreContext.Provider>
-                    </FirstStartNotices>
-                  </AppClosedGate>
-                </div>
-              </RootTheme>
-            </Direction>
+            <MessagesContext.Provider value={messages}>
+              <Direction locale={locale}>
+                <RootTheme theme={settings.theme} locale={locale}>
+                  <CssBaseline />
+                  <GlobalStyles styles={FOCUS_RING_CSS + TOUCH_TARGET_CSS} />
+                  <div id="navigator" style={{ ...APP_COLUMN, ...focusRingVars(settings.theme) }}>
+                    <AppClosedGate appName={settings.appName}>
+                      <FirstStartNotices
+                        firstStartNotice={settings.firstStartNotice}
+                        licenceAgreement={settings.licenceAgreement}
+                        navigator={navigator}
+                      >
+                        <GamificationStoreContext.Provider value={gamification}>
+                          <NavigatorView navigator={navigator} routes={routes} focus={focus} />
+                        </GamificationStoreContext.Provider>
+                      </FirstStartNotices>
+                    </AppClosedGate>
+                  </div>
+                </RootTheme>
+              </Direction>
+            </MessagesContext.Provider>
           </LocaleContext.Provider>
         </NavigatorContext.Provider>
       </AudioOwnerContext.Provider>

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
 import 'virtual:app-fonts';
+import toolkitTexts from 'virtual:toolkit-texts';
 import '@fontsource/material-icons';
 import '../platform/icons/fonts.css';
 import { preferredLanguages } from '../platform/languages';
@@ -74,7 +75,10 @@ function startInterface(settings: AppSettings): void {
   step('7b interface');
   startAnalytics(buildSettings, activityNavigator);
   step('7b platform analytics starting');
-  const locale = chooseLocale(preferredLanguages());
+  const locale = chooseLocale(
+    preferredLanguages(),
+    settings.ownMessages ? { language: settings.language, componentTexts: toolkitTexts } : undefined,
+  );
   // Only the direction follows the device: <html lang> is the definition's language, set by the build.
   document.documentElement.dir = locale.direction;
   const container = document.getElementById('root');

@@ -30,6 +30,7 @@ import {
   MenuSpacer,
   type ScreenBuilder,
 } from './settings';
+import { messagesWith } from '../platform/messages';
 
 const ICON_PACKAGE = 'app_icons';
 
@@ -80,6 +81,7 @@ export function loadAppSettings(
   def: DefinitionJson,
   build: BuildSettings,
   screens: ScreenBuilders,
+  hyphenated: Readonly<Record<string, string>> = {},
 ): AppSettings {
   const scheme = Object.fromEntries(
     Object.entries(def.colorScheme).map(([role, value]) => [
@@ -226,6 +228,7 @@ export function loadAppSettings(
     return new ActivityEntry(records[i], items, screens[a.kind]);
   });
 
+  const messages = messagesWith(def.messages);
   const menu = new DrawerMenu(
     def.menu.flatMap((element): (MenuEntry | MenuSpacer)[] => {
       if ('spacer' in element)
@@ -233,11 +236,15 @@ export function loadAppSettings(
       const record = recordFor(element.entry);
       return record ? [new MenuEntry(record)] : [];
     }),
+    messages.drawerTitle,
   );
 
   return {
     appName: def.appName,
     language: def.language,
+    messages,
+    ownMessages: def.messages !== undefined,
+    hyphenated: new Map(Object.entries(hyphenated)),
     versionName: def.versionName,
     versionCode: def.versionCode,
     packageId: build.packageId,

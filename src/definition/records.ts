@@ -1,5 +1,6 @@
 import { dequal } from 'dequal';
 import type { IconGlyph } from '../platform/icons/IconGlyph';
+import { ENGLISH_MESSAGES, type MessageId } from '../platform/messages';
 import { copyFields, type Resolved } from './fields';
 import type { DashboardItem } from './dashboardItem';
 import type { ActivityCommonJson, ActivityOwnJson } from './schema';
@@ -36,7 +37,12 @@ export interface ActivityRecord extends ActivityRecordFields {}
 
 /** The common description of one activity. A record's kind is its class; no field names it. */
 export abstract class ActivityRecord {
-  abstract get pageName(): string;
+  /** The id of the page's accessibility label in the runtime's texts. */
+  abstract get pageNameId(): MessageId;
+  /** The page's name as analytics reports it: always the English label. */
+  get pageName(): string {
+    return ENGLISH_MESSAGES[this.pageNameId];
+  }
   abstract get kindKey(): string;
   /** The record type's name; fixed text, so it survives minification. */
   abstract get typeName(): string;
@@ -69,8 +75,8 @@ export class DashboardActivityRecord extends ActivityRecord {
 
   declare resolvedItems: readonly DashboardItem[] | undefined;
 
-  get pageName(): string {
-    return 'Dashboard page';
+  get pageNameId(): MessageId {
+    return 'dashboardPage';
   }
   get kindKey(): string {
     return 'dashboard_activity';
@@ -94,8 +100,8 @@ export class RadioActivityRecord extends ActivityRecord {
     super(fields);
   }
 
-  get pageName(): string {
-    return 'Radio page';
+  get pageNameId(): MessageId {
+    return 'radioPage';
   }
   get kindKey(): string {
     return 'radio_activity';
@@ -114,8 +120,8 @@ export class CustomPageActivityRecord extends ActivityRecord {
     super(fields);
   }
 
-  get pageName(): string {
-    return 'Web view page';
+  get pageNameId(): MessageId {
+    return 'webViewPage';
   }
   get kindKey(): string {
     return 'web_view_activity';
@@ -143,8 +149,8 @@ export class AboutActivityRecord extends ActivityRecord {
     super(fields);
   }
 
-  get pageName(): string {
-    return 'About page';
+  get pageNameId(): MessageId {
+    return 'aboutPage';
   }
   get kindKey(): string {
     return 'about_activity';

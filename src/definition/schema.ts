@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { isKnownCharset } from '../platform/audio/titleCharset.ts';
+import { ENGLISH_MESSAGES, MESSAGE_IDS, type MessageId, placeholdersOf } from '../platform/messages.ts';
 import { ARGB_PATTERN } from './colors.ts';
 
 // The shape of a definition's app.json. The build validates it and reports the JSON path of a bad field.
@@ -340,6 +341,39 @@ const languageTag = z
     }
   }, 'expected a BCP 47 language tag such as "pl"');
 
+/** A station's text for one of the runtime's messages: the English text's placeholders, no others. */
+function messageText(id: MessageId) {
+  const english = ENGLISH_MESSAGES[id];
+  const needed = placeholdersOf(english);
+  return z
+    .string()
+    .min(1)
+    .superRefine((text, ctx) => {
+      const given = placeholdersOf(text);
+      const missing = needed.filter((name) => !given.includes(name));
+      const unknown = given.filter((name) => !needed.includes(name));
+      const braces = (names: readonly string[]) => names.map((n) => `{${n}}`).join(', ');
+      if (missing.length > 0)
+        ctx.addIssue(`the text lacks ${braces(missing)} (the English text is "${english}")`);
+      if (unknown.length > 0)
+        ctx.addIssue(`${braces(unknown)} is no placeholder of this text (the English text is "${english}")`);
+    })
+    .meta({ description: `The English text: "${english}"` });
+}
+
+const messages = z
+  .strictObject(
+    Object.fromEntries(MESSAGE_IDS.map((id) => [id, messageText(id).optional()])) as Record<
+      MessageId,
+      z.ZodOptional<ReturnType<typeof messageText>>
+    >,
+  )
+  .meta({
+    id: 'messages',
+    description:
+      "The runtime's own texts in the station's language, by id; an id left out keeps its English text.",
+  });
+
 export const definitionSchema = z.strictObject({
   $schema: z
     .string()
@@ -351,6 +385,11 @@ export const definitionSchema = z.strictObject({
   language: languageTag.describe(
     'The language of the definition\'s texts, a BCP 47 tag ("pl", "es", "pt-BR"): the page\'s lang and the manifest\'s.',
   ),
+  messages: messages
+    .optional()
+    .describe(
+      "The runtime's own texts (buttons, labels, screen-reader announcements) in the station's language, by id; without it, English.",
+    ),
   versionName: z.string().min(1).describe('The app\'s version ("2.7.70"): about screen, crash reports.'),
   versionCode: z.number().int().min(1).describe("The app's version number (2770): crash reports."),
   builderVersion: z

@@ -25,6 +25,7 @@ import { DrawerContext, type DrawerControl } from './DrawerState';
 import { hasDrawer as recordHasDrawer } from './appBarActions';
 import { useEdgeDrag } from './useEdgeDrag';
 import { MiniPlayer } from './MiniPlayer';
+import { useMessages } from '../platform/messages';
 
 // Only pages with the "drawer" navigation kind draw the drawer: its code loads with the first of them.
 const DrawerMenu = lazy(() => import('./DrawerMenu').then((m) => ({ default: m.DrawerMenu })));
@@ -58,6 +59,7 @@ function useSystemBars(appTheme: AppTheme, hasAppBar: boolean): void {
  */
 export function PageScaffold({ record, children }: { record: ActivityRecord; children: ReactNode }) {
   const settings = useAppSettings();
+  const messages = useMessages();
   const appTheme = usePageTheme(record);
   const theme = toMuiTheme(appTheme, useLocale());
   const withDrawer = recordHasDrawer(record);
@@ -98,7 +100,7 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
     <ThemeProvider theme={theme}>
       <section
         ref={root}
-        aria-label={record.pageName}
+        aria-label={messages[record.pageNameId]}
         tabIndex={-1}
         data-focus-target
         style={{

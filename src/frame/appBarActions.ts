@@ -10,6 +10,7 @@ import { activityNavigator } from '../app/navigation/ActivityNavigator';
 import { openExternally } from '../app/launcher/openExternally';
 import { ABOUT_ICON, SEARCH_ICON } from '../platform/icons/chromeIcons';
 import { log } from '../platform/log';
+import { ENGLISH_MESSAGES, type Messages } from '../platform/messages';
 import type { SearchBarStore } from '../search/SearchBarStore';
 
 export const ABOUT_ROUTE = '/about';
@@ -30,21 +31,21 @@ export interface FrameAction {
   press(context: ActionContext): void;
 }
 
-export const searchAction: FrameAction = {
+const searchAction = (messages: Messages): FrameAction => ({
   id: 'search',
   icon: SEARCH_ICON,
-  tooltip: 'Search',
-  label: 'Search',
+  tooltip: messages.search,
+  label: messages.search,
   press: ({ searchBar }) => searchBar.add('OpenSearch'),
-};
+});
 
-export const aboutAction: FrameAction = {
+const aboutAction = (messages: Messages): FrameAction => ({
   id: 'about',
   icon: ABOUT_ICON,
-  label: 'About',
+  label: messages.about,
   // The about page is pushed directly: it is no activity to announce.
   press: ({ navigator }) => void navigator.pushNamed(ABOUT_ROUTE),
-};
+});
 
 export function recordAction(action: AppBarAction, index: number): FrameAction {
   return {
@@ -69,12 +70,15 @@ export function recordAction(action: AppBarAction, index: number): FrameAction {
 }
 
 /** Search first (when the page searches), then the record's own actions, then About (except on about). */
-export function frameActions(record: ActivityRecord): readonly FrameAction[] {
+export function frameActions(
+  record: ActivityRecord,
+  messages: Messages = ENGLISH_MESSAGES,
+): readonly FrameAction[] {
   const own = record instanceof AboutActivityRecord ? record.aboutActions : record.appBarActions;
   return [
-    ...(record.searchType !== 'none' ? [searchAction] : []),
+    ...(record.searchType !== 'none' ? [searchAction(messages)] : []),
     ...own.map(recordAction),
-    ...(record.routePath !== ABOUT_ROUTE ? [aboutAction] : []),
+    ...(record.routePath !== ABOUT_ROUTE ? [aboutAction(messages)] : []),
   ];
 }
 

@@ -4,15 +4,16 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { AppServer } from '../../server/appServer';
 import { createStreamsHandler, streamNamesFromPlaylists } from '../../server/streams';
-import { buildApp, startAppServer } from '../helpers/app';
+import { startAppServer } from '../helpers/app';
 import { launchBrowser, type PhonePage } from '../helpers/browser';
 import { ICECAST_ADMIN_AUTH, startIcecast, type IcecastServer } from '../helpers/icecast';
 import { startLoopbackServer, type LoopbackServer } from '../helpers/loopbackServer';
 import { startNginx, type NginxServer } from '../helpers/nginx';
 import { rawRequest } from '../helpers/rawRequest';
-import { MAIN, RADIO, radioFixture } from '../fixtures/radioFixture';
+import { MAIN, RADIO, buildRadioApp } from '../fixtures/radioFixture';
 import { audioProbe, openAudioPhonePage, radioPage, until } from './radio-player-page';
-import { waitForDocument } from '../helpers/pages';
+import { startInstalled, waitForDocument } from '../helpers/pages';
+import { pagesPortOf } from '../../src/platform/webview/pagesPort';
 
 let master: IcecastServer;
 let relay: IcecastServer;
@@ -76,7 +77,7 @@ const nodeWithStreams = (dir: string, port: number) =>
 beforeAll(async () => {
   let built: string;
   [built, master, recorder] = await Promise.all([
-    buildApp({ definitionDir: radioFixture() }),
+    buildRadioApp(),
     startIcecast(),
     startLoopbackServer((_req, res) => res.writeHead(200, { 'Content-Type': 'audio/mpeg' }).end('ID3')),
   ]);
@@ -115,11 +116,11 @@ const HEADERS = [
   'permissions-policy',
 ];
 
-/** Both servers, each under the name the table uses. */
+/** Both servers, each under the name the table uses, with the port of its pages origin. */
 const servers = () =>
   [
-    ['nginx', direct.port],
-    ['node', node.port],
+    ['nginx', direct.port, Number(new URL(direct.pagesUrl).port)],
+    ['node', node.port, Number(new URL(node.pagesUrl).port)],
   ] as const;
 
 const policies = (headers: Record<string, string | string[] | undefined>) => {
@@ -186,8 +187,8 @@ describe('hostile paths, driven against nginx and the Node server alike', () => 
     '/x/..%2fapp.json',
     '/packages/..%2findex.html',
   ])('the pages origin refuses %s', async (target) => {
-    for (const [name, port] of servers()) {
-      const answer = await rawRequest(port, target, { host: 'localhost' });
+    for (const [name, , pagesPort] of servers()) {
+      const answer = await rawRequest(pagesPort, target);
       expect([name, target, answer.status]).toEqual([
         name,
         target,
@@ -197,8 +198,8 @@ describe('hostile paths, driven against nginx and the Node server alike', () => 
   });
 
   test('the pages origin serves the documents under the plain spelling', async () => {
-    for (const [name, port] of servers()) {
-      const answer = await rawRequest(port, `/${doc('evil.html')}`, { host: 'localhost' });
+    for (const [name, , pagesPort] of servers()) {
+      const answer = await rawRequest(pagesPort, `/${doc('evil.html')}`);
       expect([name, answer.status, answer.body.includes(MARK)]).toEqual([name, 200, true]);
     }
   });
@@ -274,6 +275,8 @@ describe('the nginx deployment', () => {
       ['GET', pages(custom), 200],
       ['GET', pages('/downloaded_assets/custompage_1648997830_f424bb3fea/'), 200],
       ['GET', pages('/webview-watcher.js'), 200],
+      ['GET', pages('/pages-worker.js'), 200],
+      ['GET', pages('/pages-worker.html'), 200],
       ['GET', pages('/'), 404],
       ['GET', pages('/app.json'), 404],
       ['POST', pages(custom), 405],
@@ -299,12 +302,20 @@ describe('the nginx deployment', () => {
         ),
       );
       await Promise.all([fromNginx.arrayBuffer(), fromNode.arrayBuffer()]);
-      // Each server names its own port in its policies (the other origin).
+      // Each server names its own ports in its policies (the other origin).
       const ports = [direct.port, node.port];
-      const pick = (r: Response, names: string[]) =>
-        Object.fromEntries(
-          names.map((n) => [n, r.headers.get(n)?.replaceAll(`:${ports[r === fromNginx ? 0 : 1]}`, ':PORT')]),
+      const pick = (r: Response, names: string[]) => {
+        const port = ports[r === fromNginx ? 0 : 1]!;
+        return Object.fromEntries(
+          names.map((n) => [
+            n,
+            r.headers
+              .get(n)
+              ?.replaceAll(`:${port}`, ':PORT')
+              .replaceAll(`:${pagesPortOf(port)}`, ':PAGES_PORT'),
+          ]),
         );
+      };
       const compared = [
         ...HEADERS,
         ...(onPages ? ['access-control-allow-origin'] : []),
@@ -400,5 +411,20 @@ describe('the nginx deployment', () => {
     );
     expect(violations).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  test('serves the pages origin’s worker: an installed app shows its custom page without the network', async () => {
+    const phone = await openAudioPhonePage(browser, direct.url);
+    open.push(phone);
+    const { page, context } = phone;
+    await startInstalled(page);
+    await context.setOffline(true);
+    await page.goto(`${direct.url}/custompage_1648997830_f424bb3fea`);
+    const frame = await waitForDocument(
+      page,
+      '/downloaded_assets/custompage_1648997830_f424bb3fea/index.html',
+    );
+    await frame.getByRole('heading', { level: 1, name: 'Ramówka' }).waitFor();
+    expect(new URL(frame.url()).origin).toBe(direct.pagesUrl);
   });
 });

@@ -4,7 +4,7 @@ import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../helpers/browser';
 import { noticeDialog } from '../helpers/firstStart';
 import { routePage } from '../helpers/pages';
-import { KORMORAN, secondStationDir } from '../fixtures/secondStation';
+import { KORMORAN, secondStationWithoutTexts } from '../fixtures/secondStation';
 
 const WIDTH = 412;
 
@@ -74,7 +74,9 @@ async function measure(page: Page, rtl: boolean, texts: { back: string; menu: st
 }
 
 describe('right to left (he-IL)', () => {
-  const app = servedApp(async () => ({ distDir: await buildApp({ definitionDir: secondStationDir }) }));
+  const app = servedApp(async () => ({
+    distDir: await buildApp({ definitionDir: secondStationWithoutTexts() }),
+  }));
 
   test('mirrors the left-to-right layout and speaks Hebrew in the toolkit texts', async () => {
     const ltr = await openPhonePage(app.browser, app.server.url, { locale: 'de-DE', preferences: 'fresh' });

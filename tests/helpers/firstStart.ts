@@ -26,10 +26,15 @@ export function acceptFirstStart(page: Page): Promise<void> {
   return acceptFirstStartWith(page, 'Umowa Licencyjna', 'Powiadomienie');
 }
 
-/** The same for a station whose licence and notice have these titles. */
-export async function acceptFirstStartWith(page: Page, licence: string, notice: string): Promise<void> {
-  await noticeDialog(page, licence).getByRole('button', { name: 'ACCEPT' }).click();
-  await noticeDialog(page, notice).getByRole('button', { name: 'OK' }).click();
+/** The same for a station whose licence and notice have these titles (and buttons). */
+export async function acceptFirstStartWith(
+  page: Page,
+  licence: string,
+  notice: string,
+  buttons: { readonly accept: string; readonly ok: string } = { accept: 'ACCEPT', ok: 'OK' },
+): Promise<void> {
+  await noticeDialog(page, licence).getByRole('button', { name: buttons.accept }).click();
+  await noticeDialog(page, notice).getByRole('button', { name: buttons.ok }).click();
   await waitForNotices(page, 'done');
 }
 

@@ -12,6 +12,7 @@ import { findActivity, MenuEntry, MenuSpacer, type AppSettings } from '../../src
 import type { BuildSettings } from '../../src/definition/buildSettings';
 import { definitionSchema, type DefinitionJsonInput } from '../../src/definition/schema';
 import { readBundledDefinition } from '../helpers/fixtureDefinition';
+import { ENGLISH_MESSAGES } from '../../src/platform/messages';
 
 const build: BuildSettings = {
   packageId: 'org.example.velmar',
@@ -169,6 +170,14 @@ describe('the bundled Radio Velmar definition', () => {
       'Aktualnie Na Antenie...',
     ]);
     expect(settings.menu.title).toBe('MENU');
+  });
+
+  test("a definition that gives no texts has the runtime's English; one that does, its own over it", () => {
+    expect(settings).toMatchObject({ messages: ENGLISH_MESSAGES, ownMessages: false });
+    const own = load({ ...readBundledDefinition(), messages: { drawerTitle: 'MENÚ', about: 'Acerca de' } });
+    expect(own.ownMessages).toBe(true);
+    expect(own.menu.title).toBe('MENÚ');
+    expect(own.messages).toEqual({ ...ENGLISH_MESSAGES, drawerTitle: 'MENÚ', about: 'Acerca de' });
   });
 
   const resolve = (route: string) =>

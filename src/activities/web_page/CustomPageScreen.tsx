@@ -6,13 +6,14 @@ import { openExternally } from '../../app/launcher/openExternally';
 import { PageFrame } from '../../frame/PageFrame';
 import { WebView } from '../../platform/webview/WebView';
 import type { WebViewCallbacks, WebViewSettings } from '../../platform/webview/types';
-import { isOwnAddress, readAssetText } from '../../platform/webview/assets';
+import { isOwnAddress, stationDocumentExists } from '../../platform/webview/assets';
 import { documentInFolder } from '../../definition/documentAsset';
 import type { PageAddress } from '../../app/navigation/pageAddress';
 import { findActivity } from '../../definition/settings';
 import { CustomPageState } from './CustomPageState';
 import { linkDecision, type LinkServices } from './linkDecision';
 import { installDialogTestEntry } from './dialogTestEntry';
+import { builtInErrorDocument } from './errorPages';
 
 const CUSTOM_PAGE_SETTINGS: WebViewSettings = {
   javaScriptEnabled: true,
@@ -23,14 +24,7 @@ const CUSTOM_PAGE_SETTINGS: WebViewSettings = {
 const linkServices: LinkServices = {
   openActivity: (record, navigator) => activityNavigator.openActivity(record, navigator),
   openExternally,
-  assetExists: async (assetPath) => {
-    try {
-      await readAssetText(assetPath);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  assetExists: stationDocumentExists,
   isAppDocument: isOwnAddress,
   pushPage: (navigator, record, address) => {
     void navigator.push({ kind: 'page', build: () => <CustomPageScreen record={record} />, address });
@@ -62,7 +56,7 @@ export function CustomPageScreen({ record }: { record: CustomPageActivityRecord 
   const settings = useAppSettings();
   const navigator = useNavigator();
   const route = useRoute();
-  const [state] = useState(() => new CustomPageState());
+  const [state] = useState(() => new CustomPageState(builtInErrorDocument(settings)));
 
   useEffect(() => () => state.close(), [state]);
   useEffect(

@@ -14,7 +14,7 @@ export class CustomPageState {
   private controller: WebViewController | undefined;
   readonly pullToRefresh: PullToRefreshController;
 
-  constructor() {
+  constructor(private readonly errorDocument?: string) {
     this.pullToRefresh = new PullToRefreshController(() => {
       if (this.controller) this.controller.reload();
       // With nothing to reload, the spinner must not wait for a load that never comes.
@@ -40,7 +40,7 @@ export class CustomPageState {
   }
 
   onLoadError(error: LoadError): void {
-    showErrorPage(this.controller, error, CUSTOM_PAGE_ERROR_PAGE);
+    showErrorPage(this.controller, error, CUSTOM_PAGE_ERROR_PAGE, this.errorDocument);
     this.finish();
   }
 

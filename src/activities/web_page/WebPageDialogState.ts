@@ -13,7 +13,10 @@ export interface NamedHandler {
 export class WebPageDialogState extends Store<{ readonly loadState: LoadState }> {
   private controller: WebViewController | undefined;
 
-  constructor(private readonly handlers: readonly NamedHandler[]) {
+  constructor(
+    private readonly handlers: readonly NamedHandler[],
+    private readonly errorDocument?: string,
+  ) {
     super({ loadState: 'initial' });
   }
 
@@ -32,7 +35,7 @@ export class WebPageDialogState extends Store<{ readonly loadState: LoadState }>
   }
 
   onLoadError(error: LoadError): void {
-    showErrorPage(this.controller, error, DIALOG_ERROR_PAGE);
+    showErrorPage(this.controller, error, DIALOG_ERROR_PAGE, this.errorDocument);
     this.finish();
   }
 

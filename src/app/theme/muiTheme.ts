@@ -166,7 +166,7 @@ export function toMuiTheme(appTheme: AppTheme, locale: LocaleChoice = ENGLISH): 
         }),
       },
     },
-    ...(componentTexts.has(locale.language) ? [componentTexts.get(locale.language)!] : []),
+    ...[locale.componentTexts ?? componentTexts.get(locale.language)].filter((texts) => texts !== undefined),
   );
   byLocale.set(locale.locale, theme);
   return theme;

@@ -6,7 +6,8 @@ import { PlaylistParser } from './PlaylistParser.ts';
 export const STREAM_ROUTE = /^\/streams\/[^/?#]+$/;
 
 const HLS = /\.m3u8(?:[?#]|$)/i;
-const PLAYLIST = /\.(?:m3u|pls|xspf|asx)(?:[?#]|$)/i;
+/** The radio resolves PLS, M3U and XSPF playlists to their streams, but not ASX. */
+const UNREAD_PLAYLIST = /\.asx(?:[?#]|$)/i;
 const WEB_PAGE = /\.(?:html?|php|aspx?|jsp)(?:[?#]|$)/i;
 /** A web scheme with a letter or its colon lost: "htps//", "http//", "https:/". */
 const MISTYPED_WEB = /^h?t{1,2}p{1,2}s?[:;]?\/{0,2}(?=[a-z0-9])/i;
@@ -53,10 +54,10 @@ export function addressVerdict(link: string): Verdict {
       severity: 'warning',
       message: `"${address}" looks like an HLS playlist, which the radio does not play; name the station's Icecast or Shoutcast stream`,
     };
-  if (PLAYLIST.test(absolute.pathname))
+  if (UNREAD_PLAYLIST.test(absolute.pathname))
     return {
       severity: 'warning',
-      message: `"${address}" looks like a playlist file, not a stream; name the stream address it holds`,
+      message: `"${address}" looks like an ASX playlist, which the radio does not read; name the stream address it holds`,
     };
   if (WEB_PAGE.test(absolute.pathname))
     return {

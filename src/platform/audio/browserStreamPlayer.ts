@@ -16,7 +16,7 @@ const browserOnline: Online = {
   anyReachable,
 };
 
-export const browserPorts: StreamPlayerPorts = {
+const browserPorts: StreamPlayerPorts = {
   /**
    * Leaves the probe's answer open for the stream player, so that a start is one connection: the
    * station's server counts one listener, not two.

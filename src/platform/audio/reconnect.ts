@@ -43,7 +43,7 @@ export interface ReconnectOptions {
 const FIRST_DELAY_MS = 250;
 const MAX_DELAY_MS = 4_000;
 /** The random share of a delay, either way: listeners of a restarted server do not all come back at once. */
-export const JITTER = 0.3;
+const JITTER = 0.3;
 
 /** Delay before the n-th retry (0-based), without its random share: doubling from 250 ms, capped at 4 s. */
 export function backoffDelay(n: number): number {

@@ -8,6 +8,7 @@ import {
   isFragmentMove,
   precheck,
   type Fetcher,
+  type OfflineCheck,
   type Origins,
 } from './destinations';
 import { submitInto } from './submitInto';
@@ -39,6 +40,8 @@ export interface FrameDriverOptions {
   /** The app's base address and the pages origin's, where app assets are shown from. */
   readonly origins: Origins;
   readonly fetcher?: Fetcher;
+  /** Where station documents are checked when the pages origin cannot be reached. */
+  readonly offlineCheck?: OfflineCheck;
 }
 
 /** Progress reported when a load starts; a frame tells nothing in between. */
@@ -262,7 +265,7 @@ export class FrameDriver implements WebViewController {
     this.firstLoad = false;
     this.callbacks.onProgress?.(STARTED);
     const kind = classifyDestination(requested, this.options.origins);
-    const checked = await precheck(requested, kind, this.fetcher, fresh);
+    const checked = await precheck(requested, kind, this.fetcher, fresh, this.options.offlineCheck);
     if (sequence !== this.sequence || this.disposed) return;
     if (!checked.ok) {
       this.record(requested, step);

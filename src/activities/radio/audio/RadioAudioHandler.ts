@@ -42,8 +42,8 @@ export interface RadioAudioHandlerOptions {
 }
 
 export const SOURCE_ERROR_MESSAGE: PlayerMessage = {
-  title: 'Player Error',
-  text: 'An error has occurred while trying to set Audios Source...',
+  title: 'sourceErrorTitle',
+  text: 'sourceErrorText',
 };
 
 /** The custom state set when a station failed while playing and was taken off the queue. */

@@ -12,16 +12,16 @@ export type StationsOutcome =
   | { readonly status: 'tracksError'; readonly message: PlayerMessage };
 
 export const NO_STATIONS_MESSAGE: PlayerMessage = {
-  title: 'No radio links found',
-  text: 'No radio links have been added yet. Please, contact the developer.',
+  title: 'noStationsTitle',
+  text: 'noStationsText',
 };
 export const NETWORK_ERROR_MESSAGE: PlayerMessage = {
-  title: 'Network error',
-  text: 'Failed to get radio links. Is the device online?',
+  title: 'networkErrorTitle',
+  text: 'networkErrorText',
 };
 export const LOAD_ERROR_MESSAGE: PlayerMessage = {
-  title: 'Error',
-  text: 'Failed to get radio links. Is the device online?',
+  title: 'loadErrorTitle',
+  text: 'loadErrorText',
 };
 
 /**

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from '../../../state/useStore';
 import { listeningNotice } from '../store/listening';
 import type { PlayerProps } from './playerProps';
+import { useMessages } from '../../../platform/messages';
 
 const HEIGHT = 40;
 
@@ -13,8 +14,9 @@ const HEIGHT = 40;
  * gap above the controls, so the controls do not move when it appears.
  */
 export const ListeningNotice = memo(function ListeningNotice({ store, stations }: PlayerProps) {
+  const messages = useMessages();
   const view = useStore(store, (s) => ({
-    text: s.active ? listeningNotice(s.listening) : '',
+    text: s.active ? listeningNotice(s.listening, messages) : '',
     retry: s.active && s.listening.phase === 'gaveUp',
   }));
   return (
@@ -33,7 +35,7 @@ export const ListeningNotice = memo(function ListeningNotice({ store, stations }
       </Typography>
       {view.retry && (
         <Button size="small" onClick={() => void store.playOrStart(stations)}>
-          Try again
+          {messages.tryAgain}
         </Button>
       )}
     </div>

@@ -209,16 +209,23 @@ describe('failure notices', () => {
     const store = new ScriptedStore();
     store.set(LOADED);
     render(<FailureNotice store={store} />);
-    const failure = { playerStatus: 'error' as const, message: { title: 'Player Error', text: 'It broke' } };
+    const failure = {
+      playerStatus: 'error' as const,
+      message: { title: 'sourceErrorTitle', text: 'sourceErrorText' },
+    } as const;
     store.set({ ...failure, failures: 1 });
-    expect(screen.getByRole('alert')).toHaveTextContent('It broke');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'An error has occurred while trying to set Audios Source...',
+    );
     act(() => vi.advanceTimersByTime(6000));
     expect(screen.queryByRole('alert')).toBeNull();
     store.set({ currentStation: { ...a, displaySubtitle: 'Next Song' } });
     act(() => vi.advanceTimersByTime(100));
     expect(screen.queryByRole('alert')).toBeNull();
     store.set({ failures: 2 });
-    expect(screen.getByRole('alert')).toHaveTextContent('It broke');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'An error has occurred while trying to set Audios Source...',
+    );
     store.close();
   });
 });

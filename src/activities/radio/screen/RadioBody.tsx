@@ -14,6 +14,7 @@ import { SleepTimerButton } from './SleepTimerButton';
 import { VolumeSlider } from './VolumeSlider';
 import { StationListPanel } from './StationListPanel';
 import { StationListToggle } from './StationListToggle';
+import { useMessages } from '../../../platform/messages';
 
 const gap = (height: number) => <div aria-hidden style={{ height, flexShrink: 0 }} />;
 
@@ -57,6 +58,7 @@ function PlayerColumn({ store, stations }: PlayerProps) {
 
 /** The page body by load status: the player, a message with "Try again", or a spinner. */
 export function RadioBody({ store }: { store: RadioPlayerStore }) {
+  const messages = useMessages();
   const body = useStore(store, (s) => ({
     loadStatus: s.loadStatus,
     message: s.message,
@@ -67,12 +69,13 @@ export function RadioBody({ store }: { store: RadioPlayerStore }) {
       return <PlayerColumn store={store} stations={body.stations} />;
     case 'tracksEmpty':
     case 'tracksError':
+      if (!body.message) return null;
       return <MessageView message={body.message} onRetry={() => void store.loadStations()} />;
     default:
       return (
         <div
           role="progressbar"
-          aria-label="Loading stations"
+          aria-label={messages.loadingStations}
           style={{ display: 'grid', placeItems: 'center', height: '100%' }}
         >
           <CircularProgress aria-hidden thickness={(4 * 44) / 40} />

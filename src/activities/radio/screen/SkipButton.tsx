@@ -4,6 +4,7 @@ import { useStore } from '../../../state/useStore';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { GLYPHS, MaterialGlyph } from './materialGlyph';
 import { canSkip } from './stationList';
+import { useMessages } from '../../../platform/messages';
 
 /** Next or previous station; named like the notification's buttons. */
 export const SkipButton = memo(function SkipButton({
@@ -13,11 +14,12 @@ export const SkipButton = memo(function SkipButton({
   store: RadioPlayerStore;
   direction: 'next' | 'previous';
 }) {
+  const messages = useMessages();
   const enabled = useStore(store, (s) => canSkip(s, direction));
   const skip = () => (direction === 'next' ? store.skipToNext() : store.skipToPrevious());
   return (
     <IconButton
-      aria-label={direction === 'next' ? 'Next' : 'Previous'}
+      aria-label={direction === 'next' ? messages.next : messages.previous}
       disabled={!enabled}
       onClick={skip}
       sx={{ width: 48, height: 48, color: 'text.primary' }}

@@ -8,6 +8,7 @@ import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { FOLD_MS, isOpen, type ListFold } from './ListFold';
 import { rovingTarget } from './listKeys';
 import { rowTitle, stationRows } from './stationList';
+import { useMessages } from '../../../platform/messages';
 
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const INITIAL_SCROLL = 56;
@@ -27,6 +28,7 @@ export const StationListPanel = memo(function StationListPanel({
   listId: string;
 }) {
   const { rows, highlighted, active } = useStore(store, (s) => ({ ...stationRows(s), active: s.active }));
+  const messages = useMessages();
   const status = useStore(fold, (s) => s.status);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -63,7 +65,7 @@ export const StationListPanel = memo(function StationListPanel({
         <List
           id={listId}
           role="listbox"
-          aria-label="Stations"
+          aria-label={messages.stations}
           disablePadding
           onKeyDown={onKeyDown}
           sx={{ bgcolor: 'background.paper' }}

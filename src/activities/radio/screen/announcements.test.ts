@@ -26,7 +26,7 @@ const titled = (title: string) => ({ currentStation: { ...station, displaySubtit
 const failed = {
   playerStatus: 'error' as const,
   failures: 1,
-  message: { title: 'Player Error', text: 'No stream' },
+  message: { title: 'sourceErrorTitle', text: 'sourceErrorText' } as const,
 };
 
 describe('what the live region reads out', () => {
@@ -74,7 +74,12 @@ describe('what the live region reads out', () => {
       { active: true, playing: true, processingState: 'ready', listening: { phase: 'playing' } },
       'Playing Velmar Dance',
     ],
-    ['a failure, over the pause it brings', PLAYING, { ...failed, playing: false }, 'No stream'],
+    [
+      'a failure, over the pause it brings',
+      PLAYING,
+      { ...failed, playing: false },
+      'An error has occurred while trying to set Audios Source...',
+    ],
     [
       'the same failure on a later change',
       { ...PLAYING, ...failed },

@@ -104,13 +104,13 @@ describe('failure notices', () => {
   const failed = state({
     active: true,
     playerStatus: 'error',
-    message: { title: 'Error', text: 'Broken' },
+    message: { title: 'initErrorTitle', text: 'initErrorText' },
     failures: 1,
   });
   test.each([
-    ['a failure arriving on an active screen', state({ active: true }), failed, 'Broken'],
+    ['a failure arriving on an active screen', state({ active: true }), failed, 'initErrorText'],
     ['a later state change after it', failed, { ...failed, currentStation: a }, undefined],
-    ['the same failure once more', failed, { ...failed, failures: 2 }, 'Broken'],
+    ['the same failure once more', failed, { ...failed, failures: 2 }, 'initErrorText'],
     ['a failure on an inactive screen', state({}), { ...failed, active: false }, undefined],
   ])('%s', (_name, previous, next, text) => {
     expect(arrivedFailure(previous, next)?.text).toBe(text);

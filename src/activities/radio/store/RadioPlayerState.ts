@@ -33,7 +33,8 @@ export interface RadioPlayerState {
   readonly playing: boolean;
   /** The listener's wish to play and how it fares: what the ring, the notice and the lock screen tell. */
   readonly listening: Listening;
-  readonly message: PlayerMessage;
+  /** The last load failure or handler failure, once there was one. */
+  readonly message: PlayerMessage | undefined;
   /** Counts the handler failures reported, so a repeated failure is still a new one. */
   readonly failures: number;
   readonly speed: number;
@@ -53,7 +54,7 @@ export const INITIAL_RADIO_PLAYER_STATE: RadioPlayerState = {
   active: false,
   playing: false,
   listening: STOPPED,
-  message: { title: '', text: '' },
+  message: undefined,
   failures: 0,
   speed: 1,
 };

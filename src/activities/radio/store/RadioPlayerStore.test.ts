@@ -85,16 +85,13 @@ afterEach(() => current?.stores.forEach((s) => s.close()));
 
 describe('loading the stations', () => {
   test.each([
-    ['a playlist', THREE, { loadStatus: 'tracksLoaded', message: { title: '', text: '' } }],
+    ['a playlist', THREE, { loadStatus: 'tracksLoaded', message: undefined }],
     [
       'an empty playlist',
       '#EXTM3U\n',
       {
         loadStatus: 'tracksEmpty',
-        message: {
-          title: 'No radio links found',
-          text: 'No radio links have been added yet. Please, contact the developer.',
-        },
+        message: { title: 'noStationsTitle', text: 'noStationsText' },
       },
     ],
     [
@@ -102,7 +99,7 @@ describe('loading the stations', () => {
       'not a playlist\n',
       {
         loadStatus: 'tracksError',
-        message: { title: 'Error', text: 'Failed to get radio links. Is the device online?' },
+        message: { title: 'loadErrorTitle', text: 'loadErrorText' },
       },
     ],
   ])('%s gives its load status and message, inactive', async (_name, text, expected) => {
@@ -124,7 +121,7 @@ describe('loading the stations', () => {
     text = THREE;
     await store.loadStations();
     expect(store.state.loadStatus).toBe('tracksLoaded');
-    expect(store.state.message.title).toBe('Error');
+    expect(store.state.message?.title).toBe('loadErrorTitle');
   });
 });
 

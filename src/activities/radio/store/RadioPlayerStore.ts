@@ -19,8 +19,8 @@ import { STOPPED, wishesToPlay } from './listening';
 import { INITIAL_RADIO_PLAYER_STATE, type RadioPlayerState } from './RadioPlayerState';
 
 export const INIT_ERROR_MESSAGE: PlayerMessage = {
-  title: 'Error',
-  text: 'An error has occurred while initializing audio handler.',
+  title: 'initErrorTitle',
+  text: 'initErrorText',
 };
 
 export const MUSIC_ICON_ASSET = 'packages/audio_utilities/assets/music-icon.png';
