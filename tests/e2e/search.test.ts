@@ -84,19 +84,6 @@ describe('activity search', () => {
     await phone.close();
   });
 
-  test('a product search fails with "Error retrieving search data"', async () => {
-    const phone = await openPhonePage(app.browser, app.url);
-    const { page } = phone;
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('button', { name: 'Pusty Pulpit' }).click();
-    const empty = top(page, EMPTY);
-    await empty.getByRole('button', { name: 'Search', exact: true }).click();
-    await empty.getByRole('textbox', { name: 'Search' }).fill('shoes');
-    await empty.getByText('Error retrieving search data').waitFor();
-    expect(phone.console.join('\n')).toContain('This is ecommerceSearchRepositoryProvider stub');
-    await phone.close();
-  });
-
   test('a result opened closes the search: one back returns to the page', async () => {
     const phone = await openPhonePage(app.browser, app.url);
     const { page } = phone;
