@@ -37,13 +37,21 @@ export function nginxStreamsMap(names: readonly string[]): string {
   return ['map $uri $radio_velmar_stream {', '    default 0;', ...lines, '}'].join('\n');
 }
 
-/** Writes the snippets of a build into a folder; answers the files written. */
-export function writeNginxSnippets(distDir: string, folder: string, extra?: ExtraOrigins): string[] {
+/**
+ * Writes the snippets of a build into a folder; answers the files written. The published streams
+ * are its playlists' unless `streams` names them.
+ */
+export function writeNginxSnippets(
+  distDir: string,
+  folder: string,
+  extra?: ExtraOrigins,
+  streams: readonly string[] = streamNamesFromPlaylists(distDir),
+): string[] {
   const headers = securityHeadersForBuild(distDir, extra);
   const files = [
     [path.join(folder, NGINX_SNIPPETS.app), nginxHeaderLines(headers.app())],
     [path.join(folder, NGINX_SNIPPETS.page), nginxHeaderLines(headers.page())],
-    [path.join(folder, NGINX_SNIPPETS.streams), nginxStreamsMap(streamNamesFromPlaylists(distDir))],
+    [path.join(folder, NGINX_SNIPPETS.streams), nginxStreamsMap(streams)],
   ] as const;
   for (const [file, text] of files) fs.writeFileSync(file, text + '\n');
   return files.map(([file]) => file);
