@@ -25,7 +25,14 @@ beforeAll(async () => {
     [`--nofile=${DESCRIPTORS}:${DESCRIPTORS}`, process.execPath, '--import', 'tsx', 'server/main.ts'],
     {
       cwd: path.resolve(import.meta.dirname, '..'),
-      env: { ...process.env, DIST_DIR: dist, PORT: '0', MAX_CONNECTIONS: String(CAP), HEADERS_TIMEOUT: '2' },
+      env: {
+        ...process.env,
+        DIST_DIR: dist,
+        PORT: '0',
+        MAX_CONNECTIONS: String(CAP),
+        HEADERS_TIMEOUT: '2',
+        REQUEST_TIMEOUT: '3',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -64,8 +71,24 @@ const ordinary = () =>
     (error: Error) => error.name,
   );
 
+/** Bytes of the demo stream a listener has received so far. */
+async function listen(): Promise<{ received: () => number; stop: () => void }> {
+  const controller = new AbortController();
+  const answer = await fetch(`http://127.0.0.1:${port}/streams/velmar-club.mp3`, {
+    signal: controller.signal,
+  });
+  expect(answer.status).toBe(200);
+  let received = 0;
+  void (async () => {
+    for await (const chunk of answer.body!) received += (chunk as Uint8Array).length;
+  })().catch(() => {});
+  return { received: () => received, stop: () => controller.abort() };
+}
+
 describe('the app server under a flood of half-sent requests', () => {
   test(`holds ${CAP} connections, keeps answering, and sheds the slow ones`, async () => {
+    // A listener who was there first keeps listening through the flood, and past the request timeout.
+    const listener = await listen();
     const before = descriptors();
     for (let i = 0; i < FLOOD; i += 100) await Promise.all(Array.from({ length: 100 }, halfSent));
     // Every flood connection is open on our side; the server holds at most its cap of them.
@@ -78,6 +101,10 @@ describe('the app server under a flood of half-sent requests', () => {
     while (descriptors() > before + 5 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 250));
     expect(descriptors()).toBeLessThanOrEqual(before + 5);
     expect(await ordinary()).toBe(200);
+    const heard = listener.received();
+    await new Promise((r) => setTimeout(r, 1_000));
+    expect(listener.received()).toBeGreaterThan(heard);
+    listener.stop();
   }, 60_000);
 });
 
