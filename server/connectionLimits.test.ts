@@ -79,8 +79,13 @@ async function listen(): Promise<{ received: () => number; stop: () => void }> {
   });
   expect(answer.status).toBe(200);
   let received = 0;
+  const reader = answer.body!.getReader();
   void (async () => {
-    for await (const chunk of answer.body!) received += (chunk as Uint8Array).length;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      received += value.length;
+    }
   })().catch(() => {});
   return { received: () => received, stop: () => controller.abort() };
 }
