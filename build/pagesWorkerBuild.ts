@@ -49,7 +49,7 @@ export function pagesManifest(outDir: string, files: readonly string[]): PagesMa
 }
 
 /** The host document: its script inline, so the pages origin serves one document and one worker. */
-export function hostDocument(script: string): string {
+function hostDocument(script: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Offline pages</title>\n<script>${script.replace(/<\/script/gi, '<\\/script')}</script></head><body></body></html>\n`;
 }
 

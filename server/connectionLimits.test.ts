@@ -20,6 +20,8 @@ const flood: net.Socket[] = [];
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'flood-'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<title>app</title>');
+  // The playlist names the demo stream the listener below hears.
+  fs.writeFileSync(path.join(dist, 'stations.m3u'), '#EXTM3U\n#EXTINF:-1,Club\n/streams/velmar-club.mp3\n');
   server = spawn(
     'prlimit',
     [`--nofile=${DESCRIPTORS}:${DESCRIPTORS}`, process.execPath, '--import', 'tsx', 'server/main.ts'],

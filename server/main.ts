@@ -2,14 +2,21 @@ import path from 'node:path';
 import { createAppServer, type RequestHandler } from './appServer';
 import { builtAppName } from './appName';
 import { connectionLimitsFromEnv } from './connectionLimits';
-import { createStreamsHandler, streamNamesFromPlaylists, upstreamsFromSetting } from './streams';
+import {
+  createStreamsHandler,
+  demoStationsFor,
+  streamNamesFromPlaylists,
+  upstreamsFromSetting,
+} from './streams';
 
 // `npm start`: serves the built app on 127.0.0.1 (PORT, default 4173; its pages on the next port).
 const distDir = path.resolve(process.env.DIST_DIR || 'dist');
 const port = Number(process.env.PORT || 4173);
+const streamNames = streamNamesFromPlaylists(distDir);
 const handlers: RequestHandler[] = [
   createStreamsHandler({
-    upstreams: upstreamsFromSetting(process.env.STREAM_ADDRESSES, streamNamesFromPlaylists(distDir)),
+    upstreams: upstreamsFromSetting(process.env.STREAM_ADDRESSES, streamNames),
+    demo: demoStationsFor(streamNames),
   }),
 ];
 

@@ -15,7 +15,7 @@ export interface ProxyLimits {
 export const DEFAULT_LIMITS: ProxyLimits = { headTimeoutMs: 10_000, idleTimeoutMs: 20_000, maxRedirects: 4 };
 
 /** What a listener reads when a stream cannot be had; the reason goes to the log only. */
-export const UNAVAILABLE = 'Stream unavailable';
+const UNAVAILABLE = 'Stream unavailable';
 
 const PASSED_RESPONSE_HEADERS = new Set(['content-type', 'cache-control', 'expires', 'pragma']);
 

@@ -42,6 +42,24 @@ export const DEMO_STATIONS: Readonly<Record<string, DemoStation>> = {
   },
 };
 
+/**
+ * The demo stations for a build's stream names: the bundled playlist's own, and for any other
+ * station's names one each with plain titles, so `npm start` plays every station of any playlist.
+ */
+export function demoStationsFor(names: readonly string[]): Record<string, DemoStation> {
+  return Object.fromEntries(
+    names.map((name) => {
+      const label = name.replace(/\.[a-z0-9]+$/i, '');
+      const station = DEMO_STATIONS[name] ?? {
+        name: label,
+        genre: 'Demo',
+        titles: [1, 2, 3, 4].map((n) => `${label} – Demo ${n}`),
+      };
+      return [name, station];
+    }),
+  );
+}
+
 export interface StreamsOptions {
   /** Streams passed through from elsewhere: name under /streams/ → upstream address. */
   readonly upstreams?: Readonly<Record<string, string>>;

@@ -1,5 +1,5 @@
 /** Where a custom page keeps its files: "downloaded_assets" followed by its route path. */
-export function pageFolder(routePath: string): string {
+function pageFolder(routePath: string): string {
   return `downloaded_assets${routePath}`;
 }
 

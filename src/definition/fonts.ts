@@ -18,7 +18,7 @@ export type FontCatalogue = ReadonlyMap<
 >;
 
 /** Every text style of a definition with the JSON path of the field that holds it. */
-export function definitionTextStyles(
+function definitionTextStyles(
   def: Salvaged<DefinitionJson>,
 ): { readonly at: string; readonly face: FontFace }[] {
   const found: { at: string; face: FontFace }[] = [];

@@ -2,7 +2,7 @@ import type { Salvaged } from './schemaWalk.ts';
 import type { DefinitionJson } from './schema.ts';
 import type { DefinitionProblem } from './problems.ts';
 
-export type IconFamily = 'FontAwesome5' | 'FontAwesome5_Solid' | 'MaterialIcons';
+type IconFamily = 'FontAwesome5' | 'FontAwesome5_Solid' | 'MaterialIcons';
 
 /** The code points each bundled icon font draws; a family left out is not checked. */
 export type IconCatalogue = ReadonlyMap<IconFamily, ReadonlySet<number>>;

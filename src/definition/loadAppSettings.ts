@@ -3,14 +3,12 @@ import type { ActivityJson, DefinitionJson, ItemJson } from './schema';
 import type { AppTheme, ColorScheme, IconThemeSpec, TextStyleSpec } from './theme';
 import type { BuildSettings } from './buildSettings';
 import {
-  AboutActivityRecord,
+  activityRecord,
+  type ActivityKind,
+  type ActivityRecord,
   type ActivityRecordFields,
-  type AnyActivityRecord,
   type AppBarAction,
-  CustomPageActivityRecord,
-  DashboardActivityRecord,
   type IconGlyph,
-  RadioActivityRecord,
 } from './records';
 import {
   DashboardButton,
@@ -34,7 +32,7 @@ import { messagesWith } from '../platform/messages';
 
 const ICON_PACKAGE = 'app_icons';
 
-export type ScreenBuilders = Readonly<Record<'dashboard' | 'radio' | 'customPage' | 'about', ScreenBuilder>>;
+export type ScreenBuilders = Readonly<Record<ActivityKind, ScreenBuilder>>;
 
 function icon(json: { family: IconGlyph['fontFamily']; codePoint: number }): IconGlyph {
   return {
@@ -133,11 +131,11 @@ export function loadAppSettings(
     hasAppBar: a.hasAppBar,
   });
 
-  const records = def.activities.map((a): AnyActivityRecord => {
+  const records = def.activities.map((a): ActivityRecord => {
     const fields = commonFields(a);
     switch (a.kind) {
       case 'dashboard':
-        return new DashboardActivityRecord({
+        return activityRecord('dashboard', {
           ...fields,
           items: a.items,
           columnCount: a.columnCount,
@@ -145,21 +143,21 @@ export function loadAppSettings(
           flags: a.flags,
         });
       case 'radio':
-        return new RadioActivityRecord({
+        return activityRecord('radio', {
           ...fields,
           playlist: { path: a.playlist },
           ...(a.titleCharset !== undefined && { titleCharset: a.titleCharset }),
           flags: a.flags,
         });
       case 'customPage':
-        return new CustomPageActivityRecord({
+        return activityRecord('customPage', {
           ...fields,
           documentPath: a.documentPath,
           openWebLinksExternally: a.openWebLinksExternally,
           flags: a.flags,
         });
       case 'about':
-        return new AboutActivityRecord({
+        return activityRecord('about', {
           ...fields,
           authorName: a.authorName,
           aboutActions: actions(a.aboutActions),

@@ -1,13 +1,13 @@
 import { dequal } from 'dequal';
 import type { AppTheme } from './theme';
-import type { ActivityRecord, AnyActivityRecord } from './records';
+import type { ActivityRecord } from './records';
 import type { DashboardItem } from './items';
 import { ENGLISH_MESSAGES, type Messages } from '../platform/messages.ts';
 
 /** Builds the screen of an entry's route; supplied by the app layer so records stay free of views. */
-export type ScreenBuilder = (record: AnyActivityRecord) => unknown;
+export type ScreenBuilder = (record: ActivityRecord) => unknown;
 
-export class ActivityEntry<R extends AnyActivityRecord = AnyActivityRecord> {
+export class ActivityEntry<R extends ActivityRecord = ActivityRecord> {
   constructor(
     readonly record: R,
     readonly dashboardItems: ReadonlyMap<string, DashboardItem>,
@@ -68,7 +68,7 @@ export interface RemoteSettingsEndpoint {
   readonly enabled: boolean;
 }
 
-export interface CrashReportSettings {
+interface CrashReportSettings {
   readonly developerId: string;
   readonly dsn: string;
 }

@@ -2,6 +2,7 @@ import { definitionSchema, type DefinitionJson } from './schema.ts';
 import { contrastProblems } from './contrastProblems.ts';
 import { FIXED_FILES } from './fixedFiles.ts';
 import { type FontCatalogue, fontProblems } from './fonts.ts';
+import { pageLinkProblems } from './pageLinkProblems.ts';
 import { type IconCatalogue, iconProblems } from './icons.ts';
 import { playlistProblems } from './playlist/playlistProblems.ts';
 import { type DefinitionProblem, problemText, withRoutes } from './problems.ts';
@@ -105,6 +106,11 @@ function crossProblems(
   problems.push(...contrastProblems(def));
 
   const routes = [...written];
+  // Routes the schema refused still count as activities of some kind.
+  const routeKinds = new Map<string, string>([
+    ...[...written].map((route) => [route, 'unknown'] as const),
+    ...activities.flatMap((a) => (a?.routePath ? [[a.routePath, a.kind] as const] : [])),
+  ]);
   const byRoute = new Map(activities.flatMap((a) => (a?.routePath ? [[a.routePath, a] as const] : [])));
   const checkRoute = (at: string, route: string | undefined) => {
     if (route !== undefined && def.activities && !written.has(route))
@@ -134,10 +140,11 @@ function crossProblems(
         `no theme is named "${activity.theme}"${didYouMean(activity.theme, Object.keys(def.themes))}`,
       );
     }
+    // A warning, not an error: the runtime's failing store-front search is itself a behaviour.
     if (activity.searchType === 'ecommerce')
-      error(
+      warn(
         `${at}.searchType`,
-        'this app has no store-front search, so every "ecommerce" search fails; use "activityTags" or "none"',
+        'this app has no store-front search: every "ecommerce" search fails with "Error retrieving search data"; use "activityTags" or "none"',
       );
     if (activity.navigationKind !== undefined && !NAVIGATION_KINDS.includes(activity.navigationKind))
       warn(
@@ -150,7 +157,12 @@ function crossProblems(
       const text = readAsset?.(activity.playlist);
       if (text !== undefined) problems.push(...playlistProblems(`${at}.playlist`, text));
     }
-    if (activity.kind === 'customPage') checkAsset(`${at}.documentPath`, activity.documentPath);
+    if (activity.kind === 'customPage' && activity.documentPath !== undefined) {
+      checkAsset(`${at}.documentPath`, activity.documentPath);
+      const html = readAsset?.(activity.documentPath);
+      if (html !== undefined)
+        problems.push(...pageLinkProblems(`${at}.documentPath`, html, routeKinds, assetExists));
+    }
     const actionLists = [['appBarActions', activity.appBarActions] as const];
     if (activity.kind === 'about') actionLists.push(['aboutActions', activity.aboutActions] as never);
     for (const [name, actions] of actionLists)

@@ -142,7 +142,7 @@ export function DrawerMenu({
         style={{ flex: 'none', paddingBottom: 'max(8px, env(safe-area-inset-bottom))' }}
       >
         <ListItemIcon>
-          <IconGlyphView icon={ABOUT_ICON} size={ICON_SIZE} color={theme.palette.primary.dark} />
+          <IconGlyphView icon={ABOUT_ICON} size={ICON_SIZE} color={theme.palette.readable.container} />
         </ListItemIcon>
         <ListItemText primary={messages.about} />
       </ListItemButton>

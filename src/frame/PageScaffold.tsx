@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import { RadioActivityRecord, type ActivityRecord } from '../definition/records';
+import { kindNames, type ActivityRecord } from '../definition/records';
 import { systemBarsOf, type AppTheme } from '../definition/theme';
 import { storeListingHolder } from '../definition/settings';
 import { argbToCss, argbToHex } from '../definition/colors';
@@ -100,7 +100,7 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
     <ThemeProvider theme={theme}>
       <section
         ref={root}
-        aria-label={messages[record.pageNameId]}
+        aria-label={messages[kindNames(record).pageNameId]}
         tabIndex={-1}
         data-focus-target
         style={{
@@ -115,7 +115,7 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
       >
         <DrawerContext.Provider value={control}>
           {children}
-          {!(record instanceof RadioActivityRecord) && <MiniPlayer />}
+          {record.kind !== 'radio' && <MiniPlayer />}
           {withDrawer && (
             <Suspense fallback={null}>
               <DrawerMenu menu={settings.menu} open={open} onClose={closeDrawer} />

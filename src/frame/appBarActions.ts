@@ -1,9 +1,4 @@
-import {
-  AboutActivityRecord,
-  type ActivityRecord,
-  type AppBarAction,
-  type IconGlyph,
-} from '../definition/records';
+import type { ActivityRecord, AppBarAction, IconGlyph } from '../definition/records';
 import { findActivity, type AppSettings } from '../definition/settings';
 import type { Navigator } from '../app/navigation/Navigator';
 import { activityNavigator } from '../app/navigation/ActivityNavigator';
@@ -47,7 +42,7 @@ const aboutAction = (messages: Messages): FrameAction => ({
   press: ({ navigator }) => void navigator.pushNamed(ABOUT_ROUTE),
 });
 
-export function recordAction(action: AppBarAction, index: number): FrameAction {
+function recordAction(action: AppBarAction, index: number): FrameAction {
   return {
     id: `action-${index}`,
     icon: action.icon,
@@ -74,7 +69,7 @@ export function frameActions(
   record: ActivityRecord,
   messages: Messages = ENGLISH_MESSAGES,
 ): readonly FrameAction[] {
-  const own = record instanceof AboutActivityRecord ? record.aboutActions : record.appBarActions;
+  const own = record.kind === 'about' ? record.aboutActions : record.appBarActions;
   return [
     ...(record.searchType !== 'none' ? [searchAction(messages)] : []),
     ...own.map(recordAction),

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../helpers/browser';
 import { pageRoutes, routePage, shownFrame, topPage, waitForDocument } from '../helpers/pages';
-import { KORMORAN, secondStationDir } from '../fixtures/secondStation';
+import { KORMORAN, secondStationWithoutTexts } from '../fixtures/secondStation';
 
 const START = '/dashboard_1640096133_b8a2088724';
 const MAIN = '/dashboard_1640100688_10f450bd71';
@@ -156,7 +156,9 @@ describe('page addresses', () => {
 });
 
 describe('page addresses of a station with a drawer', () => {
-  const app = servedApp(async () => ({ distDir: await buildApp({ definitionDir: secondStationDir }) }));
+  const app = servedApp(async () => ({
+    distDir: await buildApp({ definitionDir: secondStationWithoutTexts() }),
+  }));
 
   test.each([
     ['About', '/about', 'About page'],

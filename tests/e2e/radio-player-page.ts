@@ -127,7 +127,7 @@ export function radioPage(page: Page, route: string) {
   };
 }
 
-export interface RadioServers {
+interface RadioServers {
   readonly ice: IcecastServer;
   readonly app: AppServer;
   readonly browser: Browser;

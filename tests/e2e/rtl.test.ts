@@ -44,6 +44,8 @@ async function measure(page: Page, rtl: boolean, texts: { back: string; menu: st
   const fromStart = (b: { left: number; right: number }) => (rtl ? WIDTH - b.right : b.left);
   const licence = noticeDialog(page, 'Nutzungsbedingungen');
   await licence.waitFor();
+  // Measured on the app's dialog, once the HTML's copy of it is gone.
+  await page.locator('#first-paint-licence').waitFor({ state: 'detached' });
   const decline = await box(licence.getByRole('button', { name: 'DECLINE' }));
   const accept = await box(licence.getByRole('button', { name: 'ACCEPT' }));
   const dialog = await box(licence);

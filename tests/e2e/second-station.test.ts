@@ -25,6 +25,14 @@ const VELMAR_VALUES = [
   'Słuchaj Radia',
 ];
 
+/** The buttons of the licence's copy in the built page. */
+const licenceCopyButtons = (dir: string) =>
+  [
+    ...fs
+      .readFileSync(path.join(dir, 'index.html'), 'utf8')
+      .matchAll(/data-answer="\w+"[^>]*>([^<]*)<\/button>/g),
+  ].map((m) => m[1]);
+
 /** The built scripts, as one text. */
 const bundleText = (dir: string) =>
   textFiles(dir)
@@ -104,8 +112,7 @@ describe('a second station', () => {
     const { page } = phone;
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
     // The licence speaks of „Akzeptieren“: so do its buttons, in the HTML's copy and in the app.
-    const copy = page.locator('#first-paint-licence');
-    expect(await copy.getByRole('button').allInnerTexts()).toEqual(['ABLEHNEN', 'AKZEPTIEREN']);
+    expect(licenceCopyButtons(distDir)).toEqual(['ABLEHNEN', 'AKZEPTIEREN']);
     await acceptFirstStartWith(page, 'Nutzungsbedingungen', 'Hinweis', { accept: 'AKZEPTIEREN', ok: 'OK' });
 
     const start = routePage(page, KORMORAN.start);
@@ -136,15 +143,26 @@ describe('a second station', () => {
     await radio.waitFor();
     await page.getByText('Kormoran Live').first().waitFor();
     await radio.getByRole('button', { name: 'Sender', exact: true }).waitFor();
-    await radio.getByRole('button', { name: 'Einschlaftimer' }).waitFor();
+    const sleepTimer = radio.getByRole('button', {
+      name: /^(Einschlaftimer|(\d+ Std\. : )?\d+ Min\. : \d+ Sek\.)$/,
+    });
+    await sleepTimer.waitFor();
     await radio.getByRole('button', { name: 'Zuletzt gespielt' }).waitFor();
     await radio.getByRole('button', { name: 'Abspielen' }).click();
     const announcer = page.getByTestId('player-announcer');
     await expect
       .poll(() => announcer.innerText(), { timeout: 15_000 })
-      .toMatch(/^(Es läuft Kormoran Live|Jetzt läuft: Deichgraf – Ebbe)$/);
+      .toMatch(/^(Kormoran Live läuft|Jetzt läuft: Deichgraf – Ebbe)$/);
+    await sleepTimer.click();
+    const sheet = page.getByRole('dialog', { name: 'Einschlaftimer' });
+    for (const field of ['Stunden', 'Minuten', 'Sekunden']) await sheet.getByLabel(field).waitFor();
+    await sheet.getByRole('button', { name: 'Abbrechen' }).waitFor();
+    await sheet.getByRole('button', { name: '15 Min.' }).click();
+    await expect
+      .poll(async () => (await sleepTimer.innerText()).replace(/[\uE000-\uF8FF]/g, '').trim())
+      .toMatch(/^1[45] Min\. : \d{1,2} Sek\.$/);
     await radio.getByRole('button', { name: 'Pause' }).click();
-    await expect.poll(() => announcer.innerText()).toBe('Angehalten');
+    await expect.poll(() => announcer.innerText()).toBe('Wiedergabe pausiert');
     // The radio page's theme has no app-bar styling: the bar is the primary colour's.
     await expect.poll(themeColor).toBe('#0B6E4F');
     await page.goBack();
@@ -210,8 +228,7 @@ describe('the second station without texts of its own', () => {
   test("speaks the runtime's English on a German device, as before", async () => {
     const phone = await openPhonePage(app.browser, app.server.url, { locale: 'de-DE', preferences: 'fresh' });
     const { page } = phone;
-    const copy = page.locator('#first-paint-licence');
-    expect(await copy.getByRole('button').allInnerTexts()).toEqual(['DECLINE', 'ACCEPT']);
+    expect(licenceCopyButtons(distDir)).toEqual(['DECLINE', 'ACCEPT']);
     await acceptFirstStartWith(page, 'Nutzungsbedingungen', 'Hinweis');
     const start = routePage(page, KORMORAN.start);
     await start.getByRole('button', { name: 'Open navigation menu' }).click();

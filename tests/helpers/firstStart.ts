@@ -19,14 +19,10 @@ export async function waitForNotices(
 }
 
 /**
- * For a page opened with `preferences: 'fresh'`: answers "ACCEPT" and "OK" as a new listener does.
- * Pages opened without that option start with both already seen and need no call.
+ * For a page opened with `preferences: 'fresh'`: answers the licence and the notice with these
+ * titles (and buttons) as a new listener does. Pages opened without that option start with both
+ * already seen and need no call.
  */
-export function acceptFirstStart(page: Page): Promise<void> {
-  return acceptFirstStartWith(page, 'Umowa Licencyjna', 'Powiadomienie');
-}
-
-/** The same for a station whose licence and notice have these titles (and buttons). */
 export async function acceptFirstStartWith(
   page: Page,
   licence: string,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { loadAppSettings, type ScreenBuilders } from '../../src/definition/loadAppSettings';
 import { validateDefinition } from '../../src/definition/validate';
-import {
+import type {
   AboutActivityRecord,
   CustomPageActivityRecord,
   DashboardActivityRecord,
@@ -50,13 +50,13 @@ const RADIO = '/radioplayer_1640166845_4b04e9891c';
 describe('the bundled Radio Velmar definition', () => {
   // prettier-ignore
   const activityCases = [
-    [RadioActivityRecord, RADIO, 'Słuchaj Radia', 'Słuchaj Nas', 'FontAwesome5_Solid', 61441, 'backButton', 'none', true, 'downloaded_assets/radioplayer_1640166845_4b04e9891c/file_1666445944049.jpg'],
-    [CustomPageActivityRecord, '/custompage_1648997830_f424bb3fea', 'Ramówka', undefined, 'FontAwesome5', 61897, 'backButton', 'none', true, undefined],
-    [CustomPageActivityRecord, '/custompage_1649000308_277c55f79b', 'Pozdrowienia', 'Pozdrawiaj znajomych', 'FontAwesome5', 61897, 'backButton', 'none', true, undefined],
-    [CustomPageActivityRecord, '/custompage_1648922753_124a656be7', 'Aktualnie Na Antenie...', undefined, 'FontAwesome5', 61897, 'backButton', 'none', true, 'downloaded_assets/custompage_1648922753_124a656be7/file_1666457054994.jpg'],
-    [DashboardActivityRecord, START, 'Ekran Startowy', undefined, 'FontAwesome5_Solid', 61450, 'none', 'activityTags', false, 'downloaded_assets/file_1687082527894.jpg'],
-    [DashboardActivityRecord, MAIN, 'Radio Velmar', 'Daj się porwać muzyce !', 'FontAwesome5_Solid', 61450, 'none', 'activityTags', false, 'downloaded_assets/file_1687604331470.jpg'],
-    [AboutActivityRecord, '/about', 'About', undefined, 'FontAwesome5_Solid', 0xf129, 'null', 'none', true, undefined],
+    ['radio', RADIO, 'Słuchaj Radia', 'Słuchaj Nas', 'FontAwesome5_Solid', 61441, 'backButton', 'none', true, 'downloaded_assets/radioplayer_1640166845_4b04e9891c/file_1666445944049.jpg'],
+    ['customPage', '/custompage_1648997830_f424bb3fea', 'Ramówka', undefined, 'FontAwesome5', 61897, 'backButton', 'none', true, undefined],
+    ['customPage', '/custompage_1649000308_277c55f79b', 'Pozdrowienia', 'Pozdrawiaj znajomych', 'FontAwesome5', 61897, 'backButton', 'none', true, undefined],
+    ['customPage', '/custompage_1648922753_124a656be7', 'Aktualnie Na Antenie...', undefined, 'FontAwesome5', 61897, 'backButton', 'none', true, 'downloaded_assets/custompage_1648922753_124a656be7/file_1666457054994.jpg'],
+    ['dashboard', START, 'Ekran Startowy', undefined, 'FontAwesome5_Solid', 61450, 'none', 'activityTags', false, 'downloaded_assets/file_1687082527894.jpg'],
+    ['dashboard', MAIN, 'Radio Velmar', 'Daj się porwać muzyce !', 'FontAwesome5_Solid', 61450, 'none', 'activityTags', false, 'downloaded_assets/file_1687604331470.jpg'],
+    ['about', '/about', 'About', undefined, 'FontAwesome5_Solid', 0xf129, 'null', 'none', true, undefined],
   ] as const;
 
   test('lists the seven activities in order', () => {
@@ -71,8 +71,8 @@ describe('the bundled Radio Velmar definition', () => {
       [kind, route, title, subtitle, family, codePoint, navigationKind, searchType, framed, background],
     ) => {
       const record = records[i - 1];
-      expect(record).toBeInstanceOf(kind);
       expect(record).toMatchObject({
+        kind,
         routePath: route,
         title,
         navigationKind,

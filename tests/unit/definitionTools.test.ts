@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import { describe, expect, test } from 'vitest';
 import { definitionJsonSchemaText, JSON_SCHEMA_FILE } from '../../build/jsonSchema';
+import { readDefinition } from '../../build/definitionSource';
 import {
   bundledDefinitionDir,
   makeFixtureDefinition,
@@ -67,6 +68,33 @@ describe('npm run validate', () => {
     const { code, stdout } = await validateCommand(bundledDefinitionDir);
     expect(code).toBe(0);
     expect(stdout).toContain('is a valid app definition');
+  });
+});
+
+describe('the authoring guide', () => {
+  test('its complete definition, page and playlist make a valid station without a warning', () => {
+    const guide = fs.readFileSync(path.join(projectRoot, 'docs/writing-a-station.md'), 'utf8');
+    const blocks = [...guide.matchAll(/```(\w+)\n([\s\S]*?)```/g)].map(([, lang, body]) => ({ lang, body }));
+    const sample = JSON.parse(
+      blocks.find((b) => b.lang === 'json' && b.body.includes('"appName"'))!.body,
+    ) as object;
+    const dir = makeFixtureDefinition(
+      'guide-example',
+      (j) => {
+        for (const key of Object.keys(j)) delete (j as Record<string, unknown>)[key];
+        Object.assign(j, sample, { $schema: '../app-definition.schema.json' });
+      },
+      {
+        'downloaded_assets/custompage_programa/index.html': blocks.find((b) => b.lang === 'html')!.body,
+        'downloaded_assets/custompage_programa/fin-de-semana.html':
+          '<!doctype html><title>Fin de semana</title>',
+        'downloaded_assets/radioplayer_sol/emisoras.m3u': blocks.find((b) => b.body.startsWith('#EXTM3U'))!
+          .body,
+      },
+    );
+    const source = readDefinition(dir);
+    expect(source.problems).toEqual([]);
+    expect(source.ok).toBe(true);
   });
 });
 

@@ -64,7 +64,7 @@ describe('validateDefinition', () => {
     [
       'a missing title',
       (j) => void delete (j.activities[2] as { title?: string }).title,
-      'activities[2].title: Invalid input: expected string, received undefined',
+      "activities[2].title: a required field is missing: The page's title (in its app bar when showTitle is true), in search results and the drawer.",
     ],
     [
       'a colour without alpha',
@@ -212,7 +212,9 @@ describe('validateDefinition', () => {
     [
       'a missing language',
       (j) => void delete (j as { language?: string }).language,
-      ['language: Invalid input: expected string, received undefined'],
+      [
+        'language: a required field is missing: The language of the definition\'s texts, a BCP 47 tag ("pl", "es", "pt-BR"): the page\'s lang and the manifest\'s.',
+      ],
     ],
     [
       'a language that is no BCP 47 tag',
@@ -319,7 +321,7 @@ describe('the faults a writer makes', () => {
       (j) => void (j.activities[4].searchType = 'ecommerce'),
       {},
       [
-        'activities[4].searchType: this app has no store-front search, so every "ecommerce" search fails; use "activityTags" or "none" (activity "/dashboard_1640096133_b8a2088724")',
+        'warning: activities[4].searchType: this app has no store-front search: every "ecommerce" search fails with "Error retrieving search data"; use "activityTags" or "none" (activity "/dashboard_1640096133_b8a2088724")',
       ],
     ],
     [
@@ -433,6 +435,31 @@ describe('the faults a writer makes', () => {
     ],
   ])('reads the playlist: %s', (_case, text, expected) => {
     expect(problemsOf(() => {}, { [PLAYLIST]: text })).toEqual(expected);
+  });
+
+  const PAGE_DOCUMENT = 'downloaded_assets/custompage_1648997830_f424bb3fea/index.html';
+  test.each<[string, string, string[]]>([
+    [
+      'a link to no activity',
+      '<a href="corvidoV3://radioplayer_1640166845_4b04e9891d">Słuchaj</a>',
+      [
+        `warning: activities[1].documentPath: the link "corvidoV3://radioplayer_1640166845_4b04e9891d" names no activity ("/radioplayer_1640166845_4b04e9891d"), so a tap on it does nothing (activity "${PAGE}")`,
+      ],
+    ],
+    [
+      'a link to a document that is not there',
+      '<a href="corvidoV3://custompage_1648997830_f424bb3fea/weekend2.html">Weekend</a>',
+      [
+        `warning: activities[1].documentPath: the link "corvidoV3://custompage_1648997830_f424bb3fea/weekend2.html" opens "downloaded_assets/custompage_1648997830_f424bb3fea/weekend2.html", which does not exist (the error page shows) (activity "${PAGE}")`,
+      ],
+    ],
+    [
+      'links that lead somewhere',
+      '<a href="corvidoV3://custompage_1648997830_f424bb3fea/weekend.html">W</a> <a href="corvidoV3://about">A</a>',
+      [],
+    ],
+  ])("reads a custom page's in-app links: %s", (_case, html, expected) => {
+    expect(problemsOf(() => {}, { [PAGE_DOCUMENT]: html })).toEqual(expected);
   });
 
   test('reports every problem in one run: a bad colour hides no missing picture, no misspelt field', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { CustomPageActivityRecord, type AnyActivityRecord } from '../../definition/records';
+import type { ActivityRecord, CustomPageActivityRecord } from '../../definition/records';
 import { useAppSettings, useNavigator, useRoute } from '../../app/contexts';
 import { activityNavigator } from '../../app/navigation/ActivityNavigator';
 import { openExternally } from '../../app/launcher/openExternally';
@@ -46,8 +46,7 @@ function pageAddressOf(
   const place = documentInFolder(new URL(url).pathname, routePath);
   if (place === undefined) return undefined;
   const own = findActivity(settings, routePath)?.record;
-  const ownPlace =
-    own instanceof CustomPageActivityRecord ? documentInFolder(own.documentPath, routePath) : undefined;
+  const ownPlace = own?.kind === 'customPage' ? documentInFolder(own.documentPath, routePath) : undefined;
   return place === ownPlace ? { routePath } : { routePath, document: place };
 }
 
@@ -106,8 +105,7 @@ export function CustomPageScreen({ record }: { record: CustomPageActivityRecord 
 }
 
 /** The route table's builder hands over any record; only custom pages are drawn here. */
-export default function CustomPageRoute({ record }: { record: AnyActivityRecord }) {
-  if (!(record instanceof CustomPageActivityRecord))
-    throw new Error(`Not a custom page: ${record.toString()}`);
+export default function CustomPageRoute({ record }: { record: ActivityRecord }) {
+  if (record.kind !== 'customPage') throw new Error(`Not a custom page: ${record.toString()}`);
   return <CustomPageScreen record={record} />;
 }

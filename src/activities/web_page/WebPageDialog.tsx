@@ -48,8 +48,11 @@ export function WebPageDialog({ url }: { url: string }) {
       onLoadStop: () => state.onLoadStop(),
       onLoadError: (error) => state.onLoadError(error),
       onHistoryUpdated: () => {},
+      // Back closes the whole dialog, also once the page followed its own links: the frame's step
+      // back the browser took stands for that back.
+      onFrameWentBack: () => navigator.popRoute(route),
     }),
-    [state],
+    [state, navigator, route],
   );
 
   return (

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { loadAppSettings } from '../../definition/loadAppSettings';
 import { validateDefinition } from '../../definition/validate';
-import { CustomPageActivityRecord, type ActivityRecord } from '../../definition/records';
+import type { ActivityRecord, CustomPageActivityRecord } from '../../definition/records';
 import { findActivity } from '../../definition/settings';
 import { buildSettings } from '../../app/buildSettings';
 import { Navigator } from '../../app/navigation/Navigator';
@@ -27,7 +27,7 @@ const APP = 'http://127.0.0.1:4000/';
 
 function page(routePath: string): CustomPageActivityRecord {
   const record = findActivity(settings, routePath)?.record;
-  if (!(record instanceof CustomPageActivityRecord)) throw new Error(`${routePath} is no custom page`);
+  if (record?.kind !== 'customPage') throw new Error(`${routePath} is no custom page`);
   return record;
 }
 

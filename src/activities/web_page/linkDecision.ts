@@ -1,5 +1,4 @@
-import type { ActivityRecord } from '../../definition/records';
-import { CustomPageActivityRecord } from '../../definition/records';
+import { customPageWith, type ActivityRecord, type CustomPageActivityRecord } from '../../definition/records';
 import { findActivity, type AppSettings } from '../../definition/settings';
 import type { Navigator } from '../../app/navigation/Navigator';
 import type { UrlLoadingDecision } from '../../platform/webview/types';
@@ -7,7 +6,7 @@ import { log } from '../../platform/log';
 import { documentAsset, documentInFolder } from '../../definition/documentAsset';
 import type { PageAddress } from '../../app/navigation/pageAddress';
 import { CUSTOM_PAGE_ERROR_PAGE } from './errorPages';
-import { isInAppLink, parseInAppLink } from './inAppLink';
+import { isInAppLink, parseInAppLink } from '../../definition/inAppLink';
 
 /** The custom page whose web view asks: its record and its place in the navigation. */
 export interface LinkSource {
@@ -72,7 +71,7 @@ function openInAppLink(url: string, source: LinkSource, services: LinkServices):
     return;
   }
   const target = entry.record;
-  if (!(target instanceof CustomPageActivityRecord) || remainder === '') {
+  if (target.kind !== 'customPage' || remainder === '') {
     void services.openActivity(target, source.navigator);
     return;
   }
@@ -99,5 +98,5 @@ async function openDocument(
     place === undefined || own
       ? { routePath: target.routePath }
       : { routePath: target.routePath, document: place };
-  services.pushPage(source.navigator, target.copyWith({ documentPath }), address);
+  services.pushPage(source.navigator, customPageWith(target, { documentPath }), address);
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Store } from '../../state/Store';
 import type { PageAddress } from './pageAddress';
 
-export type RouteKind = 'page' | 'dialog' | 'popup';
+type RouteKind = 'page' | 'dialog' | 'popup';
 
 export interface Route {
   readonly id: number;

@@ -4,7 +4,7 @@
  * another document of its folder adds it as `?document=`, so any server that answers a route path
  * with the app answers that address too. The start page itself lives at "/".
  */
-export const START_ADDRESS = '/';
+const START_ADDRESS = '/';
 
 /** A page as its address names it: the route, and the document of a custom page's folder it shows. */
 export interface PageAddress {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomPageActivityRecord } from '../../definition/records';
+import { customPageWith } from '../../definition/records';
 import { documentAsset, documentInFolder } from '../../definition/documentAsset';
 import { findActivity, type AppSettings } from '../../definition/settings';
 import type { Route } from '../navigation/Navigator';
@@ -16,11 +16,11 @@ export function linkedPageRoute(
   const { routePath, document } = address;
   if (document === undefined) return { name: routePath, kind: 'page' };
   const entry = findActivity(settings, routePath);
-  if (!entry || !(entry.record instanceof CustomPageActivityRecord)) return undefined;
+  if (!entry || entry.record.kind !== 'customPage') return undefined;
   const asset = documentAsset(routePath, `/${document.split('/').map(encodeURIComponent).join('/')}`);
   if (!asset.ok) return undefined;
   if (asset.assetPath === entry.record.documentPath) return { name: routePath, kind: 'page' };
-  const record = entry.record.copyWith({ documentPath: asset.assetPath });
+  const record = customPageWith(entry.record, { documentPath: asset.assetPath });
   const place = documentInFolder(asset.assetPath, routePath);
   return {
     kind: 'page',

@@ -1,10 +1,10 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenBuilders } from '../../definition/loadAppSettings';
-import type { AnyActivityRecord, DashboardActivityRecord } from '../../definition/records';
+import type { ActivityRecord, DashboardActivityRecord } from '../../definition/records';
 import { PagePlaceholder } from './PagePlaceholder';
 import DashboardScreen from '../../activities/dashboard/DashboardScreen';
 
-type Screen = ComponentType<{ record: AnyActivityRecord }>;
+type Screen = ComponentType<{ record: ActivityRecord }>;
 
 /** A screen in its own chunk, which can be fetched ahead of its first use. */
 class LazyScreen {
@@ -30,7 +30,7 @@ class LazyScreen {
  * A page whose chunk has arrived draws at once; one whose chunk is still on its way shows its own
  * background meanwhile. The choice is made once per page, so the page is never built twice.
  */
-function ScreenHost({ screen, record }: { screen: LazyScreen; record: AnyActivityRecord }) {
+function ScreenHost({ screen, record }: { screen: LazyScreen; record: ActivityRecord }) {
   const [Ready] = useState(() => screen.ready);
   if (Ready) return <Ready record={record} />;
   return (

@@ -3,7 +3,7 @@ import { PlaylistFormatError } from './PlaylistFormatError.ts';
 import { PlaylistParser } from './PlaylistParser.ts';
 
 /** The app's own stream routes: its server answers each name, in playlist order, from STREAM_ADDRESSES. */
-export const STREAM_ROUTE = /^\/streams\/[^/?#]+$/;
+const STREAM_ROUTE = /^\/streams\/[^/?#]+$/;
 
 const HLS = /\.m3u8(?:[?#]|$)/i;
 /** The radio resolves PLS, M3U and XSPF playlists to their streams, but not ASX. */
@@ -18,7 +18,7 @@ type Verdict = { readonly severity: 'error' | 'warning'; readonly message: strin
  * What the radio makes of one playlist address: it trims it and resolves it against the app's page
  * address, then streams it. Only http(s) addresses and the app's "/streams/<name>" routes can play.
  */
-export function addressVerdict(link: string): Verdict {
+function addressVerdict(link: string): Verdict {
   const address = link.trim();
   if (address === '') return { severity: 'error', message: 'the address is empty' };
   let absolute: URL | undefined;

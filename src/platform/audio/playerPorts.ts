@@ -24,7 +24,7 @@ export interface Connection {
 }
 
 /** A probed source; `release` hangs up an answer kept for the stream player, if it did not take it. */
-export interface ProbedSource {
+interface ProbedSource {
   readonly probe: StreamProbe;
   readonly release: () => void;
 }

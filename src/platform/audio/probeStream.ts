@@ -10,7 +10,7 @@ import { log } from '../log';
  * preflights), `plain` through fetch without ICY titles (CORS without preflight), or only by the
  * media element (no CORS at all).
  */
-export type StreamAccess = 'icy' | 'plain' | 'element';
+type StreamAccess = 'icy' | 'plain' | 'element';
 
 export interface StreamProbe {
   /** The stream to play: the station's address, or the entry of the playlist that it names. */
@@ -50,14 +50,9 @@ class TimeoutError extends Error {}
 
 const GATEWAY_STATUSES = new Set([500, 502, 503, 504]);
 
-/** Opens the stream far enough to see its answer and headers, then hangs up. */
-export async function probeStream(uri: string): Promise<StreamProbe> {
-  return (await probeAndKeep(uri, false)).probe;
-}
-
 /**
- * As `probeStream`; with `keep`, a stream that can be read with its titles is not hung up: its
- * answer is kept for the player to go on reading. An address that answers with a playlist is
+ * Opens the stream far enough to see its answer and headers, then hangs up; with `keep`, a stream
+ * that can be read with its titles is not hung up: its answer is kept for the player to go on reading. An address that answers with a playlist is
  * resolved to the first of its entries that answers with a stream.
  */
 export async function probeAndKeep(uri: string, keep: boolean, depth = 0): Promise<KeptProbe> {

@@ -64,6 +64,10 @@ interface Slot {
    * itself or for a user action (a redirect, a refresh tag), none when a move without one did.
    */
   redirects: number;
+  /** The browser's session history length at the frame's last load. */
+  sessionLength: number;
+  /** Entries the frame's document added by navigating itself (links inside a remote page). */
+  ownSteps: number;
 }
 
 /**
@@ -330,7 +334,15 @@ export class FrameDriver implements WebViewController {
     });
     element.setAttribute('aria-hidden', 'true');
     element.tabIndex = -1;
-    const slot: Slot = { element, expected: url, watched, loaded: false, redirects };
+    const slot: Slot = {
+      element,
+      expected: url,
+      watched,
+      loaded: false,
+      redirects,
+      sessionLength: 0,
+      ownSteps: 0,
+    };
     if (this.pending) drop(this.pending);
     this.pending = slot;
     element.addEventListener('load', () => this.onFrameLoad(slot));
@@ -406,6 +418,15 @@ export class FrameDriver implements WebViewController {
     const first = !slot.loaded;
     slot.loaded = true;
     if (slot === this.pending) this.swapIn(slot);
+    // A remote page's own navigation adds an entry to the browser's session history; a later load
+    // that adds none, while such entries are there, is the browser moving the frame back.
+    const length = window.history.length;
+    if (!first && length > slot.sessionLength) slot.ownSteps += 1;
+    else if (!first && slot.ownSteps > 0) {
+      slot.ownSteps -= 1;
+      this.callbacks.onFrameWentBack?.();
+    }
+    slot.sessionLength = length;
     // The browser tells us only that something loaded; links followed inside a remote page are its own.
     this.finish(first ? slot.expected : (this.history.current ?? slot.expected));
   }

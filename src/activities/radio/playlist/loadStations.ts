@@ -11,15 +11,15 @@ export type StationsOutcome =
   | { readonly status: 'tracksEmpty'; readonly message: PlayerMessage }
   | { readonly status: 'tracksError'; readonly message: PlayerMessage };
 
-export const NO_STATIONS_MESSAGE: PlayerMessage = {
+const NO_STATIONS_MESSAGE: PlayerMessage = {
   title: 'noStationsTitle',
   text: 'noStationsText',
 };
-export const NETWORK_ERROR_MESSAGE: PlayerMessage = {
+const NETWORK_ERROR_MESSAGE: PlayerMessage = {
   title: 'networkErrorTitle',
   text: 'networkErrorText',
 };
-export const LOAD_ERROR_MESSAGE: PlayerMessage = {
+const LOAD_ERROR_MESSAGE: PlayerMessage = {
   title: 'loadErrorTitle',
   text: 'loadErrorText',
 };

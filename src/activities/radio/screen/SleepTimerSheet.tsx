@@ -15,7 +15,7 @@ const FIELDS = [
 ] as const;
 
 /** Minutes: a tap starts the timer at once. */
-export const SLEEP_PRESETS = [15, 30, 45, 60] as const;
+const SLEEP_PRESETS = [15, 30, 45, 60] as const;
 
 /** The sheet as the navigator's top route: closing it pops the route; "Ok" starts the timer. */
 export function SleepTimerSheetRoute({ timer }: { timer: SleepTimer }) {
@@ -29,7 +29,7 @@ export function SleepTimerSheetRoute({ timer }: { timer: SleepTimer }) {
 }
 
 /** Hours, minutes and seconds; every change sets the timer's time at once. */
-export function SleepTimerSheet({
+function SleepTimerSheet({
   timer,
   open,
   onClose,

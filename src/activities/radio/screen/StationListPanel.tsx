@@ -92,7 +92,7 @@ export const StationListPanel = memo(function StationListPanel({
                       component: 'span',
                       noWrap: true,
                       variant: index === highlighted ? 'subtitle1' : 'body1',
-                      color: index === highlighted ? 'primary' : undefined,
+                      color: index === highlighted ? 'readable.accent' : undefined,
                     },
                   }}
                 />

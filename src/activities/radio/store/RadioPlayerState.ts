@@ -4,12 +4,12 @@ import type { Station } from '../playlist/Station';
 import { STOPPED, type Listening } from './listening';
 
 /** A live radio never loops. */
-export type LoopMode = 'off';
+type LoopMode = 'off';
 
-export type LoadStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
+type LoadStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 
 /** `error` once a handler failure was reported; never set back. */
-export type PlayerStatus = 'initial' | 'error';
+type PlayerStatus = 'initial' | 'error';
 
 /**
  * What the radio screen draws. Compared by value over every field, stations included with their

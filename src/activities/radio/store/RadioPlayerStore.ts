@@ -23,10 +23,10 @@ export const INIT_ERROR_MESSAGE: PlayerMessage = {
   text: 'initErrorText',
 };
 
-export const MUSIC_ICON_ASSET = 'packages/audio_utilities/assets/music-icon.png';
+const MUSIC_ICON_ASSET = 'packages/audio_utilities/assets/music-icon.png';
 const MUSIC_ICON_FILE = 'music.png';
 
-export type HandlerFactory = (
+type HandlerFactory = (
   owner: AudioOwnerStore,
   startIndex: number,
   stations: readonly Station[],

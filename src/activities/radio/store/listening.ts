@@ -41,7 +41,7 @@ export type ListeningPhase =
   'stopped' | 'connecting' | 'playing' | 'waiting' | 'retrying' | 'gaveUp' | 'failed';
 
 /** Why a stream is being retried: the device's network, or only the station's server. */
-export type RetryCause = 'network' | 'server';
+type RetryCause = 'network' | 'server';
 
 export interface Listening {
   readonly phase: ListeningPhase;

@@ -15,18 +15,18 @@ export interface WorkerScope {
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
 
-export interface ExtendableEvent {
+interface ExtendableEvent {
   waitUntil(promise: Promise<unknown>): void;
 }
 
-export interface FetchEvent extends ExtendableEvent {
+interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   readonly preloadResponse?: Promise<Response | undefined>;
   respondWith(response: Promise<Response>): void;
 }
 
 /** Every cache of this worker starts so; the build's version ends it. */
-export const CACHE_PREFIX = 'station-pages-';
+const CACHE_PREFIX = 'station-pages-';
 
 /**
  * The pages origin's service worker. It keeps the station's documents and their files (the build's

@@ -8,7 +8,7 @@ const READY_WAIT_MS = 3000;
  * The app's side of the pages worker: a hidden frame with the pages origin's host document, and
  * checks of station documents through it when the app cannot reach the pages origin itself.
  */
-export class PagesWorkerClient {
+class PagesWorkerClient {
   private frame: HTMLIFrameElement | undefined;
   private origin: string | undefined;
   private ready = false;
