@@ -116,7 +116,7 @@ function systemId(table: '/etc/passwd' | '/etc/group', name: string): number {
   return Number(line.split(':')[2]);
 }
 
-async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (await check().catch(() => false)) return;

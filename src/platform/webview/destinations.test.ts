@@ -169,6 +169,42 @@ describe('precheck', () => {
       });
   });
 
+  test.each([
+    ['keeps it', 'local', 200, { ok: true, url: doc }],
+    ['never had it', 'local', 404, { ok: false, kind: 'notFound', code: 404 }],
+    ['is not there to ask', 'local', undefined, { ok: false, kind: 'unreachable', code: 0 }],
+    [
+      'keeps a copy, but the address is a remote page',
+      'remote',
+      200,
+      { ok: false, kind: 'unreachable', code: 0 },
+    ],
+  ] as const)('without the network, the pages worker %s', async (_name, kind, kept, expected) => {
+    const asked: string[] = [];
+    const offline = async (url: string) => {
+      asked.push(url);
+      return kept;
+    };
+    const result = await precheck(doc, kind, failing, false, offline);
+    if (expected.ok) expect(result).toEqual(expected);
+    else
+      expect(result).toMatchObject({
+        ok: false,
+        error: { url: doc, kind: expected.kind, code: expected.code },
+      });
+    expect(asked).toEqual(kind === 'local' ? [doc] : []);
+  });
+
+  test('with the network, the pages worker is never asked', async () => {
+    let asked = 0;
+    const result = await precheck(doc, 'local', answering(404), false, async () => {
+      asked += 1;
+      return 200;
+    });
+    expect(result).toMatchObject({ ok: false, error: { kind: 'notFound' } });
+    expect(asked).toBe(0);
+  });
+
   test('checks ask with HEAD, so only the frame fetches the document; a fresh check bypasses the cache', async () => {
     const seen: RequestInit[] = [];
     const recording: Fetcher = async (_url, init) => {
