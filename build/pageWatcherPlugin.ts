@@ -12,7 +12,8 @@ import {
   PAGES_WORKER_HOST_SCRIPT,
   writePagesWorker,
 } from './pagesWorkerBuild.ts';
-import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders.ts';
+import { DOCUMENT_FOLDERS, inDocumentFolder } from '../src/platform/webview/documentFolders.ts';
+import { requestPath } from '../server/requestPath.ts';
 import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
 
 const WATCHER_ENTRY = 'src/platform/webview/webviewWatcherEntry.ts';
@@ -47,14 +48,13 @@ function devPagesOrigin(
   documentScript: string | undefined,
 ): Connect.NextHandleFunction {
   return (req, res, next) => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      return next();
+    const pathname = requestPath(req);
+    if (pathname === undefined) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
     }
     res.setHeader('Access-Control-Allow-Origin', '*');
-    const inFolder = DOCUMENT_FOLDERS.some((folder) => pathname.startsWith(`/${folder}/`));
+    const inFolder = inDocumentFolder(pathname);
     const file = path.resolve(definitionDir, `.${pathname}`);
     if (
       inFolder &&

@@ -11,8 +11,7 @@ import { salvage, type Salvaged } from './schemaWalk.ts';
 import { decodeBase64Utf8 } from './settings.ts';
 import { didYouMean } from './suggest.ts';
 
-export type { DefinitionProblem, ProblemSeverity } from './problems.ts';
-export type { IconCatalogue } from './icons.ts';
+export type { DefinitionProblem } from './problems.ts';
 
 export class DefinitionError extends Error {
   constructor(readonly problems: readonly string[]) {
