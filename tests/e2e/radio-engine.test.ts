@@ -25,14 +25,15 @@ const CP1250_TITLE = 'Święta w Łodzi';
 
 /** Connections of "/streams/stall.mp3" (the demo stream) that go silent, socket open, when frozen. */
 const freezers = new Set<() => void>();
+// The server reads a request's path once, before any handler: the demo stream is served under this name.
+const stallingStreams = createStreamsHandler({ demo: { 'stall.mp3': DEMO_STATIONS['velmar-club.mp3']! } });
 const stallingStream: RequestHandler = (req, res) => {
   if (!req.url?.startsWith('/streams/stall.mp3')) return false;
-  req.url = '/streams/velmar-club.mp3';
   let frozen = false;
   freezers.add(() => (frozen = true));
   const write = res.write.bind(res) as (chunk: unknown) => boolean;
   res.write = ((chunk: unknown) => (frozen ? true : write(chunk))) as typeof res.write;
-  return createStreamsHandler()(req, res);
+  return stallingStreams(req, res);
 };
 
 let ice: IcecastServer;
