@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
 import { startIcecast, type IcecastServer } from '../helpers/icecast';
-import { createStreamsHandler, DEMO_STATIONS } from '../../server/streams';
+import { createStreamsHandler, DEMO_STATIONS, demoStationsFor } from '../../server/streams';
 import type { AppServer, RequestHandler } from '../../server/appServer';
 
 type Snapshot = {
@@ -25,15 +25,14 @@ const CP1250_TITLE = 'Święta w Łodzi';
 
 /** Connections of "/streams/stall.mp3" (the demo stream) that go silent, socket open, when frozen. */
 const freezers = new Set<() => void>();
-// The server reads a request's path once, before any handler: the demo stream is served under this name.
-const stallingStreams = createStreamsHandler({ demo: { 'stall.mp3': DEMO_STATIONS['velmar-club.mp3']! } });
+const stallDemo = createStreamsHandler({ demo: demoStationsFor(['stall.mp3']) });
 const stallingStream: RequestHandler = (req, res) => {
   if (!req.url?.startsWith('/streams/stall.mp3')) return false;
   let frozen = false;
   freezers.add(() => (frozen = true));
   const write = res.write.bind(res) as (chunk: unknown) => boolean;
   res.write = ((chunk: unknown) => (frozen ? true : write(chunk))) as typeof res.write;
-  return stallingStreams(req, res);
+  return stallDemo(req, res);
 };
 
 let ice: IcecastServer;
