@@ -4,6 +4,7 @@ import { definitionDir, definitionPlugin } from './build/definitionPlugin.ts';
 import { readDefinition } from './build/definitionSource.ts';
 import { pwaPlugin } from './build/pwa.ts';
 import { firstPaintPlugin } from './build/firstPaintPlugin.ts';
+import { prerenderPlugin } from './build/prerenderPlugin.ts';
 import { pageWatcherPlugin } from './build/pageWatcherPlugin.ts';
 import { streamsPlugin } from './build/streamsPlugin.ts';
 import { securityOriginsPlugin } from './build/securityOriginsPlugin.ts';
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
         ? [
             react(),
             firstPaintPlugin(source.definition),
+            prerenderPlugin(source),
             pageWatcherPlugin(dir),
             pwaPlugin(source.definition, dir),
             streamsPlugin(dir, env.STREAM_ADDRESSES),

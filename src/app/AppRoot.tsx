@@ -82,7 +82,19 @@ export function getAudioOwnerStore(): AudioOwnerStore {
  * The root of the interface: the settings, the audio owner and the one navigator with its routes,
  * laid out in the toolkit locale's direction.
  */
-export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings; locale?: LocaleChoice }) {
+export function AppRoot({
+  settings,
+  locale = ENGLISH,
+  address,
+  onShown,
+}: {
+  settings: AppSettings;
+  locale?: LocaleChoice;
+  /** The window's path, which may name a page to open above the start page; the window's own by default. */
+  address?: string;
+  /** Called once the first screen is committed (hydrated, when it came with the HTML). */
+  onShown?: () => void;
+}) {
   const audioOwner = getAudioOwnerStore();
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
   const [focus] = useState(() => new FocusRouteObserver());
@@ -94,7 +106,11 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
       new ActivityRouteObserver(settings, activityNavigator),
     ]);
     // A reload or a shared link names a page: it opens above the start page.
-    const linked = routeAtAddress(windowHistory.pathname, settings.startRoute, new Set(routes.keys()));
+    const linked = routeAtAddress(
+      address ?? windowHistory.pathname,
+      settings.startRoute,
+      new Set(routes.keys()),
+    );
     if (linked !== undefined) void nav.pushNamed(linked);
     return nav;
   });
@@ -119,6 +135,8 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
       ),
     [navigator, settings],
   );
+  const [shown] = useState(() => onShown);
+  useEffect(() => shown?.(), [shown]);
   // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
   useEffect(() => whenIdle(() => void preloadScreens()), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);

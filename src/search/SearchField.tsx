@@ -29,10 +29,8 @@ export function SearchField({
   const navigator = useNavigator();
   const { direction } = useLocale();
   const open = useStore(bar, (s) => s.status === 'open');
-  const text = useSyncExternalStore(
-    (notify) => bar.text.subscribe(notify),
-    () => bar.text.text,
-  );
+  const readText = () => bar.text.text;
+  const text = useSyncExternalStore((notify) => bar.text.subscribe(notify), readText, readText);
 
   useEffect(() => bar.connect(onQuery), [bar, onQuery]);
   useEffect(() => {
