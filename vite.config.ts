@@ -5,6 +5,7 @@ import { readDefinition } from './build/definitionSource.ts';
 import { pwaPlugin } from './build/pwa.ts';
 import { firstPaintPlugin } from './build/firstPaintPlugin.ts';
 import { prerenderPlugin } from './build/prerenderPlugin.ts';
+import { chunkReportPlugin } from './build/chunkReportPlugin.ts';
 import { pageWatcherPlugin } from './build/pageWatcherPlugin.ts';
 import { streamsPlugin } from './build/streamsPlugin.ts';
 import { securityOriginsPlugin } from './build/securityOriginsPlugin.ts';
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => {
             pwaPlugin(source.definition, dir),
             streamsPlugin(dir, env.STREAM_ADDRESSES),
             securityOriginsPlugin(dir, env),
+            chunkReportPlugin(env.CHUNK_REPORT),
           ]
         : []),
     ],

@@ -7,6 +7,7 @@ import type { DefinitionJson } from '../src/definition/schema.ts';
 import { systemBarColor } from '../src/definition/theme.ts';
 import { type DefinitionSource, problemReport } from './definitionSource.ts';
 import { fontStylesheet } from './fonts.ts';
+import { manifestDescription } from './pwa.ts';
 
 const DEFINITION_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts';
@@ -43,6 +44,7 @@ export function pageValues(def: DefinitionJson): Readonly<Record<string, string>
   return {
     language: def.language,
     appName: def.appName,
+    description: manifestDescription(def),
     themeColor: argbToHex(
       systemBarColor(scheme, appBar && start?.hasAppBar ? parseArgb(appBar.backgroundColor) : undefined),
     ),

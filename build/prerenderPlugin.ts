@@ -1,8 +1,9 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { definitionPlugin } from './definitionPlugin.ts';
 import type { DefinitionSource } from './definitionSource.ts';
 import { BOOT_STYLES, bootScript } from './prerender/bootScript.ts';
@@ -10,32 +11,58 @@ import { rightToLeftSubtags } from '../src/app/locale.ts';
 import { START_ADDRESS } from '../src/app/navigation/pageAddress.ts';
 import type { StartScreenHtml } from './prerender/startScreen.tsx';
 
-const ENTRY = '/build/prerender/startScreen.tsx';
+const ENTRY = 'build/prerender/startScreen.tsx';
 
-/** Renders the start screen in Node with the app's own modules, under the build's mode and defines. */
-async function renderWithApp(config: ResolvedConfig, source: DefinitionSource): Promise<StartScreenHtml> {
-  // A cache of its own: builds running side by side must not re-optimise each other's.
-  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'prerender-'));
-  const server = await createServer({
-    configFile: false,
-    cacheDir,
-    root: config.root,
-    mode: config.mode,
-    envDir: config.envDir,
-    define: config.define,
-    logLevel: 'error',
-    appType: 'custom',
-    publicDir: false,
-    plugins: [definitionPlugin(source), react()],
-    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
+/**
+ * Runs the bundled renderer in a process of its own: what the app's modules start (timers of its
+ * services) ends with it, not with the build.
+ */
+function runOnce(file: string): Promise<StartScreenHtml> {
+  const script =
+    `import(${JSON.stringify(pathToFileURL(file).href)}).then((m) => m.renderStartScreen())` +
+    '.then((r) => process.stdout.write(JSON.stringify(r), () => process.exit(0)),' +
+    ' (e) => { console.error(e); process.exit(1); });';
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['--input-type=module', '-e', script],
+      { maxBuffer: 64 * 1024 * 1024, env: process.env },
+      (error, stdout, stderr) =>
+        error
+          ? reject(new Error(`the start screen could not be rendered:\n${stderr || String(error)}`))
+          : resolve(JSON.parse(stdout) as StartScreenHtml),
+    );
   });
+}
+
+/**
+ * Renders the start screen in Node with the app's own modules: they are bundled for Node under the
+ * build's mode and defines (their packages stay in node_modules, found from the project's own
+ * folder), then run once.
+ */
+async function renderWithApp(config: ResolvedConfig, source: DefinitionSource): Promise<StartScreenHtml> {
+  const outDir = fs.mkdtempSync(path.join(config.root, 'node_modules', '.prerender-'));
   try {
-    const module = (await server.ssrLoadModule(ENTRY)) as typeof import('./prerender/startScreen.tsx');
-    return await module.renderStartScreen();
+    await build({
+      configFile: false,
+      root: config.root,
+      mode: config.mode,
+      envDir: config.envDir,
+      define: config.define,
+      logLevel: 'error',
+      publicDir: false,
+      plugins: [definitionPlugin(source), react()],
+      build: {
+        ssr: ENTRY,
+        outDir,
+        emptyOutDir: false,
+        target: 'node20',
+        rolldownOptions: { output: { entryFileNames: 'startScreen.mjs' } },
+      },
+    });
+    return await runOnce(path.join(outDir, 'startScreen.mjs'));
   } finally {
-    await server.close();
-    fs.rmSync(cacheDir, { recursive: true, force: true });
+    fs.rmSync(outDir, { recursive: true, force: true });
   }
 }
 

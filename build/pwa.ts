@@ -62,7 +62,7 @@ export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
 }
 
 /** The station's own words: the first activity description the definition gives, else its name. */
-function manifestDescription(def: DefinitionJson): string {
+export function manifestDescription(def: DefinitionJson): string {
   return def.activities.find((a) => a.description)?.description ?? def.appName;
 }
 

@@ -86,14 +86,11 @@ export function AppRoot({
   settings,
   locale = ENGLISH,
   address,
-  onShown,
 }: {
   settings: AppSettings;
   locale?: LocaleChoice;
   /** The window's path, which may name a page to open above the start page; the window's own by default. */
   address?: string;
-  /** Called once the first screen is committed (hydrated, when it came with the HTML). */
-  onShown?: () => void;
 }) {
   const audioOwner = getAudioOwnerStore();
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
@@ -135,8 +132,6 @@ export function AppRoot({
       ),
     [navigator, settings],
   );
-  const [shown] = useState(() => onShown);
-  useEffect(() => shown?.(), [shown]);
   // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
   useEffect(() => whenIdle(() => void preloadScreens()), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);

@@ -111,8 +111,8 @@ function startInterface(settings: AppSettings): void {
   const startsHere =
     routeAtAddress(windowHistory.pathname, settings.startRoute, allRoutes(settings)) === undefined;
   if (startsHere && locale.direction === 'ltr' && prerenderedScreen.onShow(container)) {
-    const tap = prerenderedScreen.takeTap();
-    hydrateRoot(container, createElement(AppRoot, { settings, locale, onShown: tap?.replay }), {
+    // A tap made on it meanwhile is made again by the part it hit, once that part runs.
+    hydrateRoot(container, createElement(AppRoot, { settings, locale }), {
       onRecoverableError: (error) => log.warn(`the start screen was drawn again: ${String(error)}`),
     });
   } else {

@@ -47,21 +47,20 @@ export const prerenderedScreen = {
   onShow(container: HTMLElement): boolean {
     return container.hasChildNodes() && document.documentElement.dataset.startScreen !== 'hidden';
   },
-  /** Ends the recording; answers the control tapped meanwhile, for the app to tap again. */
-  takeTap(): { replay(): void } | undefined {
+  /**
+   * The part of the start screen in `part` now runs (a part may hydrate after the rest, once its
+   * code is in): the recording ends, and a tap it kept inside `part` is made again.
+   */
+  live(part: Element): void {
     const tapRecorder = recorder();
-    tapRecorder?.stop();
-    const target = tapRecorder?.target;
-    if (!target) {
-      document.querySelectorAll('[data-first-tap]').forEach((el) => el.removeAttribute('data-first-tap'));
-      return undefined;
+    if (!tapRecorder) return;
+    tapRecorder.stop();
+    const target = tapRecorder.target;
+    document.querySelectorAll('[data-first-tap]').forEach((el) => el.removeAttribute('data-first-tap'));
+    if (target?.isConnected && part.contains(target)) {
+      (window as unknown as { __firstTap?: FirstTapRecorder }).__firstTap = undefined;
+      target.click();
     }
-    return {
-      replay() {
-        target.removeAttribute('data-first-tap');
-        if (target.isConnected) target.click();
-      },
-    };
   },
   /** The app draws its own first screen instead: the HTML's goes, and the root shows again. */
   discard(container: HTMLElement): void {
