@@ -17,7 +17,7 @@ import {
   OrientationRouteObserver,
 } from './navigation/observers';
 import { buildRouteTable } from './routes/RouteTable';
-import { preloadScreens } from './routes/screenBuilders';
+import { preloadScreens } from './routes/screenChunks';
 import { whenIdle } from '../platform/idle';
 import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
 import { toMuiTheme } from './theme/muiTheme';

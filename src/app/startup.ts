@@ -1,5 +1,5 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import 'virtual:app-fonts';
 import '@fontsource/material-icons';
 import '../platform/icons/fonts.css';
@@ -112,8 +112,12 @@ function startInterface(settings: AppSettings): void {
     routeAtAddress(windowHistory.pathname, settings.startRoute, allRoutes(settings)) === undefined;
   if (startsHere && locale.direction === 'ltr' && prerenderedScreen.onShow(container)) {
     // A tap made on it meanwhile is made again by the part it hit, once that part runs.
-    hydrateRoot(container, createElement(AppRoot, { settings, locale }), {
-      onRecoverableError: (error) => log.warn(`the start screen was drawn again: ${String(error)}`),
+    // As a transition, hydration yields to the browser between components: a tap or a frame
+    // never waits for the whole screen.
+    startTransition(() => {
+      hydrateRoot(container, createElement(AppRoot, { settings, locale }), {
+        onRecoverableError: (error) => log.warn(`the start screen was drawn again: ${String(error)}`),
+      });
     });
   } else {
     prerenderedScreen.discard(container);

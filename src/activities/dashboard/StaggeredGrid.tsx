@@ -5,6 +5,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
 } from 'react';
 import { TitleListGroup, type DashboardItem } from '../../definition/items';
@@ -21,6 +22,10 @@ const BUILD_AHEAD = '50% 0px';
  */
 const REFERENCE_WIDTH = 400;
 const REFERENCE_BUILD_DEPTH = 1400;
+
+const noChange = () => () => {};
+const isClientRender = () => false;
+const isHydration = () => true;
 
 /** A heading's height from its style, as it draws on one line; measured once it is on screen. */
 function expectedFitHeight(item: DashboardItem): number | undefined {
@@ -88,13 +93,17 @@ export function StaggeredGrid({
       }),
     [cellPx, columnCount, items, fitHeights],
   );
-  const [built, setBuilt] = useState<ReadonlySet<number>>(
-    () =>
-      new Set(
-        geometry.tiles.flatMap((tile, index) =>
-          tile.top.cells * cellPx + tile.top.px < REFERENCE_BUILD_DEPTH ? [index] : [],
+  // Only a grid that came with the HTML starts with tiles built: the HTML could not know the
+  // viewport. A grid drawn here builds what the viewport shows, as the observer reports it.
+  const hydrating = useSyncExternalStore(noChange, isClientRender, isHydration);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() =>
+    !hydrating
+      ? new Set()
+      : new Set(
+          geometry.tiles.flatMap((tile, index) =>
+            tile.top.cells * cellPx + tile.top.px < REFERENCE_BUILD_DEPTH ? [index] : [],
+          ),
         ),
-      ),
   );
   const observer = useRef<IntersectionObserver | null>(null);
 
