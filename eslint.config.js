@@ -65,7 +65,7 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // A record class merges with the interface of its fields: `interface R extends RFields {}`.
+      // A dashboard item class merges with the interface of its fields: `interface I extends IFields {}`.
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/refs': 'off',
@@ -73,18 +73,12 @@ export default tseslint.config(
   },
   {
     files: sourceFiles,
+    ignores: testFiles,
     plugins: { 'import-x': importX },
     settings: {
       ...importX.flatConfigs.typescript.settings,
       'import-x/resolver-next': [createTypeScriptImportResolver()],
     },
-    rules: {
-      'import-x/no-cycle': 'error',
-    },
-  },
-  {
-    files: sourceFiles,
-    ignores: testFiles,
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
       'no-restricted-imports': ['error', { patterns: [testSupport] }],

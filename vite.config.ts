@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { definitionDir, definitionPlugin } from './build/definitionPlugin.ts';
 import { readDefinition } from './build/definitionSource.ts';
+import { defaultPackageId } from './src/definition/buildSettings.ts';
 import { pwaPlugin } from './build/pwa.ts';
 import { firstPaintPlugin } from './build/firstPaintPlugin.ts';
 import { prerenderPlugin } from './build/prerenderPlugin.ts';
@@ -33,7 +34,14 @@ export default defineConfig(({ mode }) => {
         : []),
     ],
     // Test builds expose a few process-wide services on window for browser tests; production builds drop the code.
-    define: { __TEST_HOOKS__: JSON.stringify(env.TEST_PAGES === '1') },
+    define: {
+      __TEST_HOOKS__: JSON.stringify(env.TEST_PAGES === '1'),
+      // A station that sets no package id gets one of its own name, never another station's.
+      ...(source.ok &&
+        !env.VITE_PACKAGE_ID && {
+          'import.meta.env.VITE_PACKAGE_ID': JSON.stringify(defaultPackageId(source.definition.appName)),
+        }),
+    },
     // The definition's asset folders (downloaded_assets/, assets/, packages/) are served at their own paths.
     publicDir: dir,
     build: {

@@ -1,7 +1,7 @@
 // Playlist parsing throughput on a generated 100,000-entry extended M3U, against two npm parsers.
 import { parseM3U } from '@iptv/playlist';
 import iptvParser from 'iptv-playlist-parser';
-import { PlaylistParser } from '../src/activities/radio/playlist/PlaylistParser';
+import { PlaylistParser } from '../src/definition/playlist/PlaylistParser';
 import { groupEntries } from '../src/activities/radio/playlist/StationLoader';
 import { stationFromEntry } from '../src/activities/radio/playlist/Station';
 

@@ -9,6 +9,7 @@ const modules: Record<string, string> = {
   search: './search.ts',
   load: './load.ts',
   radioNetwork: './network.ts',
+  offlinePages: './offlinePages.ts',
 };
 
 const resultsFile = path.resolve(import.meta.dirname, 'results.json');

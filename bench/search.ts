@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { CustomPageActivityRecord } from '../src/definition/records';
+import { activityRecord, type CustomPageActivityRecord } from '../src/definition/records';
 import { findActivities } from '../src/search/SearchResultsStore';
 
 const WORDS = [
@@ -23,7 +23,7 @@ function activities(count: number): CustomPageActivityRecord[] {
       { length: 6 },
       (_, j) => `${WORDS[(i * 7 + j * 3) % WORDS.length]}${(i + j) % 50}`,
     );
-    return new CustomPageActivityRecord({
+    return activityRecord('customPage', {
       routePath: `/custompage_${1600000000 + i}_${i.toString(16).padStart(10, '0')}`,
       icon: {
         codePoint: 0xf1c9,

@@ -1,16 +1,18 @@
 import path from 'node:path';
 import { inspect } from 'node:util';
 import type { Plugin } from 'vite';
-import { argbToHex, parseArgb } from '../src/definition/colors.ts';
 import { fontFacesOf } from '../src/definition/fonts.ts';
-import type { DefinitionJson } from '../src/definition/schema.ts';
-import { systemBarColor } from '../src/definition/theme.ts';
 import { type DefinitionSource, problemReport } from './definitionSource.ts';
 import { fontStylesheet } from './fonts.ts';
-import { manifestDescription } from './pwa.ts';
+import { pageValues } from './pageValues.ts';
+import { toolkitTextsModule } from './toolkitTexts.ts';
+import { hyphenatedTitles } from './titleHyphens.ts';
 
 const DEFINITION_ID = 'virtual:app-definition';
 const FONTS_ID = 'virtual:app-fonts';
+const TOOLKIT_TEXTS_ID = 'virtual:toolkit-texts';
+const TITLE_HYPHENS_ID = 'virtual:title-hyphens';
+const VIRTUAL_IDS = new Set([DEFINITION_ID, FONTS_ID, TOOLKIT_TEXTS_ID, TITLE_HYPHENS_ID]);
 
 /** The definition folder the build uses: APP_DEFINITION, or the bundled Radio Velmar one. */
 export function definitionDir(root: string, env: Record<string, string | undefined>): string {
@@ -33,29 +35,13 @@ class DefinitionBuildError extends Error {
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** The station's values that index.html names before any script runs. */
-export function pageValues(def: DefinitionJson): Readonly<Record<string, string>> {
-  const scheme = {
-    primary: parseArgb(def.colorScheme.primary),
-    background: parseArgb(def.colorScheme.background),
-  };
-  const start = def.activities.find((a) => a.routePath === def.startRoute);
-  const appBar = start?.theme !== undefined ? def.themes[start.theme]?.appBar : undefined;
-  return {
-    language: def.language,
-    appName: def.appName,
-    description: manifestDescription(def),
-    themeColor: argbToHex(
-      systemBarColor(scheme, appBar && start?.hasAppBar ? parseArgb(appBar.backgroundColor) : undefined),
-    ),
-    background: argbToHex(scheme.background),
-  };
-}
-
 /**
  * Runs first: a broken definition stops the build here with its file and every problem, before any
- * other plugin speaks. A valid one is offered to the app as `virtual:app-definition`, its fonts as
- * `virtual:app-fonts` (exactly the faces its text styles use), and its values fill index.html.
+ * other plugin speaks; a valid one with warnings has them printed. A valid one is offered to the
+ * app as `virtual:app-definition`, its fonts as `virtual:app-fonts` (exactly the faces its text
+ * styles use), the toolkit's texts in its language as `virtual:toolkit-texts` (when it gives its
+ * own texts), its cards' titles hyphenated by its language as `virtual:title-hyphens`, and its
+ * values fill index.html.
  */
 export function definitionPlugin(source: DefinitionSource): Plugin {
   return {
@@ -63,6 +49,9 @@ export function definitionPlugin(source: DefinitionSource): Plugin {
     enforce: 'pre',
     config() {
       if (!source.ok) throw new DefinitionBuildError(problemReport(source));
+    },
+    configResolved(config) {
+      if (source.ok && source.problems.length > 0) config.logger.warn(problemReport(source));
     },
     configureServer(server) {
       // The definition is read with the config, so the dev server restarts to pick up an edit.
@@ -72,7 +61,7 @@ export function definitionPlugin(source: DefinitionSource): Plugin {
       });
     },
     resolveId(id) {
-      return id === DEFINITION_ID || id === FONTS_ID ? `\0${id}` : undefined;
+      return VIRTUAL_IDS.has(id) ? `\0${id}` : undefined;
     },
     load(id) {
       if (!source.ok) return undefined;
@@ -81,6 +70,10 @@ export function definitionPlugin(source: DefinitionSource): Plugin {
         return fontFacesOf(source.definition)
           .map((face) => `import ${JSON.stringify(fontStylesheet(face))};`)
           .join('\n');
+      if (id === `\0${TOOLKIT_TEXTS_ID}`)
+        return toolkitTextsModule(source.definition.language, source.definition.messages !== undefined);
+      if (id === `\0${TITLE_HYPHENS_ID}`)
+        return `export default ${JSON.stringify(hyphenatedTitles(source.definition))};`;
       return undefined;
     },
     transformIndexHtml: {

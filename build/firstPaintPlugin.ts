@@ -1,37 +1,51 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import type { Plugin } from 'vite';
-import type { OutputBundle } from 'rolldown';
+import type { Plugin, Rolldown } from 'vite';
 import createDOMPurify from 'dompurify';
 import { JSDOM } from 'jsdom';
 import { argbToCss, parseArgb } from '../src/definition/colors.ts';
+import { readableAccent } from '../src/definition/contrast.ts';
+import { DIALOG_MARGIN, DIALOG_MAX_WIDTH } from '../src/app/theme/layout.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
 import { decodeBase64Utf8 } from '../src/definition/settings.ts';
+import { messagesWith } from '../src/platform/messages.ts';
 
 const require = createRequire(import.meta.url);
 
 interface StartScreenFacts {
   readonly background: string;
   readonly image?: string;
-  readonly licence: { readonly title: string; readonly body: string };
+  readonly licence: {
+    readonly title: string;
+    readonly body: string;
+    readonly decline: string;
+    readonly accept: string;
+  };
   readonly colours: { readonly dialog: string; readonly text: string; readonly button: string };
 }
 
 function startScreen(def: DefinitionJson): StartScreenFacts {
   const start = def.activities.find((a) => a.routePath === def.startRoute);
   const css = (colour: string) => argbToCss(parseArgb(colour));
+  const scheme = {
+    primary: parseArgb(def.colorScheme.primary),
+    background: parseArgb(def.colorScheme.background),
+    onBackground: parseArgb(def.colorScheme.onBackground),
+  };
   return {
     background: css(def.colorScheme.background),
     ...(start?.backgroundImage && { image: `/${start.backgroundImage}` }),
     licence: {
       title: def.licenceAgreement.title,
       body: decodeBase64Utf8(def.licenceAgreement.body),
+      decline: messagesWith(def.messages).licenceDecline,
+      accept: messagesWith(def.messages).licenceAccept,
     },
     colours: {
       dialog: css(def.colorScheme.background),
       text: css(def.colorScheme.onBackground),
-      button: css(def.colorScheme.primary),
+      button: argbToCss(readableAccent(scheme)),
     },
   };
 }
@@ -62,10 +76,11 @@ function licenceCopy({ licence, colours }: StartScreenFacts): string {
     'border-radius:4px;background:transparent;cursor:pointer;font:inherit;padding:6px 8px;min-width:64px;' +
     `font-size:14px;line-height:24.5px;color:${colours.button}`;
   return (
+    `<style>#first-paint-licence a{color:${colours.button}}</style>` +
     `<div id="first-paint-licence" style="display:none;position:fixed;inset:0;z-index:1300;` +
     `align-items:center;justify-content:center;background:rgba(0,0,0,.5);font-family:Roboto,sans-serif;font-weight:300;color:${colours.text}">` +
     `<div role="alertdialog" aria-modal="true" aria-labelledby="first-paint-licence-title" aria-describedby="first-paint-licence-body" ` +
-    `style="margin:32px;width:calc(100% - 64px);max-height:calc(100% - 64px);overflow-y:auto;display:flex;flex-direction:column;` +
+    `style="margin:${DIALOG_MARGIN}px;width:calc(100% - ${2 * DIALOG_MARGIN}px);max-width:${DIALOG_MAX_WIDTH}px;max-height:calc(100% - 64px);overflow-y:auto;display:flex;flex-direction:column;` +
     `background:${colours.dialog};border-radius:4px;` +
     `box-shadow:rgba(0,0,0,.2) 0 11px 15px -7px,rgba(0,0,0,.14) 0 24px 38px 3px,rgba(0,0,0,.12) 0 9px 46px 8px">` +
     `<h2 id="first-paint-licence-title" style="flex:0 0 auto;margin:0;padding:16px 24px;font-size:20px;line-height:32px;font-weight:300">` +
@@ -73,8 +88,8 @@ function licenceCopy({ licence, colours }: StartScreenFacts): string {
     `<div style="flex:1 1 auto;overflow-y:auto;padding:0 24px 20px"><div id="first-paint-licence-body" style="font-size:16px;line-height:24px">` +
     `${sanitize(licence.body)}</div></div>` +
     `<div style="flex:0 0 auto;padding:8px;display:flex;align-items:center;justify-content:flex-end">` +
-    `<button type="button" data-answer="decline" style="${button}">DECLINE</button>` +
-    `<button type="button" data-answer="accept" style="${button};margin-inline-start:24px">ACCEPT</button></div></div></div>\n` +
+    `<button type="button" data-answer="decline" style="${button}">${escapeText(licence.decline)}</button>` +
+    `<button type="button" data-answer="accept" style="${button};margin-inline-start:24px">${escapeText(licence.accept)}</button></div></div></div>\n` +
     `    <script>${COPY_SCRIPT}</script>`
   );
 }
@@ -140,7 +155,7 @@ const BODY_FONT_FILES = ['roboto-latin-300-normal', 'roboto-latin-ext-300-normal
  * preloaded in the HTML: the copy's text then paints once, in its final font, instead of in a
  * fallback font that is swapped (and measured again) when the stylesheet arrives.
  */
-function bodyFontFaces(bundle: OutputBundle): string {
+function bodyFontFaces(bundle: Rolldown.OutputBundle): string {
   const css = fs.readFileSync(require.resolve('@fontsource/roboto/300.css'), 'utf8');
   const faces: string[] = [];
   const preloads: string[] = [];

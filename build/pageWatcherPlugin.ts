@@ -1,8 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { IncomingMessage } from 'node:http';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
-import { createPagesOriginHandler, DEFAULT_PAGES_HOST } from '../server/pagesOrigin.ts';
+import { createPagesOriginHandler } from '../server/pagesOrigin.ts';
+import { pagesPortOf } from '../src/platform/webview/pagesPort.ts';
+import { PAGES_WORKER_FILE } from '../src/platform/webview/offline/protocol.ts';
+import {
+  PAGES_WORKER_ENTRY,
+  PAGES_WORKER_HOST_ENTRY,
+  PAGES_WORKER_HOST_SCRIPT,
+  writePagesWorker,
+} from './pagesWorkerBuild.ts';
 import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders.ts';
 import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
 
@@ -29,16 +38,12 @@ function htmlFiles(dir: string): string[] {
     );
 }
 
-const hostName = (req: IncomingMessage) => (req.headers.host ?? '').replace(/:\d+$/, '');
-
 /**
- * The dev server under its other loopback name is the pages origin: station documents get the
- * watcher as a module (it runs after parsing there, which is enough for development), and the
- * app's own documents are not served.
+ * The dev server's pages origin: station documents get the watcher as a module (it runs after
+ * parsing there, which is enough for development), and the app's own documents are not served.
  */
 function devPagesOrigin(definitionDir: string): Connect.NextHandleFunction {
   return (req, res, next) => {
-    if (hostName(req) !== DEFAULT_PAGES_HOST) return next();
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -71,17 +76,44 @@ function devPagesOrigin(definitionDir: string): Connect.NextHandleFunction {
   };
 }
 
-/** `npm run dev` and `vite preview`: the same server is the pages origin under the other loopback name. */
+type Handle = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+/** A second server on the next port once the app's listens: the pages origin, closed with it. */
+function besides(app: http.Server | null | undefined, handle: Handle): void {
+  if (!app) return;
+  app.once('listening', () => {
+    const { address, port } = app.address() as AddressInfo;
+    const pages = http.createServer((req, res) =>
+      handle(req, res, () =>
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found'),
+      ),
+    );
+    pages.listen(pagesPortOf(port), address);
+    app.once('close', () => pages.close());
+  });
+}
+
+/** `npm run dev` and `vite preview`: the pages origin on the next port of the same host. */
 function pagesOriginServers(definitionDir: string): Plugin {
   return {
     name: 'page-watcher-servers',
     configureServer(server) {
-      server.middlewares.use(devPagesOrigin(path.resolve(definitionDir)));
+      const dev = devPagesOrigin(path.resolve(definitionDir));
+      besides(server.httpServer as http.Server | null, (req, res, next) => {
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        // Everything else of the pages origin is the dev server's own (the watcher module and its imports).
+        dev(req, res, () => server.middlewares(req, res, next));
+      });
     },
     configurePreviewServer(server) {
       const outDir = path.resolve(server.config.root, server.config.build.outDir);
-      const handle = createPagesOriginHandler(outDir, DEFAULT_PAGES_HOST);
-      server.middlewares.use((req, res, next) => {
+      const app = server.httpServer as http.Server;
+      const appUrl = () => {
+        const { address, port } = app.address() as AddressInfo;
+        return `http://${address}:${port}`;
+      };
+      const handle = createPagesOriginHandler(outDir, () => true, appUrl);
+      besides(app, (req, res, next) => {
         Promise.resolve(handle(req, res)).then((handled) => {
           if (!handled) next();
         }, next);
@@ -96,10 +128,11 @@ function pagesOriginServers(definitionDir: string): Plugin {
  * the watcher is how their navigations reach the app's link decision.
  */
 export function pageWatcherPlugin(definitionDir: string): Plugin[] {
-  return [watcherBuild(), pagesOriginServers(definitionDir)];
+  return [watcherBuild(definitionDir), pagesOriginServers(definitionDir)];
 }
 
-function watcherBuild(): Plugin {
+/** Also builds the pages origin's offline worker (and its host document) from the same output. */
+function watcherBuild(definitionDir: string): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'page-watcher',
@@ -109,6 +142,8 @@ function watcherBuild(): Plugin {
     },
     buildStart() {
       this.emitFile({ type: 'chunk', id: WATCHER_SOURCE, fileName: WATCHER_FILE });
+      this.emitFile({ type: 'chunk', id: PAGES_WORKER_ENTRY, fileName: PAGES_WORKER_FILE });
+      this.emitFile({ type: 'chunk', id: PAGES_WORKER_HOST_ENTRY, fileName: PAGES_WORKER_HOST_SCRIPT });
     },
     writeBundle: {
       sequential: true,
@@ -122,6 +157,7 @@ function watcherBuild(): Plugin {
             if (watched !== html) fs.writeFileSync(file, watched);
           }
         }
+        writePagesWorker(outDir, definitionDir);
       },
     },
   };

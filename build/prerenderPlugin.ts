@@ -8,7 +8,6 @@ import { definitionPlugin } from './definitionPlugin.ts';
 import type { DefinitionSource } from './definitionSource.ts';
 import { BOOT_STYLES, bootScript } from './prerender/bootScript.ts';
 import { rightToLeftSubtags } from '../src/app/locale.ts';
-import { START_ADDRESS } from '../src/app/navigation/pageAddress.ts';
 import type { StartScreenHtml } from './prerender/startScreen.tsx';
 
 const ENTRY = 'build/prerender/startScreen.tsx';
@@ -86,8 +85,10 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
         const screen = await renderWithApp(config, source);
         if (!html.includes('<div id="root"></div>'))
           throw new Error('index.html has no empty #root to render into');
-        const start = source.ok ? source.definition.startRoute : START_ADDRESS;
-        const boot = bootScript([START_ADDRESS, start, '/index.html'], rightToLeftSubtags());
+        const start = source.ok ? source.definition.startRoute : '/';
+        // A station with texts of its own keeps its language's direction on every device.
+        const ownTexts = source.ok && source.definition.messages !== undefined;
+        const boot = bootScript(['/', start, '/index.html'], ownTexts ? [] : rightToLeftSubtags());
         return html
           .replace(
             '<div id="root"></div>',

@@ -4,8 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { argbToHex, parseArgb } from '../src/definition/colors.ts';
 import { fontFacesOf } from '../src/definition/fonts.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
-import { pageValues } from './definitionPlugin.ts';
 import { fontPrecacheGlobs } from './fonts.ts';
+import { manifestDescription, pageValues } from './pageValues.ts';
 
 export const ICONS = [
   { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -45,8 +45,9 @@ export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
         'assets/fa-{regular-400,solid-900}-*.woff2',
       ],
       // Screenshots are for install prompts and stores, never drawn by the app. Station documents are
-      // shown from the pages origin; the app's origin serves them sandboxed.
+      // shown from the pages origin (whose own worker keeps them); the app's origin serves them sandboxed.
       globIgnores: [
+        'pages-worker.*',
         '**/engine*.html',
         '**/tests/**',
         'screenshots/**',
@@ -59,11 +60,6 @@ export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
       cleanupOutdatedCaches: true,
     },
   });
-}
-
-/** The station's own words: the first activity description the definition gives, else its name. */
-export function manifestDescription(def: DefinitionJson): string {
-  return def.activities.find((a) => a.description)?.description ?? def.appName;
 }
 
 /** The PNG pictures in the definition's screenshots/ folder, served from there, phone-shaped. */

@@ -41,10 +41,7 @@ const ANALYTICS_CONNECT = [
 ];
 
 /** The origins the build's settings and playlists make the app reach, for the server's security policy. */
-export function securityOrigins(
-  definitionDir: string,
-  env: Record<string, string | undefined>,
-): ExtraOrigins {
+function securityOrigins(definitionDir: string, env: Record<string, string | undefined>): ExtraOrigins {
   const streams = playlistOrigins(definitionDir);
   const services = [
     originOf(env.VITE_CRASH_REPORT_DSN),

@@ -1,5 +1,10 @@
 import type { Connect, Plugin } from 'vite';
-import { createStreamsHandler, streamNamesFromPlaylists, upstreamsFromSetting } from '../server/streams.ts';
+import {
+  createStreamsHandler,
+  demoStationsFor,
+  streamNamesFromPlaylists,
+  upstreamsFromSetting,
+} from '../server/streams.ts';
 
 /**
  * Mounts the app server's "/streams/" routes in the dev and preview servers, so development plays
@@ -7,8 +12,10 @@ import { createStreamsHandler, streamNamesFromPlaylists, upstreamsFromSetting } 
  */
 export function streamsPlugin(definitionDir: string, streamAddresses: string | undefined): Plugin {
   const middleware = (): Connect.NextHandleFunction => {
+    const names = streamNamesFromPlaylists(definitionDir);
     const handle = createStreamsHandler({
-      upstreams: upstreamsFromSetting(streamAddresses, streamNamesFromPlaylists(definitionDir)),
+      upstreams: upstreamsFromSetting(streamAddresses, names),
+      demo: demoStationsFor(names),
     });
     return (req, res, next) => {
       Promise.resolve(handle(req, res)).then((handled) => {

@@ -1,16 +1,29 @@
+import fs from 'node:fs';
 import path from 'node:path';
-import { problemReport, readDefinition } from '../build/definitionSource.ts';
+import { problemReport, readDefinition, schemaReferenceProblems } from '../build/definitionSource.ts';
 
-// npm run validate -- <definition folder>: every problem of the definition at once, as the build reports them.
+// npm run validate -- <definition folder>: every problem of the definition at once, as the build
+// reports them, and whether an editor can find the JSON Schema from the folder.
 const folder = process.argv[2];
 if (!folder) {
   console.error('usage: npm run validate -- <definition folder>');
   process.exit(2);
 }
-const source = readDefinition(path.resolve(folder));
-if (source.ok) {
-  console.log(`${source.file} is a valid app definition`);
+const dir = path.resolve(folder);
+const source = readDefinition(dir);
+let json: unknown;
+try {
+  json = JSON.parse(fs.readFileSync(source.file, 'utf8'));
+} catch {
+  json = undefined;
+}
+const report = {
+  ...source,
+  problems: [...source.problems, ...(json !== undefined ? schemaReferenceProblems(dir, json) : [])],
+};
+if (report.ok) {
+  console.log(problemReport(report));
 } else {
-  console.error(problemReport(source));
+  console.error(problemReport(report));
   process.exitCode = 1;
 }

@@ -74,7 +74,35 @@ describe('security headers of the app server', () => {
     // all; the pages origin runs the documents' own inline scripts, framed only by the app.
     expect(scripts).toMatch(kind === 'page' ? /^'self' 'unsafe-inline'$/ : /^'self' 'sha256-/);
     expect(policies.slice(1)).toEqual(kind === 'sandboxed' ? ['sandbox'] : []);
-    expect(/frame-ancestors ([^;]+)/.exec(policies[0]!)![1]).toBe(kind === 'page' ? server.url : "'self'");
+    // The app may be opened under either loopback name; each frames its pages.
+    expect(/frame-ancestors ([^;]+)/.exec(policies[0]!)![1]).toBe(
+      kind === 'page' ? `${server.url} http://localhost:${server.port}` : "'self'",
+    );
+  });
+
+  test('the pages origin is the next port of the same host', () => {
+    expect(new URL(server.pagesUrl).hostname).toBe(new URL(server.url).hostname);
+    expect(Number(new URL(server.pagesUrl).port)).toBe(server.port + 1);
+  });
+
+  test.each([
+    [
+      'a document request for its root',
+      '/',
+      'text/html',
+      404,
+      /The app is at <a href="http:\/\/127\.0\.0\.1:\d+\/">/,
+    ],
+    ['a document request for the app’s definition', '/app.json', 'text/html,*/*', 404, /The app is at/],
+    ['any other request for its root', '/', '*/*', 404, /^Not found$/],
+    ['the offline worker', '/pages-worker.js', '*/*', 200, /^worker$/],
+    ['the offline worker’s host', '/pages-worker.html', 'text/html', 200, /^host$/],
+  ])('the pages origin answers %s', async (_case, route, accept, status, body) => {
+    fs.writeFileSync(path.join(dir, 'pages-worker.js'), 'worker');
+    fs.writeFileSync(path.join(dir, 'pages-worker.html'), 'host');
+    const answer = await fetch(server.pagesUrl + route, { headers: { accept } });
+    expect(answer.status).toBe(status);
+    expect(await answer.text()).toMatch(body);
   });
 
   test('the policy names the build and setting origins, and follows a rebuilt index.html', async () => {

@@ -1,11 +1,12 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createPagesOriginHandler, DEFAULT_PAGES_HOST, isPagesRequest } from './pagesOrigin';
+import { pagesPortOf } from '../src/platform/webview/pagesPort';
+import { createPagesOriginHandler } from './pagesOrigin';
 import { securityHeadersForBuild, type BuildHeaders, type ExtraOrigins } from './securityHeaders';
 import { createStaticHandler } from './static';
+import type { RequestHandler } from './requestHandler.ts';
 
-/** Answers true when it handled the request. */
-export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+export type { RequestHandler };
 
 export interface AppServerOptions {
   readonly distDir: string;
@@ -13,8 +14,6 @@ export interface AppServerOptions {
   readonly port?: number;
   /** Handlers asked before the static files, in order (stream routes, test endpoints). */
   readonly handlers?: readonly RequestHandler[];
-  /** The host name under which the same server is the pages origin (station documents only). */
-  readonly pagesHost?: string;
   /** Origins the app's documents may reach besides its own, its pages origin and those its build names. */
   readonly origins?: ExtraOrigins;
 }
@@ -22,29 +21,41 @@ export interface AppServerOptions {
 export interface AppServer {
   readonly url: string;
   readonly port: number;
-  /** The pages origin, for the app's frame sources. */
+  /** The pages origin (the next port, station documents only), for the app's frame sources. */
   readonly pagesUrl: string;
   close(): Promise<void>;
 }
 
 const PLAIN = { 'Content-Type': 'text/plain; charset=utf-8' };
 
-/** The app's own server: the built files plus the routes the app needs same-origin. */
+/** Listens on loopback's free ports in pairs when asked for any port: the app's, and the next one for its pages. */
+const PORT_PAIR_TRIES = 20;
+
+/**
+ * The app's own server: the built files plus the routes the app needs same-origin, and on the next
+ * port the pages origin, with the station's documents only.
+ */
 export async function createAppServer(options: AppServerOptions): Promise<AppServer> {
   const serveStatic = createStaticHandler(options.distDir);
-  const pagesHost = options.pagesHost ?? DEFAULT_PAGES_HOST;
-  const handlers = [createPagesOriginHandler(options.distDir, pagesHost), ...(options.handlers ?? [])];
+  const host = options.host ?? '127.0.0.1';
+  const app = http.createServer((req, res) => void handle(req, res));
+  const pages = http.createServer((req, res) => void handle(req, res));
+  const isPagesRequest = (req: IncomingMessage) => req.socket.localPort === pagesPort;
+  const handlers = [
+    createPagesOriginHandler(options.distDir, isPagesRequest, () => appUrl()),
+    ...(options.handlers ?? []),
+  ];
   // Both origins are known once the server listens: the app frames its pages origin, and only the
   // app may frame the pages origin's documents.
   let security: BuildHeaders | undefined;
-  const server = http.createServer(async (req, res) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
     try {
       security ??= securityHeadersForBuild(options.distDir, {
         ...options.origins,
         pages: [pagesUrl(), ...(options.origins?.pages ?? [])],
-        app: [appUrl(), ...(options.origins?.app ?? [])],
+        app: [...appOrigins(), ...(options.origins?.app ?? [])],
       });
-      const headers = isPagesRequest(req, pagesHost) ? security.page() : security.app();
+      const headers = isPagesRequest(req) ? security.page() : security.app();
       for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
       for (const handler of handlers) {
         if (await handler(req, res)) return;
@@ -60,23 +71,54 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
       res.end('Internal error');
       console.error('[server]', error);
     }
-  });
-  const host = options.host ?? '127.0.0.1';
-  const port = () => (server.address() as AddressInfo).port;
-  const appUrl = () => `http://${host}:${port()}`;
-  const pagesUrl = () => `http://${pagesHost}:${port()}`;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
+  };
+  const { appPort, pagesPort } = await listenPair(app, pages, host, options.port ?? 0);
+  const appUrl = () => `http://${host}:${appPort}`;
+  const pagesUrl = () => `http://${host}:${pagesPort}`;
+  // On loopback the app may be opened under either name; its pages follow the name it was opened with.
+  const loopback = host === '127.0.0.1' || host === 'localhost';
+  const appOrigins = () =>
+    loopback ? [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`] : [appUrl()];
+  const close = (server: http.Server) =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
   return {
     url: appUrl(),
-    port: port(),
+    port: appPort,
     pagesUrl: pagesUrl(),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      await Promise.all([close(app), close(pages)]);
+    },
   };
+}
+
+function listen(server: http.Server, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const fail = (error: Error) => reject(error);
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+async function listenPair(
+  app: http.Server,
+  pages: http.Server,
+  host: string,
+  port: number,
+): Promise<{ appPort: number; pagesPort: number }> {
+  for (let attempt = 1; ; attempt++) {
+    const appPort = await listen(app, host, port);
+    try {
+      return { appPort, pagesPort: await listen(pages, host, pagesPortOf(appPort)) };
+    } catch (error) {
+      await new Promise<void>((resolve) => app.close(() => resolve()));
+      const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      if (port !== 0 || !taken || attempt >= PORT_PAIR_TRIES) throw error;
+    }
+  }
 }

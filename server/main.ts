@@ -1,20 +1,27 @@
 import path from 'node:path';
 import { createAppServer, type RequestHandler } from './appServer';
-import { createStreamsHandler, streamNamesFromPlaylists, upstreamsFromSetting } from './streams';
+import { builtAppName } from './appName';
+import {
+  createStreamsHandler,
+  demoStationsFor,
+  streamNamesFromPlaylists,
+  upstreamsFromSetting,
+} from './streams';
 
-// `npm start`: serves the built app on 127.0.0.1 (PORT, default 4173).
+// `npm start`: serves the built app on 127.0.0.1 (PORT, default 4173; its pages on the next port).
 const distDir = path.resolve(process.env.DIST_DIR || 'dist');
 const port = Number(process.env.PORT || 4173);
+const streamNames = streamNamesFromPlaylists(distDir);
 const handlers: RequestHandler[] = [
   createStreamsHandler({
-    upstreams: upstreamsFromSetting(process.env.STREAM_ADDRESSES, streamNamesFromPlaylists(distDir)),
+    upstreams: upstreamsFromSetting(process.env.STREAM_ADDRESSES, streamNames),
+    demo: demoStationsFor(streamNames),
   }),
 ];
 
-// Station documents are served under a second host name of the same server (PAGES_HOST).
-const pagesHost = process.env.PAGES_HOST || undefined;
-const server = await createAppServer({ distDir, port, handlers, ...(pagesHost && { pagesHost }) });
-console.log(`Radio Velmar is served at ${server.url}/ (station pages at ${server.pagesUrl}/)`);
+// Station documents are served on the next port (the pages origin).
+const server = await createAppServer({ distDir, port, handlers });
+console.log(`${builtAppName(distDir)} is served at ${server.url}/ (station pages at ${server.pagesUrl}/)`);
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -1,23 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders.ts';
+import { PAGES_WORKER_FILE, PAGES_WORKER_HOST_FILE } from '../src/platform/webview/offline/protocol.ts';
 import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
-import type { RequestHandler } from './appServer.ts';
+import type { RequestHandler } from './requestHandler.ts';
 import { createStaticHandler } from './static.ts';
 
-/** The host name whose requests are the pages origin's when nothing else is set. */
-export const DEFAULT_PAGES_HOST = 'localhost';
-
-function hostName(req: IncomingMessage): string {
-  const host = req.headers.host ?? '';
-  try {
-    return new URL(`http://${host}`).hostname;
-  } catch {
-    return '';
-  }
-}
-
-/** Whether a request is for the pages origin rather than the app. */
-export const isPagesRequest = (req: IncomingMessage, pagesHost: string) => hostName(req) === pagesHost;
+/** Tells the pages origin's requests from the app's. */
+export type PagesRequestTest = (req: IncomingMessage) => boolean;
 
 /** Answers a browser may show as a document (and run scripts in): HTML, folder indexes, SVG, XML. */
 const SHOWABLE = /(\/|\.x?html?|\.svg|\.xml)$/i;
@@ -46,18 +35,42 @@ const inDocumentFolder = (pathname: string) =>
 const notFound = (res: ServerResponse) =>
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
 
+/** The files of the pages origin besides the asset folders: the watcher, and the offline worker with its host. */
+const PAGES_FILES = new Set(
+  [WATCHER_FILE, PAGES_WORKER_FILE, PAGES_WORKER_HOST_FILE].map((file) => `/${file}`),
+);
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Someone typed the pages origin's address: a short page that sends them to the app. */
+function notTheApp(res: ServerResponse, appUrl: string): void {
+  const href = escapeHtml(`${appUrl}/`);
+  res
+    .writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' })
+    .end(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Station pages</title></head>` +
+        `<body><h1>This address serves the station's pages only</h1>` +
+        `<p>The app is at <a href="${href}">${href}</a>.</p></body></html>`,
+    );
+}
+
 /**
- * The pages origin on the app's own server: requests whose host name is `pagesHost` see only the
- * definition's asset folders and the watcher script, readable cross-origin (the app checks a
- * document with a HEAD request before its frame loads it). On the app's origin, documents of those
+ * The pages origin on the app's own server: its requests see only the definition's asset folders,
+ * the watcher script and the offline worker with its host document, readable cross-origin (the app
+ * checks a document with a HEAD request before its frame loads it); a document request for anything
+ * else gets a page that links to the app at `appUrl`. On the app's origin, documents of those
  * folders are served sandboxed as well as under the app's own policy, so a station document can
  * never run with the app's privileges, not even when a page opens the app's copy of it.
  */
-export function createPagesOriginHandler(distDir: string, pagesHost: string): RequestHandler {
+export function createPagesOriginHandler(
+  distDir: string,
+  isPagesRequest: PagesRequestTest,
+  appUrl: () => string,
+): RequestHandler {
   const serveStatic = createStaticHandler(distDir);
   return (req, res) => {
     const pathname = pathOf(req);
-    if (!isPagesRequest(req, pagesHost)) {
+    if (!isPagesRequest(req)) {
       if (pathname && inDocumentFolder(pathname) && SHOWABLE.test(pathname))
         addContentSecurityPolicy(res, 'sandbox');
       return false;
@@ -67,8 +80,9 @@ export function createPagesOriginHandler(distDir: string, pagesHost: string): Re
       return true;
     }
     res.setHeader('Access-Control-Allow-Origin', '*');
-    if (!pathname || !(pathname === `/${WATCHER_FILE}` || inDocumentFolder(pathname))) {
-      notFound(res);
+    if (!pathname || !(PAGES_FILES.has(pathname) || inDocumentFolder(pathname))) {
+      if ((req.headers.accept ?? '').includes('text/html')) notTheApp(res, appUrl());
+      else notFound(res);
       return true;
     }
     if (!serveStatic(req, res)) notFound(res);

@@ -112,6 +112,65 @@ describe('a proxy in front of hostile upstreams', () => {
   });
 });
 
+describe('a redirect from a public upstream', () => {
+  let upstream: http.Server;
+  let port = 0;
+  const apps: http.Server[] = [];
+
+  beforeAll(async () => {
+    upstream = hostileUpstream();
+    await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
+    port = (upstream.address() as AddressInfo).port;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    for (const app of apps) app.closeAllConnections();
+    upstream.closeAllConnections();
+    await Promise.all([...apps, upstream].map((server) => new Promise((r) => server.close(r))));
+  });
+
+  /**
+   * The loopback upstream stands in for a station on the internet: the proxy's check of the
+   * configured name (its first lookup) sees a public address, its connections reach 127.0.0.1.
+   * Every other name resolves to 127.0.0.1, an internal address.
+   */
+  async function answer(path: string): Promise<[number, string]> {
+    let checked = false;
+    const resolver = ((
+      host: string,
+      options: dns.LookupOptions,
+      callback: (e: null, a: dns.LookupAddress[] | string, family?: number) => void,
+    ) => {
+      const address = host === 'radio.example.org' && !checked ? '93.184.216.34' : '127.0.0.1';
+      if (host === 'radio.example.org') checked = true;
+      if (options.all) callback(null, [{ address, family: 4 }]);
+      else callback(null, address, 4);
+    }) as unknown as typeof dns.lookup;
+    const handler = createStreamsHandler({
+      upstreams: { 'station.mp3': `http://radio.example.org:${port}${path}` },
+      resolver,
+    });
+    const app = http.createServer((req, res) => void handler(req, res));
+    apps.push(app);
+    await new Promise<void>((r) => app.listen(0, '127.0.0.1', r));
+    const response = await fetch(
+      `http://127.0.0.1:${(app.address() as AddressInfo).port}/streams/station.mp3`,
+    );
+    return [response.status, await response.text()];
+  }
+
+  test('plays the station itself', async () => {
+    expect(await answer('/live')).toEqual([200, 'audio']);
+  });
+
+  test('is not followed to a name that resolves to an internal address', async () => {
+    const evil = encodeURIComponent(`http://stream.example.net:${port}/live`);
+    expect(await answer(`/to/${evil}`)).toEqual([502, 'Stream unavailable']);
+  });
+});
+
 describe('where a redirect may lead', () => {
   const pub = new URL('http://radio.example.com/live');
   test.each([

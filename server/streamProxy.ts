@@ -1,6 +1,7 @@
 import dns from 'node:dns';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
+import type { LookupFunction } from 'node:net';
 import { hostIsInternal, isPublicAddress, publicOnlyLookup, redirectTarget } from './upstreamPolicy.ts';
 
 export interface ProxyLimits {
@@ -14,7 +15,7 @@ export interface ProxyLimits {
 export const DEFAULT_LIMITS: ProxyLimits = { headTimeoutMs: 10_000, idleTimeoutMs: 20_000, maxRedirects: 4 };
 
 /** What a listener reads when a stream cannot be had; the reason goes to the log only. */
-export const UNAVAILABLE = 'Stream unavailable';
+const UNAVAILABLE = 'Stream unavailable';
 
 const PASSED_RESPONSE_HEADERS = new Set(['content-type', 'cache-control', 'expires', 'pragma']);
 
@@ -27,11 +28,20 @@ function fail(res: ServerResponse, status: number, name: string, reason: string)
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(UNAVAILABLE);
 }
 
-async function configuredIsInternal(target: URL): Promise<boolean> {
+/** Resolves a host name the way `dns.lookup` does; the system's resolver unless a test hands in its own. */
+export type Resolver = typeof dns.lookup;
+
+function lookupAll(resolver: Resolver, hostname: string): Promise<dns.LookupAddress[]> {
+  return new Promise((resolve, reject) =>
+    resolver(hostname, { all: true }, (error, addresses) => (error ? reject(error) : resolve(addresses))),
+  );
+}
+
+async function configuredIsInternal(target: URL, resolver: Resolver): Promise<boolean> {
   const literal = hostIsInternal(target);
   if (literal !== undefined) return literal;
   try {
-    const addresses = await dns.promises.lookup(target.hostname, { all: true });
+    const addresses = await lookupAll(resolver, target.hostname);
     return addresses.some((a) => !isPublicAddress(a.address));
   } catch {
     // The request itself reports the failed lookup.
@@ -46,6 +56,7 @@ export async function proxyStream(
   req: IncomingMessage,
   res: ServerResponse,
   limits: ProxyLimits = DEFAULT_LIMITS,
+  resolver: Resolver = dns.lookup,
 ): Promise<void> {
   let first: URL;
   try {
@@ -54,9 +65,11 @@ export async function proxyStream(
   } catch {
     return fail(res, 502, name, `bad upstream address ${address}`);
   }
-  const allowInternal = await configuredIsInternal(first);
+  const allowInternal = await configuredIsInternal(first, resolver);
   if (res.destroyed) return;
-  const lookup = allowInternal ? undefined : publicOnlyLookup();
+  const lookup = resolver as unknown as LookupFunction;
+  // Past the configured address, a name may lead only where the configured address itself may.
+  const redirectLookup = allowInternal ? lookup : publicOnlyLookup(resolver);
   const headers: Record<string, string> = { 'User-Agent': 'RadioVelmarApp/1 (stream proxy)' };
   const icy = req.headers['icy-metadata'];
   if (typeof icy === 'string') headers['Icy-MetaData'] = icy;
@@ -69,7 +82,7 @@ export async function proxyStream(
     const upstream = client.request(target, {
       method: req.method,
       headers,
-      ...(redirects > 0 && lookup && { lookup }),
+      lookup: redirects > 0 ? redirectLookup : lookup,
     });
     current = upstream;
     const headTimer = setTimeout(() => {

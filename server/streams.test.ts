@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { icyBlock } from './demo/icyBlock';
-import { createStreamsHandler, DEMO_STATIONS, upstreamsFromSetting } from './streams';
+import { createStreamsHandler, DEMO_STATIONS, demoStationsFor, upstreamsFromSetting } from './streams';
 
 describe('stream settings', () => {
   test.each([
@@ -15,6 +15,24 @@ describe('stream settings', () => {
     ],
   ])('%j', (setting, expected) => {
     expect(upstreamsFromSetting(setting, ['club.mp3', 'house.mp3', 'chill.mp3'])).toEqual(expected);
+  });
+});
+
+describe('demo stations', () => {
+  test('every stream name of a playlist gets one: the bundled ones their own, others plain titles', () => {
+    const demo = demoStationsFor(['velmar-club.mp3', 'sol-clasica.mp3']);
+    expect(demo['velmar-club.mp3']).toBe(DEMO_STATIONS['velmar-club.mp3']);
+    expect(demo['sol-clasica.mp3']).toEqual({
+      name: 'sol-clasica',
+      genre: 'Demo',
+      titles: [
+        'sol-clasica – Demo 1',
+        'sol-clasica – Demo 2',
+        'sol-clasica – Demo 3',
+        'sol-clasica – Demo 4',
+      ],
+    });
+    expect(Object.keys(demo)).toEqual(['velmar-club.mp3', 'sol-clasica.mp3']);
   });
 });
 

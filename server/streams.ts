@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { RequestHandler } from './appServer';
+import type { RequestHandler } from './requestHandler.ts';
 import { DemoStream, type DemoStation } from './demo/DemoStream.ts';
-import { DEFAULT_LIMITS, proxyStream, type ProxyLimits } from './streamProxy.ts';
+import { DEFAULT_LIMITS, proxyStream, type ProxyLimits, type Resolver } from './streamProxy.ts';
 
 const PREFIX = '/streams/';
 const DEMO_FILE = path.join(import.meta.dirname, 'demo', 'demo-loop.mp3');
@@ -41,6 +41,24 @@ export const DEMO_STATIONS: Readonly<Record<string, DemoStation>> = {
   },
 };
 
+/**
+ * The demo stations for a build's stream names: the bundled playlist's own, and for any other
+ * station's names one each with plain titles, so `npm start` plays every station of any playlist.
+ */
+export function demoStationsFor(names: readonly string[]): Record<string, DemoStation> {
+  return Object.fromEntries(
+    names.map((name) => {
+      const label = name.replace(/\.[a-z0-9]+$/i, '');
+      const station = DEMO_STATIONS[name] ?? {
+        name: label,
+        genre: 'Demo',
+        titles: [1, 2, 3, 4].map((n) => `${label} – Demo ${n}`),
+      };
+      return [name, station];
+    }),
+  );
+}
+
 export interface StreamsOptions {
   /** Streams passed through from elsewhere: name under /streams/ → upstream address. */
   readonly upstreams?: Readonly<Record<string, string>>;
@@ -48,6 +66,8 @@ export interface StreamsOptions {
   readonly demo?: Readonly<Record<string, DemoStation>>;
   /** Timeouts and redirect limit towards upstreams. */
   readonly limits?: ProxyLimits;
+  /** Resolves upstream host names; the system's resolver by default. */
+  readonly resolver?: Resolver;
 }
 
 const plain = { 'Content-Type': 'text/plain; charset=utf-8' };
@@ -78,7 +98,7 @@ export function createStreamsHandler(options: StreamsOptions = {}): RequestHandl
     }
     const upstream = upstreams.get(name);
     if (upstream !== undefined) {
-      void proxyStream(name, upstream, req, res, limits);
+      void proxyStream(name, upstream, req, res, limits, options.resolver);
       return true;
     }
     const station = demoStations.get(name);

@@ -9,7 +9,7 @@ export function bootScript(startAddresses: readonly string[], rightToLeft: reado
   return (
     '(function(){var d=document.documentElement;' +
     `try{var p=location.pathname,l=((navigator.languages&&navigator.languages[0])||navigator.language||'').split(/[-_]/)[0].toLowerCase();` +
-    `if(${JSON.stringify(startAddresses)}.indexOf(p)<0||${JSON.stringify(rightToLeft)}.indexOf(l)>=0){d.setAttribute('data-start-screen','hidden');return}` +
+    `if(${JSON.stringify(startAddresses)}.indexOf(p)<0||(p!=='/'&&/[?&]document=/.test(location.search))||${JSON.stringify(rightToLeft)}.indexOf(l)>=0){d.setAttribute('data-start-screen','hidden');return}` +
     "}catch(e){d.setAttribute('data-start-screen','hidden');return}" +
     "var t=window.__firstTap={target:null,stop:function(){['pointerdown','pointerup','pointercancel','click'].forEach(function(n){document.removeEventListener(n,on,true)})}};" +
     "function control(e){var x=e.target,r=document.getElementById('root');" +

@@ -4,7 +4,7 @@ import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { AppRoot } from '../../src/app/AppRoot';
 import { getAppSettings } from '../../src/app/appSettings';
-import { ENGLISH } from '../../src/app/locale';
+import { appLocale } from '../../src/app/appLocale';
 
 export interface StartScreenHtml {
   /** The markup of the app's root, as the client's first render draws it. */
@@ -14,7 +14,8 @@ export interface StartScreenHtml {
 }
 
 /**
- * The start route's screen as a returning listener meets it: left to right, at the start address.
+ * The start route's screen as a returning listener meets it at the start address, in the locale of a
+ * device whose languages do not change it (a right-to-left device draws its own).
  * Every lazy part of it is waited for, so the markup holds the whole screen.
  */
 export async function renderStartScreen(): Promise<StartScreenHtml> {
@@ -25,7 +26,7 @@ export async function renderStartScreen(): Promise<StartScreenHtml> {
   const errors: unknown[] = [];
   const { prelude } = await prerender(
     <CacheProvider value={cache}>
-      <AppRoot settings={settings} locale={ENGLISH} address="/" />
+      <AppRoot settings={settings} locale={appLocale(settings, [])} address={{ pathname: '/', search: '' }} />
     </CacheProvider>,
     // A part that fails here would be left for the client to draw: the build says so instead.
     { onError: (error) => void errors.push(error) },

@@ -5,11 +5,13 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { AppSettings } from '../definition/settings';
 import { storeListingHolder } from '../definition/settings';
 import { AppSettingsContext, AudioOwnerContext, LocaleContext, NavigatorContext } from './contexts';
-import { ENGLISH, type LocaleChoice } from './locale';
+import { ENGLISH, messagesFor, type LocaleChoice } from './locale';
+import { MessagesContext } from '../platform/messages';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { FocusRouteObserver } from './navigation/FocusRouteObserver';
-import { addressOf, routeAtAddress } from './navigation/pageAddress';
+import { addressOf, pageAtAddress } from './navigation/pageAddress';
+import { linkedPageRoute } from './routes/linkedPage';
 import { activityNavigator } from './navigation/ActivityNavigator';
 import {
   ActivityRouteObserver,
@@ -19,6 +21,7 @@ import {
 import { buildRouteTable } from './routes/RouteTable';
 import { preloadScreens } from './routes/screenChunks';
 import { whenIdle } from '../platform/idle';
+import { keepStationDocumentsOffline } from '../platform/webview/assets';
 import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
 import { toMuiTheme } from './theme/muiTheme';
 import { FOCUS_RING_CSS, focusRingVars } from './theme/focusRing';
@@ -89,8 +92,8 @@ export function AppRoot({
 }: {
   settings: AppSettings;
   locale?: LocaleChoice;
-  /** The window's path, which may name a page to open above the start page; the window's own by default. */
-  address?: string;
+  /** The window's address, which may name a page to open above the start page; the window's own by default. */
+  address?: { readonly pathname: string; readonly search: string };
 }) {
   const audioOwner = getAudioOwnerStore();
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
@@ -103,14 +106,17 @@ export function AppRoot({
       new ActivityRouteObserver(settings, activityNavigator),
     ]);
     // A reload or a shared link names a page: it opens above the start page.
-    const linked = routeAtAddress(
-      address ?? windowHistory.pathname,
+    const linked = pageAtAddress(
+      (address ?? windowHistory).pathname,
+      (address ?? windowHistory).search,
       settings.startRoute,
       new Set(routes.keys()),
     );
-    if (linked !== undefined) void nav.pushNamed(linked);
+    const route = linked && linkedPageRoute(settings, linked);
+    if (route !== undefined) void nav.push(route);
     return nav;
   });
+  const messages = useMemo(() => messagesFor(settings, locale), [settings, locale]);
   const [gamification] = useState(() => createGamificationStore(settings, buildSettings));
   useEffect(() => {
     // Closing the app ends the ticks before the "closed" page shows; so does unmounting.
@@ -127,13 +133,15 @@ export function AppRoot({
   useEffect(() => navigator.onExit(() => void appLifecycle.exitApp()), [navigator]);
   useEffect(
     () =>
-      syncNavigatorWithHistory(navigator, windowHistory, (depth) =>
-        addressOf(navigator.pageAt(depth)?.name, settings.startRoute),
-      ),
+      syncNavigatorWithHistory(navigator, windowHistory, (depth) => {
+        const page = navigator.pageAt(depth);
+        return addressOf(page && navigator.addressOfRoute(page), settings.startRoute);
+      }),
     [navigator, settings],
   );
   // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
   useEffect(() => whenIdle(() => void preloadScreens()), []);
+  useEffect(() => whenIdle(keepStationDocumentsOffline), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);
 
   return (
@@ -141,25 +149,27 @@ export function AppRoot({
       <AudioOwnerContext.Provider value={audioOwner}>
         <NavigatorContext.Provider value={navigator}>
           <LocaleContext.Provider value={locale}>
-            <Direction locale={locale}>
-              <RootTheme theme={settings.theme} locale={locale}>
-                <CssBaseline />
-                <GlobalStyles styles={FOCUS_RING_CSS + TOUCH_TARGET_CSS} />
-                <div id="navigator" style={{ ...APP_COLUMN, ...focusRingVars(settings.theme) }}>
-                  <AppClosedGate appName={settings.appName}>
-                    <FirstStartNotices
-                      firstStartNotice={settings.firstStartNotice}
-                      licenceAgreement={settings.licenceAgreement}
-                      navigator={navigator}
-                    >
-                      <GamificationStoreContext.Provider value={gamification}>
-                        <NavigatorView navigator={navigator} routes={routes} focus={focus} />
-                      </GamificationStoreContext.Provider>
-                    </FirstStartNotices>
-                  </AppClosedGate>
-                </div>
-              </RootTheme>
-            </Direction>
+            <MessagesContext.Provider value={messages}>
+              <Direction locale={locale}>
+                <RootTheme theme={settings.theme} locale={locale}>
+                  <CssBaseline />
+                  <GlobalStyles styles={FOCUS_RING_CSS + TOUCH_TARGET_CSS} />
+                  <div id="navigator" style={{ ...APP_COLUMN, ...focusRingVars(settings.theme) }}>
+                    <AppClosedGate appName={settings.appName}>
+                      <FirstStartNotices
+                        firstStartNotice={settings.firstStartNotice}
+                        licenceAgreement={settings.licenceAgreement}
+                        navigator={navigator}
+                      >
+                        <GamificationStoreContext.Provider value={gamification}>
+                          <NavigatorView navigator={navigator} routes={routes} focus={focus} />
+                        </GamificationStoreContext.Provider>
+                      </FirstStartNotices>
+                    </AppClosedGate>
+                  </div>
+                </RootTheme>
+              </Direction>
+            </MessagesContext.Provider>
           </LocaleContext.Provider>
         </NavigatorContext.Provider>
       </AudioOwnerContext.Provider>

@@ -1,4 +1,5 @@
 import definition from 'virtual:app-definition';
+import titleHyphens from 'virtual:title-hyphens';
 import { loadAppSettings } from '../definition/loadAppSettings';
 import type { AppSettings } from '../definition/settings';
 import { buildSettings } from './buildSettings';
@@ -8,6 +9,6 @@ let settings: AppSettings | undefined;
 
 /** The one `AppSettings` of this process, built on first use. */
 export function getAppSettings(): AppSettings {
-  settings ??= loadAppSettings(definition, buildSettings, screenBuilders);
+  settings ??= loadAppSettings(definition, buildSettings, screenBuilders, titleHyphens);
   return settings;
 }

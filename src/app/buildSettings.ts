@@ -5,7 +5,8 @@ import type { BuildSettings } from '../definition/buildSettings';
  * name, so the bundle holds only the settings the app uses, never the whole environment.
  */
 export const buildSettings: BuildSettings = {
-  packageId: import.meta.env.VITE_PACKAGE_ID || 'com.example.radiovelmar',
+  // The build fills in the station's own default (defaultPackageId) when none is set.
+  packageId: import.meta.env.VITE_PACKAGE_ID || 'com.example.station',
   projectId: import.meta.env.VITE_PROJECT_ID || '0000000',
   developerId: import.meta.env.VITE_DEVELOPER_ID || '0000000',
   crashReportDsn: import.meta.env.VITE_CRASH_REPORT_DSN || '',

@@ -1,3 +1,7 @@
+import type { Localization } from '@mui/material/locale';
+import type { Messages } from '../platform/messages';
+import type { AppSettings } from '../definition/settings';
+
 const OUTDATED: Readonly<Record<string, string>> = {
   in: 'id',
   iw: 'he',
@@ -80,18 +84,8 @@ const OUTDATED: Readonly<Record<string, string>> = {
   yuu: 'yug',
 };
 
-/** The toolkit's own texts (not the app's): tooltips and labels of its standard controls. */
-export interface ToolkitTexts {
-  readonly back: string;
-  readonly openNavigationMenu: string;
-  readonly showMenu: string;
-}
-
-const ENGLISH_TEXTS: ToolkitTexts = {
-  back: 'Back',
-  openNavigationMenu: 'Open navigation menu',
-  showMenu: 'Show menu',
-};
+/** The toolkit's texts of its standard controls, which a right-to-left device locale translates. */
+export type ToolkitTexts = Readonly<Pick<Messages, 'back' | 'openNavigationMenu' | 'showMenu'>>;
 
 /** The right-to-left languages whose device locale the app keeps, with the toolkit's texts in them. */
 const RIGHT_TO_LEFT: Readonly<Record<string, ToolkitTexts>> = {
@@ -107,28 +101,60 @@ export interface LocaleChoice {
   /** The locale's current language code ("he" for a device that reports "iw-IL"). */
   readonly language: string;
   readonly direction: 'ltr' | 'rtl';
-  readonly texts: ToolkitTexts;
+  /** The toolkit texts the device's locale brings; none where the app's texts stand. */
+  readonly texts: Partial<ToolkitTexts>;
+  /** The toolkit's component texts in the station's language, when the build found them. */
+  readonly componentTexts?: Localization;
 }
 
 export const ENGLISH: LocaleChoice = {
   locale: 'en-US',
   language: 'en',
   direction: 'ltr',
-  texts: ENGLISH_TEXTS,
+  texts: {},
 };
 
+function currentLanguage(tag: string): string {
+  const raw = tag.split(/[-_]/)[0].toLowerCase();
+  return OUTDATED[raw] ?? raw;
+}
+
+/** A station that gives its own texts, in its language, with the toolkit's texts the build found. */
+export interface StationLocale {
+  readonly language: string;
+  readonly componentTexts?: Localization;
+}
+
 /**
- * The app's texts are not translated: only the five right-to-left languages keep the device's
- * locale (and so its layout direction and the toolkit's texts); every other device gets English,
- * left to right.
+ * The app's texts are not translated unless the station gives its own. Without them, only the five
+ * right-to-left languages keep the device's locale (and so its layout direction and the toolkit's
+ * texts); every other device gets English, left to right. A station that gives its texts has the
+ * toolkit speak its language too, and the direction of that language.
  */
-export function chooseLocale(platformLocales: readonly string[]): LocaleChoice {
+export function chooseLocale(platformLocales: readonly string[], station?: StationLocale): LocaleChoice {
+  if (station) {
+    const language = currentLanguage(station.language);
+    return {
+      locale: station.language,
+      language,
+      direction: language in RIGHT_TO_LEFT ? 'rtl' : 'ltr',
+      texts: {},
+      ...(station.componentTexts && { componentTexts: station.componentTexts }),
+    };
+  }
   const first = platformLocales[0];
   if (!first) return ENGLISH;
-  const raw = first.split(/[-_]/)[0].toLowerCase();
-  const language = OUTDATED[raw] ?? raw;
+  const language = currentLanguage(first);
   const texts = RIGHT_TO_LEFT[language];
   return texts ? { locale: first, language, direction: 'rtl', texts } : ENGLISH;
+}
+
+/** The texts in effect: the station's own, or else English with the device locale's toolkit texts. */
+export function messagesFor(
+  settings: Pick<AppSettings, 'messages' | 'ownMessages'>,
+  locale: LocaleChoice,
+): Messages {
+  return settings.ownMessages ? settings.messages : { ...settings.messages, ...locale.texts };
 }
 
 /**

@@ -20,10 +20,10 @@ import { startLoadingPreferences } from '../services/preferences';
 import { getAppSettings } from './appSettings';
 import { buildSettings } from './buildSettings';
 import { activityNavigator } from './navigation/ActivityNavigator';
-import { routeAtAddress } from './navigation/pageAddress';
+import { pageAtAddress } from './navigation/pageAddress';
 import { windowHistory } from '../platform/history';
 import { AppRoot } from './AppRoot';
-import { chooseLocale } from './locale';
+import { appLocale } from './appLocale';
 import { afterNextFrame } from '../platform/idle';
 import { prerenderedScreen } from '../platform/firstPaint';
 
@@ -103,13 +103,14 @@ function startAnalyticsAfterSetUp(settings: AppSettings): void {
  */
 function startInterface(settings: AppSettings): void {
   step('7b interface');
-  const locale = chooseLocale(preferredLanguages());
+  const locale = appLocale(settings, preferredLanguages());
   // Only the direction follows the device: <html lang> is the definition's language, set by the build.
   document.documentElement.dir = locale.direction;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const startsHere =
-    routeAtAddress(windowHistory.pathname, settings.startRoute, allRoutes(settings)) === undefined;
+    pageAtAddress(windowHistory.pathname, windowHistory.search, settings.startRoute, allRoutes(settings)) ===
+    undefined;
   if (startsHere && locale.direction === 'ltr' && prerenderedScreen.onShow(container)) {
     // A tap made on it meanwhile is made again by the part it hit, once that part runs.
     // As a transition, hydration yields to the browser between components: a tap or a frame

@@ -18,3 +18,12 @@ export interface BuildSettings {
   /** Values for the "{{name}}" placeholders of link-card addresses. */
   readonly linkHosts: Readonly<Record<string, string>>;
 }
+
+/** A station's package id when the build names none: its app name in the example namespace. */
+export function defaultPackageId(appName: string): string {
+  const word = appName
+    .normalize('NFKD')
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '');
+  return `com.example.${/^[a-z]/.test(word) ? word : `station${word}`}`;
+}

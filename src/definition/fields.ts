@@ -1,5 +1,5 @@
 /** Read-only fields, arrays and tuples included. */
-export type Immutable<T> = {
+type Immutable<T> = {
   readonly [K in keyof T]: T[K] extends readonly unknown[] ? Readonly<T[K]> : T[K];
 };
 

@@ -1,4 +1,6 @@
-import type { DefinitionJson } from './schema';
+import type { DefinitionProblem } from './problems.ts';
+import type { DefinitionJson } from './schema.ts';
+import type { Salvaged } from './schemaWalk.ts';
 
 export interface FontFace {
   readonly family: string;
@@ -16,20 +18,22 @@ export type FontCatalogue = ReadonlyMap<
 >;
 
 /** Every text style of a definition with the JSON path of the field that holds it. */
-export function definitionTextStyles(
-  def: DefinitionJson,
+function definitionTextStyles(
+  def: Salvaged<DefinitionJson>,
 ): { readonly at: string; readonly face: FontFace }[] {
   const found: { at: string; face: FontFace }[] = [];
-  const add = (at: string, style: FontFace) =>
-    found.push({ at, face: { family: style.family, weight: style.weight, italic: style.italic } });
-  for (const [name, theme] of Object.entries(def.themes)) {
-    if (theme.appBar) add(`themes.${name}.appBar.titleStyle`, theme.appBar.titleStyle);
+  const add = (at: string, style: Partial<FontFace> | undefined) => {
+    if (style?.family !== undefined && style.weight !== undefined)
+      found.push({ at, face: { family: style.family, weight: style.weight, italic: style.italic ?? false } });
+  };
+  for (const [name, theme] of Object.entries(def.themes ?? {})) {
+    add(`themes.${name}.appBar.titleStyle`, theme?.appBar?.titleStyle);
   }
-  def.activities.forEach((activity, i) => {
-    for (const [key, item] of Object.entries(activity.dashboardItems)) {
+  def.activities?.forEach((activity, i) => {
+    for (const [key, item] of Object.entries(activity?.dashboardItems ?? {})) {
       const at = `activities[${i}].dashboardItems.${key}`;
-      add(`${at}.titleStyle`, item.titleStyle);
-      if (item.kind !== 'titleListGroup') add(`${at}.subtitleStyle`, item.subtitleStyle);
+      add(`${at}.titleStyle`, item?.titleStyle);
+      if (item && item.kind !== 'titleListGroup') add(`${at}.subtitleStyle`, item.subtitleStyle);
     }
   });
   return found;
@@ -45,14 +49,20 @@ export function fontFacesOf(def: DefinitionJson): FontFace[] {
 }
 
 /** Problems of the definition's text styles against the bundled families. */
-export function fontProblems(def: DefinitionJson, catalogue: FontCatalogue): string[] {
+export function fontProblems(def: Salvaged<DefinitionJson>, catalogue: FontCatalogue): DefinitionProblem[] {
   const known = [...catalogue.keys()].join(', ');
+  const error = (path: string, message: string): DefinitionProblem[] => [
+    { path, message, severity: 'error' },
+  ];
   return definitionTextStyles(def).flatMap(({ at, face }) => {
     const family = catalogue.get(face.family);
-    if (!family) return [`${at}.family: the app has no font "${face.family}" (it has ${known})`];
+    if (!family) return error(`${at}.family`, `the app has no font "${face.family}" (it has ${known})`);
     if (!family.weights.includes(face.weight))
-      return [`${at}.weight: "${face.family}" has no weight ${face.weight} (${family.weights.join(', ')})`];
-    if (face.italic && !family.italic) return [`${at}.italic: "${face.family}" has no italic`];
+      return error(
+        `${at}.weight`,
+        `"${face.family}" has no weight ${face.weight} (${family.weights.join(', ')})`,
+      );
+    if (face.italic && !family.italic) return error(`${at}.italic`, `"${face.family}" has no italic`);
     return [];
   });
 }

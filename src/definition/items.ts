@@ -12,7 +12,7 @@ export interface EdgeInsets {
   readonly bottom: number;
 }
 
-export interface CardShape {
+interface CardShape {
   readonly border: { readonly color: Argb; readonly width: number; readonly style: 'none' | 'solid' };
   /** Corner radii: top left, top right, bottom right, bottom left. */
   readonly radius: readonly [number, number, number, number];
@@ -31,7 +31,7 @@ export type CardFields = Resolved<
   }
 >;
 
-export type TitleListGroupFields = Resolved<
+type TitleListGroupFields = Resolved<
   TitleListGroupJson,
   { readonly titleStyle: TextStyleSpec; readonly padding: EdgeInsets }
 >;

@@ -3,14 +3,12 @@ import type { ActivityJson, DefinitionJson, ItemJson } from './schema';
 import type { AppTheme, ColorScheme, IconThemeSpec, TextStyleSpec } from './theme';
 import type { BuildSettings } from './buildSettings';
 import {
-  AboutActivityRecord,
+  activityRecord,
+  type ActivityKind,
+  type ActivityRecord,
   type ActivityRecordFields,
-  type AnyActivityRecord,
   type AppBarAction,
-  CustomPageActivityRecord,
-  DashboardActivityRecord,
   type IconGlyph,
-  RadioActivityRecord,
 } from './records';
 import {
   DashboardButton,
@@ -30,10 +28,11 @@ import {
   MenuSpacer,
   type ScreenBuilder,
 } from './settings';
+import { messagesWith } from '../platform/messages';
 
 const ICON_PACKAGE = 'app_icons';
 
-export type ScreenBuilders = Readonly<Record<'dashboard' | 'radio' | 'customPage' | 'about', ScreenBuilder>>;
+export type ScreenBuilders = Readonly<Record<ActivityKind, ScreenBuilder>>;
 
 function icon(json: { family: IconGlyph['fontFamily']; codePoint: number }): IconGlyph {
   return {
@@ -80,6 +79,7 @@ export function loadAppSettings(
   def: DefinitionJson,
   build: BuildSettings,
   screens: ScreenBuilders,
+  hyphenated: Readonly<Record<string, string>> = {},
 ): AppSettings {
   const scheme = Object.fromEntries(
     Object.entries(def.colorScheme).map(([role, value]) => [
@@ -131,11 +131,11 @@ export function loadAppSettings(
     hasAppBar: a.hasAppBar,
   });
 
-  const records = def.activities.map((a): AnyActivityRecord => {
+  const records = def.activities.map((a): ActivityRecord => {
     const fields = commonFields(a);
     switch (a.kind) {
       case 'dashboard':
-        return new DashboardActivityRecord({
+        return activityRecord('dashboard', {
           ...fields,
           items: a.items,
           columnCount: a.columnCount,
@@ -143,21 +143,21 @@ export function loadAppSettings(
           flags: a.flags,
         });
       case 'radio':
-        return new RadioActivityRecord({
+        return activityRecord('radio', {
           ...fields,
           playlist: { path: a.playlist },
           ...(a.titleCharset !== undefined && { titleCharset: a.titleCharset }),
           flags: a.flags,
         });
       case 'customPage':
-        return new CustomPageActivityRecord({
+        return activityRecord('customPage', {
           ...fields,
           documentPath: a.documentPath,
           openWebLinksExternally: a.openWebLinksExternally,
           flags: a.flags,
         });
       case 'about':
-        return new AboutActivityRecord({
+        return activityRecord('about', {
           ...fields,
           authorName: a.authorName,
           aboutActions: actions(a.aboutActions),
@@ -226,6 +226,7 @@ export function loadAppSettings(
     return new ActivityEntry(records[i], items, screens[a.kind]);
   });
 
+  const messages = messagesWith(def.messages);
   const menu = new DrawerMenu(
     def.menu.flatMap((element): (MenuEntry | MenuSpacer)[] => {
       if ('spacer' in element)
@@ -233,11 +234,15 @@ export function loadAppSettings(
       const record = recordFor(element.entry);
       return record ? [new MenuEntry(record)] : [];
     }),
+    messages.drawerTitle,
   );
 
   return {
     appName: def.appName,
     language: def.language,
+    messages,
+    ownMessages: def.messages !== undefined,
+    hyphenated: new Map(Object.entries(hyphenated)),
     versionName: def.versionName,
     versionCode: def.versionCode,
     packageId: build.packageId,

@@ -1,10 +1,12 @@
+import { dequal } from 'dequal';
 import { describe, expect, test } from 'vitest';
 import {
-  AboutActivityRecord,
+  activityRecord,
+  customPageWith,
+  describeRecord,
+  kindNames,
   type ActivityRecordFields,
-  CustomPageActivityRecord,
-  DashboardActivityRecord,
-  RadioActivityRecord,
+  type RecordFields,
 } from './records';
 import { FirstStartNotice, LicenceAgreement } from './settings';
 
@@ -20,8 +22,8 @@ const common = (): ActivityRecordFields => ({
   appBarActions: [],
   hasAppBar: true,
 });
-const page = (changes: Partial<ConstructorParameters<typeof CustomPageActivityRecord>[0]> = {}) =>
-  new CustomPageActivityRecord({
+const page = (changes: Partial<RecordFields<'customPage'>> = {}) =>
+  activityRecord('customPage', {
     ...common(),
     documentPath: 'downloaded_assets/custompage_1648997830_f424bb3fea/index.html',
     openWebLinksExternally: true,
@@ -29,7 +31,7 @@ const page = (changes: Partial<ConstructorParameters<typeof CustomPageActivityRe
     ...changes,
   });
 const dashboard = () =>
-  new DashboardActivityRecord({
+  activityRecord('dashboard', {
     ...common(),
     items: [{ route: '/a', key: 'k' }],
     columnCount: 3,
@@ -39,8 +41,8 @@ const dashboard = () =>
 
 describe('record value equality', () => {
   test('records built from equal fields are equal', () => {
-    expect(page().equals(page())).toBe(true);
-    expect(dashboard().equals(dashboard())).toBe(true);
+    expect(dequal(page(), page())).toBe(true);
+    expect(dequal(dashboard(), dashboard())).toBe(true);
   });
 
   test.each([
@@ -51,40 +53,60 @@ describe('record value equality', () => {
     ['a flag', { flags: [true, true, true] as const }],
     ['the document', { documentPath: 'downloaded_assets/custompage_1648997830_f424bb3fea/weekend.html' }],
   ])('a differing %s makes them unequal', (_field, changes) => {
-    expect(page().equals(page(changes))).toBe(false);
-    expect(page(changes).equals(page())).toBe(false);
+    expect(dequal(page(), page(changes))).toBe(false);
+    expect(dequal(page(changes), page())).toBe(false);
   });
 
   test('the kind is part of the value', () => {
-    const about = new AboutActivityRecord({ ...common(), authorName: 'X', aboutActions: [] });
-    const lookalike = { ...about };
-    expect(about.equals(lookalike)).toBe(false);
-    expect(
-      new RadioActivityRecord({
-        ...common(),
-        playlist: { path: 'p.m3u' },
-        flags: [true, false, false, false],
-      }).equals(page()),
-    ).toBe(false);
+    const radio = activityRecord('radio', {
+      ...common(),
+      playlist: { path: 'p.m3u' },
+      flags: [true, false, false, false],
+    });
+    expect(dequal(radio, { ...radio, kind: 'customPage' })).toBe(false);
+    expect(dequal(radio, page())).toBe(false);
     expect(new FirstStartNotice('T', 'QQ==').equals(new LicenceAgreement('T', 'QQ=='))).toBe(false);
     expect(new FirstStartNotice('T', 'QQ==').equals(new FirstStartNotice('T', 'QQ=='))).toBe(true);
   });
 
   test('an optional field given as undefined is the same value as one left out', () => {
-    expect(page({ subtitle: undefined }).equals(page())).toBe(true);
-  });
-
-  test("a dashboard's resolved-items cache is not part of its value", () => {
-    const resolved = dashboard();
-    resolved.resolvedItems = [];
-    expect(resolved.equals(dashboard())).toBe(true);
+    expect(page({ subtitle: undefined })).toStrictEqual(page());
   });
 
   test('a copy with another document keeps every other field', () => {
     const weekend = 'downloaded_assets/custompage_1648997830_f424bb3fea/weekend.html';
-    const copy = page().copyWith({ documentPath: weekend });
-    expect(copy).toBeInstanceOf(CustomPageActivityRecord);
-    expect(copy.equals(page({ documentPath: weekend }))).toBe(true);
-    expect(page().copyWith({}).equals(page())).toBe(true);
+    expect(customPageWith(page(), { documentPath: weekend })).toStrictEqual(page({ documentPath: weekend }));
+    expect(customPageWith(page(), {})).toStrictEqual(page());
+  });
+});
+
+describe('records are plain frozen data', () => {
+  test('neither a record nor a value inside it can be changed', () => {
+    const record = page();
+    expect(Object.isFrozen(record)).toBe(true);
+    expect(Object.isFrozen(record.tags)).toBe(true);
+    expect(Object.isFrozen(record.icon)).toBe(true);
+    expect(() => ((record as { title: string }).title = 'changed')).toThrow(TypeError);
+  });
+
+  test('they survive a JSON round trip unchanged', () => {
+    expect(JSON.parse(JSON.stringify(dashboard()))).toStrictEqual({ ...dashboard() });
+  });
+});
+
+describe('the per-kind names', () => {
+  test.each([
+    ['dashboard', 'dashboardPage', 'dashboard_activity', 'DashboardActivityRecord'],
+    ['radio', 'radioPage', 'radio_activity', 'RadioActivityRecord'],
+    ['customPage', 'webViewPage', 'web_view_activity', 'CustomPageActivityRecord'],
+    ['about', 'aboutPage', 'about_activity', 'AboutActivityRecord'],
+  ] as const)('%s: %s, %s, %s', (kind, pageNameId, kindKey, typeName) => {
+    expect(kindNames({ ...page(), kind } as never)).toEqual({ pageNameId, kindKey, typeName });
+  });
+
+  test('a record describes itself by its type name, route and title', () => {
+    expect(describeRecord(page())).toBe(
+      'CustomPageActivityRecord(routePath: /custompage_1648997830_f424bb3fea, title: Ramówka)',
+    );
   });
 });

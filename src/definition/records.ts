@@ -1,22 +1,27 @@
-import { dequal } from 'dequal';
 import type { IconGlyph } from '../platform/icons/IconGlyph';
-import { copyFields, type Resolved } from './fields';
-import type { DashboardItem } from './dashboardItem';
-import type { ActivityCommonJson, ActivityOwnJson } from './schema';
+import type { MessageId } from '../platform/messages';
+import type { Resolved } from './fields';
+import type { ActivityCommonJson, ActivityJson, ActivityOwnJson } from './schema';
 import type { AppTheme } from './theme';
 
-export type { IconFamily, IconGlyph } from '../platform/icons/IconGlyph';
+export type { IconGlyph } from '../platform/icons/IconGlyph';
 
 export type SearchType = 'none' | 'activityTags' | 'ecommerce';
 
+export type ActivityKind = ActivityJson['kind'];
+
 /** What an app-bar action does when pressed: open an activity by route, or hand an address to another app. */
-export type AppBarActionTarget = { readonly route: string } | { readonly url: string };
+type AppBarActionTarget = { readonly route: string } | { readonly url: string };
 
 export interface AppBarAction {
   readonly icon: IconGlyph;
   readonly tooltip: string;
   readonly label: string;
   readonly target: AppBarActionTarget;
+}
+
+export interface PlaylistAsset {
+  readonly path: string;
 }
 
 export type ActivityRecordFields = Resolved<
@@ -28,133 +33,86 @@ export type ActivityRecordFields = Resolved<
   }
 >;
 
-// Each record class takes its fields' types from the interface of the same name, so every field is
-// declared once, in the definition's schema; the constructor copies them.
-/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
-
-export interface ActivityRecord extends ActivityRecordFields {}
-
-/** The common description of one activity. A record's kind is its class; no field names it. */
-export abstract class ActivityRecord {
-  abstract get pageName(): string;
-  abstract get kindKey(): string;
-  /** The record type's name; fixed text, so it survives minification. */
-  abstract get typeName(): string;
-
-  protected constructor(fields: ActivityRecordFields) {
-    copyFields(this, fields);
-  }
-
-  /** Same kind and all fields equal. */
-  equals(other: unknown): boolean {
-    return dequal(this, other);
-  }
-
-  toString(): string {
-    return `${this.typeName}(routePath: ${this.routePath}, title: ${this.title})`;
-  }
+/** Each kind's own fields, declared once, in the schema's types; the loader resolves the ones named here. */
+interface OwnFields {
+  readonly dashboard: Resolved<ActivityOwnJson<'dashboard'>>;
+  readonly radio: Resolved<ActivityOwnJson<'radio'>, { readonly playlist: PlaylistAsset }>;
+  readonly customPage: Resolved<ActivityOwnJson<'customPage'>>;
+  readonly about: Resolved<ActivityOwnJson<'about'>, { readonly aboutActions: readonly AppBarAction[] }>;
 }
 
-export type DashboardFields = ActivityRecordFields & Resolved<ActivityOwnJson<'dashboard'>>;
-export type DashboardItemRef = DashboardFields['items'][number];
+export type RecordFields<K extends ActivityKind> = ActivityRecordFields & OwnFields[K];
 
-export interface DashboardActivityRecord extends DashboardFields {}
+/** One activity of the definition: plain frozen data, its kind named by `kind`, compared by value. */
+export type ActivityRecordOf<K extends ActivityKind> = { readonly kind: K } & RecordFields<K>;
 
-export class DashboardActivityRecord extends ActivityRecord {
-  constructor(fields: DashboardFields) {
-    super(fields);
-    // The resolved items are a cache, not part of the value: kept off the enumerable fields.
-    Object.defineProperty(this, 'resolvedItems', { value: undefined, writable: true, enumerable: false });
-  }
+export type DashboardActivityRecord = ActivityRecordOf<'dashboard'>;
+export type RadioActivityRecord = ActivityRecordOf<'radio'>;
+export type CustomPageActivityRecord = ActivityRecordOf<'customPage'>;
+export type AboutActivityRecord = ActivityRecordOf<'about'>;
+export type ActivityRecord = { [K in ActivityKind]: ActivityRecordOf<K> }[ActivityKind];
 
-  declare resolvedItems: readonly DashboardItem[] | undefined;
-
-  get pageName(): string {
-    return 'Dashboard page';
-  }
-  get kindKey(): string {
-    return 'dashboard_activity';
-  }
-  get typeName(): string {
-    return 'DashboardActivityRecord';
-  }
+interface KindNames {
+  /** The id of the page's accessible name in the runtime's texts. */
+  readonly pageNameId: MessageId;
+  /** The kind in the app builder's vocabulary. */
+  readonly kindKey: string;
+  /** The record type's name, as analytics and crash reports name the kind. */
+  readonly typeName: string;
 }
 
-export interface PlaylistAsset {
-  readonly path: string;
+const KIND_NAMES: { readonly [K in ActivityKind]: KindNames } = {
+  dashboard: {
+    pageNameId: 'dashboardPage',
+    kindKey: 'dashboard_activity',
+    typeName: 'DashboardActivityRecord',
+  },
+  radio: { pageNameId: 'radioPage', kindKey: 'radio_activity', typeName: 'RadioActivityRecord' },
+  customPage: {
+    pageNameId: 'webViewPage',
+    kindKey: 'web_view_activity',
+    typeName: 'CustomPageActivityRecord',
+  },
+  about: { pageNameId: 'aboutPage', kindKey: 'about_activity', typeName: 'AboutActivityRecord' },
+};
+
+export function kindNames(record: ActivityRecord): KindNames {
+  return KIND_NAMES[record.kind];
 }
 
-export type RadioFields = ActivityRecordFields &
-  Resolved<ActivityOwnJson<'radio'>, { readonly playlist: PlaylistAsset }>;
-
-export interface RadioActivityRecord extends RadioFields {}
-
-export class RadioActivityRecord extends ActivityRecord {
-  constructor(fields: RadioFields) {
-    super(fields);
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
   }
-
-  get pageName(): string {
-    return 'Radio page';
-  }
-  get kindKey(): string {
-    return 'radio_activity';
-  }
-  get typeName(): string {
-    return 'RadioActivityRecord';
-  }
+  return value;
 }
 
-export type CustomPageFields = ActivityRecordFields & Resolved<ActivityOwnJson<'customPage'>>;
-
-export interface CustomPageActivityRecord extends CustomPageFields {}
-
-export class CustomPageActivityRecord extends ActivityRecord {
-  constructor(fields: CustomPageFields) {
-    super(fields);
+/**
+ * A record of `kind` with the fields that are set: an absent optional field stays absent, so two
+ * records built from equal definitions compare equal.
+ */
+export function activityRecord<K extends ActivityKind>(
+  kind: K,
+  fields: RecordFields<K>,
+): ActivityRecordOf<K> {
+  const record: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined) record[name] = value;
   }
-
-  get pageName(): string {
-    return 'Web view page';
-  }
-  get kindKey(): string {
-    return 'web_view_activity';
-  }
-  get typeName(): string {
-    return 'CustomPageActivityRecord';
-  }
-
-  /** A copy that shows another document (or takes other actions) and keeps every other field. */
-  copyWith(changes: {
-    documentPath?: string;
-    appBarActions?: readonly AppBarAction[];
-  }): CustomPageActivityRecord {
-    return new CustomPageActivityRecord({ ...this, ...changes });
-  }
+  record.kind = kind;
+  return deepFreeze(record) as ActivityRecordOf<K>;
 }
 
-export type AboutFields = ActivityRecordFields &
-  Resolved<ActivityOwnJson<'about'>, { readonly aboutActions: readonly AppBarAction[] }>;
-
-export interface AboutActivityRecord extends AboutFields {}
-
-export class AboutActivityRecord extends ActivityRecord {
-  constructor(fields: AboutFields) {
-    super(fields);
-  }
-
-  get pageName(): string {
-    return 'About page';
-  }
-  get kindKey(): string {
-    return 'about_activity';
-  }
-  get typeName(): string {
-    return 'AboutActivityRecord';
-  }
+/** A copy of a custom page that shows another document (or takes other actions) and keeps every other field. */
+export function customPageWith(
+  record: CustomPageActivityRecord,
+  changes: { readonly documentPath?: string; readonly appBarActions?: readonly AppBarAction[] },
+): CustomPageActivityRecord {
+  return activityRecord('customPage', { ...record, ...changes });
 }
 
-/* eslint-enable @typescript-eslint/no-unsafe-declaration-merging */
-
-export type AnyActivityRecord =
-  DashboardActivityRecord | RadioActivityRecord | CustomPageActivityRecord | AboutActivityRecord;
+/** The record's kind and the fields a reader recognises it by, for logs and crash reports. */
+export function describeRecord(record: ActivityRecord): string {
+  return `${kindNames(record).typeName}(routePath: ${record.routePath}, title: ${record.title})`;
+}

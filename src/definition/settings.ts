@@ -1,12 +1,13 @@
 import { dequal } from 'dequal';
 import type { AppTheme } from './theme';
-import type { ActivityRecord, AnyActivityRecord } from './records';
+import type { ActivityRecord } from './records';
 import type { DashboardItem } from './items';
+import { ENGLISH_MESSAGES, type Messages } from '../platform/messages.ts';
 
 /** Builds the screen of an entry's route; supplied by the app layer so records stay free of views. */
-export type ScreenBuilder = (record: AnyActivityRecord) => unknown;
+export type ScreenBuilder = (record: ActivityRecord) => unknown;
 
-export class ActivityEntry<R extends AnyActivityRecord = AnyActivityRecord> {
+export class ActivityEntry<R extends ActivityRecord = ActivityRecord> {
   constructor(
     readonly record: R,
     readonly dashboardItems: ReadonlyMap<string, DashboardItem>,
@@ -28,10 +29,12 @@ export class MenuSpacer {
 
 /** The drawer's content; its scroll position lives with it so the drawer keeps it between pages. */
 export class DrawerMenu {
-  readonly title = 'MENU';
   readonly subtitle = '';
   scrollTop = 0;
-  constructor(readonly entries: readonly (MenuEntry | MenuSpacer)[]) {}
+  constructor(
+    readonly entries: readonly (MenuEntry | MenuSpacer)[],
+    readonly title: string = ENGLISH_MESSAGES.drawerTitle,
+  ) {}
 }
 
 class TitledText {
@@ -65,7 +68,7 @@ export interface RemoteSettingsEndpoint {
   readonly enabled: boolean;
 }
 
-export interface CrashReportSettings {
+interface CrashReportSettings {
   readonly developerId: string;
   readonly dsn: string;
 }
@@ -99,6 +102,12 @@ export interface AppSettings {
   readonly appName: string;
   /** The language of the station's texts and stream titles (a BCP 47 tag). */
   readonly language: string;
+  /** The runtime's own texts: English, with the station's own texts over it. */
+  readonly messages: Messages;
+  /** The station gives its own texts: the toolkit's texts then follow `language` too. */
+  readonly ownMessages: boolean;
+  /** Card texts with soft hyphens at the syllable breaks of `language`, by their plain text. */
+  readonly hyphenated: ReadonlyMap<string, string>;
   readonly versionName: string;
   readonly versionCode: number;
   readonly packageId: string;

@@ -30,7 +30,7 @@ export interface IconThemeSpec {
   readonly color: Argb;
 }
 
-export interface AppBarThemeSpec {
+interface AppBarThemeSpec {
   readonly backgroundColor: Argb;
   readonly iconTheme: IconThemeSpec;
   readonly actionsIconTheme: IconThemeSpec;

@@ -1,7 +1,18 @@
-import type { z } from 'zod';
 import { definitionSchema, type DefinitionJson } from './schema.ts';
+import { contrastProblems } from './contrastProblems.ts';
+import { FIXED_FILES } from './fixedFiles.ts';
 import { type FontCatalogue, fontProblems } from './fonts.ts';
+import { pageLinkProblems } from './pageLinkProblems.ts';
+import { type IconCatalogue, iconProblems } from './icons.ts';
+import { playlistProblems } from './playlist/playlistProblems.ts';
+import { type DefinitionProblem, problemText, withRoutes } from './problems.ts';
+import { schemaProblems } from './schemaProblems.ts';
+import { salvage, type Salvaged } from './schemaWalk.ts';
 import { decodeBase64Utf8 } from './settings.ts';
+import { didYouMean } from './suggest.ts';
+
+export type { DefinitionProblem, ProblemSeverity } from './problems.ts';
+export type { IconCatalogue } from './icons.ts';
 
 export class DefinitionError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -10,25 +21,26 @@ export class DefinitionError extends Error {
   }
 }
 
-function pathText(path: readonly PropertyKey[]): string {
-  return path.reduce<string>(
-    (text, part) =>
-      typeof part === 'number' ? `${text}[${part}]` : `${text}${text ? '.' : ''}${String(part)}`,
-    '',
-  );
-}
-
-function issueText(issue: z.core.$ZodIssue): string {
-  return `${pathText(issue.path) || '(root)'}: ${issue.message}`;
-}
-
-/** What only the build can see: the definition folder's files and the bundled font families. */
+/**
+ * What only the build (or another tool with the folder at hand) can see. Each check that is not
+ * given is skipped: the definition's files, the bundled font families and icon glyphs.
+ */
 export interface DefinitionChecks {
   readonly assetExists?: (path: string) => boolean;
+  /** A text asset's content (the radio's playlists), or undefined when it cannot be read. */
+  readonly readAsset?: (path: string) => string | undefined;
   readonly fonts?: FontCatalogue;
+  readonly icons?: IconCatalogue;
+}
+
+/** Every problem of a definition, and the definition itself when none of them is an error. */
+export interface DefinitionReport {
+  readonly problems: readonly DefinitionProblem[];
+  readonly definition: DefinitionJson | undefined;
 }
 
 const ABOUT_ROUTE = '/about';
+const NAVIGATION_KINDS = ['drawer', 'none', 'backButton', 'null'];
 
 function isUtf8(base64: string): boolean {
   try {
@@ -39,83 +51,172 @@ function isUtf8(base64: string): boolean {
   }
 }
 
+type Def = Salvaged<DefinitionJson>;
+
+function writtenRoutes(json: unknown): ReadonlySet<string> {
+  const activities = (json as { activities?: unknown } | null)?.activities;
+  if (!Array.isArray(activities)) return new Set();
+  return new Set(
+    activities.flatMap((a) => {
+      const route = (a as { routePath?: unknown } | null)?.routePath;
+      return typeof route === 'string' ? [route] : [];
+    }),
+  );
+}
+
 /**
- * Checks a definition's shape and its cross references (routes, item references, themes, assets,
- * fonts), and what the runtime relies on: one about activity at "/about", UTF-8 notice texts.
+ * The checks across fields, run on what the schema accepts of the definition; `written` holds the
+ * route paths as written, so an activity the schema refuses still counts as a route's target.
  */
-export function validateDefinition(json: unknown, checks: DefinitionChecks = {}): DefinitionJson {
-  const parsed = definitionSchema.safeParse(json);
-  if (!parsed.success) throw new DefinitionError(parsed.error.issues.map(issueText));
-  const def = parsed.data;
-  const { assetExists } = checks;
-  const problems: string[] = [];
+function crossProblems(
+  def: Def,
+  written: ReadonlySet<string>,
+  checks: DefinitionChecks,
+): DefinitionProblem[] {
+  const { assetExists, readAsset } = checks;
+  const problems: DefinitionProblem[] = [];
+  const error = (path: string, message: string) => problems.push({ path, message, severity: 'error' });
+  const warn = (path: string, message: string) => problems.push({ path, message, severity: 'warning' });
+  const activities = def.activities ?? [];
+
   for (const text of ['firstStartNotice', 'licenceAgreement'] as const) {
-    if (!isUtf8(def[text].body)) problems.push(`${text}.body: the Base64 text is not UTF-8`);
+    const body = def[text]?.body;
+    if (body !== undefined && !isUtf8(body)) error(`${text}.body`, 'the Base64 text is not UTF-8');
   }
-  if (!def.activities.some((a) => a.kind === 'about')) {
-    problems.push(`activities: there is no about activity (the about button opens "${ABOUT_ROUTE}")`);
+  if (def.activities && !activities.some((a) => a?.kind === 'about')) {
+    error('activities', `there is no about activity (the about button opens "${ABOUT_ROUTE}")`);
   }
-  def.activities.forEach((a, i) => {
+  const firstAt = new Map<string, number>();
+  activities.forEach((a, i) => {
+    if (!a?.routePath) return;
     if (a.kind === 'about' && a.routePath !== ABOUT_ROUTE)
-      problems.push(
-        `activities[${i}].routePath: the about activity must have the route path "${ABOUT_ROUTE}"`,
-      );
+      error(`activities[${i}].routePath`, `the about activity must have the route path "${ABOUT_ROUTE}"`);
     else if (a.kind !== 'about' && a.routePath === ABOUT_ROUTE)
-      problems.push(`activities[${i}].routePath: "${ABOUT_ROUTE}" is the about activity's route path`);
+      error(`activities[${i}].routePath`, `"${ABOUT_ROUTE}" is the about activity's route path`);
+    const first = firstAt.get(a.routePath);
+    if (first !== undefined)
+      error(
+        `activities[${i}].routePath`,
+        `activities[${first}].routePath is "${a.routePath}" too; every activity needs a route path of its own`,
+      );
+    else firstAt.set(a.routePath, i);
   });
   if (checks.fonts) problems.push(...fontProblems(def, checks.fonts));
-  const routes = new Set(def.activities.map((a) => a.routePath));
-  const byRoute = new Map(def.activities.map((a) => [a.routePath, a] as const));
-  const checkRoute = (at: string, route: string) => {
-    if (!routes.has(route)) problems.push(`${at}: no activity has the route path "${route}"`);
+  if (checks.icons) problems.push(...iconProblems(def, checks.icons));
+  problems.push(...contrastProblems(def));
+
+  const routes = [...written];
+  // Routes the schema refused still count as activities of some kind.
+  const routeKinds = new Map<string, string>([
+    ...[...written].map((route) => [route, 'unknown'] as const),
+    ...activities.flatMap((a) => (a?.routePath ? [[a.routePath, a.kind] as const] : [])),
+  ]);
+  const byRoute = new Map(activities.flatMap((a) => (a?.routePath ? [[a.routePath, a] as const] : [])));
+  const checkRoute = (at: string, route: string | undefined) => {
+    if (route !== undefined && def.activities && !written.has(route))
+      error(at, `no activity has the route path "${route}"${didYouMean(route, routes)}`);
   };
   const checkAsset = (at: string, path: string | undefined) => {
-    if (path !== undefined && assetExists && !assetExists(path))
-      problems.push(`${at}: asset "${path}" does not exist`);
+    if (path !== undefined && assetExists && !assetExists(path)) error(at, `asset "${path}" does not exist`);
   };
 
+  if (assetExists)
+    for (const file of FIXED_FILES)
+      if (!assetExists(file.path))
+        error(
+          file.path,
+          `the definition folder has no such file: ${file.use}; copy it from definitions/radio-velmar`,
+        );
   checkRoute('startRoute', def.startRoute);
-  def.menu.forEach((element, i) => {
-    if ('entry' in element) checkRoute(`menu[${i}].entry`, element.entry);
+  def.menu?.forEach((element, i) => {
+    if (element && 'entry' in element) checkRoute(`menu[${i}].entry`, element.entry);
   });
-  def.activities.forEach((activity, i) => {
+  activities.forEach((activity, i) => {
+    if (!activity) return;
     const at = `activities[${i}]`;
-    if (activity.theme !== undefined && !(activity.theme in def.themes)) {
-      problems.push(`${at}.theme: no theme is named "${activity.theme}"`);
+    if (activity.theme !== undefined && def.themes && !(activity.theme in def.themes)) {
+      error(
+        `${at}.theme`,
+        `no theme is named "${activity.theme}"${didYouMean(activity.theme, Object.keys(def.themes))}`,
+      );
     }
+    // A warning, not an error: the runtime's failing store-front search is itself a behaviour.
+    if (activity.searchType === 'ecommerce')
+      warn(
+        `${at}.searchType`,
+        'this app has no store-front search: every "ecommerce" search fails with "Error retrieving search data"; use "activityTags" or "none"',
+      );
+    if (activity.navigationKind !== undefined && !NAVIGATION_KINDS.includes(activity.navigationKind))
+      warn(
+        `${at}.navigationKind`,
+        `"${activity.navigationKind}" works as "backButton"${didYouMean(activity.navigationKind, NAVIGATION_KINDS)}`,
+      );
     checkAsset(`${at}.backgroundImage`, activity.backgroundImage);
-    if (activity.kind === 'radio') checkAsset(`${at}.playlist`, activity.playlist);
-    if (activity.kind === 'customPage') checkAsset(`${at}.documentPath`, activity.documentPath);
-    for (const actionList of [
-      'appBarActions',
-      ...(activity.kind === 'about' ? ['aboutActions'] : []),
-    ] as const) {
-      const actions =
-        actionList === 'aboutActions' && activity.kind === 'about'
-          ? activity.aboutActions
-          : activity.appBarActions;
-      actions.forEach((action, j) => {
-        if ('route' in action.target)
-          checkRoute(`${at}.${actionList}[${j}].target.route`, action.target.route);
-      });
+    if (activity.kind === 'radio' && activity.playlist !== undefined) {
+      checkAsset(`${at}.playlist`, activity.playlist);
+      const text = readAsset?.(activity.playlist);
+      if (text !== undefined) problems.push(...playlistProblems(`${at}.playlist`, text));
     }
-    for (const [key, item] of Object.entries(activity.dashboardItems)) {
+    if (activity.kind === 'customPage' && activity.documentPath !== undefined) {
+      checkAsset(`${at}.documentPath`, activity.documentPath);
+      const html = readAsset?.(activity.documentPath);
+      if (html !== undefined)
+        problems.push(...pageLinkProblems(`${at}.documentPath`, html, routeKinds, assetExists));
+    }
+    const actionLists = [['appBarActions', activity.appBarActions] as const];
+    if (activity.kind === 'about') actionLists.push(['aboutActions', activity.aboutActions] as never);
+    for (const [name, actions] of actionLists)
+      actions?.forEach((action, j) => {
+        if (action?.target && 'route' in action.target)
+          checkRoute(`${at}.${name}[${j}].target.route`, action.target.route);
+      });
+    for (const [key, item] of Object.entries(activity.dashboardItems ?? {})) {
       const itemAt = `${at}.dashboardItems.${key}`;
+      if (!item) continue;
       if (item.kind !== 'titleListGroup') checkAsset(`${itemAt}.image`, item.image);
       if (item.kind === 'dashboardButton') checkRoute(`${itemAt}.target`, item.target);
       if (item.kind === 'dashboardCard' && item.onTap && 'route' in item.onTap)
         checkRoute(`${itemAt}.onTap.route`, item.onTap.route);
     }
     if (activity.kind === 'dashboard') {
-      activity.items.forEach((ref, j) => {
+      activity.items?.forEach((ref, j) => {
+        if (!ref?.route || ref.key === undefined) return;
         const owner = byRoute.get(ref.route);
         if (!owner) checkRoute(`${at}.items[${j}].route`, ref.route);
-        else if (!(ref.key in owner.dashboardItems)) {
-          problems.push(`${at}.items[${j}].key: "${ref.route}" has no dashboard item "${ref.key}"`);
+        else if (!(ref.key in (owner.dashboardItems ?? {}))) {
+          const keys = Object.keys(owner.dashboardItems ?? {});
+          error(
+            `${at}.items[${j}].key`,
+            `"${ref.route}" has no dashboard item "${ref.key}"${didYouMean(ref.key, keys)}`,
+          );
         }
       });
     }
   });
-  if (problems.length > 0) throw new DefinitionError(problems);
-  return def;
+  return problems;
+}
+
+/**
+ * Every problem of a definition in one pass: its shape against the schema, and the checks across
+ * fields (routes, item references, themes, assets and playlists, fonts, icons, colour contrast)
+ * on every part the schema accepts, so a bad colour never hides a missing asset. Besides the build
+ * and `npm run validate`, the studio lists these live: the name and the report's shape stay.
+ */
+export function checkDefinition(json: unknown, checks: DefinitionChecks = {}): DefinitionReport {
+  const shape = schemaProblems(definitionSchema, json);
+  const parsed = definitionSchema.safeParse(json);
+  const view = (parsed.success ? parsed.data : salvage(definitionSchema, json)) as Def | undefined;
+  const problems = withRoutes(
+    [...shape, ...(view ? crossProblems(view, writtenRoutes(json), checks) : [])],
+    json,
+  );
+  const failed = problems.some((p) => p.severity === 'error');
+  return { problems, definition: parsed.success && !failed ? parsed.data : undefined };
+}
+
+/** The definition, checked; throws a `DefinitionError` with every error (warnings left out). */
+export function validateDefinition(json: unknown, checks: DefinitionChecks = {}): DefinitionJson {
+  const { problems, definition } = checkDefinition(json, checks);
+  if (!definition) throw new DefinitionError(problems.filter((p) => p.severity === 'error').map(problemText));
+  return definition;
 }

@@ -5,10 +5,10 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useLocale } from '../app/contexts';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { MORE_ICON } from '../platform/icons/chromeIcons';
 import { splitOverflow, type ActionContext, type FrameAction } from './appBarActions';
+import { useMessages } from '../platform/messages';
 
 function ActionButton({
   action,
@@ -43,7 +43,7 @@ export function ActionsRow({
 }) {
   const { buttons, overflow } = splitOverflow(actions);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const { texts } = useLocale();
+  const messages = useMessages();
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       {buttons.map((action) => (
@@ -52,7 +52,7 @@ export function ActionsRow({
       {overflow.length > 0 && (
         <>
           <IconButton
-            aria-label={texts.showMenu}
+            aria-label={messages.showMenu}
             aria-haspopup="menu"
             onClick={(event) => setAnchor(event.currentTarget)}
             style={{ width: 48, height: 48, color: 'inherit' }}

@@ -15,6 +15,7 @@ import { ICON_SIZE } from '../app/theme/muiTheme';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { ABOUT_ICON } from '../platform/icons/chromeIcons';
 import { ABOUT_ROUTE } from './appBarActions';
+import { useMessages } from '../platform/messages';
 
 const DRAWER_WIDTH = 304;
 
@@ -42,6 +43,7 @@ export function DrawerMenu({
 }) {
   const navigator = useNavigator();
   const theme = useTheme();
+  const messages = useMessages();
   const list = useRef<HTMLUListElement | null>(null);
 
   // The menu keeps its scroll position for every page that shows the drawer.
@@ -108,7 +110,7 @@ export function DrawerMenu({
         ref={list}
         onScroll={(event) => keepScrollPosition(menu, event.currentTarget.scrollTop)}
         sx={{ flex: 1, minHeight: 0, ...scrollbar }}
-        aria-label="Activities"
+        aria-label={messages.drawerEntries}
       >
         {menu.entries.map((element, i) =>
           element instanceof MenuSpacer ? (
@@ -140,9 +142,9 @@ export function DrawerMenu({
         style={{ flex: 'none', paddingBottom: 'max(8px, env(safe-area-inset-bottom))' }}
       >
         <ListItemIcon>
-          <IconGlyphView icon={ABOUT_ICON} size={ICON_SIZE} color={theme.palette.primary.dark} />
+          <IconGlyphView icon={ABOUT_ICON} size={ICON_SIZE} color={theme.palette.readable.container} />
         </ListItemIcon>
-        <ListItemText primary="About" />
+        <ListItemText primary={messages.about} />
       </ListItemButton>
     </Drawer>
   );

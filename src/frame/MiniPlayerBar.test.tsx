@@ -16,7 +16,7 @@ const shown: NowPlaying = {
   sleepRemaining: undefined,
 };
 const settings = {
-  activities: [{ record: { routePath: RADIO, typeName: 'RadioActivityRecord' } } as unknown as ActivityEntry],
+  activities: [{ record: { routePath: RADIO, kind: 'radio' } } as unknown as ActivityEntry],
 } as unknown as AppSettings;
 
 afterEach(cleanup);

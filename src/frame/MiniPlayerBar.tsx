@@ -9,6 +9,7 @@ import { findActivity } from '../definition/settings';
 import { IconGlyphView, materialIcon } from '../platform/icons/IconGlyphView';
 import type { NowPlaying, NowPlayingStore } from '../state/NowPlayingStore';
 import { shortRemaining } from './miniPlayerText';
+import { formatMessage, useMessages } from '../platform/messages';
 
 const PLAY_ICON = materialIcon(0xe037);
 const PAUSE_ICON = materialIcon(0xe034);
@@ -23,6 +24,7 @@ const TARGET = 48;
 export default function MiniPlayerBar({ shown, store }: { shown: NowPlaying; store: NowPlayingStore }) {
   const settings = useContext(AppSettingsContext);
   const navigator = useContext(NavigatorContext);
+  const messages = useMessages();
   if (!settings || !navigator) return null;
   const openRadio = () => {
     // A radio page already lower in the stack is returned to, so back does not meet a second copy.
@@ -35,7 +37,7 @@ export default function MiniPlayerBar({ shown, store }: { shown: NowPlaying; sto
       component="section"
       square
       elevation={8}
-      aria-label="Now playing"
+      aria-label={messages.miniPlayer}
       data-testid="mini-player"
       sx={{
         flexShrink: 0,
@@ -49,7 +51,7 @@ export default function MiniPlayerBar({ shown, store }: { shown: NowPlaying; sto
     >
       <ButtonBase
         onClick={openRadio}
-        aria-description="Opens the radio page"
+        aria-description={messages.miniPlayerOpens}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -87,7 +89,9 @@ export default function MiniPlayerBar({ shown, store }: { shown: NowPlaying; sto
         <Typography
           variant="caption"
           data-testid="mini-player-sleep"
-          aria-label={`Sleep timer: ${shortRemaining(shown.sleepRemaining)} left`}
+          aria-label={formatMessage(messages.miniPlayerSleepTimer, {
+            time: shortRemaining(shown.sleepRemaining),
+          })}
           color="text.secondary"
           sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}
         >
@@ -96,7 +100,7 @@ export default function MiniPlayerBar({ shown, store }: { shown: NowPlaying; sto
         </Typography>
       )}
       <IconButton
-        aria-label={shown.playing ? 'Pause' : 'Play'}
+        aria-label={shown.playing ? messages.pause : messages.play}
         onClick={() => (shown.playing ? store.pause() : store.play())}
         sx={{ width: TARGET, height: TARGET, flexShrink: 0, color: 'text.primary' }}
       >

@@ -18,6 +18,7 @@ import { ActionsRow } from './ActionsRow';
 import { useDrawer } from './DrawerState';
 import { usePageTheme } from './PageScaffold';
 import { systemBack } from '../platform/history';
+import { useMessages } from '../platform/messages';
 
 export const TOOLBAR_HEIGHT = 56;
 const TOP_INSET = 'env(safe-area-inset-top, 0px)';
@@ -41,7 +42,8 @@ export function PageAppBar({
   searchIn?: 'overlay' | 'title';
 }) {
   const settings = useAppSettings();
-  const { direction, texts } = useLocale();
+  const { direction } = useLocale();
+  const messages = useMessages();
   const navigator = useNavigator();
   const drawer = useDrawer();
   const appTheme = usePageTheme(record);
@@ -74,7 +76,7 @@ export function PageAppBar({
     leadingButton = (
       <IconButton
         edge="start"
-        aria-label={texts.openNavigationMenu}
+        aria-label={messages.openNavigationMenu}
         onClick={drawer.open}
         style={{ color: 'inherit', width: 48, height: 48 }}
       >
@@ -85,7 +87,7 @@ export function PageAppBar({
     leadingButton = (
       <IconButton
         edge="start"
-        aria-label={texts.back}
+        aria-label={messages.back}
         onClick={systemBack}
         style={{ color: 'inherit', width: 48, height: 48 }}
       >
@@ -144,7 +146,11 @@ export function PageAppBar({
           )}
           {searchIn === 'title' && field}
         </div>
-        <ActionsRow actions={frameActions(record)} context={context} iconSize={icons.actions.size} />
+        <ActionsRow
+          actions={frameActions(record, messages)}
+          context={context}
+          iconSize={icons.actions.size}
+        />
       </Toolbar>
       {searchIn === 'overlay' && (
         <div

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppSettingsContext, NavigatorContext } from '../app/contexts';
 import { Navigator } from '../app/navigation/Navigator';
-import { CustomPageActivityRecord, type AppBarAction } from '../definition/records';
+import { activityRecord, type AppBarAction, type CustomPageActivityRecord } from '../definition/records';
 import { DrawerMenu, MenuEntry, type AppSettings } from '../definition/settings';
 import type { AppTheme } from '../definition/theme';
 import { materialIcon } from '../platform/icons/IconGlyphView';
@@ -39,7 +39,7 @@ const page = (changes: {
   actions?: AppBarAction[];
   title?: string;
 }) =>
-  new CustomPageActivityRecord({
+  activityRecord('customPage', {
     routePath: '/custompage_1',
     icon: materialIcon(0xe88a),
     title: changes.title ?? 'Ramówka',

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import { RadioActivityRecord, type ActivityRecord } from '../definition/records';
+import { kindNames, type ActivityRecord } from '../definition/records';
 import { systemBarsOf, type AppTheme } from '../definition/theme';
 import { storeListingHolder } from '../definition/settings';
 import { argbToCss, argbToHex } from '../definition/colors';
@@ -25,6 +25,7 @@ import { DrawerContext, type DrawerControl } from './DrawerState';
 import { hasDrawer as recordHasDrawer } from './appBarActions';
 import { useEdgeDrag } from './useEdgeDrag';
 import { MiniPlayer } from './MiniPlayer';
+import { useMessages } from '../platform/messages';
 
 // Only pages with the "drawer" navigation kind draw the drawer: its code loads with the first of them.
 const DrawerMenu = lazy(() => import('./DrawerMenu').then((m) => ({ default: m.DrawerMenu })));
@@ -59,6 +60,7 @@ function useSystemBars(appTheme: AppTheme, hasAppBar: boolean): void {
  */
 export function PageScaffold({ record, children }: { record: ActivityRecord; children: ReactNode }) {
   const settings = useAppSettings();
+  const messages = useMessages();
   const appTheme = usePageTheme(record);
   const theme = toMuiTheme(appTheme, useLocale());
   const withDrawer = recordHasDrawer(record);
@@ -99,7 +101,7 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
     <ThemeProvider theme={theme}>
       <section
         ref={root}
-        aria-label={record.pageName}
+        aria-label={messages[kindNames(record).pageNameId]}
         tabIndex={-1}
         data-focus-target
         style={{
@@ -114,7 +116,7 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
       >
         <DrawerContext.Provider value={control}>
           {children}
-          {!(record instanceof RadioActivityRecord) && <MiniPlayer />}
+          {record.kind !== 'radio' && <MiniPlayer />}
           {withDrawer && (
             <Suspense fallback={null}>
               <DrawerMenu menu={settings.menu} open={open} onClose={closeDrawer} />

@@ -1,10 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  AboutActivityRecord,
-  CustomPageActivityRecord,
-  type AppBarAction,
-  type SearchType,
-} from '../definition/records';
+import { activityRecord, type AppBarAction, type SearchType } from '../definition/records';
 import { materialIcon } from '../platform/icons/IconGlyphView';
 import { frameActions, leadingControl, splitOverflow } from './appBarActions';
 
@@ -26,7 +21,7 @@ const fields = (routePath: string, searchType: SearchType, actions: AppBarAction
   hasAppBar: true,
 });
 const page = (searchType: SearchType, actions: AppBarAction[]) =>
-  new CustomPageActivityRecord({
+  activityRecord('customPage', {
     ...fields('/custompage_1', searchType, actions),
     documentPath: 'a/index.html',
     openWebLinksExternally: false,
@@ -43,7 +38,7 @@ describe('frameActions', () => {
     },
     {
       name: 'the about page lists its about actions and no About button',
-      record: new AboutActivityRecord({
+      record: activityRecord('about', {
         ...fields('/about', 'none', [action('ignored')]),
         authorName: 'X',
         aboutActions: [action('Support')],

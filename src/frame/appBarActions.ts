@@ -1,15 +1,11 @@
-import {
-  AboutActivityRecord,
-  type ActivityRecord,
-  type AppBarAction,
-  type IconGlyph,
-} from '../definition/records';
+import type { ActivityRecord, AppBarAction, IconGlyph } from '../definition/records';
 import { findActivity, type AppSettings } from '../definition/settings';
 import type { Navigator } from '../app/navigation/Navigator';
 import { activityNavigator } from '../app/navigation/ActivityNavigator';
 import { openExternally } from '../app/launcher/openExternally';
 import { ABOUT_ICON, SEARCH_ICON } from '../platform/icons/chromeIcons';
 import { log } from '../platform/log';
+import { ENGLISH_MESSAGES, type Messages } from '../platform/messages';
 import type { SearchBarStore } from '../search/SearchBarStore';
 
 export const ABOUT_ROUTE = '/about';
@@ -30,23 +26,23 @@ export interface FrameAction {
   press(context: ActionContext): void;
 }
 
-export const searchAction: FrameAction = {
+const searchAction = (messages: Messages): FrameAction => ({
   id: 'search',
   icon: SEARCH_ICON,
-  tooltip: 'Search',
-  label: 'Search',
+  tooltip: messages.search,
+  label: messages.search,
   press: ({ searchBar }) => searchBar.add('OpenSearch'),
-};
+});
 
-export const aboutAction: FrameAction = {
+const aboutAction = (messages: Messages): FrameAction => ({
   id: 'about',
   icon: ABOUT_ICON,
-  label: 'About',
+  label: messages.about,
   // The about page is pushed directly: it is no activity to announce.
   press: ({ navigator }) => void navigator.pushNamed(ABOUT_ROUTE),
-};
+});
 
-export function recordAction(action: AppBarAction, index: number): FrameAction {
+function recordAction(action: AppBarAction, index: number): FrameAction {
   return {
     id: `action-${index}`,
     icon: action.icon,
@@ -69,12 +65,15 @@ export function recordAction(action: AppBarAction, index: number): FrameAction {
 }
 
 /** Search first (when the page searches), then the record's own actions, then About (except on about). */
-export function frameActions(record: ActivityRecord): readonly FrameAction[] {
-  const own = record instanceof AboutActivityRecord ? record.aboutActions : record.appBarActions;
+export function frameActions(
+  record: ActivityRecord,
+  messages: Messages = ENGLISH_MESSAGES,
+): readonly FrameAction[] {
+  const own = record.kind === 'about' ? record.aboutActions : record.appBarActions;
   return [
-    ...(record.searchType !== 'none' ? [searchAction] : []),
+    ...(record.searchType !== 'none' ? [searchAction(messages)] : []),
     ...own.map(recordAction),
-    ...(record.routePath !== ABOUT_ROUTE ? [aboutAction] : []),
+    ...(record.routePath !== ABOUT_ROUTE ? [aboutAction(messages)] : []),
   ];
 }
 

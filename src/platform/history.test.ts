@@ -17,7 +17,10 @@ function fakeHistory(startPath = '/') {
       return entries[index]!.state;
     },
     get pathname() {
-      return entries[index]!.path;
+      return entries[index]!.path.replace(/\?.*$/, '');
+    },
+    get search() {
+      return /\?.*$/.exec(entries[index]!.path)?.[0] ?? '';
     },
     get length() {
       return entries.length;
@@ -117,7 +120,11 @@ describe('history sync', () => {
 });
 
 describe('addresses', () => {
-  const addresses = (nav: Navigator) => (depth: number) => nav.pageAt(depth)?.name ?? '/';
+  const addresses = (nav: Navigator) => (depth: number) => {
+    const page = nav.pageAt(depth);
+    const address = page && nav.addressOfRoute(page);
+    return address ? `${address.routePath}${address.document ? `?document=${address.document}` : ''}` : '/';
+  };
 
   test('each entry carries the address of its page; a dialog and an interceptor keep the page address', async () => {
     const history = fakeHistory('/b');
@@ -136,5 +143,33 @@ describe('addresses', () => {
     void nav.pushNamed('/a');
     expect(history.paths.slice(0, history.index + 1)).toEqual(['/start', '/a']);
     expect(history.pathname).toBe('/a');
+  });
+
+  test('a page pushed as an interceptor goes away takes over the interceptor entry and its address', async () => {
+    const history = fakeHistory();
+    const nav = new Navigator('/start', ['/start', '/a']);
+    syncNavigatorWithHistory(nav, history, addresses(nav));
+    // The drawer: an interceptor entry at the start page's address; its entry opens a page as it closes.
+    const closeDrawer = nav.addBackInterceptor(() => true);
+    expect(history.paths).toEqual(['/start', '/start']);
+    void nav.pushNamed('/a');
+    closeDrawer();
+    await settle();
+    expect(history.index).toBe(1);
+    expect(history.pathname).toBe('/a');
+  });
+
+  test('a page that moves to another address rewrites its entry, and its own address comes back after a pop above it', async () => {
+    const history = fakeHistory();
+    const nav = new Navigator('/start', ['/start', '/a', '/b']);
+    syncNavigatorWithHistory(nav, history, addresses(nav));
+    void nav.pushNamed('/a');
+    nav.setAddress(nav.top, { routePath: '/a', document: 'weekend.html' });
+    expect(history.paths).toEqual(['/start', '/a?document=weekend.html']);
+    void nav.push({ kind: 'page', build: () => null, address: { routePath: '/b', document: 'second.html' } });
+    expect(history.paths).toEqual(['/start', '/a?document=weekend.html', '/b?document=second.html']);
+    nav.pop();
+    await settle();
+    expect(history.pathname + history.search).toBe('/a?document=weekend.html');
   });
 });

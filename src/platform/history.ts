@@ -3,6 +3,8 @@ export interface HistoryPort {
   readonly state: unknown;
   /** The path of the window's address. */
   readonly pathname: string;
+  /** The query of the window's address, with its "?", or empty. */
+  readonly search: string;
   /** `url`, when given, becomes the entry's address (same origin). */
   pushState(state: unknown, title: string, url?: string): void;
   replaceState(state: unknown, title: string, url?: string): void;
@@ -16,6 +18,9 @@ export const windowHistory = {
   },
   get pathname() {
     return window.location.pathname;
+  },
+  get search() {
+    return window.location.search;
   },
   pushState: (state, title, url) => window.history.pushState(state, title, url),
   replaceState: (state, title, url) => window.history.replaceState(state, title, url),
@@ -76,7 +81,13 @@ export function syncNavigatorWithHistory(
       // Our own pop: step the browser back and ignore the popstate that answers it.
       settling = true;
       history.go(wanted - browserDepth);
+      return;
     }
+    // The same depth may stand for another page now (the drawer's entry became the page the drawer
+    // opened), or the page itself moved on: the entry's address follows.
+    const address = addressAt(browserDepth);
+    if (address !== undefined && address !== history.pathname + history.search)
+      history.replaceState({ navDepth: browserDepth }, '', address);
   };
 
   const unsubscribe = navigator.onStackChange(reconcile);

@@ -5,9 +5,9 @@ export type HttpFetch = (url: string, init?: RequestInit) => Promise<Response>;
 export const httpFetch: HttpFetch = (url, init) => fetch(url, init);
 
 /** The most a remote service's JSON answer may hold. */
-export const REMOTE_ANSWER_LIMIT = 1024 * 1024;
+const REMOTE_ANSWER_LIMIT = 1024 * 1024;
 
-export const ANSWER_TOO_LARGE = 'answer too large';
+const ANSWER_TOO_LARGE = 'answer too large';
 
 /**
  * Reads an answer's body, failing with "answer too large" as soon as it passes `limit` bytes

@@ -22,7 +22,7 @@ function handToSystem(url: URL): void {
   anchor.remove();
 }
 
-export const webLauncher = {
+const webLauncher = {
   async canOpen(url) {
     return WEB_SCHEMES.has(url.protocol) || SYSTEM_SCHEMES.has(url.protocol);
   },
@@ -36,7 +36,7 @@ export const webLauncher = {
   },
 } satisfies LauncherAdapter;
 
-export const nativeLauncher = {
+const nativeLauncher = {
   async canOpen(url) {
     return (await AppLauncher.canOpenUrl({ url: url.href })).value;
   },

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { log } from './log';
 
-export interface SystemBarsLook {
+interface SystemBarsLook {
   /** "#RRGGBB". */
   readonly color: string;
   /** What the bar is styled for: "dark" gives light icons over a dark bar. */

@@ -17,7 +17,7 @@ function assetAddress(assetPath: string): string {
  * A web page cannot hand a file address to the Media Session (its artwork must be fetchable), and
  * the asset is already served beside the app: answer the asset's own address.
  */
-export const webTempFiles = {
+const webTempFiles = {
   async writeAsset(assetPath) {
     return assetAddress(assetPath);
   },
@@ -32,7 +32,7 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 /** Natively the notification reads a real file: write it to the cache directory, answer "file:///...". */
-export const nativeTempFiles = {
+const nativeTempFiles = {
   async writeAsset(assetPath, name) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
     const response = await fetch(assetAddress(assetPath));

@@ -4,13 +4,13 @@ export type SearchBarState = { readonly status: 'closed' } | { readonly status: 
 export type SearchBarEvent = 'OpenSearch' | 'CloseSearch';
 
 /** What the store needs of the field's input element. */
-export interface Focusable {
+interface Focusable {
   focus(): void;
   blur(): void;
 }
 
 /** The field's text, kept outside React so the store and the field share it. */
-export class TextController {
+class TextController {
   private value = '';
   private readonly listeners = new Set<(text: string) => void>();
 
@@ -35,7 +35,7 @@ export class TextController {
 }
 
 /** Focus of the field; the element attaches itself when it mounts. */
-export class FocusNode {
+class FocusNode {
   private element: Focusable | null = null;
   private wanted = false;
 

@@ -6,6 +6,8 @@ import { useStore } from '../state/useStore';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { BACK_ICON, SEARCH_ICON } from '../platform/icons/chromeIcons';
 import type { SearchBarStore } from './SearchBarStore';
+import { useMessages } from '../platform/messages';
+import { FOCUS_RING_WIDTH } from '../app/theme/focusRing';
 
 /**
  * The search field over the app bar while the bar is open. System back while it is open only
@@ -28,6 +30,7 @@ export function SearchField({
 }) {
   const navigator = useNavigator();
   const { direction } = useLocale();
+  const messages = useMessages();
   const open = useStore(bar, (s) => s.status === 'open');
   const readText = () => bar.text.text;
   const text = useSyncExternalStore((notify) => bar.text.subscribe(notify), readText, readText);
@@ -64,7 +67,7 @@ export function SearchField({
         pointerEvents: 'auto',
       }}
     >
-      <IconButton aria-label="Close search" onClick={close} style={{ color }}>
+      <IconButton aria-label={messages.searchClose} onClick={close} style={{ color }}>
         <IconGlyphView
           icon={BACK_ICON}
           size={iconSize}
@@ -75,12 +78,19 @@ export function SearchField({
         inputRef={(el: HTMLInputElement | null) => bar.focus.attach(el)}
         value={text}
         onChange={(event) => bar.text.set(event.target.value)}
-        placeholder="Search"
-        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
-        sx={{ flex: 1, color, fontSize: 18, '& input::placeholder': { color, opacity: 0.7 } }}
+        placeholder={messages.search}
+        inputProps={{ 'aria-label': messages.search, enterKeyHint: 'search' }}
+        sx={{
+          flex: 1,
+          color,
+          fontSize: 18,
+          // The focus ring is drawn inside the field: the text starts clear of it.
+          '& input': { paddingInline: `${FOCUS_RING_WIDTH + 6}px` },
+          '& input::placeholder': { color, opacity: 0.7 },
+        }}
       />
       <IconButton
-        aria-label="Submit search"
+        aria-label={messages.searchSubmit}
         onClick={() => {
           onQuery(bar.text.text);
           bar.add('CloseSearch');

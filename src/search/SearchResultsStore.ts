@@ -13,7 +13,7 @@ export type SearchResultsState =
   | { readonly status: 'results'; readonly results: readonly SearchResult[]; readonly loading: boolean }
   | { readonly status: 'failed'; readonly results: readonly []; readonly loading: false };
 
-export const IDLE: SearchResultsState = { status: 'idle', results: [], loading: false };
+const IDLE: SearchResultsState = { status: 'idle', results: [], loading: false };
 const FAILED: SearchResultsState = { status: 'failed', results: [], loading: false };
 
 /** The activities whose joined tags match the query, in match order, each listed once. */

@@ -9,10 +9,12 @@ import { activityNavigator } from '../app/navigation/ActivityNavigator';
 import { useStore } from '../state/useStore';
 import { resultTitle } from './resultTitle';
 import type { SearchStores } from './SearchStores';
+import { useMessages } from '../platform/messages';
 
 /** The result list that fades in over the page body while a search is shown. */
 export function SearchResultsView({ stores }: { stores: SearchStores }) {
   const navigator = useNavigator();
+  const messages = useMessages();
   const state = useStore(stores.results, (s) => s);
   const centred = { display: 'flex', justifyContent: 'center', padding: 24 } as const;
 
@@ -22,31 +24,36 @@ export function SearchResultsView({ stores }: { stores: SearchStores }) {
   } else if (state.status === 'failed') {
     content = (
       <Typography variant="body2" role="alert" style={centred}>
-        Error retrieving search data
+        {messages.searchFailed}
       </Typography>
     );
   } else if (state.results.length === 0) {
     content = state.loading ? (
       <div style={centred}>
-        <CircularProgress thickness={4} aria-label="Searching" />
+        <CircularProgress thickness={4} aria-label={messages.searching} />
       </div>
     ) : (
       <Typography variant="body2" role="status" style={centred}>
-        No matches found
+        {messages.noMatches}
       </Typography>
     );
   } else {
     content = (
-      <List aria-label="Search results" style={{ paddingTop: 8, paddingBottom: 8 }}>
+      <List aria-label={messages.searchResults} style={{ paddingTop: 8, paddingBottom: 8 }}>
         {state.loading ? (
-          <LinearProgress aria-label="Searching" style={{ height: 4 }} />
+          <LinearProgress aria-label={messages.searching} style={{ height: 4 }} />
         ) : (
           <div style={{ height: 4 }} />
         )}
         {state.results.map(({ record }) => (
           <ListItemButton
             key={record.routePath}
-            onClick={() => void activityNavigator.openActivity(record, navigator)}
+            onClick={() =>
+              // The search is done once its result opens: back from the result returns to the page.
+              void activityNavigator
+                .openActivity(record, navigator)
+                .finally(() => stores.bar.add('CloseSearch'))
+            }
           >
             <ListItemText primary={resultTitle(record.title)} secondary={record.subtitle} />
           </ListItemButton>

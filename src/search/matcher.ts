@@ -1,7 +1,7 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
 
 /** Patterns longer than this are not fuzzy-matched: any of their words must occur instead. */
-export const MAX_PATTERN_LENGTH = 32;
+const MAX_PATTERN_LENGTH = 32;
 const TOKEN_SEPARATOR = / +/;
 
 /**
@@ -10,7 +10,7 @@ const TOKEN_SEPARATOR = / +/;
  * a tag further than about 30 characters in could never be found, so "online" would miss the
  * radio player whose tags carry it.
  */
-export const MATCH_OPTIONS = {
+const MATCH_OPTIONS = {
   threshold: 0.3,
   location: 0,
   distance: 100,

@@ -4,7 +4,7 @@ import type { SearchResultsStore } from './SearchResultsStore';
 export const ECOMMERCE_STUB_MESSAGE = 'This is ecommerceSearchRepositoryProvider stub';
 
 /** This build has no store-front search: the repository exists only to fail. */
-export const ecommerceSearchRepository = {
+const ecommerceSearchRepository = {
   search(_query: string): Promise<never> {
     return Promise.reject(new Error(ECOMMERCE_STUB_MESSAGE));
   },

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CustomPageActivityRecord, RadioActivityRecord, type ActivityRecord } from '../definition/records';
+import { type ActivityRecord, activityRecord } from '../definition/records';
 import { materialIcon } from '../platform/icons/IconGlyphView';
 import { findActivities, SearchResultsStore, type SearchResultsState } from './SearchResultsStore';
 import { resultTitle } from './resultTitle';
@@ -17,7 +17,7 @@ const common = (routePath: string, title: string, tags: string[]) => ({
   hasAppBar: true,
 });
 const page = (routePath: string, title: string, tags: string[]) =>
-  new CustomPageActivityRecord({
+  activityRecord('customPage', {
     ...common(routePath, title, tags),
     documentPath: `downloaded_assets${routePath}/index.html`,
     openWebLinksExternally: false,
@@ -39,7 +39,7 @@ const radioTags = [
   'radio',
   'online',
 ];
-const radio = new RadioActivityRecord({
+const radio = activityRecord('radio', {
   ...common('/radioplayer_1', 'Słuchaj Radia', radioTags),
   playlist: { path: 'x.m3u' },
   flags: [true, false, false, false],

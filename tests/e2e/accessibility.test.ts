@@ -22,7 +22,8 @@ const focused = (page: Page) =>
     const style = el ? getComputedStyle(el) : undefined;
     return {
       route: el?.closest<HTMLElement>('.route-page')?.dataset.route,
-      label: el?.getAttribute('aria-label') ?? el?.textContent?.trim(),
+      // Soft hyphens (the tiles' syllable breaks) are no part of what a screen reader reads.
+      label: el?.getAttribute('aria-label') ?? el?.textContent?.replaceAll('\u00AD', '').trim(),
       outline: style ? `${style.outlineStyle} ${style.outlineColor}` : '',
     };
   });

@@ -3,13 +3,14 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { AppServer } from '../../server/appServer';
-import { buildApp, startAppServer } from '../helpers/app';
+import { startAppServer } from '../helpers/app';
 import { launchBrowser, type PhonePage } from '../helpers/browser';
 import { startIcecast, type IcecastServer } from '../helpers/icecast';
 import { startNginx, type NginxServer } from '../helpers/nginx';
-import { MAIN, RADIO, radioFixture } from '../fixtures/radioFixture';
+import { MAIN, RADIO, buildRadioApp } from '../fixtures/radioFixture';
 import { audioProbe, openAudioPhonePage, radioPage, until } from './radio-player-page';
-import { waitForDocument } from '../helpers/pages';
+import { startInstalled, waitForDocument } from '../helpers/pages';
+import { pagesPortOf } from '../../src/platform/webview/pagesPort';
 
 let master: IcecastServer;
 let relay: IcecastServer;
@@ -21,7 +22,7 @@ let distDir: string;
 const open: PhonePage[] = [];
 
 beforeAll(async () => {
-  [distDir, master] = await Promise.all([buildApp({ definitionDir: radioFixture() }), startIcecast()]);
+  [distDir, master] = await Promise.all([buildRadioApp(), startIcecast()]);
   relay = await startIcecast(undefined, { relayOf: master });
   [direct, relayed, node, browser] = await Promise.all([
     startNginx({ distDir, icecastPort: master.port }),
@@ -59,6 +60,8 @@ describe('the nginx deployment', () => {
       ['GET', pages(custom), 200],
       ['GET', pages('/downloaded_assets/custompage_1648997830_f424bb3fea/'), 200],
       ['GET', pages('/webview-watcher.js'), 200],
+      ['GET', pages('/pages-worker.js'), 200],
+      ['GET', pages('/pages-worker.html'), 200],
       ['GET', pages('/'), 404],
       ['GET', pages('/app.json'), 404],
       ['POST', pages(custom), 405],
@@ -84,12 +87,20 @@ describe('the nginx deployment', () => {
         ),
       );
       await Promise.all([fromNginx.arrayBuffer(), fromNode.arrayBuffer()]);
-      // Each server names its own port in its policies (the other origin).
+      // Each server names its own ports in its policies (the other origin).
       const ports = [direct.port, node.port];
-      const pick = (r: Response, names: string[]) =>
-        Object.fromEntries(
-          names.map((n) => [n, r.headers.get(n)?.replaceAll(`:${ports[r === fromNginx ? 0 : 1]}`, ':PORT')]),
+      const pick = (r: Response, names: string[]) => {
+        const port = ports[r === fromNginx ? 0 : 1]!;
+        return Object.fromEntries(
+          names.map((n) => [
+            n,
+            r.headers
+              .get(n)
+              ?.replaceAll(`:${port}`, ':PORT')
+              .replaceAll(`:${pagesPortOf(port)}`, ':PAGES_PORT'),
+          ]),
         );
+      };
       const compared = [
         ...HEADERS,
         ...(onPages ? ['access-control-allow-origin'] : []),
@@ -185,5 +196,20 @@ describe('the nginx deployment', () => {
     );
     expect(violations).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  test('serves the pages origin’s worker: an installed app shows its custom page without the network', async () => {
+    const phone = await openAudioPhonePage(browser, direct.url);
+    open.push(phone);
+    const { page, context } = phone;
+    await startInstalled(page);
+    await context.setOffline(true);
+    await page.goto(`${direct.url}/custompage_1648997830_f424bb3fea`);
+    const frame = await waitForDocument(
+      page,
+      '/downloaded_assets/custompage_1648997830_f424bb3fea/index.html',
+    );
+    await frame.getByRole('heading', { level: 1, name: 'Ramówka' }).waitFor();
+    expect(new URL(frame.url()).origin).toBe(direct.pagesUrl);
   });
 });

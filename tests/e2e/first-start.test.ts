@@ -177,7 +177,10 @@ describe('first-start notices', () => {
       const phone = await withHeldBundle({ viewport });
       const before = await boxes(copy(phone.page));
       phone.release();
-      const licence = noticeDialog(phone.page, 'Umowa Licencyjna');
+      // The app's dialog, not the copy, which is still shown until the app draws over it.
+      const licence = phone.page
+        .locator('.MuiDialog-root')
+        .getByRole('alertdialog', { name: 'Umowa Licencyjna' });
       await licence.getByRole('button', { name: 'ACCEPT' }).waitFor();
       expect(await boxes(licence)).toEqual(before);
       expect(before[1]!.y + before[1]!.height).toBeLessThanOrEqual(viewport.height);

@@ -1,13 +1,17 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { servedApp } from '../helpers/app';
+import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../helpers/browser';
-import { pageRoutes, routePage, waitForDocument } from '../helpers/pages';
+import { pageRoutes, routePage, shownFrame, topPage, waitForDocument } from '../helpers/pages';
+import { KORMORAN, secondStationWithoutTexts } from '../fixtures/secondStation';
 
 const START = '/dashboard_1640096133_b8a2088724';
 const MAIN = '/dashboard_1640100688_10f450bd71';
 const RADIO = '/radioplayer_1640166845_4b04e9891c';
 const RAMOWKA = '/custompage_1648997830_f424bb3fea';
+const POZDROWIENIA = '/custompage_1649000308_277c55f79b';
+const ERROR_PAGE = '/assets/flutter_sys_corvido_error_page.html';
+const documentOf = (route: string, file = 'index.html') => `/downloaded_assets${route}/${file}`;
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const stackIs = (page: Page, routes: string[]) =>
@@ -62,6 +66,116 @@ describe('page addresses', () => {
       await stackIs(page, [START]);
       expect(path(page)).toBe('/');
     }
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  /** Opens Ramówka from the main dashboard; answers its document. */
+  async function openRamowka(page: Page) {
+    await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+    await routePage(page, MAIN).getByRole('button', { name: 'Ramówka' }).click();
+    return waitForDocument(page, documentOf(RAMOWKA));
+  }
+
+  /** Adds a link to the shown document and follows it. */
+  async function followAddedLink(page: Page, href: string) {
+    const frame = await shownFrame(page);
+    await frame.evaluate((target) => {
+      const link = document.createElement('a');
+      link.href = target;
+      link.textContent = 'Dodany link';
+      document.body.prepend(link);
+    }, href);
+    await frame.getByRole('link', { name: 'Dodany link' }).click();
+  }
+
+  test.each([
+    {
+      name: 'a document of the page loaded in its web view',
+      open: async (page: Page) => {
+        const ramowka = await openRamowka(page);
+        await ramowka.getByRole('link', { name: 'Ramówka weekendowa →' }).click();
+      },
+      address: `${RAMOWKA}?document=weekend.html`,
+      shows: documentOf(RAMOWKA, 'weekend.html'),
+    },
+    {
+      name: 'a document of another page opened by an in-app link',
+      open: async (page: Page) => {
+        await openRamowka(page);
+        await followAddedLink(page, `corvidoV3://${POZDROWIENIA.slice(1)}/index.html?from=link`);
+      },
+      address: POZDROWIENIA,
+      shows: documentOf(POZDROWIENIA),
+    },
+    {
+      name: 'a document of the same page opened by an in-app link',
+      open: async (page: Page) => {
+        await openRamowka(page);
+        await followAddedLink(page, `corvidoV3://${RAMOWKA.slice(1)}/weekend.html`);
+      },
+      address: `${RAMOWKA}?document=weekend.html`,
+      shows: documentOf(RAMOWKA, 'weekend.html'),
+    },
+    {
+      name: 'the error page of an in-app link to a missing document',
+      open: async (page: Page) => {
+        await openRamowka(page);
+        await followAddedLink(page, `corvidoV3://${RAMOWKA.slice(1)}/brak.html`);
+      },
+      address: `${RAMOWKA}?document=brak.html`,
+      shows: ERROR_PAGE,
+    },
+    {
+      name: 'a page opened by an in-app link',
+      open: async (page: Page) => {
+        await openRamowka(page);
+        await followAddedLink(page, `corvidoV3://${RADIO.slice(1)}`);
+        await routePage(page, RADIO).getByRole('button', { name: 'Play' }).waitFor();
+      },
+      address: RADIO,
+      shows: undefined,
+    },
+  ])('$name has its own address, and a reload shows it again', async ({ open, address, shows }) => {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    const { page } = phone;
+    await open(page);
+    if (shows) await waitForDocument(page, shows);
+    await page.waitForFunction((wanted) => location.pathname + location.search === wanted, address);
+    await page.reload();
+    if (shows) await waitForDocument(page, shows);
+    else await topPage(page).getByRole('button', { name: 'Play' }).waitFor();
+    expect(path(page) + new URL(page.url()).search).toBe(address);
+    expect((await pageRoutes(page))[0]).toBe(START);
+    await page.goBack();
+    await stackIs(page, [START]);
+    expect(path(page)).toBe('/');
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+});
+
+describe('page addresses of a station with a drawer', () => {
+  const app = servedApp(async () => ({
+    distDir: await buildApp({ definitionDir: secondStationWithoutTexts() }),
+  }));
+
+  test.each([
+    ['About', '/about', 'About page'],
+    ['Live hören', KORMORAN.radio, 'Radio page'],
+  ])('the drawer entry %s opens a page at %s; a reload opens it again', async (entry, address, region) => {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: entry }).click();
+    await page.getByRole('region', { name: region }).waitFor();
+    await page.waitForFunction((wanted) => location.pathname === wanted, address, { timeout: 5_000 });
+    await page.reload();
+    await page.getByRole('region', { name: region }).waitFor();
+    expect(await pageRoutes(page)).toEqual([KORMORAN.start, address]);
+    await page.goBack();
+    await stackIs(page, [KORMORAN.start]);
+    expect(path(page)).toBe('/');
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });

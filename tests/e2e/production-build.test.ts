@@ -1,7 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { buildApp, servedApp } from '../helpers/app';
+import { buildApp, builtScripts, REACT_DEV_CHECK, servedApp } from '../helpers/app';
 import { openPhonePage } from '../helpers/browser';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
@@ -9,25 +7,17 @@ const HOOKS = ['__devLog', '__allowedOrientations', '__testHooks', '__openWebPag
 /** Settings no code reads: the bundle must not carry them. */
 const UNREAD = { VITE_REMOTE_SETTINGS_KEY: 'f00dcafe', VITE_UNREAD_TOKEN: 'unread-token-4c1d' };
 
-function builtScripts(dir: string): string {
-  return fs
-    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((file) => file.endsWith('.js'))
-    .map((file) => fs.readFileSync(path.join(dir, file), 'utf8'))
-    .join('\n');
-}
-
 describe('a production build', () => {
   let distDir = '';
   const app = servedApp(async () => {
-    // The test worker's NODE_ENV=test would make a development build of it.
-    distDir = await buildApp({ env: { TEST_PAGES: '0', NODE_ENV: 'production', ...UNREAD } });
+    distDir = await buildApp({ env: { TEST_PAGES: '0', ...UNREAD } });
     return { distDir };
   });
 
   test('ships no test hooks and no setting it does not read; its console shows no debug lines', async () => {
     const scripts = builtScripts(distDir);
     expect(HOOKS.filter((hook) => scripts.includes(hook))).toEqual([]);
+    expect(scripts).not.toContain(REACT_DEV_CHECK);
     expect(Object.values(UNREAD).filter((value) => scripts.includes(value))).toEqual([]);
     const phone = await openPhonePage(app.browser, app.server.url);
     const { page } = phone;
@@ -43,5 +33,9 @@ describe('a production build', () => {
     expect(phone.console.filter((line) => line.startsWith('[dev] start-up'))).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
+  });
+
+  test('is what the other browser tests drive, test hooks aside', async () => {
+    expect(builtScripts(await buildApp())).not.toContain(REACT_DEV_CHECK);
   });
 });

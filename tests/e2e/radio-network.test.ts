@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
+import { startAppServer } from '../helpers/app';
 import { launchBrowser, type PhonePage } from '../helpers/browser';
 import { startIcecast, type IcecastServer } from '../helpers/icecast';
 import { startRelay, type Relay } from '../helpers/relay';
 import { createStreamsHandler } from '../../server/streams';
 import type { AppServer } from '../../server/appServer';
-import { RADIOS, radioFixture } from '../fixtures/radioFixture';
+import { RADIOS, buildRadioApp } from '../fixtures/radioFixture';
 import {
   audioProbe,
   hearAudio,
@@ -27,7 +27,7 @@ const open: PhonePage[] = [];
 
 beforeAll(async () => {
   const [distDir, server] = await Promise.all([
-    buildApp({ definitionDir: radioFixture() }),
+    buildRadioApp(),
     startIcecast([
       { mount: '/live.mp3', name: 'Test Live One', frequency: 440 },
       { mount: '/second.mp3', name: 'Test Live Two', frequency: 660 },
@@ -199,7 +199,7 @@ describe('radio when the network goes away', () => {
 });
 
 describe('radio against broken parts', () => {
-  const playerCode = '**/assets/StreamAudioPlayer-*.js';
+  const playerCode = '**/assets/browserStreamPlayer-*.js';
 
   test('the player code failing to download once: play fetches it again and plays', async () => {
     const { page, pageErrors } = await phone({ blockServiceWorkers: true });

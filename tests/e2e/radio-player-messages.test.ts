@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
+import { startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
 import type { AppServer } from '../../server/appServer';
-import { MAIN, RADIOS, playlistPath, radioFixture } from '../fixtures/radioFixture';
+import { MAIN, RADIOS, playlistPath, buildRadioApp } from '../fixtures/radioFixture';
 import { radioPage } from './radio-player-page';
 
 let app: AppServer;
@@ -11,7 +11,7 @@ let browser: Browser;
 const open: PhonePage[] = [];
 
 beforeAll(async () => {
-  app = await startAppServer({ distDir: await buildApp({ definitionDir: radioFixture() }) });
+  app = await startAppServer({ distDir: await buildRadioApp() });
   browser = await launchBrowser();
 });
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { buildApp, startAppServer } from '../helpers/app';
+import { startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage, type PhonePageOptions } from '../helpers/browser';
 import { startIcecast, type IcecastServer } from '../helpers/icecast';
 import { createStreamsHandler } from '../../server/streams';
 import type { AppServer } from '../../server/appServer';
-import { MAIN, RADIO, radioFixture } from '../fixtures/radioFixture';
+import { MAIN, RADIO, buildRadioApp } from '../fixtures/radioFixture';
 
 export interface AudioProbe {
   /** Seconds played by the media elements that are playing now (0 when none plays). */
@@ -127,7 +127,7 @@ export function radioPage(page: Page, route: string) {
   };
 }
 
-export interface RadioServers {
+interface RadioServers {
   readonly ice: IcecastServer;
   readonly app: AppServer;
   readonly browser: Browser;
@@ -147,7 +147,7 @@ export function radioServers(): RadioTestServers {
   const started: { ice?: IcecastServer; app?: AppServer; browser?: Browser } = {};
   const open: PhonePage[] = [];
   beforeAll(async () => {
-    const [distDir, ice] = await Promise.all([buildApp({ definitionDir: radioFixture() }), startIcecast()]);
+    const [distDir, ice] = await Promise.all([buildRadioApp(), startIcecast()]);
     started.ice = ice;
     started.app = await startAppServer({
       distDir,

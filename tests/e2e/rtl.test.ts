@@ -4,7 +4,7 @@ import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../helpers/browser';
 import { noticeDialog } from '../helpers/firstStart';
 import { routePage } from '../helpers/pages';
-import { KORMORAN, secondStationDir } from '../fixtures/secondStation';
+import { KORMORAN, secondStationWithoutTexts } from '../fixtures/secondStation';
 
 const WIDTH = 412;
 
@@ -44,6 +44,8 @@ async function measure(page: Page, rtl: boolean, texts: { back: string; menu: st
   const fromStart = (b: { left: number; right: number }) => (rtl ? WIDTH - b.right : b.left);
   const licence = noticeDialog(page, 'Nutzungsbedingungen');
   await licence.waitFor();
+  // Measured on the app's dialog, once the HTML's copy of it is gone.
+  await page.locator('#first-paint-licence').waitFor({ state: 'detached' });
   const decline = await box(licence.getByRole('button', { name: 'DECLINE' }));
   const accept = await box(licence.getByRole('button', { name: 'ACCEPT' }));
   const dialog = await box(licence);
@@ -74,7 +76,9 @@ async function measure(page: Page, rtl: boolean, texts: { back: string; menu: st
 }
 
 describe('right to left (he-IL)', () => {
-  const app = servedApp(async () => ({ distDir: await buildApp({ definitionDir: secondStationDir }) }));
+  const app = servedApp(async () => ({
+    distDir: await buildApp({ definitionDir: secondStationWithoutTexts() }),
+  }));
 
   test('mirrors the left-to-right layout and speaks Hebrew in the toolkit texts', async () => {
     const ltr = await openPhonePage(app.browser, app.server.url, { locale: 'de-DE', preferences: 'fresh' });

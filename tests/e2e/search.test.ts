@@ -84,16 +84,53 @@ describe('activity search', () => {
     await phone.close();
   });
 
-  test('a product search fails with "Error retrieving search data"', async () => {
+  test('a result opened closes the search: one back returns to the page', async () => {
     const phone = await openPhonePage(app.browser, app.url);
     const { page } = phone;
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('button', { name: 'Pusty Pulpit' }).click();
-    const empty = top(page, EMPTY);
-    await empty.getByRole('button', { name: 'Search', exact: true }).click();
-    await empty.getByRole('textbox', { name: 'Search' }).fill('shoes');
-    await empty.getByText('Error retrieving search data').waitFor();
-    expect(phone.console.join('\n')).toContain('This is ecommerceSearchRepositoryProvider stub');
+    const start = top(page, START);
+    await start.getByRole('button', { name: 'Search', exact: true }).click();
+    await start.getByRole('textbox', { name: 'Search' }).fill('ra');
+    await start
+      .getByRole('list', { name: 'Search results' })
+      .getByRole('button', { name: 'Słuchaj Radia' })
+      .click();
+    await page.getByRole('region', { name: 'Radio page' }).waitFor();
+    await start.getByRole('textbox', { name: 'Search' }).waitFor({ state: 'detached' });
+
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('.route-page').length === 1);
+    expect(await routes(page)).toEqual([START]);
+    await expect
+      .poll(() => start.getByTestId('page-body').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('the typed text starts clear of the focus ring drawn inside the field', async () => {
+    const phone = await openPhonePage(app.browser, app.url);
+    const start = top(phone.page, START);
+    await start.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = start.getByRole('textbox', { name: 'Search' });
+    await field.fill('Search');
+    const geometry = await field.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const px = (value: string) => parseFloat(value) || 0;
+      // The ring's bands reach inward: the inset shadow's spread and the outline drawn inside the edge.
+      const spread = /inset/.test(style.boxShadow)
+        ? Math.max(...style.boxShadow.match(/-?[\d.]+px/g)!.map(px))
+        : 0;
+      return {
+        focused: el.matches(':focus-visible'),
+        ring: Math.max(spread, -px(style.outlineOffset)),
+        start: px(style.borderLeftWidth) + px(style.paddingLeft),
+        end: px(style.borderRightWidth) + px(style.paddingRight),
+      };
+    });
+    expect(geometry.focused).toBe(true);
+    expect(geometry.ring).toBeGreaterThan(0);
+    expect(geometry.start).toBeGreaterThan(geometry.ring);
+    expect(geometry.end).toBeGreaterThan(geometry.ring);
     await phone.close();
   });
 });

@@ -121,6 +121,22 @@ describe('web page dialog', () => {
     await phone.close();
   });
 
+  test('back after a link followed inside the dialog closes the whole dialog, and the next back the page under it', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page } = phone;
+    await openDialog(phone, `${remote.url}/promo`);
+    let frame = await dialogFrame(page, '/promo');
+    await frame.getByRole('link', { name: 'Dalej' }).click();
+    frame = await dialogFrame(page, '/second');
+    await page.goBack();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await page.locator('.route-page').count()).toBe(3);
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('.route-page').length === 2);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
   test('"closeWebView" is heard only from the dialog\'s own frame', async () => {
     const phone = await openPhonePage(browser, server.url);
     const { page } = phone;

@@ -108,7 +108,8 @@ describe('station documents are isolated from the app', () => {
     // A target=_top link is a link of the page like any other: it loads inside the page.
     await hostile.getByRole('link', { name: 'Weekend na całą kartę' }).click();
     await waitForDocument(page, `${FOLDER}/weekend.html`);
-    expect(page.url()).toBe(appUrl);
+    // The tab stays on the app: only the page's own address names the document it now shows.
+    expect(page.url()).toBe(`${appUrl}?document=weekend.html`);
     expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
     await phone.close();
   });

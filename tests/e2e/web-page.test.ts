@@ -198,4 +198,14 @@ describe('custom pages', () => {
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });
+
+  test('the app opened as localhost works too, its pages coming from the next port of that name', async () => {
+    const app = server.url.replace('127.0.0.1', 'localhost');
+    const phone = await openPhonePage(browser, app);
+    const frame = await openPage(phone, 'Ramówka', RAMOWKA);
+    expect(await frame.getByRole('heading', { level: 1 }).first().textContent()).toBe('Ramówka');
+    expect(new URL(frame.url()).origin).toBe(`http://localhost:${server.port + 1}`);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
 });

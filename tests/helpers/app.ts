@@ -31,7 +31,8 @@ function runId(): string {
  * build wait for the first one. Answers the folder of the built files.
  */
 export async function buildApp(options: BuildOptions = {}): Promise<string> {
-  const env: Record<string, string> = { TEST_PAGES: '1', ...options.env };
+  // What the tests drive is what ships: the worker's NODE_ENV=test would make a development build.
+  const env: Record<string, string> = { NODE_ENV: 'production', TEST_PAGES: '1', ...options.env };
   if (options.definitionDir) env.APP_DEFINITION = path.resolve(options.definitionDir);
   const hash = crypto
     .createHash('sha256')
@@ -87,6 +88,18 @@ function runBuild(outDir: string, env: Record<string, string>): Promise<void> {
     );
   });
 }
+
+/** The built JavaScript of a build folder, joined. */
+export function builtScripts(dir: string): string {
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => fs.readFileSync(path.join(dir, file), 'utf8'))
+    .join('\n');
+}
+
+/** A message of React's development-only checks: a production build carries none. */
+export const REACT_DEV_CHECK = 'unique "key" prop';
 
 export interface StartOptions {
   readonly distDir: string;

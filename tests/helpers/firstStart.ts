@@ -19,17 +19,18 @@ export async function waitForNotices(
 }
 
 /**
- * For a page opened with `preferences: 'fresh'`: answers "ACCEPT" and "OK" as a new listener does.
- * Pages opened without that option start with both already seen and need no call.
+ * For a page opened with `preferences: 'fresh'`: answers the licence and the notice with these
+ * titles (and buttons) as a new listener does. Pages opened without that option start with both
+ * already seen and need no call.
  */
-export function acceptFirstStart(page: Page): Promise<void> {
-  return acceptFirstStartWith(page, 'Umowa Licencyjna', 'Powiadomienie');
-}
-
-/** The same for a station whose licence and notice have these titles. */
-export async function acceptFirstStartWith(page: Page, licence: string, notice: string): Promise<void> {
-  await noticeDialog(page, licence).getByRole('button', { name: 'ACCEPT' }).click();
-  await noticeDialog(page, notice).getByRole('button', { name: 'OK' }).click();
+export async function acceptFirstStartWith(
+  page: Page,
+  licence: string,
+  notice: string,
+  buttons: { readonly accept: string; readonly ok: string } = { accept: 'ACCEPT', ok: 'OK' },
+): Promise<void> {
+  await noticeDialog(page, licence).getByRole('button', { name: buttons.accept }).click();
+  await noticeDialog(page, notice).getByRole('button', { name: buttons.ok }).click();
   await waitForNotices(page, 'done');
 }
 

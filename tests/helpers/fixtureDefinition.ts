@@ -6,10 +6,8 @@ import type { DefinitionJsonInput } from '../../src/definition/schema';
 
 export const bundledDefinitionDir = path.resolve(import.meta.dirname, '../../definitions/radio-velmar');
 
-export function readBundledDefinition(): DefinitionJsonInput {
-  return JSON.parse(
-    fs.readFileSync(path.join(bundledDefinitionDir, 'app.json'), 'utf8'),
-  ) as DefinitionJsonInput;
+export function readBundledDefinition(dir = bundledDefinitionDir): DefinitionJsonInput {
+  return JSON.parse(fs.readFileSync(path.join(dir, 'app.json'), 'utf8')) as DefinitionJsonInput;
 }
 
 /** Writes only when the content differs, through a rename, so parallel test files never read half a file. */
@@ -22,34 +20,34 @@ function writeIfChanged(file: string, content: string | Buffer): void {
   fs.renameSync(temp, file);
 }
 
-function copyAssets(from: string, to: string): void {
+function copyAssets(from: string, to: string, root: string): void {
   for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
     const source = path.join(from, entry.name);
     const target = path.join(to, entry.name);
-    if (entry.isDirectory()) copyAssets(source, target);
-    else if (!(from === bundledDefinitionDir && entry.name === 'app.json'))
-      writeIfChanged(target, fs.readFileSync(source));
+    if (entry.isDirectory()) copyAssets(source, target, root);
+    else if (!(from === root && entry.name === 'app.json')) writeIfChanged(target, fs.readFileSync(source));
   }
 }
 
 /**
- * A definition folder under the temp directory: the bundled app.json after `change`, the bundled
- * assets (copied, so extra files never land in the bundled folder) and `files` (paths relative to
- * the folder). The same name gives the same folder; files of an earlier call that `files` no longer
+ * A definition folder under the temp directory: the app.json of `base` (the bundled definition by
+ * default) after `change`, its assets (copied, so extra files never land in the original folder)
+ * and `files` (paths relative to the folder). The same name gives the same folder; files of an earlier call that `files` no longer
  * names stay, so use a new name for a new variant.
  */
 export function makeFixtureDefinition(
   name: string,
   change: (json: DefinitionJsonInput) => void,
   files: Readonly<Record<string, string | Buffer>> = {},
+  base = bundledDefinitionDir,
 ): string {
   if (!/^[\w-]+$/.test(name)) throw new Error(`fixture name "${name}" must be letters, digits, "_" or "-"`);
   // One folder set per checkout: two checkouts on one machine must not write each other's fixtures.
   const checkout = crypto.createHash('sha256').update(bundledDefinitionDir).digest('hex').slice(0, 12);
   const dir = path.join(os.tmpdir(), 'station-fixtures', checkout, name);
-  const json = readBundledDefinition();
+  const json = readBundledDefinition(base);
   change(json);
-  copyAssets(bundledDefinitionDir, dir);
+  copyAssets(base, dir, base);
   for (const [relative, content] of Object.entries(files)) {
     const file = path.resolve(dir, relative);
     if (!file.startsWith(dir + path.sep))

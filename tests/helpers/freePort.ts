@@ -11,3 +11,20 @@ export async function freePort(): Promise<number> {
     });
   });
 }
+
+function listens(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** A free port whose next port is free too: an app and its pages origin. */
+export async function freePortPair(): Promise<number> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const port = await freePort();
+    if (await listens(port + 1)) return port;
+  }
+  throw new Error('no two neighbouring ports are free on 127.0.0.1');
+}

@@ -2,14 +2,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort } from './freePort';
+import { freePortPair } from './freePort';
+import { pagesPortOf } from '../../src/platform/webview/pagesPort';
 import { NGINX_SNIPPETS, writeNginxSnippets } from '../../server/nginxHeaders';
 
 const deployDir = path.resolve(import.meta.dirname, '../../deploy/nginx');
 
 export interface NginxServer {
   readonly url: string;
-  /** The pages origin: the same nginx under the other loopback name. */
+  /** The pages origin: the same nginx on the next port, as the build expects on loopback. */
   readonly pagesUrl: string;
   readonly port: number;
   /** The master's process id, for measuring. */
@@ -43,17 +44,21 @@ function nobody(): { uid: number; gid: number } | undefined {
 export async function startNginx(options: NginxOptions): Promise<NginxServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nginx-test-'));
   const user = nobody();
-  const port = await freePort();
-  // The app on 127.0.0.1 shows its documents from localhost, the build's default pages origin.
+  const port = await freePortPair();
+  // The app on 127.0.0.1 shows its documents from the next port, the build's default pages origin.
   const url = `http://127.0.0.1:${port}`;
-  const pagesUrl = `http://localhost:${port}`;
-  writeNginxSnippets(options.distDir, dir, { app: [url], pages: [pagesUrl] });
+  const pagesUrl = `http://127.0.0.1:${pagesPortOf(port)}`;
+  writeNginxSnippets(options.distDir, dir, { app: [url, `http://localhost:${port}`], pages: [pagesUrl] });
 
-  let site = fs.readFileSync(path.join(deployDir, 'radio-velmar.conf'), 'utf8');
-  site = swap(site, '    listen 80;\n', `    listen 127.0.0.1:${port};\n`);
-  site = swap(site, '    listen [::]:80;\n', '');
+  const whole = fs.readFileSync(path.join(deployDir, 'radio-velmar.conf'), 'utf8');
+  const pagesBlock = whole.indexOf('# The pages origin');
+  if (pagesBlock < 0) throw new Error('the nginx config no longer holds the pages origin’s block');
+  const listenOn = (text: string, at: number) =>
+    swap(swap(text, '    listen 80;\n', `    listen 127.0.0.1:${at};\n`), '    listen [::]:80;\n', '');
+  let site =
+    listenOn(whole.slice(0, pagesBlock), port) + listenOn(whole.slice(pagesBlock), pagesPortOf(port));
   site = swap(site, 'root /srv/radio-velmar/dist;', `root ${options.distDir};`);
-  site = swap(site, 'server_name pages.radio.example.org;', 'server_name localhost;');
+  site = swap(site, 'https://radio.example.org/', `${url}/`);
   site = swap(site, 'server 127.0.0.1:8000;', `server 127.0.0.1:${options.icecastPort};`);
   for (const file of Object.values(NGINX_SNIPPETS))
     site = swap(site, `/etc/nginx/snippets/${file}`, path.join(dir, file));

@@ -1,4 +1,6 @@
+import { expect } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import { waitForLogLines } from './devLogWait';
 
 /** The route paths of the pages on the navigator's stack, bottom first. */
 export const pageRoutes = (page: Page) =>
@@ -37,4 +39,15 @@ export async function waitForDocument(page: Page, path: string, timeout = 30_000
     if (Date.now() > deadline) throw new Error(`the web view shows ${seen}, not ${path}`);
     await page.waitForTimeout(50);
   }
+}
+
+/**
+ * Starts the app again as an installed app: its own service worker serves the start, and the
+ * pages origin's worker has told the app that it keeps the station's documents.
+ */
+export async function startInstalled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await waitForLogLines(page, 'web view: the pages worker keeps');
 }

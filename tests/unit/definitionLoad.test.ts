@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { loadAppSettings, type ScreenBuilders } from '../../src/definition/loadAppSettings';
 import { validateDefinition } from '../../src/definition/validate';
-import {
+import type {
   AboutActivityRecord,
   CustomPageActivityRecord,
   DashboardActivityRecord,
@@ -10,8 +10,9 @@ import {
 import { DashboardButton, DashboardCard, LinkCard, TitleListGroup } from '../../src/definition/items';
 import { findActivity, MenuEntry, MenuSpacer, type AppSettings } from '../../src/definition/settings';
 import type { BuildSettings } from '../../src/definition/buildSettings';
-import type { DefinitionJsonInput } from '../../src/definition/schema';
+import { definitionSchema, type DefinitionJsonInput } from '../../src/definition/schema';
 import { readBundledDefinition } from '../helpers/fixtureDefinition';
+import { ENGLISH_MESSAGES } from '../../src/platform/messages';
 
 const build: BuildSettings = {
   packageId: 'org.example.velmar',
@@ -49,13 +50,13 @@ const RADIO = '/radioplayer_1640166845_4b04e9891c';
 describe('the bundled Radio Velmar definition', () => {
   // prettier-ignore
   const activityCases = [
-    [RadioActivityRecord, RADIO, 'Słuchaj Radia', 'Słuchaj Nas', 'FontAwesome5_Solid', 61441, 'backButton', 'none', true, 'downloaded_assets/radioplayer_1640166845_4b04e9891c/file_1666445944049.jpg'],
-    [CustomPageActivityRecord, '/custompage_1648997830_f424bb3fea', 'Ramówka', undefined, 'FontAwesome5', 61897, 'backButton', 'none', true, undefined],
-    [CustomPageActivityRecord, '/custompage_1649000308_277c55f79b', 'Pozdrowienia', 'Pozdrawiaj znajomych', 'FontAwesome5', 61897, 'backButton', 'none', true, undefined],
-    [CustomPageActivityRecord, '/custompage_1648922753_124a656be7', 'Aktualnie Na Antenie...', undefined, 'FontAwesome5', 61897, 'backButton', 'none', true, 'downloaded_assets/custompage_1648922753_124a656be7/file_1666457054994.jpg'],
-    [DashboardActivityRecord, START, 'Ekran Startowy', undefined, 'FontAwesome5_Solid', 61450, 'none', 'activityTags', false, 'downloaded_assets/file_1687082527894.jpg'],
-    [DashboardActivityRecord, MAIN, 'Radio Velmar', 'Daj się porwać muzyce !', 'FontAwesome5_Solid', 61450, 'none', 'activityTags', false, 'downloaded_assets/file_1687604331470.jpg'],
-    [AboutActivityRecord, '/about', 'About', undefined, 'FontAwesome5_Solid', 0xf129, 'null', 'none', true, undefined],
+    ['radio', RADIO, 'Słuchaj Radia', 'Słuchaj Nas', 'FontAwesome5_Solid', 61441, 'backButton', 'none', true, 'downloaded_assets/radioplayer_1640166845_4b04e9891c/file_1666445944049.jpg'],
+    ['customPage', '/custompage_1648997830_f424bb3fea', 'Ramówka', undefined, 'FontAwesome5', 61897, 'backButton', 'none', true, undefined],
+    ['customPage', '/custompage_1649000308_277c55f79b', 'Pozdrowienia', 'Pozdrawiaj znajomych', 'FontAwesome5', 61897, 'backButton', 'none', true, undefined],
+    ['customPage', '/custompage_1648922753_124a656be7', 'Aktualnie Na Antenie...', undefined, 'FontAwesome5', 61897, 'backButton', 'none', true, 'downloaded_assets/custompage_1648922753_124a656be7/file_1666457054994.jpg'],
+    ['dashboard', START, 'Ekran Startowy', undefined, 'FontAwesome5_Solid', 61450, 'none', 'activityTags', false, 'downloaded_assets/file_1687082527894.jpg'],
+    ['dashboard', MAIN, 'Radio Velmar', 'Daj się porwać muzyce !', 'FontAwesome5_Solid', 61450, 'none', 'activityTags', false, 'downloaded_assets/file_1687604331470.jpg'],
+    ['about', '/about', 'About', undefined, 'FontAwesome5_Solid', 0xf129, 'null', 'none', true, undefined],
   ] as const;
 
   test('lists the seven activities in order', () => {
@@ -70,8 +71,8 @@ describe('the bundled Radio Velmar definition', () => {
       [kind, route, title, subtitle, family, codePoint, navigationKind, searchType, framed, background],
     ) => {
       const record = records[i - 1];
-      expect(record).toBeInstanceOf(kind);
       expect(record).toMatchObject({
+        kind,
         routePath: route,
         title,
         navigationKind,
@@ -169,6 +170,14 @@ describe('the bundled Radio Velmar definition', () => {
       'Aktualnie Na Antenie...',
     ]);
     expect(settings.menu.title).toBe('MENU');
+  });
+
+  test("a definition that gives no texts has the runtime's English; one that does, its own over it", () => {
+    expect(settings).toMatchObject({ messages: ENGLISH_MESSAGES, ownMessages: false });
+    const own = load({ ...readBundledDefinition(), messages: { drawerTitle: 'MENÚ', about: 'Acerca de' } });
+    expect(own.ownMessages).toBe(true);
+    expect(own.menu.title).toBe('MENÚ');
+    expect(own.messages).toEqual({ ...ENGLISH_MESSAGES, drawerTitle: 'MENÚ', about: 'Acerca de' });
   });
 
   const resolve = (route: string) =>
@@ -312,11 +321,12 @@ describe('lookup by route path', () => {
     },
   );
 
+  // The validator refuses such a definition; the lookup still keeps to the first one.
   test('takes the first exact match when two activities share a route path', () => {
     const json = readBundledDefinition();
     const about = json.activities[6];
     json.activities.push({ ...about, title: 'Second About' } as typeof about);
-    const twice = load(json);
+    const twice = loadAppSettings(definitionSchema.parse(json), build, screens);
     expect(findActivity(twice, '/about')?.record.title).toBe('About');
   });
 });

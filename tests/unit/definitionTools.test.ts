@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import { describe, expect, test } from 'vitest';
 import { definitionJsonSchemaText, JSON_SCHEMA_FILE } from '../../build/jsonSchema';
+import { readDefinition } from '../../build/definitionSource';
 import {
   bundledDefinitionDir,
   makeFixtureDefinition,
@@ -13,16 +14,21 @@ import { secondStationDir } from '../fixtures/secondStation';
 
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 
-function validateCommand(folder: string): Promise<{ code: number; stdout: string; stderr: string }> {
+function runScript(
+  script: string,
+  folder: string,
+): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      [path.join(projectRoot, 'node_modules/tsx/dist/cli.mjs'), 'scripts/validate.ts', folder],
+      [path.join(projectRoot, 'node_modules/tsx/dist/cli.mjs'), script, folder],
       { cwd: projectRoot },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
 }
+const validateCommand = (folder: string) => runScript('scripts/validate.ts', folder);
+const schemaFile = path.join(projectRoot, JSON_SCHEMA_FILE);
 
 describe('npm run validate', () => {
   test('prints every problem of a broken definition and exits non-zero', { timeout: 60_000 }, async () => {
@@ -38,14 +44,57 @@ describe('npm run validate', () => {
       `The app definition ${path.join(dir, 'app.json')} is broken:`,
       '  - language: expected a BCP 47 language tag such as "pl"',
       '  - colorScheme.surface: expected an ARGB colour such as "0xFF5B0187"',
-      '  - activities[1].title: a title is required',
+      '  - activities[1].title: a title is required (activity "/custompage_1648997830_f424bb3fea")',
+      `  - warning: $schema: "../app-definition.schema.json" is not there from this folder, so an editor cannot check app.json; write "$schema": "${path.relative(dir, schemaFile)}" (npm run schema -- <folder> does it)`,
     ]);
   });
+
+  test(
+    'npm run schema -- <folder> points a station folder elsewhere at the schema',
+    { timeout: 60_000 },
+    async () => {
+      const dir = makeFixtureDefinition('schema-reference-elsewhere', () => {});
+      expect((await runScript('scripts/json-schema.ts', dir)).code).toBe(0);
+      const json = JSON.parse(fs.readFileSync(path.join(dir, 'app.json'), 'utf8')) as { $schema: string };
+      expect(Object.keys(json)[0]).toBe('$schema');
+      expect(path.resolve(dir, json.$schema)).toBe(schemaFile);
+      const { code, stdout } = await validateCommand(dir);
+      expect(code).toBe(0);
+      expect(stdout.trim()).toBe(`${path.join(dir, 'app.json')} is a valid app definition`);
+    },
+  );
 
   test('says so for a valid definition and exits zero', { timeout: 60_000 }, async () => {
     const { code, stdout } = await validateCommand(bundledDefinitionDir);
     expect(code).toBe(0);
     expect(stdout).toContain('is a valid app definition');
+  });
+});
+
+describe('the authoring guide', () => {
+  test('its complete definition, page and playlist make a valid station without a warning', () => {
+    const guide = fs.readFileSync(path.join(projectRoot, 'docs/writing-a-station.md'), 'utf8');
+    const blocks = [...guide.matchAll(/```(\w+)\n([\s\S]*?)```/g)].map(([, lang, body]) => ({ lang, body }));
+    const sample = JSON.parse(
+      blocks.find((b) => b.lang === 'json' && b.body.includes('"appName"'))!.body,
+    ) as object;
+    const dir = makeFixtureDefinition(
+      'guide-example',
+      (j) => {
+        for (const key of Object.keys(j)) delete (j as Record<string, unknown>)[key];
+        Object.assign(j, sample, { $schema: '../app-definition.schema.json' });
+      },
+      {
+        'downloaded_assets/custompage_programa/index.html': blocks.find((b) => b.lang === 'html')!.body,
+        'downloaded_assets/custompage_programa/fin-de-semana.html':
+          '<!doctype html><title>Fin de semana</title>',
+        'downloaded_assets/radioplayer_sol/emisoras.m3u': blocks.find((b) => b.body.startsWith('#EXTM3U'))!
+          .body,
+      },
+    );
+    const source = readDefinition(dir);
+    expect(source.problems).toEqual([]);
+    expect(source.ok).toBe(true);
   });
 });
 
@@ -64,6 +113,24 @@ describe('the JSON Schema of app.json', () => {
     const json = JSON.parse(fs.readFileSync(path.join(dir, 'app.json'), 'utf8')) as { $schema: string };
     expect(path.resolve(dir, json.$schema)).toBe(path.join(projectRoot, JSON_SCHEMA_FILE));
     expect(validate(json), JSON.stringify(validate.errors)).toBe(true);
+  });
+
+  test('describes every field, so an editor shows what it is for and its allowed values', () => {
+    const undescribed: string[] = [];
+    const visit = (node: unknown, at: string) => {
+      if (Array.isArray(node)) node.forEach((child, i) => visit(child, `${at}[${i}]`));
+      if (typeof node !== 'object' || node === null) return;
+      const { properties } = node as { properties?: Record<string, { description?: string }> };
+      for (const [name, field] of Object.entries(properties ?? {}))
+        if (!field.description) undescribed.push(`${at}.${name}`);
+      for (const [key, child] of Object.entries(node)) visit(child, `${at}.${key}`);
+    };
+    const schema = JSON.parse(published) as { $defs: Record<string, { description?: string }> };
+    visit(schema, '');
+    for (const [name, def] of Object.entries(schema.$defs))
+      if (!def.description) undescribed.push(`$defs.${name}`);
+    expect(undescribed).toEqual([]);
+    expect(JSON.stringify(schema)).toContain('\\"activityTags\\"');
   });
 
   test('points an editor at the bad field', () => {

@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { DefinitionError, validateDefinition } from '../../src/definition/validate';
+import { checkDefinition } from '../../src/definition/validate';
+import { problemText } from '../../src/definition/problems';
 import { bundledFonts } from '../../build/fonts';
+import { bundledIcons } from '../../build/icons';
 import type { DefinitionJsonInput } from '../../src/definition/schema';
 import {
   bundledDefinitionDir,
@@ -16,6 +18,7 @@ const projectRoot = path.resolve(import.meta.dirname, '../..');
 const bundledAssetExists = (asset: string) => fs.existsSync(path.join(bundledDefinitionDir, asset));
 const MAIN_ITEMS = 5;
 const NOWHERE = '/dashboard_1600000000_0000000000';
+const MAIN = '/dashboard_1640100688_10f450bd71';
 
 type Json = DefinitionJsonInput;
 function mainCard(json: Json, key: string) {
@@ -24,16 +27,31 @@ function mainCard(json: Json, key: string) {
   return item;
 }
 
-function problemsOf(change: (json: Json) => void): readonly string[] {
+const fonts = bundledFonts();
+const icons = bundledIcons();
+
+/**
+ * Every problem of the bundled definition after `change`, as the report prints them; `files`
+ * replaces files of the folder (null: the file is gone).
+ */
+function problemsOf(
+  change: (json: Json) => void,
+  files: Readonly<Record<string, string | null>> = {},
+): readonly string[] {
   const json = readBundledDefinition();
   change(json);
-  try {
-    validateDefinition(json, { assetExists: bundledAssetExists, fonts: bundledFonts() });
-  } catch (error) {
-    if (error instanceof DefinitionError) return error.problems;
-    throw error;
-  }
-  return [];
+  const { problems } = checkDefinition(json, {
+    assetExists: (asset) => (asset in files ? files[asset] !== null : bundledAssetExists(asset)),
+    readAsset: (asset) => {
+      if (asset in files) return files[asset] ?? undefined;
+      return bundledAssetExists(asset)
+        ? fs.readFileSync(path.join(bundledDefinitionDir, asset), 'utf8')
+        : undefined;
+    },
+    fonts,
+    icons,
+  });
+  return problems.map(problemText);
 }
 
 describe('validateDefinition', () => {
@@ -46,7 +64,7 @@ describe('validateDefinition', () => {
     [
       'a missing title',
       (j) => void delete (j.activities[2] as { title?: string }).title,
-      'activities[2].title: Invalid input: expected string, received undefined',
+      "activities[2].title: a required field is missing: The page's title (in its app bar when showTitle is true), in search results and the drawer.",
     ],
     [
       'a colour without alpha',
@@ -148,12 +166,17 @@ describe('validateDefinition', () => {
     [
       'the about activity on another route',
       (j) => void (j.activities[6].routePath = '/about_1700000000_0000000000'),
-      ['activities[6].routePath: the about activity must have the route path "/about"'],
+      [
+        'activities[6].routePath: the about activity must have the route path "/about" (activity "/about_1700000000_0000000000")',
+      ],
     ],
     [
       'another kind on the about route',
       (j) => void j.activities.push({ ...j.activities[1], routePath: '/about' }),
-      ['activities[7].routePath: "/about" is the about activity\'s route path'],
+      [
+        'activities[7].routePath: "/about" is the about activity\'s route path (activity "/about")',
+        'activities[7].routePath: activities[6].routePath is "/about" too; every activity needs a route path of its own (activity "/about")',
+      ],
     ],
     [
       'a licence that is Base64 but not UTF-8',
@@ -169,13 +192,15 @@ describe('validateDefinition', () => {
       'a font family the app does not bundle',
       (j) => void (mainCard(j, 'linkcard_1693842487_5e99cf2133').titleStyle.family = 'Comic Sans'),
       [
-        `${LATO_CARD}.titleStyle.family: the app has no font "Comic Sans" (it has Roboto, Open Sans, Lato, Montserrat, Poppins)`,
+        `${LATO_CARD}.titleStyle.family: the app has no font "Comic Sans" (it has Roboto, Open Sans, Lato, Montserrat, Poppins) (activity "${MAIN}")`,
       ],
     ],
     [
       'a weight the family does not have',
       (j) => void (mainCard(j, 'linkcard_1693842487_5e99cf2133').subtitleStyle.weight = 500),
-      [`${LATO_CARD}.subtitleStyle.weight: "Lato" has no weight 500 (100, 300, 400, 700, 900)`],
+      [
+        `${LATO_CARD}.subtitleStyle.weight: "Lato" has no weight 500 (100, 300, 400, 700, 900) (activity "${MAIN}")`,
+      ],
     ],
     [
       'an app-bar title weight the family does not have',
@@ -187,7 +212,9 @@ describe('validateDefinition', () => {
     [
       'a missing language',
       (j) => void delete (j as { language?: string }).language,
-      ['language: Invalid input: expected string, received undefined'],
+      [
+        'language: a required field is missing: The language of the definition\'s texts, a BCP 47 tag ("pl", "es", "pt-BR"): the page\'s lang and the manifest\'s.',
+      ],
     ],
     [
       'a language that is no BCP 47 tag',
@@ -210,6 +237,263 @@ describe('validateDefinition', () => {
     expect(problems).toEqual([
       `startRoute: no activity has the route path "${NOWHERE}"`,
       `menu[0].entry: no activity has the route path "${NOWHERE}"`,
+    ]);
+  });
+});
+
+const RADIO = '/radioplayer_1640166845_4b04e9891c';
+const PAGE = '/custompage_1648997830_f424bb3fea';
+const PLAYLIST = 'downloaded_assets/radioplayer_1640166845_4b04e9891c/file_1695198238401.m3u';
+const m3u = (...links: string[]) =>
+  ['#EXTM3U', ...links.flatMap((link, i) => [`#EXTINF:-1,Station ${i + 1}`, link])].join('\n');
+
+describe('the faults a writer makes', () => {
+  test.each<[string, (json: Json) => void, Record<string, string | null>, string[]]>([
+    [
+      'two activities on one route path',
+      (j) => void j.activities.push({ ...j.activities[1], title: 'Programme' }),
+      {},
+      [
+        `activities[7].routePath: activities[1].routePath is "${PAGE}" too; every activity needs a route path of its own (activity "${PAGE}")`,
+      ],
+    ],
+    [
+      'a missing page background picture',
+      (j) => void (j.activities[1].backgroundImage = 'downloaded_assets/night.png'),
+      {},
+      [
+        `activities[1].backgroundImage: asset "downloaded_assets/night.png" does not exist (activity "${PAGE}")`,
+      ],
+    ],
+    [
+      'no builder logo',
+      () => {},
+      { 'packages/about_activity/assets/corvido_logo.svg': null },
+      [
+        'packages/about_activity/assets/corvido_logo.svg: the definition folder has no such file: the about screen draws it as its logo (an empty box without it); copy it from definitions/radio-velmar',
+      ],
+    ],
+    [
+      'no error page for custom pages',
+      () => {},
+      { 'assets/flutter_sys_corvido_error_page.html': null },
+      [
+        'assets/flutter_sys_corvido_error_page.html: the definition folder has no such file: a custom page shows it when its document cannot be loaded (a 404 without it); copy it from definitions/radio-velmar',
+      ],
+    ],
+    [
+      'no error page for the web page dialog',
+      () => {},
+      { 'assets/error_page.html': null },
+      [
+        'assets/error_page.html: the definition folder has no such file: the web page dialog shows it when a page cannot be loaded (a 404 without it); copy it from definitions/radio-velmar',
+      ],
+    ],
+    [
+      'a misspelt field',
+      (j) => {
+        const page = j.activities[3] as { subtitel?: string };
+        page.subtitel = 'Weekend';
+      },
+      {},
+      [
+        'activities[3].subtitel: unknown field "subtitel"; did you mean "subtitle"? (activity "/custompage_1648922753_124a656be7")',
+      ],
+    ],
+    [
+      'a misspelt activity kind',
+      (j) => void ((j.activities[0] as { kind: string }).kind = 'radoi'),
+      {},
+      [
+        `activities[0].kind: "radoi" is not known: expected one of "dashboard", "radio", "customPage", "about"; did you mean "radio"? (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'a misspelt search type',
+      (j) => void ((j.activities[4] as { searchType: string }).searchType = 'activitytags'),
+      {},
+      [
+        `activities[4].searchType: "activitytags" is not allowed: expected one of "none", "activityTags", "ecommerce"; did you mean "activityTags"? (activity "/dashboard_1640096133_b8a2088724")`,
+      ],
+    ],
+    [
+      'the store-front search, which always fails',
+      (j) => void (j.activities[4].searchType = 'ecommerce'),
+      {},
+      [
+        'warning: activities[4].searchType: this app has no store-front search: every "ecommerce" search fails with "Error retrieving search data"; use "activityTags" or "none" (activity "/dashboard_1640096133_b8a2088724")',
+      ],
+    ],
+    [
+      'a misspelt start route',
+      (j) => void (j.startRoute = '/dashboard_1640096133_b8a2088742'),
+      {},
+      [
+        'startRoute: no activity has the route path "/dashboard_1640096133_b8a2088742"; did you mean "/dashboard_1640096133_b8a2088724"?',
+      ],
+    ],
+    [
+      'a Font Awesome 6 icon',
+      (j) => void (j.activities[0].icon = { family: 'FontAwesome5_Solid', codePoint: 0xf8d7 }),
+      {},
+      [
+        `activities[0].icon.codePoint: Font Awesome 5.15.4 Free solid has no icon 0xF8D7, so nothing would be drawn (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'a solid-only icon in the regular family',
+      (j) => void (j.activities[1].icon = { family: 'FontAwesome5', codePoint: 0xf519 }),
+      {},
+      [
+        `activities[1].icon.codePoint: Font Awesome 5.15.4 Free regular has no icon 0xF519, so nothing would be drawn; it is in "FontAwesome5_Solid" (activity "${PAGE}")`,
+      ],
+    ],
+    [
+      'a navigation kind the frame does not know',
+      (j) => void (j.activities[1].navigationKind = 'Drawer'),
+      {},
+      [
+        `warning: activities[1].navigationKind: "Drawer" works as "backButton"; did you mean "drawer"? (activity "${PAGE}")`,
+      ],
+    ],
+    [
+      'page text too close to the page colour',
+      (j) => {
+        j.colorScheme.background = '0xFF121212';
+        j.colorScheme.onBackground = '0xFF3A3A3A';
+      },
+      {},
+      [
+        'warning: colorScheme.onBackground: it reads 1.65:1 against colorScheme.background, below 3:1; pick colours further apart',
+      ],
+    ],
+    [
+      'a card title on a panel of nearly its colour',
+      (j) => {
+        const card = mainCard(j, 'linkcard_1693842487_5e99cf2133');
+        card.textPanelColor = '0xFF5B0187';
+        card.titleStyle.color = '0xFF7D2DA4';
+      },
+      {},
+      [
+        `warning: ${'activities[5].dashboardItems.linkcard_1693842487_5e99cf2133'}.titleStyle.color: it reads 1.55:1 against activities[5].dashboardItems.linkcard_1693842487_5e99cf2133.textPanelColor, below 3:1; pick colours further apart (activity "${MAIN}")`,
+      ],
+    ],
+  ])('%s', (_case, change, files, expected) => {
+    expect(problemsOf(change, files)).toEqual(expected);
+  });
+
+  test.each<[string, string, string[]]>([
+    [
+      'an address with a lost letter',
+      m3u('/streams/club.mp3', 'htps//radio.example/live'),
+      [
+        `activities[0].playlist: line 5: "htps//radio.example/live" is not an address: the radio would look for it beside the app's page; did you mean "https://radio.example/live"? (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'a stream of another protocol',
+      m3u('rtsp://radio.example/live'),
+      [
+        `activities[0].playlist: line 3: "rtsp://radio.example/live" is a rtsp: address; the radio plays only http and https streams (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'a path of the app that is no stream route',
+      m3u('/live.mp3'),
+      [
+        `activities[0].playlist: line 3: "/live.mp3" is a path of the app's site, where only "/streams/<name>" routes are streams (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'an HLS stream',
+      m3u('https://radio.example/hls/live.m3u8'),
+      [
+        `warning: activities[0].playlist: line 3: "https://radio.example/hls/live.m3u8" looks like an HLS playlist, which the radio does not play; name the station's Icecast or Shoutcast stream (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'a web page',
+      m3u('https://radio.example/listen.html'),
+      [
+        `warning: activities[0].playlist: line 3: "https://radio.example/listen.html" looks like a web page, not an audio stream (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'no header',
+      '/streams/club.mp3\n',
+      [
+        `activities[0].playlist: the playlist must start with "#EXTM3U" (its first line is "/streams/club.mp3") (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'no station',
+      '#EXTM3U\n',
+      [
+        `activities[0].playlist: the playlist has no station; the radio would say "No radio links found" (activity "${RADIO}")`,
+      ],
+    ],
+  ])('reads the playlist: %s', (_case, text, expected) => {
+    expect(problemsOf(() => {}, { [PLAYLIST]: text })).toEqual(expected);
+  });
+
+  const PAGE_DOCUMENT = 'downloaded_assets/custompage_1648997830_f424bb3fea/index.html';
+  test.each<[string, string, string[]]>([
+    [
+      'a link to no activity',
+      '<a href="corvidoV3://radioplayer_1640166845_4b04e9891d">Słuchaj</a>',
+      [
+        `warning: activities[1].documentPath: the link "corvidoV3://radioplayer_1640166845_4b04e9891d" names no activity ("/radioplayer_1640166845_4b04e9891d"), so a tap on it does nothing (activity "${PAGE}")`,
+      ],
+    ],
+    [
+      'a link to a document that is not there',
+      '<a href="corvidoV3://custompage_1648997830_f424bb3fea/weekend2.html">Weekend</a>',
+      [
+        `warning: activities[1].documentPath: the link "corvidoV3://custompage_1648997830_f424bb3fea/weekend2.html" opens "downloaded_assets/custompage_1648997830_f424bb3fea/weekend2.html", which does not exist (the error page shows) (activity "${PAGE}")`,
+      ],
+    ],
+    [
+      'links that lead somewhere',
+      '<a href="corvidoV3://custompage_1648997830_f424bb3fea/weekend.html">W</a> <a href="corvidoV3://about">A</a>',
+      [],
+    ],
+  ])("reads a custom page's in-app links: %s", (_case, html, expected) => {
+    expect(problemsOf(() => {}, { [PAGE_DOCUMENT]: html })).toEqual(expected);
+  });
+
+  test('reports every problem in one run: a bad colour hides no missing picture, no misspelt field', () => {
+    const problems = problemsOf((j) => {
+      j.colorScheme.primary = 'purple';
+      mainCard(j, 'linkcard_1648989597_144d7d24ea').image = 'downloaded_assets/missing.png';
+      (j.activities[3] as { subtitel?: string }).subtitel = 'Weekend';
+      j.activities.push({ ...j.activities[1], title: 'Programme' });
+    });
+    expect(problems).toEqual([
+      'colorScheme.primary: expected an ARGB colour such as "0xFF5B0187"',
+      'activities[3].subtitel: unknown field "subtitel"; did you mean "subtitle"? (activity "/custompage_1648922753_124a656be7")',
+      `activities[7].routePath: activities[1].routePath is "${PAGE}" too; every activity needs a route path of its own (activity "${PAGE}")`,
+      `activities[5].dashboardItems.linkcard_1648989597_144d7d24ea.image: asset "downloaded_assets/missing.png" does not exist (activity "${MAIN}")`,
+    ]);
+  });
+
+  test('gives each problem its JSON path, severity and the route of its activity', () => {
+    const json = readBundledDefinition();
+    json.activities[1].navigationKind = 'Drawer';
+    json.activities[2].title = '';
+    expect(checkDefinition(json).problems).toEqual([
+      {
+        path: 'activities[2].title',
+        message: 'a title is required',
+        severity: 'error',
+        route: '/custompage_1649000308_277c55f79b',
+      },
+      {
+        path: 'activities[1].navigationKind',
+        message: '"Drawer" works as "backButton"; did you mean "drawer"?',
+        severity: 'warning',
+        route: PAGE,
+      },
     ]);
   });
 });

@@ -2,11 +2,12 @@ import { useRef } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { AboutActivityRecord, AnyActivityRecord } from '../../definition/records';
+import type { AboutActivityRecord, ActivityRecord } from '../../definition/records';
 import { PageFrame } from '../../frame/PageFrame';
 import { useAppSettings } from '../../app/contexts';
 import { openExternally } from '../../app/launcher/openExternally';
 import { BUILDER_LOGO, LOGO_OUTLINE, pageTint, versionLine } from './aboutContent';
+import { useMessages } from '../../platform/messages';
 
 const gap = (height: number) => <div aria-hidden style={{ height, flexShrink: 0 }} />;
 const flexGap = (weight: number) => <div aria-hidden style={{ flexGrow: weight, flexShrink: 0 }} />;
@@ -16,8 +17,9 @@ const flexGap = (weight: number) => <div aria-hidden style={{ flexGrow: weight, 
  * column is at least as tall as the page, so its flexible gaps (1 above the logo, 4 below the
  * description) push the support link to the bottom; on a short page it scrolls instead.
  */
-export default function AboutScreen({ record }: { record: AnyActivityRecord }) {
+export default function AboutScreen({ record }: { record: ActivityRecord }) {
   const settings = useAppSettings();
+  const messages = useMessages();
   const about = record as AboutActivityRecord;
   const scroller = useRef<HTMLDivElement>(null);
   // Started without waiting; a failure is left to the handler of unhandled rejections.
@@ -37,7 +39,7 @@ export default function AboutScreen({ record }: { record: AnyActivityRecord }) {
           >
             {gap(32)}
             <Typography variant="overline" component="p" sx={{ m: 0, lineHeight: 'normal' }}>
-              {versionLine(settings)}
+              {versionLine(settings, messages)}
             </Typography>
             {gap(24)}
             <Typography variant="h4" component="h1" align="center" sx={{ mx: 2, mb: 2, mt: 0 }}>
@@ -51,7 +53,7 @@ export default function AboutScreen({ record }: { record: AnyActivityRecord }) {
             {gap(8)}
             <Button
               variant="outlined"
-              aria-label="App builder's web site"
+              aria-label={messages.builderWebsite}
               onClick={openBuilderSite}
               sx={{
                 flexShrink: 0,
@@ -87,7 +89,7 @@ export default function AboutScreen({ record }: { record: AnyActivityRecord }) {
               }}
             >
               <Typography variant="subtitle1" component="span" sx={{ textDecoration: 'underline' }}>
-                Support
+                {messages.support}
               </Typography>
             </ButtonBase>
             {gap(10)}

@@ -1,11 +1,15 @@
 import type { AppSettings } from '../../definition/settings';
 import type { ActivityRecord } from '../../definition/records';
+import { ENGLISH_MESSAGES, formatMessage, type Messages } from '../../platform/messages';
 
-export const BUILDER_LOGO = 'packages/about_activity/assets/corvido_logo.svg';
+export { BUILDER_LOGO } from '../../definition/fixedFiles';
 export const LOGO_OUTLINE = 'rgb(77, 213, 255)';
 
-export function versionLine(settings: Pick<AppSettings, 'builderVersion' | 'versionName'>): string {
-  return `VERSION ${settings.builderVersion} / ${settings.versionName}`;
+export function versionLine(
+  settings: Pick<AppSettings, 'builderVersion' | 'versionName'>,
+  messages: Pick<Messages, 'version'> = ENGLISH_MESSAGES,
+): string {
+  return formatMessage(messages.version, settings);
 }
 
 /** Darkens a page drawn over a background image, so the texts stay readable. */

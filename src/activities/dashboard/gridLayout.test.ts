@@ -3,7 +3,7 @@ import type { GridTileSpec } from '../../definition/items';
 import { layoutGrid } from './gridLayout';
 import { resolveItems } from './resolveItems';
 import { TitleListGroup } from '../../definition/items';
-import { DashboardActivityRecord } from '../../definition/records';
+import type {} from '../../definition/records';
 import { findActivity } from '../../definition/settings';
 import { loadAppSettings } from '../../definition/loadAppSettings';
 import { validateDefinition } from '../../definition/validate';
@@ -26,7 +26,7 @@ describe('layoutGrid', () => {
   // A heading with a zero-size title is as tall as its padding, which is what the grid measures.
   const layoutOf = (route: string, width: number) => {
     const record = findActivity(settings, route)?.record;
-    if (!(record instanceof DashboardActivityRecord)) throw new Error(`${route} is no dashboard`);
+    if (record?.kind !== 'dashboard') throw new Error(`${route} is no dashboard`);
     const items = resolveItems(record, settings.activities);
     const fit = (i: number) => {
       const item = items[i];

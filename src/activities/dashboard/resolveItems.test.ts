@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { TitleListGroup, type DashboardItem } from '../../definition/items';
-import { DashboardActivityRecord } from '../../definition/records';
+import { activityRecord } from '../../definition/records';
 import { ActivityEntry } from '../../definition/settings';
 import { materialIcon } from '../../platform/icons/IconGlyphView';
 import { log } from '../../platform/log';
@@ -14,7 +14,7 @@ const heading = (title: string) =>
     crossCells: 3,
   });
 const dashboard = (routePath: string, items: { route: string; key: string }[]) =>
-  new DashboardActivityRecord({
+  activityRecord('dashboard', {
     routePath,
     icon: materialIcon(0xe88a),
     title: routePath,
@@ -54,7 +54,5 @@ test('references resolve in order through the first entry of their route, once p
   expect(second).toBe(first);
   // One line per reference that did not resolve, and none on the second call.
   expect(lines.filter((l) => l.includes('skipped'))).toHaveLength(2);
-  expect(record.equals(dashboard('/dashboard_1', record.items as { route: string; key: string }[]))).toBe(
-    true,
-  );
+  expect(record).toStrictEqual(dashboard('/dashboard_1', record.items as { route: string; key: string }[]));
 });

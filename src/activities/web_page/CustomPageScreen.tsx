@@ -1,15 +1,19 @@
 import { useEffect, useMemo, useState } from 'react';
-import { CustomPageActivityRecord, type AnyActivityRecord } from '../../definition/records';
+import type { ActivityRecord, CustomPageActivityRecord } from '../../definition/records';
 import { useAppSettings, useNavigator, useRoute } from '../../app/contexts';
 import { activityNavigator } from '../../app/navigation/ActivityNavigator';
 import { openExternally } from '../../app/launcher/openExternally';
 import { PageFrame } from '../../frame/PageFrame';
 import { WebView } from '../../platform/webview/WebView';
 import type { WebViewCallbacks, WebViewSettings } from '../../platform/webview/types';
-import { isOwnAddress, readAssetText } from '../../platform/webview/assets';
+import { isOwnAddress, stationDocumentExists } from '../../platform/webview/assets';
+import { documentInFolder } from '../../definition/documentAsset';
+import type { PageAddress } from '../../app/navigation/pageAddress';
+import { findActivity } from '../../definition/settings';
 import { CustomPageState } from './CustomPageState';
 import { linkDecision, type LinkServices } from './linkDecision';
 import { installDialogTestEntry } from './dialogTestEntry';
+import { builtInErrorDocument } from './errorPages';
 
 const CUSTOM_PAGE_SETTINGS: WebViewSettings = {
   javaScriptEnabled: true,
@@ -20,26 +24,38 @@ const CUSTOM_PAGE_SETTINGS: WebViewSettings = {
 const linkServices: LinkServices = {
   openActivity: (record, navigator) => activityNavigator.openActivity(record, navigator),
   openExternally,
-  assetExists: async (assetPath) => {
-    try {
-      await readAssetText(assetPath);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  assetExists: stationDocumentExists,
   isAppDocument: isOwnAddress,
-  pushPage: (navigator, record) => {
-    void navigator.push({ kind: 'page', build: () => <CustomPageScreen record={record} /> });
+  pushPage: (navigator, record, address) => {
+    void navigator.push({ kind: 'page', build: () => <CustomPageScreen record={record} />, address });
   },
 };
+
+/**
+ * The address of the page while its web view shows `url`: the activity's own for its own
+ * document, the document's for another one of the page's folder; none for anything else (an error
+ * page, a web page), which keeps the address that led there.
+ */
+function pageAddressOf(
+  url: string,
+  record: CustomPageActivityRecord,
+  settings: Parameters<typeof findActivity>[0],
+): PageAddress | undefined {
+  if (!isOwnAddress(url) || !URL.canParse(url)) return undefined;
+  const { routePath } = record;
+  const place = documentInFolder(new URL(url).pathname, routePath);
+  if (place === undefined) return undefined;
+  const own = findActivity(settings, routePath)?.record;
+  const ownPlace = own?.kind === 'customPage' ? documentInFolder(own.documentPath, routePath) : undefined;
+  return place === ownPlace ? { routePath } : { routePath, document: place };
+}
 
 /** A station's own HTML document in a web view, inside the common page frame. */
 export function CustomPageScreen({ record }: { record: CustomPageActivityRecord }) {
   const settings = useAppSettings();
   const navigator = useNavigator();
   const route = useRoute();
-  const [state] = useState(() => new CustomPageState());
+  const [state] = useState(() => new CustomPageState(builtInErrorDocument(settings)));
 
   useEffect(() => () => state.close(), [state]);
   useEffect(
@@ -58,7 +74,11 @@ export function CustomPageScreen({ record }: { record: CustomPageActivityRecord 
   const callbacks = useMemo<WebViewCallbacks>(
     () => ({
       onCreated: (controller) => state.onCreated(controller),
-      onLoadStop: () => state.onLoadStop(),
+      onLoadStop: (url) => {
+        state.onLoadStop();
+        const address = pageAddressOf(url, record, settings);
+        if (address !== undefined) navigator.setAddress(route, address);
+      },
       onProgress: (progress) => state.onProgress(progress),
       onLoadError: (error) => state.onLoadError(error),
       onOverrideUrlLoading: (url) =>
@@ -85,8 +105,7 @@ export function CustomPageScreen({ record }: { record: CustomPageActivityRecord 
 }
 
 /** The route table's builder hands over any record; only custom pages are drawn here. */
-export default function CustomPageRoute({ record }: { record: AnyActivityRecord }) {
-  if (!(record instanceof CustomPageActivityRecord))
-    throw new Error(`Not a custom page: ${record.toString()}`);
+export default function CustomPageRoute({ record }: { record: ActivityRecord }) {
+  if (record.kind !== 'customPage') throw new Error(`Not a custom page: ${record.toString()}`);
   return <CustomPageScreen record={record} />;
 }

@@ -1,12 +1,6 @@
-import { log } from '../../platform/log';
 import { PullToRefreshController } from '../../platform/webview/PullToRefreshController';
 import type { LoadError, WebViewController } from '../../platform/webview/types';
-import {
-  BUILT_IN_ERROR_DOCUMENT,
-  CUSTOM_PAGE_ERROR_MARK,
-  CUSTOM_PAGE_ERROR_PAGE,
-  isAssetAddress,
-} from './errorPages';
+import { CUSTOM_PAGE_ERROR_MARK, CUSTOM_PAGE_ERROR_PAGE, showErrorPage } from './errorPages';
 
 export type BackStepResult = 'stayed' | 'close';
 
@@ -20,7 +14,7 @@ export class CustomPageState {
   private controller: WebViewController | undefined;
   readonly pullToRefresh: PullToRefreshController;
 
-  constructor() {
+  constructor(private readonly errorDocument?: string) {
     this.pullToRefresh = new PullToRefreshController(() => {
       if (this.controller) this.controller.reload();
       // With nothing to reload, the spinner must not wait for a load that never comes.
@@ -45,17 +39,8 @@ export class CustomPageState {
     if (progress === 100) this.finish();
   }
 
-  /**
-   * Shows the error page in place of the failed document. A missing error page is not retried: the
-   * built-in document stands in for it, at the error page's address, so back still skips the failure.
-   */
   onLoadError(error: LoadError): void {
-    if (isAssetAddress(error.url, CUSTOM_PAGE_ERROR_PAGE)) {
-      log.error(`the error page ${CUSTOM_PAGE_ERROR_PAGE} cannot be loaded (${error.kind} ${error.code})`);
-      this.controller?.showBuiltInDocument(BUILT_IN_ERROR_DOCUMENT);
-    } else {
-      this.controller?.loadAsset(CUSTOM_PAGE_ERROR_PAGE);
-    }
+    showErrorPage(this.controller, error, CUSTOM_PAGE_ERROR_PAGE, this.errorDocument);
     this.finish();
   }
 

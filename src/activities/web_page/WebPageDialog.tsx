@@ -1,12 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import Dialog from '@mui/material/Dialog';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useNavigator, useRoute } from '../../app/contexts';
+import { useAppSettings, useNavigator, useRoute } from '../../app/contexts';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useStore } from '../../state/useStore';
 import { WebView } from '../../platform/webview/WebView';
 import type { WebViewCallbacks, WebViewSettings } from '../../platform/webview/types';
 import { WebPageDialogState } from './WebPageDialogState';
+import { useMessages } from '../../platform/messages';
+import { builtInErrorDocument } from './errorPages';
 
 /** The custom pages' settings, with a fresh cache for every opening. */
 const DIALOG_SETTINGS: WebViewSettings = {
@@ -27,8 +29,14 @@ export const CLOSE_HANDLER = 'closeWebView';
 export function WebPageDialog({ url }: { url: string }) {
   const navigator = useNavigator();
   const route = useRoute();
+  const settings = useAppSettings();
+  const messages = useMessages();
   const [state] = useState(
-    () => new WebPageDialogState([{ name: CLOSE_HANDLER, action: () => navigator.popRoute(route) }]),
+    () =>
+      new WebPageDialogState(
+        [{ name: CLOSE_HANDLER, action: () => navigator.popRoute(route) }],
+        builtInErrorDocument(settings),
+      ),
   );
   useEffect(() => () => state.close(), [state]);
   const loadState = useStore(state, (s) => s.loadState);
@@ -40,8 +48,11 @@ export function WebPageDialog({ url }: { url: string }) {
       onLoadStop: () => state.onLoadStop(),
       onLoadError: (error) => state.onLoadError(error),
       onHistoryUpdated: () => {},
+      // Back closes the whole dialog, also once the page followed its own links: the frame's step
+      // back the browser took stands for that back.
+      onFrameWentBack: () => navigator.popRoute(route),
     }),
-    [state],
+    [state, navigator, route],
   );
 
   return (
@@ -50,7 +61,7 @@ export function WebPageDialog({ url }: { url: string }) {
       onClose={() => navigator.popRoute(route)}
       slotProps={{
         paper: {
-          'aria-label': 'Web page',
+          'aria-label': messages.webPage,
           elevation: 0,
           sx: {
             position: 'fixed',
@@ -68,7 +79,12 @@ export function WebPageDialog({ url }: { url: string }) {
       }}
     >
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-        <WebView initial={{ url }} title="Web page" settings={DIALOG_SETTINGS} callbacks={callbacks} />
+        <WebView
+          initial={{ url }}
+          title={messages.webPage}
+          settings={DIALOG_SETTINGS}
+          callbacks={callbacks}
+        />
         {loadState === 'loading' && (
           <div
             style={{
@@ -79,7 +95,7 @@ export function WebPageDialog({ url }: { url: string }) {
               pointerEvents: 'none',
             }}
           >
-            <CircularProgress size={44} thickness={4} aria-label="Loading" />
+            <CircularProgress size={44} thickness={4} aria-label={messages.loading} />
           </div>
         )}
       </div>

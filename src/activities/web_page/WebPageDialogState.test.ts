@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { WebViewController } from '../../platform/webview/types';
 import { WebPageDialogState, type LoadState } from './WebPageDialogState';
+import { messagesWith } from '../../platform/messages';
+import { builtInErrorDocument } from './errorPages';
 
 function fakeController() {
   return {
@@ -57,5 +59,37 @@ describe('WebPageDialogState', () => {
     state.onLoadError({ url, kind: 'notFound', code: 404, message: '' });
     expect(controller.loadAsset.mock.calls.map(([path]) => path)).toEqual(loaded);
     expect(controller.showBuiltInDocument).toHaveBeenCalledTimes(builtIn);
+  });
+});
+
+describe("the built-in error document in a station's own texts", () => {
+  const station = {
+    messages: messagesWith({ errorPageTitle: 'Página <no> disponible', errorPageHeading: 'Sin página' }),
+    ownMessages: true,
+    language: 'es',
+  };
+
+  test('stands in for a missing error page, in the station language, its texts escaped', () => {
+    const controller = fakeController();
+    const state = new WebPageDialogState([], builtInErrorDocument(station));
+    state.onCreated(controller);
+    state.onLoadError({
+      url: 'http://127.0.0.1:4000/assets/error_page.html',
+      kind: 'notFound',
+      code: 404,
+      message: '',
+    });
+    const [document] = controller.showBuiltInDocument.mock.calls[0] as [string];
+    expect(document).toContain('<html lang="es">');
+    expect(document).toContain('<title>Página &lt;no&gt; disponible</title>');
+    expect(document).toContain('<h1>Sin página</h1>');
+    // A text the station leaves out keeps its English one.
+    expect(document).toContain('<p>Go back to the previous page and try again in a moment.</p>');
+  });
+
+  test('is English for a station that gives no texts', () => {
+    const document = builtInErrorDocument({ messages: messagesWith(), ownMessages: false, language: 'es' });
+    expect(document).toContain('<html lang="en">');
+    expect(document).toContain('<h1>This page cannot be shown</h1>');
   });
 });

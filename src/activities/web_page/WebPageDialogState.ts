@@ -1,7 +1,6 @@
-import { log } from '../../platform/log';
 import type { JavaScriptHandler, LoadError, WebViewController } from '../../platform/webview/types';
 import { Store } from '../../state/Store';
-import { BUILT_IN_ERROR_DOCUMENT, DIALOG_ERROR_PAGE, isAssetAddress } from './errorPages';
+import { DIALOG_ERROR_PAGE, showErrorPage } from './errorPages';
 
 export type LoadState = 'initial' | 'loading' | 'finished';
 
@@ -14,7 +13,10 @@ export interface NamedHandler {
 export class WebPageDialogState extends Store<{ readonly loadState: LoadState }> {
   private controller: WebViewController | undefined;
 
-  constructor(private readonly handlers: readonly NamedHandler[]) {
+  constructor(
+    private readonly handlers: readonly NamedHandler[],
+    private readonly errorDocument?: string,
+  ) {
     super({ loadState: 'initial' });
   }
 
@@ -32,14 +34,8 @@ export class WebPageDialogState extends Store<{ readonly loadState: LoadState }>
     this.finish();
   }
 
-  /** Shows the local error page; when that is missing too, the built-in document. */
   onLoadError(error: LoadError): void {
-    if (isAssetAddress(error.url, DIALOG_ERROR_PAGE)) {
-      log.error(`the error page ${DIALOG_ERROR_PAGE} cannot be loaded (${error.kind} ${error.code})`);
-      this.controller?.showBuiltInDocument(BUILT_IN_ERROR_DOCUMENT);
-    } else {
-      this.controller?.loadAsset(DIALOG_ERROR_PAGE);
-    }
+    showErrorPage(this.controller, error, DIALOG_ERROR_PAGE, this.errorDocument);
     this.finish();
   }
 

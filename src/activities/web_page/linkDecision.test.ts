@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { loadAppSettings } from '../../definition/loadAppSettings';
 import { validateDefinition } from '../../definition/validate';
-import { CustomPageActivityRecord, type ActivityRecord } from '../../definition/records';
+import type { ActivityRecord, CustomPageActivityRecord } from '../../definition/records';
 import { findActivity } from '../../definition/settings';
 import { buildSettings } from '../../app/buildSettings';
 import { Navigator } from '../../app/navigation/Navigator';
@@ -27,7 +27,7 @@ const APP = 'http://127.0.0.1:4000/';
 
 function page(routePath: string): CustomPageActivityRecord {
   const record = findActivity(settings, routePath)?.record;
-  if (!(record instanceof CustomPageActivityRecord)) throw new Error(`${routePath} is no custom page`);
+  if (record?.kind !== 'customPage') throw new Error(`${routePath} is no custom page`);
   return record;
 }
 
@@ -55,7 +55,10 @@ beforeEach(() => {
       recorded.read.push(path);
       return existing.has(path);
     },
-    pushPage: (_navigator, record) => void recorded.pushed.push(`${record.title}: ${record.documentPath}`),
+    pushPage: (_navigator, record, address) =>
+      void recorded.pushed.push(
+        `${record.title}: ${record.documentPath} at ${address.routePath} ${address.document ?? ''}`.trim(),
+      ),
     isAppDocument: (url) => url.startsWith(APP),
   };
   navigator = new Navigator(DASHBOARD, [DASHBOARD]);
@@ -79,31 +82,34 @@ describe('linkDecision', () => {
       'corvidoV3://custompage_1649000308_277c55f79b/page2.html',
       NA_ANTENIE,
       'cancel',
-      { pushed: [`Pozdrowienia: downloaded_assets${POZDROWIENIA}/page2.html`] },
+      { pushed: [`Pozdrowienia: downloaded_assets${POZDROWIENIA}/page2.html at ${POZDROWIENIA} page2.html`] },
     ],
     [
       'corvidov3://custompage_1649000308_277c55f79b/missing.html',
       POZDROWIENIA,
       'cancel',
-      { pushed: [`Pozdrowienia: ${ERROR_PAGE}`], read: [`downloaded_assets${POZDROWIENIA}/missing.html`] },
+      {
+        pushed: [`Pozdrowienia: ${ERROR_PAGE} at ${POZDROWIENIA} missing.html`],
+        read: [`downloaded_assets${POZDROWIENIA}/missing.html`],
+      },
     ],
     [
       'corvidoV3://custompage_1648997830_f424bb3fea/',
       POZDROWIENIA,
       'cancel',
-      { pushed: [`Ramówka: ${ERROR_PAGE}`] },
+      { pushed: [`Ramówka: ${ERROR_PAGE} at ${RAMOWKA}`] },
     ],
     [
       'corvidoV3://custompage_1649000308_277c55f79b/../../assets/flutter_sys_corvido_error_page.html',
       POZDROWIENIA,
       'cancel',
-      { pushed: [`Pozdrowienia: ${ERROR_PAGE}`] },
+      { pushed: [`Pozdrowienia: ${ERROR_PAGE} at ${POZDROWIENIA}`] },
     ],
     [
       'corvidov3://custompage_1649000308_277c55f79b/..%2F..%2Fdownloaded_assets%2Fcustompage_1648922753_124a656be7%2Findex.html',
       POZDROWIENIA,
       'cancel',
-      { pushed: [`Pozdrowienia: ${ERROR_PAGE}`] },
+      { pushed: [`Pozdrowienia: ${ERROR_PAGE} at ${POZDROWIENIA}`] },
     ],
     [
       'corvidoV3://radioplayer_1640166845_4b04e9891c/ignored.html',

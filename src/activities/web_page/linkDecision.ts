@@ -1,12 +1,12 @@
-import type { ActivityRecord } from '../../definition/records';
-import { CustomPageActivityRecord } from '../../definition/records';
+import { customPageWith, type ActivityRecord, type CustomPageActivityRecord } from '../../definition/records';
 import { findActivity, type AppSettings } from '../../definition/settings';
 import type { Navigator } from '../../app/navigation/Navigator';
 import type { UrlLoadingDecision } from '../../platform/webview/types';
 import { log } from '../../platform/log';
-import { documentAsset } from './documentAsset';
+import { documentAsset, documentInFolder } from '../../definition/documentAsset';
+import type { PageAddress } from '../../app/navigation/pageAddress';
 import { CUSTOM_PAGE_ERROR_PAGE } from './errorPages';
-import { isInAppLink, parseInAppLink } from './inAppLink';
+import { isInAppLink, parseInAppLink } from '../../definition/inAppLink';
 
 /** The custom page whose web view asks: its record and its place in the navigation. */
 export interface LinkSource {
@@ -23,8 +23,8 @@ export interface LinkServices {
   openExternally(url: string): Promise<void>;
   /** Reads an app asset as text; true when it could be read. */
   assetExists(assetPath: string): Promise<boolean>;
-  /** Pushes a custom page screen for the record as an unnamed page route. */
-  pushPage(navigator: Navigator, record: CustomPageActivityRecord): void;
+  /** Pushes a custom page screen for the record as an unnamed page route at its own address. */
+  pushPage(navigator: Navigator, record: CustomPageActivityRecord, address: PageAddress): void;
   /**
    * True for the app's own documents. In the browser they are web addresses of the app's origin,
    * yet they are local documents, never web links for another application.
@@ -71,7 +71,7 @@ function openInAppLink(url: string, source: LinkSource, services: LinkServices):
     return;
   }
   const target = entry.record;
-  if (!(target instanceof CustomPageActivityRecord) || remainder === '') {
+  if (target.kind !== 'customPage' || remainder === '') {
     void services.openActivity(target, source.navigator);
     return;
   }
@@ -91,5 +91,12 @@ async function openDocument(
   // The user may have left the page while the asset was read.
   if (!source.isShown()) return;
   const documentPath = exists ? asset.assetPath : CUSTOM_PAGE_ERROR_PAGE;
-  services.pushPage(source.navigator, target.copyWith({ documentPath }));
+  // The error page stands at the address that was asked for, so a reload asks again.
+  const place = asset.ok ? documentInFolder(asset.assetPath, target.routePath) : undefined;
+  const own = place !== undefined && place === documentInFolder(target.documentPath, target.routePath);
+  const address =
+    place === undefined || own
+      ? { routePath: target.routePath }
+      : { routePath: target.routePath, document: place };
+  services.pushPage(source.navigator, customPageWith(target, { documentPath }), address);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { onExitInBrowser } from '../../platform/lifecycle';
 import { prerenderedLicence } from '../../platform/firstPaint';
+import { formatMessage, useMessages } from '../../platform/messages';
 
 /**
  * A browser tab that the app asked to close but that stayed open. Everything inside the gate is
@@ -9,6 +10,7 @@ import { prerenderedLicence } from '../../platform/firstPaint';
  */
 export function AppClosedGate({ appName, children }: { appName: string; children: ReactNode }) {
   const [closed, setClosed] = useState(false);
+  const messages = useMessages();
   useEffect(
     () =>
       onExitInBrowser(() => {
@@ -37,9 +39,9 @@ export function AppClosedGate({ appName, children }: { appName: string; children
       }}
     >
       <h1 id="app-closed-title" style={{ fontSize: 22, fontWeight: 400, margin: '0 0 12px' }}>
-        {appName} was closed
+        {formatMessage(messages.appClosed, { appName })}
       </h1>
-      <p style={{ margin: 0, fontSize: 15 }}>You can close this tab now.</p>
+      <p style={{ margin: 0, fontSize: 15 }}>{messages.appClosedHint}</p>
     </main>
   );
 }

@@ -9,9 +9,10 @@ import { log } from '../../platform/log';
 import { LicenceAgreement, type FirstStartNotice } from '../../definition/settings';
 import { HtmlBody } from './HtmlBody';
 import { prerenderedLicence } from '../../platform/firstPaint';
+import { useMessages, type MessageId } from '../../platform/messages';
 
 export interface DialogAction {
-  readonly label: string;
+  readonly label: MessageId;
   readonly result: boolean;
   /** Extra space before this button, in pixels. */
   readonly gapBefore?: number;
@@ -64,6 +65,7 @@ export function NoticeDialog({
       prerenderedLicence.remove();
     };
   }, []);
+  const messages = useMessages();
   const titleId = useId();
   const bodyId = useId();
   return (
@@ -91,7 +93,7 @@ export function NoticeDialog({
             sx={action.gapBefore ? { marginInlineStart: `${action.gapBefore}px` } : undefined}
             onClick={() => navigator.popRoute(route, action.result)}
           >
-            {action.label}
+            {messages[action.label]}
           </Button>
         ))}
       </DialogActions>
@@ -100,8 +102,8 @@ export function NoticeDialog({
 }
 
 export const licenceActions: readonly DialogAction[] = [
-  { label: 'DECLINE', result: false },
-  { label: 'ACCEPT', result: true, gapBefore: 24 },
+  { label: 'licenceDecline', result: false },
+  { label: 'licenceAccept', result: true, gapBefore: 24 },
 ];
 
-export const noticeActions: readonly DialogAction[] = [{ label: 'OK', result: true }];
+export const noticeActions: readonly DialogAction[] = [{ label: 'noticeOk', result: true }];

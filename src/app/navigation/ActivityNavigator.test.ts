@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { AboutActivityRecord, type IconGlyph } from '../../definition/records';
+import { activityRecord, type IconGlyph } from '../../definition/records';
 import { installCrashReporter } from '../../services/crash_reports/crashReporter';
 import { log } from '../../platform/log';
 import { ActivityNavigator, type NavigationListener } from './ActivityNavigator';
@@ -11,7 +11,7 @@ const icon: IconGlyph = {
   fontPackage: 'p',
   matchTextDirection: false,
 };
-const about = new AboutActivityRecord({
+const about = activityRecord('about', {
   routePath: '/about',
   icon,
   title: 'About',

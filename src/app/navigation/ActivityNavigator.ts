@@ -1,4 +1,4 @@
-import type { ActivityRecord } from '../../definition/records';
+import { describeRecord, kindNames, type ActivityRecord } from '../../definition/records';
 import { analytics } from '../../services/analytics/AnalyticsService';
 import { crashReporter } from '../../services/crash_reports/crashReporter';
 import type { NavigationListener } from '../../services/analytics/NavigationListener';
@@ -26,7 +26,7 @@ export class ActivityNavigator {
 
   private async run(record: ActivityRecord, push: () => void): Promise<void> {
     const open = () => {
-      void analytics.logEvent('v3-navigation', { to: record.typeName });
+      void analytics.logEvent('v3-navigation', { to: kindNames(record).typeName });
       for (const listener of this.listeners) listener.onNavigate(record);
       push();
     };
@@ -40,7 +40,7 @@ export class ActivityNavigator {
       open();
     } catch (error) {
       await crashReporter.captureException(error, {
-        exception: `Error when navigating to ${record.toString()}`,
+        exception: `Error when navigating to ${describeRecord(record)}`,
       });
       open();
     }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Store } from '../../state/Store';
+import type { PageAddress } from './pageAddress';
 
-export type RouteKind = 'page' | 'dialog' | 'popup';
+type RouteKind = 'page' | 'dialog' | 'popup';
 
 export interface Route {
   readonly id: number;
@@ -11,6 +12,8 @@ export interface Route {
   readonly build?: () => ReactNode;
   /** Dialog routes: whether a tap outside closes them. */
   readonly barrierDismissible?: boolean;
+  /** A page's address when it is not its name alone (a custom page's other document). */
+  readonly address?: PageAddress;
 }
 
 export interface NavigatorObserver {
@@ -29,7 +32,7 @@ interface PendingResult {
   resolve(value: unknown): void;
 }
 
-export type StackChange = 'push' | 'pop' | 'interceptors';
+export type StackChange = 'push' | 'pop' | 'interceptors' | 'address';
 
 /**
  * The stack of page, dialog and popup routes. Observers hear of every push and pop; back
@@ -45,6 +48,7 @@ export class Navigator extends Store<NavigatorState> {
   private readonly routeNames: ReadonlySet<string>;
   private readonly exitListeners = new Set<() => void>();
   private readonly stackListeners = new Set<(change: StackChange) => void>();
+  private readonly addresses = new Map<number, PageAddress>();
 
   constructor(initialRoute: string, routeNames: Iterable<string>, observers: NavigatorObserver[] = []) {
     super({ stack: [] });
@@ -138,6 +142,7 @@ export class Navigator extends Store<NavigatorState> {
   private popTop(result?: unknown): void {
     const stack = this.state.stack;
     const route = stack[stack.length - 1];
+    this.addresses.delete(route.id);
     this.emit({ stack: stack.slice(0, -1) });
     this.results.get(route.id)?.resolve(result);
     this.results.delete(route.id);
@@ -164,6 +169,21 @@ export class Navigator extends Store<NavigatorState> {
       if (stack[i].kind === 'page') return stack[i];
     }
     return undefined;
+  }
+
+  /** A page moved to another address while it stays open (a custom page following its web view). */
+  setAddress(route: Route, address: PageAddress): void {
+    const now = this.addressOfRoute(route);
+    const same = now?.routePath === address.routePath && now.document === address.document;
+    if (same || !this.state.stack.some((r) => r.id === route.id)) return;
+    this.addresses.set(route.id, address);
+    this.stackChanged('address');
+  }
+
+  /** The address a page stands at: the one it moved to, else its own, else its name. */
+  addressOfRoute(route: Route): PageAddress | undefined {
+    const named = route.name === undefined ? undefined : { routePath: route.name };
+    return this.addresses.get(route.id) ?? route.address ?? named;
   }
 
   /** History entries the navigator needs above the first: one per pushed route, one more while back is intercepted. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { AudioOwnerStore } from '../../state/AudioOwnerStore';
 import type { Orientation, OrientationAdapter } from '../../platform/orientation';
-import { AboutActivityRecord, type ActivityRecord } from '../../definition/records';
+import { type ActivityRecord, activityRecord } from '../../definition/records';
 import { Navigator } from './Navigator';
 import { ActivityRouteObserver, OrientationRouteObserver, orientationsFor } from './observers';
 
@@ -55,7 +55,7 @@ describe('OrientationRouteObserver', () => {
 });
 
 const record = (routePath: string): ActivityRecord =>
-  new AboutActivityRecord({
+  activityRecord('about', {
     routePath,
     icon: { codePoint: 1, fontFamily: 'MaterialIcons', fontPackage: 'p', matchTextDirection: false },
     title: routePath,

@@ -1,16 +1,18 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import type { AnyActivityRecord } from '../../definition/records';
+import type { ActivityRecord } from '../../definition/records';
 import { useAppSettings } from '../contexts';
 import { pageBackground } from '../theme/pageBackground';
+import { useMessages } from '../../platform/messages';
 
 /** Stands in for a page whose code is still loading: the page's own background and a spinner. */
-export function PagePlaceholder({ record }: { record: AnyActivityRecord }) {
+export function PagePlaceholder({ record }: { record: ActivityRecord }) {
   const settings = useAppSettings();
+  const messages = useMessages();
   const theme = record.theme ?? settings.theme;
   return (
     <div
       role="progressbar"
-      aria-label="Loading"
+      aria-label={messages.loading}
       data-testid="page-placeholder"
       style={{
         position: 'absolute',

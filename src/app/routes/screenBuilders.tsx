@@ -1,6 +1,6 @@
 import { Suspense, useState } from 'react';
 import type { ScreenBuilders } from '../../definition/loadAppSettings';
-import type { AnyActivityRecord, DashboardActivityRecord } from '../../definition/records';
+import type { ActivityRecord, DashboardActivityRecord } from '../../definition/records';
 import { PagePlaceholder } from './PagePlaceholder';
 import DashboardScreen from '../../activities/dashboard/DashboardScreen';
 import { about, customPage, radio, type LazyScreen } from './screenChunks';
@@ -9,7 +9,7 @@ import { about, customPage, radio, type LazyScreen } from './screenChunks';
  * A page whose chunk has arrived draws at once; one whose chunk is still on its way shows its own
  * background meanwhile. The choice is made once per page, so the page is never built twice.
  */
-function ScreenHost({ screen, record }: { screen: LazyScreen; record: AnyActivityRecord }) {
+function ScreenHost({ screen, record }: { screen: LazyScreen; record: ActivityRecord }) {
   const [Ready] = useState(() => screen.ready);
   if (Ready) return <Ready record={record} />;
   return (

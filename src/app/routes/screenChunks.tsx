@@ -1,13 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import {
-  AboutActivityRecord,
-  CustomPageActivityRecord,
-  RadioActivityRecord,
-  type ActivityRecord,
-  type AnyActivityRecord,
-} from '../../definition/records';
+import type { ActivityKind, ActivityRecord } from '../../definition/records';
 
-export type Screen = ComponentType<{ record: AnyActivityRecord }>;
+export type Screen = ComponentType<{ record: ActivityRecord }>;
 
 /** A screen in its own chunk, which can be fetched ahead of its first use. */
 export class LazyScreen {
@@ -38,16 +32,10 @@ export function preloadScreens(): Promise<unknown> {
   return Promise.all([radio, customPage, about].map((screen) => screen.preload()));
 }
 
+const chunkOfKind: Partial<Record<ActivityKind, LazyScreen>> = { radio, customPage, about };
+
 /** Fetches the code of the screen that `record` opens into, when it has a chunk of its own. */
 export function preloadScreenOf(record: ActivityRecord): void {
-  const screen =
-    record instanceof RadioActivityRecord
-      ? radio
-      : record instanceof CustomPageActivityRecord
-        ? customPage
-        : record instanceof AboutActivityRecord
-          ? about
-          : undefined;
   // A failed fetch is tried again when the page is opened.
-  screen?.preload().catch(() => {});
+  chunkOfKind[record.kind]?.preload().catch(() => {});
 }

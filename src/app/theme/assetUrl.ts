@@ -1,5 +1,5 @@
 /** The address of a definition asset ("downloaded_assets/..."), served beside the app. */
-export function assetUrl(path: string): string {
+function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 

@@ -3,9 +3,25 @@ import type { Localization } from '@mui/material/locale';
 import { ENGLISH, type LocaleChoice } from '../locale';
 import { argbToCss, alphaOf, type Argb } from '../../definition/colors';
 import { TEXT_THEME_FONT } from '../../definition/fonts';
+import { readableAccent } from '../../definition/contrast';
 import type { AppTheme, TextStyleSpec } from '../../definition/theme';
+import { DIALOG_MARGIN, DIALOG_MAX_WIDTH } from './layout';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Accents for texts and icons drawn straight on the background, readable on it. */
+    readonly readable: { readonly accent: string; readonly container: string };
+  }
+  interface PaletteOptions {
+    readonly readable?: { readonly accent: string; readonly container: string };
+  }
+}
 
 const cache = new WeakMap<AppTheme, Map<string, Theme>>();
+
+/** The toolkit's shadow of a dialog (elevation 24). */
+const DIALOG_SHADOW =
+  '0px 11px 15px -7px rgba(0,0,0,0.2),0px 24px 38px 3px rgba(0,0,0,0.14),0px 9px 46px 8px rgba(0,0,0,0.12)';
 
 /** The toolkit's own component texts by language, for the languages the app keeps. */
 const componentTexts = new Map<string, Localization>();
@@ -117,6 +133,7 @@ export function toMuiTheme(appTheme: AppTheme, locale: LocaleChoice = ENGLISH): 
     ]),
   );
   const appBar = appTheme.appBar;
+  const accent = c(readableAccent(s));
   const theme = createTheme(
     {
       direction: locale.direction,
@@ -128,6 +145,7 @@ export function toMuiTheme(appTheme: AppTheme, locale: LocaleChoice = ENGLISH): 
         background: { default: c(s.background), paper: c(s.surface) },
         text: { primary: c(s.onBackground) },
         divider: withOpacity(s.onSurface, 0.12),
+        readable: { accent, container: c(readableAccent(s, s.primaryContainer)) },
       },
       typography: {
         fontFamily: TEXT_FONT,
@@ -138,9 +156,24 @@ export function toMuiTheme(appTheme: AppTheme, locale: LocaleChoice = ENGLISH): 
       },
       components: {
         // Dialogs and the drawer sit on the page background; cards and menus keep the surface.
-        MuiDialog: { styleOverrides: { paper: { backgroundColor: c(s.background) } } },
+        // Their links and text buttons take the accent that reads there. The paper holds the focus
+        // only so that the dialog is announced when it opens: it shows no ring, only its shadow.
+        MuiDialog: {
+          styleOverrides: {
+            paper: {
+              backgroundColor: c(s.background),
+              maxWidth: DIALOG_MAX_WIDTH,
+              margin: DIALOG_MARGIN,
+              '& a': { color: accent },
+              '&&:focus, &&:focus-visible': { outline: 'none', boxShadow: DIALOG_SHADOW },
+            },
+          },
+        },
         MuiDrawer: { styleOverrides: { paper: { backgroundColor: c(s.background) } } },
-        MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+        MuiButton: {
+          styleOverrides: { root: { textTransform: 'none' } },
+          variants: [{ props: { variant: 'text', color: 'primary' }, style: { color: accent } }],
+        },
         MuiSvgIcon: { styleOverrides: { root: { fontSize: ICON_SIZE } } },
         ...(appTheme.kind === 'default' && {
           MuiCard: {
@@ -166,7 +199,7 @@ export function toMuiTheme(appTheme: AppTheme, locale: LocaleChoice = ENGLISH): 
         }),
       },
     },
-    ...(componentTexts.has(locale.language) ? [componentTexts.get(locale.language)!] : []),
+    ...[locale.componentTexts ?? componentTexts.get(locale.language)].filter((texts) => texts !== undefined),
   );
   byLocale.set(locale.locale, theme);
   return theme;

@@ -4,6 +4,7 @@ import { argbToCss } from '../../definition/colors';
 import { IconGlyphView, materialIcon } from '../../platform/icons/IconGlyphView';
 import type { BannerContent } from '../../services/gamification/GamificationConfig';
 import { configTextStyle } from './textStyle';
+import { useMessages } from '../../platform/messages';
 
 // The cross: 0xE16A in the native toolkit's icon font numbering, 0xE5CD in the Material Icons web font.
 const CLOSE = materialIcon(0xe5cd);
@@ -17,6 +18,7 @@ export function BannerView({
   onClose: () => void;
   onOpen: () => void;
 }) {
+  const messages = useMessages();
   return (
     <section
       role="region"
@@ -47,7 +49,7 @@ export function BannerView({
         >
           {content.title}
         </h2>
-        <IconButton aria-label="Close" onClick={onClose}>
+        <IconButton aria-label={messages.close} onClick={onClose}>
           <IconGlyphView icon={CLOSE} size={24} color="#000000" />
         </IconButton>
       </div>

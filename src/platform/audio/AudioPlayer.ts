@@ -1,10 +1,9 @@
 import type { Observable } from 'rxjs';
-import type { FailureCause } from './probeStream';
+import type { FailureCause } from './failures';
 
-export type { FailureCause } from './probeStream';
+export type { FailureCause } from './failures';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
-export type LoopMode = 'off' | 'one' | 'all';
 
 /** One stream address of a playlist, carrying what the caller wants back (its station). */
 export interface AudioSource<T> {
@@ -76,7 +75,8 @@ export interface PlaylistStart {
 }
 
 /**
- * A playlist of stream addresses with one current source. Streams are hot: every value stream
+ * A playlist of stream addresses with one current source, played in order at normal speed: live
+ * streams neither loop, shuffle nor change speed. Streams are hot: every value stream
  * replays its latest value to a new subscriber, except `errors`.
  */
 export interface AudioPlayer<T> {
@@ -92,18 +92,10 @@ export interface AudioPlayer<T> {
 
   readonly currentIndex: number | undefined;
   readonly recovery: Recovery | undefined;
-  readonly sequence: readonly AudioSource<T>[];
   readonly playing: boolean;
   readonly processingState: ProcessingState;
   readonly position: number;
   readonly bufferedPosition: number;
-  readonly speed: number;
-  readonly loopMode: LoopMode;
-  readonly shuffleModeEnabled: boolean;
-  /** Playing order when shuffling; the identity order otherwise. */
-  readonly shuffleIndices: readonly number[];
-  readonly hasNext: boolean;
-  readonly hasPrevious: boolean;
 
   /** Replaces the playlist and opens the source at `initialIndex`; rejects when it cannot be opened. */
   setPlaylist(sources: readonly AudioSource<T>[], start: PlaylistStart): Promise<void>;

@@ -1,6 +1,6 @@
 import type { ProcessingState } from './AudioPlayer';
 
-export type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seek';
+type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seek';
 
 /** A button of the media notification: the action, its spoken label and the service's icon for it. */
 export interface MediaControl {
@@ -17,8 +17,8 @@ export const MEDIA_CONTROLS = {
   skipToNext: { action: 'skipToNext', label: 'Next', icon: 'skip_next' },
 } as const satisfies Record<string, MediaControl>;
 
-export type RepeatMode = 'none' | 'one' | 'all';
-export type ShuffleMode = 'none' | 'all';
+type RepeatMode = 'none' | 'one' | 'all';
+type ShuffleMode = 'none' | 'all';
 
 /** What the media notification and other system controllers show. */
 export interface PlaybackState {

@@ -13,14 +13,21 @@ import {
   type Recovery,
   type StreamMetadata,
 } from './AudioPlayer';
-import { anyReachable, failureCause, probeAndKeep, type StreamProbe } from './probeStream';
-import { reconnect, type AttemptOutcome } from './reconnect';
-import { handOver } from './sharedResponse';
-import { StreamConnection } from './StreamConnection';
+import { failureCause } from './failures';
+import type { Connection, StreamPlayerPorts } from './playerPorts';
+import type { StreamProbe } from './probeStream';
+import { reconnect, RetryBudget, type AttemptOutcome } from './reconnect';
 
 const DEFAULT_RECONNECT_WINDOW_MS = 30_000;
 /** A listener on a train keeps the wish to listen through long tunnels. */
 const DEFAULT_NETWORK_RETRY_WINDOW_MS = 10 * 60_000;
+/** Audio heard this long is a station that works: its next loss starts the retrying afresh. */
+export const STEADY_MS = 10_000;
+/**
+ * Losses without steady audio after which a station that answers counts as broken: it answers,
+ * then fails again (not audio the player can decode, a stream that ends at once).
+ */
+export const MAX_RELAPSES = 3;
 
 function originOf(uri: string): string | undefined {
   try {
@@ -45,10 +52,6 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   readonly playingChanges = new BehaviorSubject<boolean>(false);
   readonly recoveries = new BehaviorSubject<Recovery | undefined>(undefined);
 
-  readonly speed = 1;
-  readonly loopMode = 'off';
-  readonly shuffleModeEnabled = false;
-
   private sources: AudioSource<T>[] = [];
   private index: number | undefined;
   private state: ProcessingState = 'idle';
@@ -57,7 +60,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   private generation = 0;
   private readonly probes = new WeakMap<AudioSource<T>, StreamProbe>();
   private pendingLoad: { source: AudioSource<T>; probe: Promise<StreamProbe> } | undefined;
-  private connection: StreamConnection | undefined;
+  private connection: Connection | undefined;
   private retrying: { cancel(): void } | undefined;
   /** Hangs up the answer of the last probe unless the stream player has taken it over. */
   private releaseKept: (() => void) | undefined;
@@ -66,8 +69,15 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   private connectingFor: number | undefined;
   private released = false;
   private outputVolume = 1;
+  /** The current source's retrying, carried across reconnect cycles until it plays steadily. */
+  private budget: RetryBudget | undefined;
+  /** When the current connection's audio started. */
+  private audibleSince: number | undefined;
 
-  constructor(private readonly options: AudioPlayerOptions = {}) {
+  constructor(
+    private readonly options: AudioPlayerOptions,
+    private readonly ports: StreamPlayerPorts,
+  ) {
     this.playbackEvents = new BehaviorSubject<PlaybackEvent>(this.snapshotEvent());
   }
 
@@ -76,9 +86,6 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   }
   get recovery(): Recovery | undefined {
     return this.recoveries.value;
-  }
-  get sequence(): readonly AudioSource<T>[] {
-    return this.sources;
   }
   get playing(): boolean {
     return this.wantPlay;
@@ -92,13 +99,10 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   get bufferedPosition(): number {
     return this.positionBase + (this.connection?.bufferedEnd ?? 0);
   }
-  get shuffleIndices(): readonly number[] {
-    return this.sources.map((_, i) => i);
-  }
-  get hasNext(): boolean {
+  private get hasNext(): boolean {
     return this.index !== undefined && this.index + 1 < this.sources.length;
   }
-  get hasPrevious(): boolean {
+  private get hasPrevious(): boolean {
     return this.index !== undefined && this.index > 0;
   }
   get volume(): number {
@@ -233,6 +237,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   private async interrupt(): Promise<void> {
     this.generation++;
     this.stopRetrying();
+    this.budget = undefined;
     this.pendingLoad = undefined;
     this.releaseKept?.();
     this.releaseKept = undefined;
@@ -320,10 +325,15 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     }
   }
 
-  private openConnection(source: AudioSource<T>, probe: StreamProbe, generation: number): StreamConnection {
+  private openConnection(source: AudioSource<T>, probe: StreamProbe, generation: number): Connection {
     const current = () => generation === this.generation;
-    return new StreamConnection(source.uri, probe, this.options.titleCharset, {
-      onPlaying: () => current() && this.setState('ready'),
+    this.audibleSince = undefined;
+    return this.ports.connect(probe, this.options.titleCharset, {
+      onPlaying: () => {
+        if (!current()) return;
+        this.audibleSince ??= this.ports.clock.now();
+        this.setState('ready');
+      },
       onWaiting: () => current() && this.setState('buffering'),
       onTitle: (title, url) => {
         if (current())
@@ -332,35 +342,34 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
             info: { title, url },
           });
       },
-      onLost: (reason) => current() && this.recover(source, reason),
+      onLost: (reason) => current() && this.recover(source, reason, true),
     });
   }
 
-  /**
-   * Probes a source and leaves its answer open for the stream player, so that a start is one
-   * connection: the station's server counts one listener, not two.
-   */
   private async probeKeeping(source: AudioSource<T>): Promise<StreamProbe> {
-    const { probe, kept } = await probeAndKeep(source.uri, true);
-    if (kept) {
-      this.releaseKept?.();
-      this.releaseKept = handOver(source.uri, kept);
-    }
+    const { probe, release } = await this.ports.probe(source.uri);
+    this.releaseKept?.();
+    this.releaseKept = release;
     return probe;
   }
 
   /** Tries the source again until it is back, its window passes, or it turns out to be broken. */
-  private recover(source: AudioSource<T>, reason: string): void {
+  private recover(source: AudioSource<T>, reason: string, answered = false): void {
     if (this.retrying) return;
     const generation = this.generation;
     const index = this.index;
+    const { clock, online } = this.ports;
+    const now = clock.now();
+    if (this.audibleSince !== undefined && now - this.audibleSince >= STEADY_MS) this.budget = undefined;
+    this.audibleSince = undefined;
+    const budget = (this.budget ??= new RetryBudget(now));
+    // A stream lost while the device is offline says nothing about the station.
+    if (answered && online.onLine && ++budget.relapses >= MAX_RELAPSES) {
+      this.fail(index, new Error(`${source.uri} keeps failing after it answers: ${reason}`), 'station');
+      return;
+    }
     log.info(`Stream ${source.uri} lost (${reason}); reconnecting`);
     this.setState('buffering');
-    const onOnline = (wake: () => void) => {
-      if (typeof window === 'undefined') return () => {};
-      window.addEventListener('online', wake);
-      return () => window.removeEventListener('online', wake);
-    };
     let cause: Recovery['cause'] = 'server';
     const publish = (recovery: Recovery) => {
       if (generation === this.generation) this.recoveries.next(recovery);
@@ -368,7 +377,9 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     this.retrying = reconnect({
       windowMs: this.options.reconnectWindowMs ?? DEFAULT_RECONNECT_WINDOW_MS,
       networkWindowMs: this.options.networkRetryWindowMs ?? DEFAULT_NETWORK_RETRY_WINDOW_MS,
-      onWake: onOnline,
+      onWake: (wake) => online.onOnline(wake),
+      budget,
+      clock,
       onAttempt: () => {
         // The first attempt comes at once after a loss; only a failed one makes it a recovery to show.
         if (this.recoveries.value) publish({ cause, attempting: true });
@@ -412,12 +423,12 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   private async causeOf(error: unknown, source: AudioSource<T>): Promise<FailureCause> {
     const cause = failureCause(error);
     if (cause !== 'network') return cause;
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'network';
+    if (!this.ports.online.onLine) return 'network';
     const own = originOf(source.uri);
     const others = [...new Set(this.sources.map((s) => originOf(s.uri)))].filter(
       (origin): origin is string => origin !== undefined && origin !== own,
     );
-    return (await anyReachable(others)) ? 'server' : 'network';
+    return (await this.ports.online.anyReachable(others)) ? 'server' : 'network';
   }
 
   private async reopen(source: AudioSource<T>, generation: number): Promise<void> {
@@ -433,6 +444,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     log.warn(`Playback failed: ${message}`);
     this.generation++;
     this.stopRetrying();
+    this.budget = undefined;
     const old = this.connection;
     this.connection = undefined;
     void old?.close();
@@ -463,8 +475,4 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
       currentIndex: this.index,
     };
   }
-}
-
-export function createStreamAudioPlayer<T>(options: AudioPlayerOptions): AudioPlayer<T> {
-  return new StreamAudioPlayer<T>(options);
 }

@@ -1,26 +1,16 @@
 import IcecastMetadataPlayer from 'icecast-metadata-player';
 import { log } from '../log';
+import type { Connection, ConnectionEvents } from './playerPorts';
 import { STATUS_POLL_MS, type StreamProbe } from './probeStream';
 import { fetchStatusTitle } from './statusTitles';
 import { BYTE_PRESERVING_CHARSET, redecodeTitle } from './titleCharset';
-
-export interface ConnectionEvents {
-  /** Audio is coming out. */
-  readonly onPlaying: () => void;
-  /** The element ran dry and waits for data. */
-  readonly onWaiting: () => void;
-  /** A title, in step with what is heard. */
-  readonly onTitle: (title: string | undefined, url: string | undefined) => void;
-  /** The stream ended or failed without being closed by us. */
-  readonly onLost: (reason: string) => void;
-}
 
 const reportedWithoutTitles = new Set<string>();
 const STALL_MS = 6_000;
 const TITLE_CHECK_MS = 250;
 
 /** One connection to one stream: the metadata player, or the bare media element when the stream cannot be fetched. */
-export class StreamConnection {
+export class StreamConnection implements Connection {
   private readonly audio = new Audio();
   private player: IcecastMetadataPlayer | undefined;
   private closing = false;

@@ -13,7 +13,7 @@ const SKIPS = ['previoustrack', 'nexttrack'] as const;
  * What the lock screen may claim: "playing" only while audio comes out, "paused" while a station
  * is chosen but nothing is heard (connecting, retrying, paused), "none" without one.
  */
-export function sessionPlaybackState(state: PlaybackState, hasItem: boolean): MediaSessionPlaybackState {
+function sessionPlaybackState(state: PlaybackState, hasItem: boolean): MediaSessionPlaybackState {
   if (state.playing && state.processingState === 'ready') return 'playing';
   if (!hasItem || (state.processingState === 'idle' && !state.playing)) return 'none';
   return 'paused';

@@ -1,15 +1,20 @@
 import type { IcyHeaders } from './AudioPlayer';
+import { failureCause, StreamUnavailableError, type FailureCause } from './failures';
 import type { KeptResponse } from './sharedResponse';
 import { fetchStatusTitle } from './statusTitles';
+import { classifyContent, HEAD_BYTES, playlistEntries, type PlaylistFormat } from './streamContent';
+import { log } from '../log';
 
 /**
  * How a stream can be read: `icy` with its titles (same-origin, or a server that answers CORS
  * preflights), `plain` through fetch without ICY titles (CORS without preflight), or only by the
  * media element (no CORS at all).
  */
-export type StreamAccess = 'icy' | 'plain' | 'element';
+type StreamAccess = 'icy' | 'plain' | 'element';
 
 export interface StreamProbe {
+  /** The stream to play: the station's address, or the entry of the playlist that it names. */
+  readonly uri: string;
   readonly access: StreamAccess;
   readonly headers: IcyHeaders;
   /** Titles come from the server's status document instead of the stream. */
@@ -35,49 +40,22 @@ export const NO_ICY_HEADERS: IcyHeaders = {
 };
 
 const PROBE_TIMEOUT_MS = 8_000;
+/** A playlist inside a playlist is followed this deep, no deeper. */
+const MAX_PLAYLIST_DEPTH = 3;
+const MAX_PLAYLIST_BYTES = 64 * 1024;
+/** Only the first entries are tried: each one that does not answer costs requests. */
+const MAX_PLAYLIST_ENTRIES = 5;
 
 class TimeoutError extends Error {}
 
-/**
- * Why a stream could not be opened: `network` when no answer came at all (offline, refused, timed
- * out), `server` when its server answered that it cannot serve now (5xx), `station` when the
- * station itself is broken (not found, not audio, not an address).
- */
-export type FailureCause = 'network' | 'server' | 'station';
-
-export class StreamUnavailableError extends Error {
-  constructor(
-    uri: string,
-    reason: string,
-    readonly failure: FailureCause,
-  ) {
-    super(`Cannot open ${uri}: ${reason}`);
-    this.name = 'StreamUnavailableError';
-  }
-}
-
-/** The cause behind any failure to open a stream; failures of unknown kind count as a broken station. */
-export function failureCause(error: unknown): FailureCause {
-  const failure = (error as { failure?: unknown } | null)?.failure;
-  return isCause(failure) ? failure : 'station';
-}
-
-function isCause(value: unknown): value is FailureCause {
-  return value === 'network' || value === 'server' || value === 'station';
-}
-
 const GATEWAY_STATUSES = new Set([500, 502, 503, 504]);
 
-/** Opens the stream far enough to see its answer and headers, then hangs up. */
-export async function probeStream(uri: string): Promise<StreamProbe> {
-  return (await probeAndKeep(uri, false)).probe;
-}
-
 /**
- * As `probeStream`; with `keep`, a stream that can be read with its titles is not hung up: its
- * answer is kept for the player to go on reading.
+ * Opens the stream far enough to see its answer and headers, then hangs up; with `keep`, a stream
+ * that can be read with its titles is not hung up: its answer is kept for the player to go on reading. An address that answers with a playlist is
+ * resolved to the first of its entries that answers with a stream.
  */
-export async function probeAndKeep(uri: string, keep: boolean): Promise<KeptProbe> {
+export async function probeAndKeep(uri: string, keep: boolean, depth = 0): Promise<KeptProbe> {
   let address: URL;
   try {
     address = new URL(uri, globalThis.location?.href);
@@ -90,23 +68,60 @@ export async function probeAndKeep(uri: string, keep: boolean): Promise<KeptProb
   if (typeof navigator !== 'undefined' && navigator.onLine === false)
     throw new StreamUnavailableError(uri, 'the device is offline', 'network');
   const icy = await request(address, { 'Icy-MetaData': '1' }, 'cors', keep);
-  if (!(icy instanceof Error)) {
-    const response = 'response' in icy ? icy.response : icy;
-    return {
-      probe: { access: 'icy', headers: icyHeaders(response.headers), statusTitles: false },
-      kept: 'response' in icy ? icy : undefined,
-    };
+  if (icy.kind === 'playlist') return followPlaylist(uri, icy, keep, depth);
+  if (icy.kind === 'stream') {
+    const headers = icyHeaders(icy.response.headers);
+    return { probe: { uri: address.href, access: 'icy', headers, statusTitles: false }, kept: icy.kept };
   }
   // No answer in time is no network, whatever the other ways of asking would say.
-  if (icy instanceof TimeoutError) throw new StreamUnavailableError(uri, icy.message, 'network');
+  if (icy.error instanceof TimeoutError) throw new StreamUnavailableError(uri, icy.error.message, 'network');
   // A TypeError here is either a network failure or a refused CORS request; the next tries tell which.
-  const plain = await request(address, {}, 'cors');
-  if (plain instanceof Response)
-    return { probe: await withStatusTitles(address, 'plain', icyHeaders(plain.headers)), kept: undefined };
-  const opaque = await request(address, {}, 'no-cors');
-  if (opaque instanceof Response)
+  const plain = await request(address, {}, 'cors', false);
+  if (plain.kind === 'playlist') return followPlaylist(uri, plain, keep, depth);
+  if (plain.kind === 'stream')
+    return {
+      probe: await withStatusTitles(address, 'plain', icyHeaders(plain.response.headers)),
+      kept: undefined,
+    };
+  const opaque = await request(address, {}, 'no-cors', false);
+  if (opaque.kind === 'stream')
     return { probe: await withStatusTitles(address, 'element', NO_ICY_HEADERS), kept: undefined };
-  throw new StreamUnavailableError(uri, String(opaque), 'network');
+  throw new StreamUnavailableError(
+    uri,
+    opaque.kind === 'failed' ? String(opaque.error) : 'no answer',
+    'network',
+  );
+}
+
+/**
+ * The first entry that plays wins. The playlist answered, so the network is there: when no entry
+ * plays, the station is broken, unless an entry's server only could not serve now.
+ */
+async function followPlaylist(
+  uri: string,
+  playlist: PlaylistAnswer,
+  keep: boolean,
+  depth: number,
+): Promise<KeptProbe> {
+  if (depth >= MAX_PLAYLIST_DEPTH)
+    throw new StreamUnavailableError(uri, 'playlists nested too deep', 'station');
+  let entries: string[];
+  try {
+    entries = playlistEntries(playlist.format, playlist.text, playlist.base);
+  } catch (error) {
+    throw new StreamUnavailableError(uri, error instanceof Error ? error.message : String(error), 'station');
+  }
+  if (entries.length === 0) throw new StreamUnavailableError(uri, 'a playlist without streams', 'station');
+  let failure: FailureCause = 'station';
+  for (const entry of entries.slice(0, MAX_PLAYLIST_ENTRIES)) {
+    try {
+      return await probeAndKeep(entry, keep, depth + 1);
+    } catch (error) {
+      log.info(`Playlist ${uri}: ${entry} does not play (${String(error)})`);
+      if (failureCause(error) === 'server') failure = 'server';
+    }
+  }
+  throw new StreamUnavailableError(uri, 'no entry of its playlist plays', failure);
 }
 
 /**
@@ -118,54 +133,141 @@ async function withStatusTitles(
   access: StreamAccess,
   headers: IcyHeaders,
 ): Promise<StreamProbe> {
-  if ((await fetchStatusTitle(address)) === undefined) return { access, headers, statusTitles: false };
+  const uri = address.href;
+  if ((await fetchStatusTitle(address)) === undefined) return { uri, access, headers, statusTitles: false };
   const bytesPerSecond = ((headers.bitrate ?? 128) * 1000) / 8;
   return {
+    uri,
     access,
     headers: { ...headers, metadataInterval: Math.round((bytesPerSecond * STATUS_POLL_MS) / 1000) },
     statusTitles: true,
   };
 }
 
-function request(address: URL, headers: Record<string, string>, mode: RequestMode): Promise<Response | Error>;
-function request(
-  address: URL,
-  headers: Record<string, string>,
-  mode: RequestMode,
-  keep: boolean,
-): Promise<Response | KeptResponse | Error>;
+interface PlaylistAnswer {
+  readonly kind: 'playlist';
+  readonly format: PlaylistFormat;
+  readonly text: string;
+  /** Where the playlist came from (after redirects), for its relative entries. */
+  readonly base: string;
+}
+
+type Answer =
+  | { readonly kind: 'stream'; readonly response: Response; readonly kept?: KeptResponse }
+  | PlaylistAnswer
+  | { readonly kind: 'failed'; readonly error: Error };
+
+/**
+ * One request. An answer that is an error, a web page or anything but audio (by its type or its
+ * first bytes) throws as a broken station: asking again would get the same answer.
+ */
 async function request(
   address: URL,
   headers: Record<string, string>,
   mode: RequestMode,
-  keep = false,
-): Promise<Response | KeptResponse | Error> {
+  keep: boolean,
+): Promise<Answer> {
   let kept = false;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new TimeoutError('no answer in time')), PROBE_TIMEOUT_MS);
   try {
     const response = await fetch(address, { headers, mode, cache: 'no-store', signal: controller.signal });
-    if (mode !== 'no-cors' && !response.ok)
+    // An opaque answer shows nothing: the media element finds out.
+    if (mode === 'no-cors') return { kind: 'stream', response };
+    if (!response.ok)
       throw new StreamUnavailableError(
         address.href,
         `HTTP ${response.status}`,
         GATEWAY_STATUSES.has(response.status) ? 'server' : 'station',
       );
-    if (response.headers.get('content-type')?.startsWith('text/html'))
-      throw new StreamUnavailableError(address.href, 'a web page, not an audio stream', 'station');
-    if (keep) {
+    const base = response.url || address.href;
+    const reader = response.body?.getReader();
+    const head = reader ? await readHead(reader, HEAD_BYTES) : { bytes: new Uint8Array(), done: true };
+    const content = classifyContent(response.headers.get('content-type'), head.bytes, base);
+    if (content.kind === 'other') throw new StreamUnavailableError(address.href, content.reason, 'station');
+    if (content.kind === 'playlist')
+      return { kind: 'playlist', format: content.format, text: await readText(address, head, reader), base };
+    if (keep && reader) {
       kept = true;
-      return { response, hangUp: () => controller.abort() };
+      const body = new Response(prepend(head.bytes, reader), {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+      return { kind: 'stream', response: body, kept: { response: body, hangUp: () => controller.abort() } };
     }
-    return response;
+    return { kind: 'stream', response };
   } catch (error) {
     if (error instanceof StreamUnavailableError) throw error;
-    if (controller.signal.reason instanceof TimeoutError) return controller.signal.reason;
-    return error instanceof Error ? error : new Error(String(error));
+    if (controller.signal.reason instanceof TimeoutError)
+      return { kind: 'failed', error: controller.signal.reason };
+    return { kind: 'failed', error: error instanceof Error ? error : new Error(String(error)) };
   } finally {
     clearTimeout(timer);
     if (!kept) controller.abort();
   }
+}
+
+interface Head {
+  readonly bytes: Uint8Array;
+  /** The whole body is in `bytes`. */
+  readonly done: boolean;
+}
+
+async function readHead(reader: ReadableStreamDefaultReader<Uint8Array>, size: number): Promise<Head> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  while (length < size) {
+    const { done, value } = await reader.read();
+    if (done) return { bytes: concat(chunks), done: true };
+    chunks.push(value);
+    length += value.length;
+  }
+  return { bytes: concat(chunks), done: false };
+}
+
+async function readText(
+  address: URL,
+  head: Head,
+  reader: ReadableStreamDefaultReader<Uint8Array> | undefined,
+): Promise<string> {
+  const rest =
+    head.done || !reader
+      ? { bytes: new Uint8Array(), done: true }
+      : await readHead(reader, MAX_PLAYLIST_BYTES);
+  if (!rest.done) throw new StreamUnavailableError(address.href, 'a playlist too large to be one', 'station');
+  return new TextDecoder().decode(concat([head.bytes, rest.bytes]));
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/** The body as it came: the bytes already read to look at it, then the rest. */
+function prepend(
+  head: Uint8Array,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+): ReadableStream<Uint8Array> {
+  let first = head.length > 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (first) {
+        first = false;
+        controller.enqueue(head);
+        return;
+      }
+      const { done, value } = await reader.read();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
 }
 
 function icyHeaders(headers: Headers): IcyHeaders {

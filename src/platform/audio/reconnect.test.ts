@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { backoffDelay, reconnect } from './reconnect';
+import { systemClock, type Clock } from './playerPorts';
+import { backoffDelay, reconnect, RetryBudget, withJitter } from './reconnect';
+
+/** The system clock with the random share held in the middle, so delays are those of the backoff. */
+const steady: Clock = { ...systemClock, now: () => Date.now(), random: () => 0.5 };
 
 describe('reconnecting a lost stream', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -14,6 +18,7 @@ describe('reconnecting a lost stream', () => {
     const outcome: string[] = [];
     reconnect({
       windowMs: 30_000,
+      clock: steady,
       attempt: async () => {
         attempts.push(Date.now());
         return false;
@@ -75,6 +80,7 @@ describe('reconnecting a lost stream', () => {
     reconnect({
       windowMs: 30_000,
       networkWindowMs: 10 * 60_000,
+      clock: steady,
       attempt: async () => {
         attempts.push(Date.now());
         return cause;
@@ -88,5 +94,62 @@ describe('reconnecting a lost stream', () => {
     const gaps = attempts.slice(1).map((t, i) => t - attempts[i]!);
     expect(Math.max(0, ...gaps)).toBeLessThanOrEqual(4000);
     expect(new Set(waiting)).toEqual(new Set(cause === 'station' ? [] : [cause]));
+  });
+
+  test.each([
+    { random: 0, factor: 0.7 },
+    { random: 0.5, factor: 1 },
+    { random: 0.999, factor: 1.3 },
+  ])('the random share $random moves a delay to $factor of it', ({ random, factor }) => {
+    expect(withJitter(4000, random)).toBeCloseTo(4000 * factor, -1);
+  });
+
+  test('listeners of one server retry at spread instants', async () => {
+    const firstRetries = new Set<number>();
+    for (const random of [0, 0.25, 0.5, 0.75, 0.99]) {
+      const start = Date.now();
+      const attempts: number[] = [];
+      const retry = reconnect({
+        windowMs: 30_000,
+        clock: { ...steady, random: () => random },
+        attempt: async () => {
+          attempts.push(Date.now() - start);
+          return false;
+        },
+        onBack: () => {},
+        onGiveUp: () => {},
+      });
+      await vi.advanceTimersByTimeAsync(2_000);
+      retry.cancel();
+      firstRetries.add(attempts[1]!);
+    }
+    expect(firstRetries.size).toBe(5);
+    expect(Math.min(...firstRetries)).toBeGreaterThanOrEqual(175);
+    expect(Math.max(...firstRetries)).toBeLessThanOrEqual(325);
+  });
+
+  test('a budget carried over from an earlier cycle waits its turn, and keeps its window', async () => {
+    const budget = new RetryBudget(Date.now());
+    const attempts: number[] = [];
+    const outcome: string[] = [];
+    const start = Date.now();
+    for (let cycle = 0; cycle < 3; cycle++)
+      await new Promise<void>((resolve) => {
+        reconnect({
+          windowMs: 30_000,
+          clock: steady,
+          budget,
+          attempt: async () => {
+            attempts.push(Date.now() - start);
+            return true;
+          },
+          onBack: resolve,
+          onGiveUp: () => outcome.push('gave up'),
+        });
+        void vi.advanceTimersByTimeAsync(10_000);
+      });
+    expect(attempts).toEqual([0, 250, 750]);
+    expect(budget.tries).toBe(3);
+    expect(outcome).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ interface StatusSource {
 }
 
 /** Icecast's status document next to a stream: the same origin, "/status-json.xsl". */
-export function statusAddress(stream: URL): string {
+function statusAddress(stream: URL): string {
   return new URL('/status-json.xsl', stream).href;
 }
 

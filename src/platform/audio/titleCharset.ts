@@ -13,7 +13,7 @@ function table(): Map<string, number> {
 }
 
 /** The bytes behind a text that was decoded with `BYTE_PRESERVING_CHARSET`. */
-export function recoverBytes(text: string): Uint8Array {
+function recoverBytes(text: string): Uint8Array {
   const map = table();
   const chars = [...text];
   const bytes = new Uint8Array(chars.length);

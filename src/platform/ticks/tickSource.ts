@@ -14,7 +14,7 @@ export const intervalTickSource: TickSource = {
 };
 
 /** Ticks from a background worker; where no worker can start, from this thread instead. */
-export const workerTickSource: TickSource = {
+const workerTickSource: TickSource = {
   start(periodMs, onTick) {
     let worker: Worker;
     try {

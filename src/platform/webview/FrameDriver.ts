@@ -8,6 +8,7 @@ import {
   isFragmentMove,
   precheck,
   type Fetcher,
+  type OfflineCheck,
   type Origins,
 } from './destinations';
 import { submitInto } from './submitInto';
@@ -33,6 +34,8 @@ export interface FrameDriverOptions {
   /** The app's base address and the pages origin's, where app assets are shown from. */
   readonly origins: Origins;
   readonly fetcher?: Fetcher;
+  /** Where station documents are checked when the pages origin cannot be reached. */
+  readonly offlineCheck?: OfflineCheck;
 }
 
 /** Progress reported when a load starts; a frame tells nothing in between. */
@@ -48,6 +51,10 @@ interface Slot {
   /** A station document: its watcher reports from the pages origin. */
   readonly watched: boolean;
   loaded: boolean;
+  /** The browser's session history length at the frame's last load. */
+  sessionLength: number;
+  /** Entries the frame's document added by navigating itself (links inside a remote page). */
+  ownSteps: number;
 }
 
 /**
@@ -219,7 +226,7 @@ export class FrameDriver implements WebViewController {
     this.firstLoad = false;
     this.callbacks.onProgress?.(STARTED);
     const kind = classifyDestination(requested, this.options.origins);
-    const checked = await precheck(requested, kind, this.fetcher, fresh);
+    const checked = await precheck(requested, kind, this.fetcher, fresh, this.options.offlineCheck);
     if (sequence !== this.sequence || this.disposed) return;
     if (!checked.ok) {
       this.record(requested, step);
@@ -284,7 +291,7 @@ export class FrameDriver implements WebViewController {
     });
     element.setAttribute('aria-hidden', 'true');
     element.tabIndex = -1;
-    const slot: Slot = { element, expected: url, watched, loaded: false };
+    const slot: Slot = { element, expected: url, watched, loaded: false, sessionLength: 0, ownSteps: 0 };
     if (this.pending) this.pending.element.remove();
     this.pending = slot;
     element.addEventListener('load', () => this.onFrameLoad(slot));
@@ -360,6 +367,15 @@ export class FrameDriver implements WebViewController {
     const first = !slot.loaded;
     slot.loaded = true;
     if (slot === this.pending) this.swapIn(slot);
+    // A remote page's own navigation adds an entry to the browser's session history; a later load
+    // that adds none, while such entries are there, is the browser moving the frame back.
+    const length = window.history.length;
+    if (!first && length > slot.sessionLength) slot.ownSteps += 1;
+    else if (!first && slot.ownSteps > 0) {
+      slot.ownSteps -= 1;
+      this.callbacks.onFrameWentBack?.();
+    }
+    slot.sessionLength = length;
     // The browser tells us only that something loaded; links followed inside a remote page are its own.
     this.finish(first ? slot.expected : (this.history.current ?? slot.expected));
   }

@@ -2,12 +2,12 @@ import { log } from '../log';
 import type { JavaScriptHandler } from './types';
 
 /** The message a page posts to its parent to call a handler: `{ handler: 'closeWebView', args: [] }`. */
-export interface BridgeMessage {
+interface BridgeMessage {
   readonly handler: string;
   readonly args: readonly unknown[];
 }
 
-export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
+function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { handler, args } = data as { handler?: unknown; args?: unknown };
   if (typeof handler !== 'string' || handler === '') return undefined;

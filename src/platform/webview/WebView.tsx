@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useStore } from '../../state/useStore';
-import { webViewOrigins } from './assets';
+import { checkKeptDocument, webViewOrigins } from './assets';
 import { FrameDriver } from './FrameDriver';
 import type { PullToRefreshController } from './PullToRefreshController';
 import {
@@ -10,6 +10,7 @@ import {
   type WebViewCallbacks,
   type WebViewSettings,
 } from './types';
+import { useMessages } from '../messages';
 
 export interface WebViewProps {
   readonly initial: InitialContent;
@@ -46,6 +47,7 @@ export function WebView({
       settings: chosen,
       callbacks: () => latest.current,
       origins: webViewOrigins(),
+      offlineCheck: checkKeptDocument,
       ...(pull && { pullToRefresh: pull }),
     });
     driver.start(content);
@@ -61,6 +63,7 @@ export function WebView({
 }
 
 function PullIndicator({ controller }: { controller: PullToRefreshController }) {
+  const messages = useMessages();
   const { refreshing, pulled } = useStore(controller, (s) => ({
     refreshing: s.refreshing,
     pulled: s.pulled,
@@ -89,7 +92,7 @@ function PullIndicator({ controller }: { controller: PullToRefreshController }) 
         }}
       >
         {refreshing ? (
-          <CircularProgress size={24} aria-label="Refreshing" />
+          <CircularProgress size={24} aria-label={messages.refreshing} />
         ) : (
           <CircularProgress size={24} variant="determinate" value={pulled * 100} aria-hidden />
         )}

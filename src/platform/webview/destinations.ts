@@ -56,6 +56,12 @@ export function isFragmentMove(from: string | undefined, to: string): boolean {
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
 
+/**
+ * Asks the pages origin's own worker for the status of a station document the app could not reach;
+ * undefined when there is no worker to ask.
+ */
+export type OfflineCheck = (url: string) => Promise<number | undefined>;
+
 export type Precheck =
   { readonly ok: true; readonly url: string } | { readonly ok: false; readonly error: LoadError };
 
@@ -71,6 +77,7 @@ export async function precheck(
   kind: DestinationKind,
   fetcher: Fetcher,
   fresh: boolean,
+  offline?: OfflineCheck,
 ): Promise<Precheck> {
   const cache: RequestCache = fresh ? 'reload' : 'no-cache';
   if (kind === 'inline') return { ok: true, url };
@@ -93,17 +100,24 @@ export async function precheck(
     }
     const response = await fetcher(url, { method: 'HEAD', mode: 'cors', cache, credentials: 'omit' });
     if (response.ok) return { ok: true, url: response.redirected && response.url ? response.url : url };
-    const notFound = response.status === 404 || response.status === 410;
-    return {
-      ok: false,
-      error: {
-        url,
-        kind: notFound ? 'notFound' : 'httpError',
-        code: response.status,
-        message: `The server answered ${response.status}`,
-      },
-    };
+    return answered(url, response.status);
   } catch (error) {
+    // Without the network a station document may still be kept by the pages origin's worker.
+    const kept = kind === 'local' ? await offline?.(url) : undefined;
+    if (kept !== undefined) return kept >= 200 && kept < 300 ? { ok: true, url } : answered(url, kept);
     return { ok: false, error: { url, kind: 'unreachable', code: 0, message: String(error) } };
   }
+}
+
+function answered(url: string, status: number): Precheck {
+  const notFound = status === 404 || status === 410;
+  return {
+    ok: false,
+    error: {
+      url,
+      kind: notFound ? 'notFound' : 'httpError',
+      code: status,
+      message: `The server answered ${status}`,
+    },
+  };
 }

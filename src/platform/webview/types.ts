@@ -1,7 +1,7 @@
 /** What the app answers when the web view offers it a navigation. */
 export type UrlLoadingDecision = 'allow' | 'cancel';
 
-export type LoadErrorKind = 'notFound' | 'httpError' | 'unreachable' | 'unsupportedScheme' | 'notAllowed';
+type LoadErrorKind = 'notFound' | 'httpError' | 'unreachable' | 'unsupportedScheme' | 'notAllowed';
 
 export interface LoadError {
   readonly url: string;
@@ -38,6 +38,11 @@ export interface WebViewCallbacks {
   /** Offered every navigation a document starts, before it happens; absent means allow all. */
   readonly onOverrideUrlLoading?: (url: string) => UrlLoadingDecision;
   readonly onHistoryUpdated?: (url: string) => void;
+  /**
+   * The browser moved the frame back through entries a remote page added by following its own
+   * links (the system back gesture, which the frame's history took).
+   */
+  readonly onFrameWentBack?: () => void;
 }
 
 /** The settings a browser frame can honour; the rest of a native web view's settings have no counterpart here. */

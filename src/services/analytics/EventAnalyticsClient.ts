@@ -1,7 +1,7 @@
 import type { EventLogStatus } from './events';
 
 /** Starts the client's session; given both platforms' keys, it uses the one of the running platform. */
-export interface EventAnalyticsBuilder {
+interface EventAnalyticsBuilder {
   build(androidKey: string, iosKey: string): void;
 }
 

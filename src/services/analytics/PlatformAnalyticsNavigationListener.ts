@@ -1,6 +1,7 @@
-import type { ActivityRecord } from '../../definition/records';
+import { kindNames, type ActivityRecord } from '../../definition/records';
 import type { NavigationListener } from './NavigationListener';
 import { log } from '../../platform/log';
+import { ENGLISH_MESSAGES } from '../../platform/messages';
 import type { PlatformAnalyticsClient } from './PlatformAnalyticsClient';
 
 /**
@@ -31,7 +32,10 @@ export class PlatformAnalyticsNavigationListener implements NavigationListener {
 
   onNavigate(record: ActivityRecord): void {
     if (!this.enabled) return;
-    log.debug(`platform analytics screen view ${record.pageName}`);
-    this.client.logScreenView(record.pageName, record.typeName);
+    const { pageNameId, typeName } = kindNames(record);
+    // Analytics names the page in English, whatever the listener reads.
+    const pageName = ENGLISH_MESSAGES[pageNameId];
+    log.debug(`platform analytics screen view ${pageName}`);
+    this.client.logScreenView(pageName, typeName);
   }
 }

@@ -7,15 +7,12 @@ export interface AnalyticsEvents {
 export type AnalyticsEventName = keyof AnalyticsEvents;
 
 /** What the event-analytics client answers for one logged event, in the client's own order. */
-export const eventLogStatuses = [
-  'eventFailed',
-  'eventRecorded',
-  'uniqueCountExceeded',
-  'paramsCountExceeded',
-  'logCountExceeded',
-  'eventLoggingDelayed',
-  'analyticsDisabled',
-  'paramsMismatched',
-] as const;
-
-export type EventLogStatus = (typeof eventLogStatuses)[number];
+export type EventLogStatus =
+  | 'eventFailed'
+  | 'eventRecorded'
+  | 'uniqueCountExceeded'
+  | 'paramsCountExceeded'
+  | 'logCountExceeded'
+  | 'eventLoggingDelayed'
+  | 'analyticsDisabled'
+  | 'paramsMismatched';

@@ -9,12 +9,7 @@ import { MemoryStorage } from '../../../tests/helpers/memoryStorage';
 import { initFirebaseAnalytics, parseFirebaseConfig } from './firebaseAnalytics';
 import { startPlatformAnalytics } from './startPlatformAnalytics';
 
-const record = {
-  routePath: '/radio_1',
-  pageName: 'Radio',
-  typeName: 'RadioActivity',
-  toString: () => 'Radio',
-} as unknown as ActivityRecord;
+const record = { routePath: '/radio_1', kind: 'radio' } as unknown as ActivityRecord;
 
 function fakeNavigator(pushed: string[]): Navigator {
   return { pushNamed: async (path: string) => void pushed.push(path) } as unknown as Navigator;
@@ -66,7 +61,7 @@ describe('platform analytics start', () => {
     await listener?.switchRead;
     const pushed: string[] = [];
     await navigator.openActivity(record, fakeNavigator(pushed));
-    expect(order).toEqual(['first', 'view Radio RadioActivity']);
+    expect(order).toEqual(['first', 'view Radio page RadioActivityRecord']);
     expect(pushed).toEqual(['/radio_1']);
   });
 
@@ -95,7 +90,7 @@ describe('platform analytics start', () => {
     await listener?.switchRead;
     expect(listener?.enabled).toBe(enabled);
     listener?.onNavigate(record);
-    expect(views).toEqual(enabled ? ['Radio'] : []);
+    expect(views).toEqual(enabled ? ['Radio page'] : []);
   });
 });
 

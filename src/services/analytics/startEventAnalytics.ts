@@ -2,7 +2,7 @@ import type { AppSettings } from '../../definition/settings';
 import { analytics, type AnalyticsService } from './AnalyticsService';
 
 /** The event-analytics configuration of start-up; each call goes to the client without waiting. */
-export function configureEventAnalytics(settings: AppSettings, service: AnalyticsService = analytics): void {
+function configureEventAnalytics(settings: AppSettings, service: AnalyticsService = analytics): void {
   service.configure(settings);
 }
 

@@ -4,7 +4,7 @@ import { scrubBreadcrumb } from './breadcrumbs';
 import { addActivityTag, releaseName, scopeTags } from './releaseName';
 import type { CrashReporter } from './crashReporter';
 
-export const SAMPLE_RATE = 0.1;
+const SAMPLE_RATE = 0.1;
 
 /**
  * Starts the crash-report client: options, then its handlers for uncaught errors and rejections

@@ -1,7 +1,7 @@
 import type { Argb } from '../../definition/colors';
 
-export type GamificationType = 'banner' | 'icon';
-export type IconLocation = 'left' | 'right';
+type GamificationType = 'banner' | 'icon';
+type IconLocation = 'left' | 'right';
 
 export interface BannerContent {
   readonly kind: 'banner';

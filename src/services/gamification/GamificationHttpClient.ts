@@ -1,6 +1,6 @@
 import { httpFetch, readBodyWithin } from '../../platform/http';
 
-export interface GamificationRequest {
+interface GamificationRequest {
   readonly path: string;
   readonly headers: Readonly<Record<string, string>>;
 }

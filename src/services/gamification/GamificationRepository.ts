@@ -2,7 +2,7 @@ import { log } from '../../platform/log';
 import type { GamificationConfig } from './GamificationConfig';
 import type { GamificationHttpClient } from './GamificationHttpClient';
 
-export const GAMIFICATION_PATH = '/gamification_banner';
+const GAMIFICATION_PATH = '/gamification_banner';
 
 /** Asks for the gamification configuration under this installation's identity. */
 export class GamificationRepository {

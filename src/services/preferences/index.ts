@@ -6,14 +6,11 @@ import { getOrCreateGamificationUuid as getOrCreateUuidIn } from './gamification
 import type { LoadedPreferences } from './LoadedPreferences';
 
 export type { PreferencesAccessor } from './PreferencesAccessor';
-export type { LoadedPreferences } from './LoadedPreferences';
-export { preferenceKeys } from './preferenceKeys';
-export type { PreferenceKey, PreferenceValue, StoredPreferenceValue } from './preferenceKeys';
 
 const loader = new PreferencesLoader(keyValueStorage);
 
 /** The process-wide preferences, loaded on the first call; later calls share that load. */
-export function getPreferences(): Promise<LoadedPreferences> {
+function getPreferences(): Promise<LoadedPreferences> {
   return loader.get();
 }
 

@@ -137,7 +137,7 @@ export class RemoteSettingsClient {
 }
 
 /** What the log says of an answer: its shape and size, never its content. */
-export function answerSummary(answer: unknown, length: number): string {
+function answerSummary(answer: unknown, length: number): string {
   if (typeof answer !== 'object' || answer === null) return `${typeof answer}, ${length} characters`;
   if (Array.isArray(answer)) return `a list of ${answer.length}, ${length} characters`;
   const keys = Object.keys(answer);

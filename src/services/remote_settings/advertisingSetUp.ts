@@ -7,7 +7,7 @@ import { crashReporter, type CrashReporter } from '../crash_reports/crashReporte
 import { AdvertisingCoordinator } from './AdvertisingCoordinator';
 import { RemoteSettingsClient, type RemoteSettingsDeps } from './RemoteSettingsClient';
 
-export const MIN_ADVERTISING_SDK_LEVEL = 20;
+const MIN_ADVERTISING_SDK_LEVEL = 20;
 
 export interface AdvertisingSetUpDeps {
   readonly device: DeviceInfoAdapter;

@@ -1,9 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useContext, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { DashboardCard, DashboardButton, LinkCard } from '../../../definition/items';
 import { argbToCss } from '../../../definition/colors';
 import { cssTextStyle } from '../../../app/theme/muiTheme';
 import { coverImage } from '../../../app/theme/assetUrl';
+import { AppSettingsContext } from '../../../app/contexts';
 
 export type CardLike = DashboardCard | DashboardButton | LinkCard;
 
@@ -12,9 +13,15 @@ export type CardTap =
   | { readonly kind: 'button'; onTap(): void }
   | { readonly kind: 'link'; readonly href: string; onTap(): void };
 
+/** A word breaks at a syllable where it does not fit the tile alone, never at any letter. */
+const BREAKS: CSSProperties = { lineHeight: 1.2, overflowWrap: 'break-word', hyphens: 'auto' };
+
 function TextPanel({ card }: { card: CardLike }) {
+  const settings = useContext(AppSettingsContext);
+  const shown = (text: string) => settings?.hyphenated.get(text) ?? text;
   return (
     <div
+      lang={settings?.language}
       style={{
         minHeight: 67,
         boxSizing: 'border-box',
@@ -24,14 +31,10 @@ function TextPanel({ card }: { card: CardLike }) {
         width: '100%',
       }}
     >
-      <div style={{ ...cssTextStyle(card.titleStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>
-        {card.title}
-      </div>
+      <div style={{ ...cssTextStyle(card.titleStyle), ...BREAKS }}>{shown(card.title)}</div>
       <div style={{ height: 2.5 }} />
       {card.subtitle !== undefined && (
-        <div style={{ ...cssTextStyle(card.subtitleStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>
-          {card.subtitle}
-        </div>
+        <div style={{ ...cssTextStyle(card.subtitleStyle), ...BREAKS }}>{shown(card.subtitle)}</div>
       )}
     </div>
   );

@@ -1,5 +1,7 @@
-/** A notice to show to the user: a title and a text. */
+import type { MessageId } from '../../../platform/messages';
+
+/** A notice to show to the user: the ids of its title and its text in the runtime's texts. */
 export interface PlayerMessage {
-  readonly title: string;
-  readonly text: string;
+  readonly title: MessageId;
+  readonly text: MessageId;
 }

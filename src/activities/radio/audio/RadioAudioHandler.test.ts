@@ -1,100 +1,18 @@
 import { describe, expect, test } from 'vitest';
-import { BehaviorSubject, Subject } from 'rxjs';
 import {
   PlayerPlaybackError,
-  type AudioPlayer,
-  type AudioSource,
   type IcyHeaders,
-  type PlaybackEvent,
-  type PlaylistStart,
   type StreamMetadata,
-  type PlayerLoadError,
-  type Recovery,
 } from '../../../platform/audio/AudioPlayer';
+import { FakePlayer, type FakePlayerOptions } from '../../../../tests/helpers/fakePlayer';
 import { AudioOwnerStore } from '../../../state/AudioOwnerStore';
 import { stationFromEntry, type Station } from '../playlist/Station';
 import { RadioAudioHandler, SOURCE_ERROR_MESSAGE, TRACK_ERROR_EVENT } from './RadioAudioHandler';
 import type { PlayerMessage } from './PlayerMessage';
 import { AudioHandlerSlot } from './AudioHandlerSlot';
 
-/** A player whose loads fail for the scripted indices; the browser cannot fail stations on cue. */
-class ScriptedPlayer implements AudioPlayer<Station> {
-  readonly playbackEvents = new BehaviorSubject<PlaybackEvent>({
-    processingState: 'idle',
-    position: 0,
-    bufferedPosition: 0,
-    currentIndex: undefined,
-  });
-  readonly errors = new Subject<PlayerLoadError | PlayerPlaybackError>();
-  readonly currentIndexes = new BehaviorSubject<number | undefined>(undefined);
-  readonly sequences = new BehaviorSubject<readonly AudioSource<Station>[]>([]);
-  readonly streamMetadata = new BehaviorSubject<StreamMetadata | undefined>(undefined);
-  readonly playingChanges = new BehaviorSubject(false);
-  readonly recoveries = new BehaviorSubject<Recovery | undefined>(undefined);
-  get recovery() {
-    return this.recoveries.value;
-  }
-  readonly loadAttempts: number[] = [];
-  readonly calls: string[] = [];
-  sources: AudioSource<Station>[] = [];
-  currentIndex: number | undefined;
-  playing = false;
-  processingState = 'idle' as const;
-  position = 0;
-  bufferedPosition = 0;
-  speed = 1;
-  loopMode = 'off' as const;
-  shuffleModeEnabled = false;
-  releaseRemoval: (() => void) | undefined;
-
-  constructor(private readonly failing: ReadonlySet<number> = new Set()) {}
-
-  get sequence() {
-    return this.sources;
-  }
-  get shuffleIndices() {
-    return this.sources.map((_, i) => i);
-  }
-  get hasNext() {
-    return false;
-  }
-  get hasPrevious() {
-    return false;
-  }
-  async setPlaylist(sources: readonly AudioSource<Station>[], start: PlaylistStart) {
-    this.loadAttempts.push(start.initialIndex);
-    if (this.failing.has(start.initialIndex)) throw new Error(`station ${start.initialIndex} is down`);
-    this.sources = [...sources];
-    this.currentIndex = start.initialIndex;
-    this.sequences.next(this.sources);
-    this.currentIndexes.next(this.currentIndex);
-  }
-  async removeSourceAt(index: number) {
-    this.calls.push(`remove ${index}`);
-    // A removal that the test holds open, to send a second error meanwhile.
-    if (this.releaseRemoval === undefined)
-      await new Promise<void>((resolve) => (this.releaseRemoval = resolve));
-    this.sources.splice(index, 1);
-    this.sequences.next(this.sources);
-    this.currentIndexes.next(this.currentIndex);
-  }
-  async play() {
-    this.playing = true;
-  }
-  async pause() {
-    this.calls.push('pause');
-    this.playing = false;
-  }
-  async stop() {
-    this.calls.push('stop');
-  }
-  async seek() {}
-  async seekToNext() {}
-  async seekToPrevious() {}
-  async release() {
-    this.calls.push('release');
-  }
-}
+type ScriptedPlayer = FakePlayer<Station>;
+const scripted = (options: FakePlayerOptions = {}) => new FakePlayer<Station>(options);
 
 const stations = (n: number) =>
   Array.from({ length: n }, (_, i) => stationFromEntry(`S${i}`, `http://radio.test/s${i}`));
@@ -121,20 +39,20 @@ const value = (h: IcyHeaders, title?: string): StreamMetadata => ({
 
 describe('loading the playlist', () => {
   test('a failing start station retries from the first, at most six times', async () => {
-    const player = new ScriptedPlayer(new Set([0, 1, 2, 3, 4, 5, 6, 7]));
+    const player = scripted({ failing: new Set([0, 1, 2, 3, 4, 5, 6, 7]) });
     await handlerWith(player, 8, 2);
     expect(player.loadAttempts).toEqual([2, 0, 1, 2, 3, 4, 5]);
   });
 
   test('the retries stop at the first station that loads', async () => {
-    const player = new ScriptedPlayer(new Set([0, 2]));
+    const player = scripted({ failing: new Set([0, 2]) });
     const { handler } = await handlerWith(player, 4, 2);
     expect(player.loadAttempts).toEqual([2, 0, 1]);
     expect(handler.mediaItem.value?.title).toBe('S1');
   });
 
   test('an address that cannot be parsed gives the source error message', async () => {
-    const player = new ScriptedPlayer();
+    const player = scripted();
     const handler = new RadioAudioHandler(
       new AudioOwnerStore(),
       0,
@@ -176,7 +94,7 @@ describe('stream titles', () => {
     ];
 
   test.each(cases)('$name', async ({ values, subtitle }) => {
-    const player = new ScriptedPlayer();
+    const player = scripted();
     const { handler } = await handlerWith(player);
     for (const v of values) player.streamMetadata.next(v);
     expect(handler.mediaItem.value?.displaySubtitle).toBe(subtitle);
@@ -187,7 +105,7 @@ describe('stream titles', () => {
 
 describe('playback failures', () => {
   test('the failing station leaves the queue, the custom state tells, playback pauses; a second error meanwhile is ignored', async () => {
-    const player = new ScriptedPlayer();
+    const player = scripted({ holdFirstRemoval: true });
     const { handler } = await handlerWith(player, 3);
     player.currentIndex = 1;
     player.errors.next(new PlayerPlaybackError(1, 'gone'));
@@ -195,20 +113,20 @@ describe('playback failures', () => {
     await Promise.resolve();
     player.releaseRemoval?.();
     await new Promise((r) => setTimeout(r, 0));
-    expect(player.calls).toEqual(['remove 1', 'pause']);
+    expect(player.calls).toEqual(['load 0', 'remove 1', 'pause']);
     expect(handler.queue.value.map((s) => s.title)).toEqual(['S0', 'S2']);
     expect(handler.mediaItem.value?.title).toBe('S2');
     expect(handler.customState.value).toBe(TRACK_ERROR_EVENT);
 
     player.errors.next(new PlayerPlaybackError(1, 'after the guard is back'));
     await new Promise((r) => setTimeout(r, 0));
-    expect(player.calls).toEqual(['remove 1', 'pause', 'remove 1', 'pause']);
+    expect(player.calls).toEqual(['load 0', 'remove 1', 'pause', 'remove 1', 'pause']);
   });
 });
 
 describe('operations', () => {
   test('stop sets the owner to "stopped" and publishes idle', async () => {
-    const player = new ScriptedPlayer();
+    const player = scripted();
     const { handler, owner } = await handlerWith(player);
     owner.setOwner('/radio');
     await handler.stop();
@@ -217,7 +135,7 @@ describe('operations', () => {
   });
 
   test('the published state has the controls and compact indices', async () => {
-    const player = new ScriptedPlayer();
+    const player = scripted();
     const { handler } = await handlerWith(player);
     await handler.play();
     player.playbackEvents.next({
@@ -234,33 +152,33 @@ describe('operations', () => {
   });
 
   test('loadBackgroundImage sets the current station art; dispose releases the player', async () => {
-    const player = new ScriptedPlayer();
+    const player = scripted();
     const { handler } = await handlerWith(player);
     await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/music.png' });
     expect(handler.mediaItem.value?.artUri).toBe('file:////tmp/music.png');
     await handler.customAction('handleError', { error: { title: 'x', text: 'y' } });
     await handler.customAction('dispose');
     player.streamMetadata.next(value(headers('A'), 'after dispose'));
-    expect(player.calls).toEqual(['release']);
+    expect(player.calls).toEqual(['load 0', 'release']);
     expect(handler.mediaItem.value?.displaySubtitle).toBeUndefined();
   });
 });
 
 test('the slot stops the handler it holds before holding the next', async () => {
   const slot = new AudioHandlerSlot();
-  const first = await handlerWith(new ScriptedPlayer());
-  const second = await handlerWith(new ScriptedPlayer());
+  const first = await handlerWith(scripted());
+  const second = await handlerWith(scripted());
   await slot.replace(first.handler);
-  expect((first.handler.player as ScriptedPlayer).calls).toEqual([]);
+  expect((first.handler.player as ScriptedPlayer).calls).toEqual(['load 0']);
   await slot.replace(second.handler);
-  expect((first.handler.player as ScriptedPlayer).calls).toEqual(['stop']);
+  expect((first.handler.player as ScriptedPlayer).calls).toEqual(['load 0', 'stop']);
   expect(first.owner.state.ownerId).toBe('stopped');
   expect(slot.handler).toBe(second.handler);
 });
 
 describe('the wish to play', () => {
   test('a network that stays away keeps the station and the queue, and ends in "gave up", not in a removal', async () => {
-    const player = new ScriptedPlayer();
+    const player = scripted();
     const { handler } = await handlerWith(player, 3, 1);
     player.playingChanges.next(true);
     expect(handler.listening.value.phase).toBe('connecting');
@@ -272,25 +190,24 @@ describe('the wish to play', () => {
     player.errors.next(new PlayerPlaybackError(1, 'no network for ten minutes', 'network'));
     await new Promise((r) => setTimeout(r, 0));
     expect(handler.listening.value.phase).toBe('gaveUp');
-    expect(player.calls).toEqual([]);
+    expect(player.calls).toEqual(['load 1']);
     expect(handler.queue.value.map((s) => s.title)).toEqual(['S0', 'S1', 'S2']);
     expect(handler.mediaItem.value?.title).toBe('S1');
     expect(handler.customState.value).toBeUndefined();
   });
 
   test('a broken station keeps the broken-station rule and ends the wish', async () => {
-    const player = new ScriptedPlayer();
-    player.releaseRemoval = () => {};
+    const player = scripted();
     const { handler } = await handlerWith(player, 3);
     player.playingChanges.next(true);
     player.errors.next(new PlayerPlaybackError(0, 'HTTP 404'));
     await new Promise((r) => setTimeout(r, 0));
-    expect(player.calls).toEqual(['remove 0', 'pause']);
+    expect(player.calls).toEqual(['load 0', 'remove 0', 'pause']);
     expect(handler.listening.value.phase).toBe('failed');
   });
 
   test('a playlist none of whose stations opens ends the wish instead of spinning', async () => {
-    const player = new ScriptedPlayer(new Set([0]));
+    const player = scripted({ failing: new Set([0]) });
     const { handler } = await handlerWith(player, 1);
     expect(player.calls).toEqual(['pause']);
     expect(handler.listening.value.phase).toBe('failed');
@@ -298,7 +215,7 @@ describe('the wish to play', () => {
 });
 
 test('another station shows no stream title until its own first one arrives', async () => {
-  const player = new ScriptedPlayer();
+  const player = scripted();
   const { handler } = await handlerWith(player, 2);
   const h = headers('A');
   player.streamMetadata.next(value(h, 'On the first'));

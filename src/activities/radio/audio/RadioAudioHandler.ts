@@ -15,7 +15,6 @@ import type {
   AudioPlayerOptions,
   AudioSource,
   IcyHeaders,
-  LoopMode,
   StreamMetadata,
 } from '../../../platform/audio/AudioPlayer';
 import type { BackgroundAudioHandler } from '../../../platform/audio/AudioService';
@@ -23,7 +22,6 @@ import {
   IDLE_PLAYBACK_STATE,
   MEDIA_CONTROLS,
   type PlaybackState,
-  type RepeatMode,
 } from '../../../platform/audio/PlaybackState';
 import { log } from '../../../platform/log';
 import type { Station } from '../playlist/Station';
@@ -44,8 +42,8 @@ export interface RadioAudioHandlerOptions {
 }
 
 export const SOURCE_ERROR_MESSAGE: PlayerMessage = {
-  title: 'Player Error',
-  text: 'An error has occurred while trying to set Audios Source...',
+  title: 'sourceErrorTitle',
+  text: 'sourceErrorText',
 };
 
 /** The custom state set when a station failed while playing and was taken off the queue. */
@@ -55,8 +53,6 @@ let playerCode: Promise<AudioPlayerFactory> | undefined;
 
 /** Retries after a failed first load start over from the first station; this many at most. */
 const MAX_LOAD_RETRIES = 6;
-
-const REPEAT_MODES: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
 
 /**
  * Plays the station list as one playlist and publishes what the media notification shows.
@@ -89,7 +85,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
 
   /** Loads the stream player's code ahead of the first play; the radio screen calls it when it opens. */
   static preload(): Promise<AudioPlayerFactory> {
-    const loading = (playerCode ??= import('../../../platform/audio/StreamAudioPlayer').then(
+    const loading = (playerCode ??= import('../../../platform/audio/browserStreamPlayer').then(
       (module) => module.createStreamAudioPlayer<Station>,
     ));
     // A failed download is not kept: the next play fetches the code again.
@@ -214,43 +210,34 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
       compactActionIndices: [0, 1, 3],
       systemActions: ['seek'],
       processingState: p.processingState,
-      repeatMode: REPEAT_MODES[p.loopMode],
-      shuffleMode: p.shuffleModeEnabled ? 'all' : 'none',
+      repeatMode: 'none',
+      shuffleMode: 'none',
       playing: p.playing,
       position: p.position,
       bufferedPosition: p.bufferedPosition,
-      speed: p.speed,
+      speed: 1,
       queueIndex: p.currentIndex,
     });
   }
 
-  /** The queue position of the player's current source (through the shuffle order when shuffling). */
-  private queueIndex(): number | undefined {
-    const index = this.player.currentIndex;
-    if (index === undefined || !this.player.shuffleModeEnabled) return index;
-    return this.player.shuffleIndices[index];
-  }
-
   private onCurrentIndex(index: number | undefined): void {
     if (index === undefined) return;
-    const position = this.queueIndex() ?? index;
-    const station = this.queue.value[position];
+    const station = this.queue.value[index];
     if (!station) return;
     // Another station shows no title until its own first one arrives.
-    if (position !== this.titledIndex && station.displaySubtitle !== undefined) {
+    if (index !== this.titledIndex && station.displaySubtitle !== undefined) {
       const { displayTitle: _title, displaySubtitle: _subtitle, ...untitled } = station;
-      this.titledIndex = position;
-      this.replaceCurrent(position, { ...untitled, displayTitle: undefined, displaySubtitle: undefined });
+      this.titledIndex = index;
+      this.replaceCurrent(index, { ...untitled, displayTitle: undefined, displaySubtitle: undefined });
       return;
     }
-    this.titledIndex = position;
+    this.titledIndex = index;
     this.mediaItem.next(station);
   }
 
   private onSequence(sequence: readonly AudioSource<Station>[]): void {
     if (sequence.length === 0) return;
-    const order = this.player.shuffleModeEnabled ? this.player.shuffleIndices : sequence.map((_, i) => i);
-    this.queue.next(order.map((i) => sequence[i]!.tag));
+    this.queue.next(sequence.map((source) => source.tag));
   }
 
   private onStreamMetadata(value: StreamMetadata | undefined): void {
@@ -339,8 +326,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
 
   async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
-    const target = this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
-    await this.player.seek(0, target);
+    await this.player.seek(0, index);
   }
 
   async seek(position: number): Promise<void> {
@@ -361,7 +347,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   }
 
   private loadBackgroundImage(path: unknown): void {
-    const index = this.queueIndex();
+    const index = this.player.currentIndex;
     const queue = this.queue.value;
     if (index === undefined || queue.length === 0 || typeof path !== 'string') return;
     const station = queue[index];

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { PlaylistParser } from './PlaylistParser';
-import { PlaylistFormatError } from './PlaylistFormatError';
-import { parseEntryInfo } from './EntryInfo';
+import { PlaylistParser } from '../../../definition/playlist/PlaylistParser';
+import { PlaylistFormatError } from '../../../definition/playlist/PlaylistFormatError';
+import { parseEntryInfo } from '../../../definition/playlist/EntryInfo';
 import { groupEntries } from './StationLoader';
 import { stationFromEntry } from './Station';
 
@@ -40,6 +40,18 @@ describe('PlaylistParser', () => {
         ]),
         ids: ['http://a/1', 'http://a/2'],
         titles: ['One', 'http://a/2'],
+      },
+      {
+        name: 'indented option lines are skipped too, before and after an information line',
+        text: pairs([
+          '#EXTM3U',
+          '\t#EXTGRP:Club',
+          '#EXTINF:-1,One',
+          '  #EXTVLCOPT:http-user-agent=x',
+          'http://a/1',
+        ]),
+        ids: ['http://a/1'],
+        titles: ['One'],
       },
       {
         name: 'a second info line replaces the pending one',

@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../../../platform/assets';
 import type { PlaylistAsset } from '../../../definition/records';
-import { PlaylistParser, type PlaylistEntry } from './PlaylistParser';
+import { PlaylistParser, type PlaylistEntry } from '../../../definition/playlist/PlaylistParser';
 import { stationFromEntry, type Station } from './Station';
 
 const GROUP_ATTRIBUTE = 'group-title';

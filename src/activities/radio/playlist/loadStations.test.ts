@@ -18,10 +18,7 @@ describe('loadStations', () => {
       async () => '#EXTM3U\n',
       {
         status: 'tracksEmpty',
-        message: {
-          title: 'No radio links found',
-          text: 'No radio links have been added yet. Please, contact the developer.',
-        },
+        message: { title: 'noStationsTitle', text: 'noStationsText' },
       },
     ],
     [
@@ -29,7 +26,7 @@ describe('loadStations', () => {
       async () => 'hello\n',
       {
         status: 'tracksError',
-        message: { title: 'Error', text: 'Failed to get radio links. Is the device online?' },
+        message: { title: 'loadErrorTitle', text: 'loadErrorText' },
       },
     ],
     [
@@ -37,7 +34,7 @@ describe('loadStations', () => {
       () => Promise.reject(new AssetMissingError(asset.path, 404)),
       {
         status: 'tracksError',
-        message: { title: 'Error', text: 'Failed to get radio links. Is the device online?' },
+        message: { title: 'loadErrorTitle', text: 'loadErrorText' },
       },
     ],
     [
@@ -45,7 +42,7 @@ describe('loadStations', () => {
       () => Promise.reject(new AssetNetworkError(asset.path, new TypeError('Failed to fetch'))),
       {
         status: 'tracksError',
-        message: { title: 'Network error', text: 'Failed to get radio links. Is the device online?' },
+        message: { title: 'networkErrorTitle', text: 'networkErrorText' },
       },
     ],
   ];
@@ -71,7 +68,7 @@ describe('loadStations', () => {
     );
     expect(await loadStations(asset, bundle)).toMatchObject({
       status: 'tracksError',
-      message: { title: 'Network error' },
+      message: { title: 'networkErrorTitle' },
     });
   });
 });

@@ -11,17 +11,17 @@ export type StationsOutcome =
   | { readonly status: 'tracksEmpty'; readonly message: PlayerMessage }
   | { readonly status: 'tracksError'; readonly message: PlayerMessage };
 
-export const NO_STATIONS_MESSAGE: PlayerMessage = {
-  title: 'No radio links found',
-  text: 'No radio links have been added yet. Please, contact the developer.',
+const NO_STATIONS_MESSAGE: PlayerMessage = {
+  title: 'noStationsTitle',
+  text: 'noStationsText',
 };
-export const NETWORK_ERROR_MESSAGE: PlayerMessage = {
-  title: 'Network error',
-  text: 'Failed to get radio links. Is the device online?',
+const NETWORK_ERROR_MESSAGE: PlayerMessage = {
+  title: 'networkErrorTitle',
+  text: 'networkErrorText',
 };
-export const LOAD_ERROR_MESSAGE: PlayerMessage = {
-  title: 'Error',
-  text: 'Failed to get radio links. Is the device online?',
+const LOAD_ERROR_MESSAGE: PlayerMessage = {
+  title: 'loadErrorTitle',
+  text: 'loadErrorText',
 };
 
 /**

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
-import { arrivedFailure } from './rebuildRules';
+import { arrivedFailure } from './stationList';
+import { useMessages } from '../../../platform/messages';
 
 const SHOWN_MS = 4000;
 const SWIPE_PX = 24;
@@ -10,14 +11,15 @@ const SWIPE_PX = 24;
 export function FailureNotice({ store }: { store: RadioPlayerStore }) {
   const [queue, setQueue] = useState<readonly { id: number; text: string }[]>([]);
   const touchStart = useRef<number | undefined>(undefined);
+  const messages = useMessages();
   useEffect(() => {
     let previous = store.state;
     return store.subscribe((next) => {
       const message = arrivedFailure(previous, next);
       previous = next;
-      if (message) setQueue((q) => [...q, { id: next.failures, text: message.text }]);
+      if (message) setQueue((q) => [...q, { id: next.failures, text: messages[message.text] }]);
     });
-  }, [store]);
+  }, [store, messages]);
   const head = queue[0];
   const dismiss = () => setQueue((q) => q.slice(1));
   return (

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useStore } from '../../../state/useStore';
-import type { Station } from '../playlist/Station';
 import { listeningNotice } from '../store/listening';
-import type { RadioPlayerStore } from '../store/RadioPlayerStore';
+import type { PlayerProps } from './playerProps';
+import { useMessages } from '../../../platform/messages';
 
 const HEIGHT = 40;
 
@@ -13,24 +13,12 @@ const HEIGHT = 40;
  * the retrying has ended, "Try again" starts the chosen station afresh. It takes the place of the
  * gap above the controls, so the controls do not move when it appears.
  */
-export const ListeningNotice = memo(function ListeningNotice({
-  store,
-  stations,
-}: {
-  store: RadioPlayerStore;
-  stations: readonly Station[];
-}) {
-  const view = useStore(
-    store,
-    (s) => ({
-      text: s.active ? listeningNotice(s.listening) : '',
-      retry: s.active && s.listening.phase === 'gaveUp',
-    }),
-    (p, n) =>
-      p.active !== n.active ||
-      p.listening.phase !== n.listening.phase ||
-      p.listening.cause !== n.listening.cause,
-  );
+export const ListeningNotice = memo(function ListeningNotice({ store, stations }: PlayerProps) {
+  const messages = useMessages();
+  const view = useStore(store, (s) => ({
+    text: s.active ? listeningNotice(s.listening, messages) : '',
+    retry: s.active && s.listening.phase === 'gaveUp',
+  }));
   return (
     <div
       style={{
@@ -47,7 +35,7 @@ export const ListeningNotice = memo(function ListeningNotice({
       </Typography>
       {view.retry && (
         <Button size="small" onClick={() => void store.playOrStart(stations)}>
-          Try again
+          {messages.tryAgain}
         </Button>
       )}
     </div>

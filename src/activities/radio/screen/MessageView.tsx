@@ -5,10 +5,12 @@ import CardActions from '@mui/material/CardActions';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import type { PlayerMessage } from '../audio/PlayerMessage';
+import { useMessages } from '../../../platform/messages';
 
 /** A load failure or an empty playlist, in the style of a dialog, with a way to try again. */
 export function MessageView({ message, onRetry }: { message: PlayerMessage; onRetry: () => void }) {
   const titleId = useId();
+  const messages = useMessages();
   return (
     <div
       style={{ display: 'grid', placeItems: 'center', height: '100%', padding: 24, boxSizing: 'border-box' }}
@@ -21,14 +23,14 @@ export function MessageView({ message, onRetry }: { message: PlayerMessage; onRe
       >
         <CardContent>
           <Typography id={titleId} variant="h5" component="h2" gutterBottom>
-            {message.title}
+            {messages[message.title]}
           </Typography>
           <Typography variant="body2" component="p">
-            {message.text}
+            {messages[message.text]}
           </Typography>
         </CardContent>
         <CardActions sx={{ justifyContent: 'flex-end' }}>
-          <Button onClick={onRetry}>Try again</Button>
+          <Button onClick={onRetry}>{messages.tryAgain}</Button>
         </CardActions>
       </Card>
     </div>

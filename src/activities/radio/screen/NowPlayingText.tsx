@@ -2,12 +2,11 @@ import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import { useStore } from '../../../state/useStore';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
-import { nowPlayingRebuilds } from './rebuildRules';
 import { nowPlayingLines } from './stationList';
 
 /** The station's title and, below it, the stream's now-playing title (or the station's artist). */
 export const NowPlayingText = memo(function NowPlayingText({ store }: { store: RadioPlayerStore }) {
-  const lines = useStore(store, nowPlayingLines, nowPlayingRebuilds);
+  const lines = useStore(store, nowPlayingLines);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5, flexShrink: 0 }}>
       <Typography

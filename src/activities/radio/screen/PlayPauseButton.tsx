@@ -2,10 +2,9 @@ import { memo, type CSSProperties } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useStore } from '../../../state/useStore';
-import type { Station } from '../playlist/Station';
-import type { RadioPlayerStore } from '../store/RadioPlayerStore';
-import { playPauseRebuilds } from './rebuildRules';
 import { ringSpins } from './stationList';
+import type { PlayerProps } from './playerProps';
+import { useMessages } from '../../../platform/messages';
 
 // Two four-point shapes each, so the outline can morph: the play triangle split in halves, the pause bars.
 // The left half reaches a quarter unit into the right one, so no anti-aliased seam shows where they meet.
@@ -15,18 +14,9 @@ const MORPH: CSSProperties = { transition: 'd 200ms ease-in-out' };
 const RING = 50;
 
 /** Plays or pauses; the ring around it spins while the stream is being fetched. */
-export const PlayPauseButton = memo(function PlayPauseButton({
-  store,
-  stations,
-}: {
-  store: RadioPlayerStore;
-  stations: readonly Station[];
-}) {
-  const view = useStore(
-    store,
-    (s) => ({ pausing: s.active && s.playing, spinning: ringSpins(s) }),
-    playPauseRebuilds,
-  );
+export const PlayPauseButton = memo(function PlayPauseButton({ store, stations }: PlayerProps) {
+  const messages = useMessages();
+  const view = useStore(store, (s) => ({ pausing: s.active && s.playing, spinning: ringSpins(s) }));
   const press = () => {
     if (view.pausing) store.pause();
     else void store.playOrStart(stations);
@@ -44,7 +34,7 @@ export const PlayPauseButton = memo(function PlayPauseButton({
         sx={{ position: 'absolute', inset: 0, color: 'text.primary' }}
       />
       <IconButton
-        aria-label={view.pausing ? 'Pause' : 'Play'}
+        aria-label={view.pausing ? messages.pause : messages.play}
         onClick={press}
         sx={{ width: 48, height: 48, color: 'text.primary' }}
       >

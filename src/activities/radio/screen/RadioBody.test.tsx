@@ -68,8 +68,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// A part whose own condition holds still skips the rebuild when what it draws is unchanged.
-describe('the parts rebuild only under their own conditions', () => {
+// Each part selects what it draws: a change elsewhere in the state leaves it alone.
+describe('the parts rebuild only when what they draw changes', () => {
   function renderParts(store: ScriptedStore) {
     const renders: Record<string, number> = {};
     const counted = (id: string, node: ReactNode) => (
@@ -114,6 +114,21 @@ describe('the parts rebuild only under their own conditions', () => {
     rebuiltSince();
     store.set(changes);
     expect(rebuiltSince()).toEqual(rebuilt);
+    store.close();
+  });
+});
+
+describe('the skip buttons', () => {
+  test.each([
+    ['Next', [a, b], [a]],
+    ['Previous', [b, a], [a]],
+  ] as const)('%s goes out when the queue shrinks to end at the current station', (name, queue, shrunk) => {
+    const store = new ScriptedStore();
+    store.set({ ...LOADED, queue });
+    render(<SkipButton store={store} direction={name === 'Next' ? 'next' : 'previous'} />);
+    expect(screen.getByRole('button', { name })).toBeEnabled();
+    store.set({ queue: shrunk });
+    expect(screen.getByRole('button', { name })).toBeDisabled();
     store.close();
   });
 });
@@ -194,16 +209,23 @@ describe('failure notices', () => {
     const store = new ScriptedStore();
     store.set(LOADED);
     render(<FailureNotice store={store} />);
-    const failure = { playerStatus: 'error' as const, message: { title: 'Player Error', text: 'It broke' } };
+    const failure = {
+      playerStatus: 'error' as const,
+      message: { title: 'sourceErrorTitle', text: 'sourceErrorText' },
+    } as const;
     store.set({ ...failure, failures: 1 });
-    expect(screen.getByRole('alert')).toHaveTextContent('It broke');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'An error has occurred while trying to set Audios Source...',
+    );
     act(() => vi.advanceTimersByTime(6000));
     expect(screen.queryByRole('alert')).toBeNull();
     store.set({ currentStation: { ...a, displaySubtitle: 'Next Song' } });
     act(() => vi.advanceTimersByTime(100));
     expect(screen.queryByRole('alert')).toBeNull();
     store.set({ failures: 2 });
-    expect(screen.getByRole('alert')).toHaveTextContent('It broke');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'An error has occurred while trying to set Audios Source...',
+    );
     store.close();
   });
 });

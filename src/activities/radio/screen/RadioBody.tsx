@@ -1,20 +1,20 @@
 import { useEffect, useId, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useStore } from '../../../state/useStore';
-import type { Station } from '../playlist/Station';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { ListeningNotice } from './ListeningNotice';
 import { ListFold } from './ListFold';
 import { MessageView } from './MessageView';
 import { NowPlayingText } from './NowPlayingText';
 import { PlayPauseButton } from './PlayPauseButton';
-import { bodyRebuilds } from './rebuildRules';
+import type { PlayerProps } from './playerProps';
 import { SkipButton } from './SkipButton';
 import { RecentTitlesFold } from './RecentTitlesFold';
 import { SleepTimerButton } from './SleepTimerButton';
 import { VolumeSlider } from './VolumeSlider';
 import { StationListPanel } from './StationListPanel';
 import { StationListToggle } from './StationListToggle';
+import { useMessages } from '../../../platform/messages';
 
 const gap = (height: number) => <div aria-hidden style={{ height, flexShrink: 0 }} />;
 
@@ -22,7 +22,7 @@ const gap = (height: number) => <div aria-hidden style={{ height, flexShrink: 0 
  * The list, the texts and the controls. While the list is folded its area has no height, so the
  * texts and controls sit at the top; unfolding it pushes them to the bottom.
  */
-function PlayerColumn({ store, stations }: { store: RadioPlayerStore; stations: readonly Station[] }) {
+function PlayerColumn({ store, stations }: PlayerProps) {
   const [fold] = useState(() => new ListFold());
   useEffect(() => () => fold.close(), [fold]);
   const listId = useId();
@@ -58,22 +58,24 @@ function PlayerColumn({ store, stations }: { store: RadioPlayerStore; stations: 
 
 /** The page body by load status: the player, a message with "Try again", or a spinner. */
 export function RadioBody({ store }: { store: RadioPlayerStore }) {
-  const body = useStore(
-    store,
-    (s) => ({ loadStatus: s.loadStatus, message: s.message, stations: s.stations }),
-    bodyRebuilds,
-  );
+  const messages = useMessages();
+  const body = useStore(store, (s) => ({
+    loadStatus: s.loadStatus,
+    message: s.message,
+    stations: s.stations,
+  }));
   switch (body.loadStatus) {
     case 'tracksLoaded':
       return <PlayerColumn store={store} stations={body.stations} />;
     case 'tracksEmpty':
     case 'tracksError':
+      if (!body.message) return null;
       return <MessageView message={body.message} onRetry={() => void store.loadStations()} />;
     default:
       return (
         <div
           role="progressbar"
-          aria-label="Loading stations"
+          aria-label={messages.loadingStations}
           style={{ display: 'grid', placeItems: 'center', height: '100%' }}
         >
           <CircularProgress aria-hidden thickness={(4 * 44) / 40} />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AnyActivityRecord, RadioActivityRecord } from '../../../definition/records';
+import type { ActivityRecord, RadioActivityRecord } from '../../../definition/records';
 import { PageFrame } from '../../../frame/PageFrame';
 import { useAppSettings, useAudioOwner } from '../../../app/contexts';
 import { createRadioPlayerStore } from '../store/createRadioPlayerStore';
@@ -9,7 +9,7 @@ import { RadioBody } from './RadioBody';
 import { useSpaceToggle } from './useSpaceToggle';
 
 /** The radio activity's page: now-playing texts, controls, the station list and the sleep timer. */
-export default function RadioPlayerScreen({ record }: { record: AnyActivityRecord }) {
+export default function RadioPlayerScreen({ record }: { record: ActivityRecord }) {
   const radio = record as RadioActivityRecord;
   const owner = useAudioOwner();
   const settings = useAppSettings();

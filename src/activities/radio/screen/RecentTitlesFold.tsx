@@ -14,18 +14,17 @@ import { recentTitles } from '../recent/RecentTitles';
 import { shareText } from '../recent/shareText';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { FOLD_MS } from './ListFold';
+import { formatMessage, useMessages, type MessageId } from '../../../platform/messages';
 
 const SHARE_ICON = materialIcon(0xe80d);
 const EXPAND_ICON = materialIcon(0xe5cf);
-const NOTICES: Partial<Record<ShareOutcome, string>> = {
-  copied: 'Copied to the clipboard',
-  failed: 'Could not share this title',
-};
+const NOTICES: Partial<Record<ShareOutcome, MessageId>> = { copied: 'shareCopied', failed: 'shareFailed' };
 const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
 
 /** The titles heard on the page's station this session, newest first, in a fold that starts closed. */
 export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { store: RadioPlayerStore }) {
   const appName = useContext(AppSettingsContext)?.appName ?? '';
+  const messages = useMessages();
   const station = useStore(store, (s) => {
     const shown = s.active ? s.currentStation : s.selectedStation;
     return shown ? { id: shown.id, name: shown.title } : undefined;
@@ -37,8 +36,8 @@ export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { stor
   const listId = useId();
   const share = async (title: string) => {
     const outcome = await textSharing.share(shareText(title, station?.name ?? '', appName));
-    const text = NOTICES[outcome];
-    if (text) setNotice(text);
+    const id = NOTICES[outcome];
+    if (id) setNotice(messages[id]);
   };
   return (
     <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
@@ -56,18 +55,18 @@ export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { stor
         }
         sx={{ alignSelf: 'center', minHeight: 48, color: 'text.primary', textTransform: 'none' }}
       >
-        Recent titles
+        {messages.recentTitles}
       </Button>
       <Collapse in={open} timeout={FOLD_MS} id={listId}>
         <List
-          aria-label="Recent titles"
+          aria-label={messages.recentTitles}
           dense
           sx={{ bgcolor: 'background.paper', maxHeight: '40vh', overflowY: 'auto' }}
         >
           {titles.length === 0 && (
             <ListItem>
               <ListItemText
-                primary="No titles heard yet"
+                primary={messages.noTitlesYet}
                 slotProps={{ primary: { color: 'text.secondary' } }}
               />
             </ListItem>
@@ -79,7 +78,7 @@ export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { stor
               secondaryAction={
                 <IconButton
                   edge="end"
-                  aria-label={`Share ${entry.title}`}
+                  aria-label={formatMessage(messages.shareTitle, { title: entry.title })}
                   onClick={() => void share(entry.title)}
                   sx={{ width: 48, height: 48 }}
                 >

@@ -3,8 +3,8 @@ import IconButton from '@mui/material/IconButton';
 import { useStore } from '../../../state/useStore';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { GLYPHS, MaterialGlyph } from './materialGlyph';
-import { skipRebuilds } from './rebuildRules';
 import { canSkip } from './stationList';
+import { useMessages } from '../../../platform/messages';
 
 /** Next or previous station; named like the notification's buttons. */
 export const SkipButton = memo(function SkipButton({
@@ -14,11 +14,12 @@ export const SkipButton = memo(function SkipButton({
   store: RadioPlayerStore;
   direction: 'next' | 'previous';
 }) {
-  const enabled = useStore(store, (s) => canSkip(s, direction), skipRebuilds);
+  const messages = useMessages();
+  const enabled = useStore(store, (s) => canSkip(s, direction));
   const skip = () => (direction === 'next' ? store.skipToNext() : store.skipToPrevious());
   return (
     <IconButton
-      aria-label={direction === 'next' ? 'Next' : 'Previous'}
+      aria-label={direction === 'next' ? messages.next : messages.previous}
       disabled={!enabled}
       onClick={skip}
       sx={{ width: 48, height: 48, color: 'text.primary' }}

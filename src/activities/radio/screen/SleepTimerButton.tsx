@@ -7,10 +7,12 @@ import { sleepTimerLabel } from '../sleep_timer/SleepTimer';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { GLYPHS, MaterialGlyph } from './materialGlyph';
 import { SleepTimerSheetRoute } from './SleepTimerSheet';
+import { useMessages } from '../../../platform/messages';
 
 /** Pauses playback when its time is up; usable only while this screen owns audio. */
 export const SleepTimerButton = memo(function SleepTimerButton({ store }: { store: RadioPlayerStore }) {
   const theme = useTheme();
+  const messages = useMessages();
   const active = useStore(store, (s) => s.active);
   const timer = store.sleepTimer;
   const state = useStore(timer, (s) => s);
@@ -51,7 +53,7 @@ export const SleepTimerButton = memo(function SleepTimerButton({ store }: { stor
         '&.Mui-disabled': { border },
       }}
     >
-      {sleepTimerLabel(state)}
+      {sleepTimerLabel(state, messages)}
     </Button>
   );
 });

@@ -6,15 +6,16 @@ import { useNavigator, useRoute } from '../../../app/contexts';
 import { useStore } from '../../../state/useStore';
 import { APP_COLUMN_MAX_WIDTH } from '../../../app/theme/layout';
 import { splitSeconds, type SleepTimer } from '../sleep_timer/SleepTimer';
+import { formatMessage, useMessages } from '../../../platform/messages';
 
 const FIELDS = [
-  { key: 'hours', label: 'Hours', count: 24, seconds: 3600 },
-  { key: 'minutes', label: 'Minutes', count: 60, seconds: 60 },
-  { key: 'seconds', label: 'Seconds', count: 60, seconds: 1 },
+  { key: 'hours', count: 24, seconds: 3600 },
+  { key: 'minutes', count: 60, seconds: 60 },
+  { key: 'seconds', count: 60, seconds: 1 },
 ] as const;
 
 /** Minutes: a tap starts the timer at once. */
-export const SLEEP_PRESETS = [15, 30, 45, 60] as const;
+const SLEEP_PRESETS = [15, 30, 45, 60] as const;
 
 /** The sheet as the navigator's top route: closing it pops the route; "Ok" starts the timer. */
 export function SleepTimerSheetRoute({ timer }: { timer: SleepTimer }) {
@@ -28,7 +29,7 @@ export function SleepTimerSheetRoute({ timer }: { timer: SleepTimer }) {
 }
 
 /** Hours, minutes and seconds; every change sets the timer's time at once. */
-export function SleepTimerSheet({
+function SleepTimerSheet({
   timer,
   open,
   onClose,
@@ -37,6 +38,7 @@ export function SleepTimerSheet({
   open: boolean;
   onClose: (start: boolean) => void;
 }) {
+  const messages = useMessages();
   const remaining = useStore(timer, (s) => s.remaining);
   const parts = splitSeconds(remaining);
   const change = (key: (typeof FIELDS)[number]['key'], value: number) => {
@@ -51,7 +53,7 @@ export function SleepTimerSheet({
       slotProps={{
         paper: {
           role: 'dialog',
-          'aria-label': 'Sleep timer',
+          'aria-label': messages.sleepTimer,
           // On a wide window the sheet stays as wide as the app's column.
           sx: { maxHeight: '100dvh', overflowY: 'auto', maxWidth: APP_COLUMN_MAX_WIDTH, mx: 'auto' },
         },
@@ -59,7 +61,7 @@ export function SleepTimerSheet({
     >
       <div
         role="group"
-        aria-label="Presets"
+        aria-label={messages.sleepTimerPresets}
         style={{
           display: 'flex',
           justifyContent: 'center',
@@ -71,7 +73,7 @@ export function SleepTimerSheet({
         {SLEEP_PRESETS.map((minutes) => (
           <Chip
             key={minutes}
-            label={`${minutes} min`}
+            label={formatMessage(messages.sleepTimerPreset, { minutes })}
             variant={remaining === minutes * 60 ? 'filled' : 'outlined'}
             onClick={() => {
               timer.setRemaining(minutes * 60);
@@ -86,7 +88,7 @@ export function SleepTimerSheet({
           <TextField
             key={field.key}
             select
-            label={field.label}
+            label={messages[field.key]}
             value={parts[field.key]}
             onChange={(event) => change(field.key, Number(event.target.value))}
             slotProps={{ select: { native: true } }}
@@ -102,10 +104,10 @@ export function SleepTimerSheet({
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0 16px' }}>
         <Button onClick={() => onClose(false)} sx={{ textTransform: 'none' }}>
-          Cancel
+          {messages.cancel}
         </Button>
         <Button onClick={() => onClose(true)} sx={{ textTransform: 'none' }}>
-          Ok
+          {messages.ok}
         </Button>
       </div>
     </Drawer>

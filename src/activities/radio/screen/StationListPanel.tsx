@@ -6,9 +6,9 @@ import ListItemText from '@mui/material/ListItemText';
 import { useStore } from '../../../state/useStore';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { FOLD_MS, isOpen, type ListFold } from './ListFold';
-import { stationListRebuilds } from './rebuildRules';
 import { rovingTarget } from './listKeys';
 import { rowTitle, stationRows } from './stationList';
+import { useMessages } from '../../../platform/messages';
 
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const INITIAL_SCROLL = 56;
@@ -27,11 +27,8 @@ export const StationListPanel = memo(function StationListPanel({
   fold: ListFold;
   listId: string;
 }) {
-  const { rows, highlighted, active } = useStore(
-    store,
-    (s) => ({ ...stationRows(s), active: s.active }),
-    stationListRebuilds,
-  );
+  const { rows, highlighted, active } = useStore(store, (s) => ({ ...stationRows(s), active: s.active }));
+  const messages = useMessages();
   const status = useStore(fold, (s) => s.status);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -68,7 +65,7 @@ export const StationListPanel = memo(function StationListPanel({
         <List
           id={listId}
           role="listbox"
-          aria-label="Stations"
+          aria-label={messages.stations}
           disablePadding
           onKeyDown={onKeyDown}
           sx={{ bgcolor: 'background.paper' }}
@@ -95,7 +92,7 @@ export const StationListPanel = memo(function StationListPanel({
                       component: 'span',
                       noWrap: true,
                       variant: index === highlighted ? 'subtitle1' : 'body1',
-                      color: index === highlighted ? 'primary' : undefined,
+                      color: index === highlighted ? 'readable.accent' : undefined,
                     },
                   }}
                 />

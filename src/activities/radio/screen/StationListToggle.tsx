@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useStore } from '../../../state/useStore';
 import type { ListFold } from './ListFold';
 import { GLYPHS, MaterialGlyph } from './materialGlyph';
+import { useMessages } from '../../../platform/messages';
 
 const SIZE = 22;
 /** The touch area, centred on the glyph: it overhangs the glyph's box without moving the row. */
@@ -19,12 +20,13 @@ export const StationListToggle = memo(function StationListToggle({
   listId: string;
 }) {
   const theme = useTheme();
+  const messages = useMessages();
   const highlighted = useStore(fold, (s) => s.status !== 'dismissed');
   return (
     <div style={{ position: 'relative', width: SIZE, height: SIZE }}>
       <MaterialGlyph codePoint={GLYPHS.stations} size={SIZE} mirrored={theme.direction === 'rtl'} />
       <IconButton
-        aria-label="Stations"
+        aria-label={messages.stations}
         aria-expanded={highlighted}
         aria-controls={listId}
         onClick={() => fold.toggle()}

@@ -4,12 +4,14 @@ import { appVolumeAvailable } from '../../../platform/audio/volumeSupport';
 import { IconGlyphView, materialIcon } from '../../../platform/icons/IconGlyphView';
 import { useStore } from '../../../state/useStore';
 import { radioVolume } from '../now_playing/liveRadio';
+import { useMessages } from '../../../platform/messages';
 
 const VOLUME_ICON = materialIcon(0xe050);
 
 /** The player's volume on a desktop, kept for the next start; phones use their volume keys. */
 export function VolumeSlider() {
   const [available] = useState(appVolumeAvailable);
+  const messages = useMessages();
   const level = useStore(radioVolume, (s) => s.level);
   if (!available) return null;
   return (
@@ -26,7 +28,7 @@ export function VolumeSlider() {
     >
       <IconGlyphView icon={VOLUME_ICON} size={22} color="currentColor" />
       <Slider
-        aria-label="Volume"
+        aria-label={messages.volume}
         min={0}
         max={100}
         value={Math.round(level * 100)}

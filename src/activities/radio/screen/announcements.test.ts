@@ -26,7 +26,7 @@ const titled = (title: string) => ({ currentStation: { ...station, displaySubtit
 const failed = {
   playerStatus: 'error' as const,
   failures: 1,
-  message: { title: 'Player Error', text: 'No stream' },
+  message: { title: 'sourceErrorTitle', text: 'sourceErrorText' } as const,
 };
 
 describe('what the live region reads out', () => {
@@ -54,6 +54,18 @@ describe('what the live region reads out', () => {
       { processingState: 'buffering', listening: { phase: 'waiting', cause: 'network' } },
       undefined,
     ],
+    [
+      'a station that cannot be played, after buffering',
+      { ...PLAYING, processingState: 'loading', listening: { phase: 'connecting' } },
+      { playing: false, processingState: 'idle', listening: { phase: 'failed' } },
+      'This station cannot be played.',
+    ],
+    [
+      'the failed station, told once',
+      { ...IDLE, active: true, listening: { phase: 'failed' } },
+      { processingState: 'ready' },
+      undefined,
+    ],
     ['giving up is no pause', PLAYING, { playing: false, listening: { phase: 'gaveUp' } }, undefined],
     ['a stop from the notification', PLAYING, { active: false, playing: false }, 'Stopped'],
     [
@@ -62,7 +74,12 @@ describe('what the live region reads out', () => {
       { active: true, playing: true, processingState: 'ready', listening: { phase: 'playing' } },
       'Playing Velmar Dance',
     ],
-    ['a failure, over the pause it brings', PLAYING, { ...failed, playing: false }, 'No stream'],
+    [
+      'a failure, over the pause it brings',
+      PLAYING,
+      { ...failed, playing: false },
+      'An error has occurred while trying to set Audios Source...',
+    ],
     [
       'the same failure on a later change',
       { ...PLAYING, ...failed },

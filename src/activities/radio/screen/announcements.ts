@@ -1,5 +1,6 @@
 import { attemptUnderWay } from '../store/listening';
 import type { RadioPlayerState } from '../store/RadioPlayerState';
+import { ENGLISH_MESSAGES, formatMessage, type Messages } from '../../../platform/messages';
 
 /**
  * What a screen reader should hear about a change of the player, or nothing: a failure, the end
@@ -7,19 +8,28 @@ import type { RadioPlayerState } from '../store/RadioPlayerState';
  * first, so one change is read as one sentence. It follows the wish to play, so "Playing" is said
  * only once audio is heard; a lost network and its retrying are said by the screen's own notice.
  */
-export function announcement(previous: RadioPlayerState, next: RadioPlayerState): string | undefined {
-  if (next.failures !== previous.failures && next.playerStatus === 'error' && next.active) {
-    return next.message.text;
+export function announcement(
+  previous: RadioPlayerState,
+  next: RadioPlayerState,
+  messages: Messages = ENGLISH_MESSAGES,
+): string | undefined {
+  if (next.failures !== previous.failures && next.playerStatus === 'error' && next.active && next.message) {
+    return messages[next.message.text];
   }
-  if (previous.active && !next.active) return 'Stopped';
+  if (previous.active && !next.active) return messages.announceStopped;
   if (!next.active) return undefined;
   const was = previous.listening.phase;
   const phase = next.listening.phase;
-  if (previous.playing && !next.playing && phase === 'stopped') return 'Paused';
-  if (attemptUnderWay(next.listening) && !attemptUnderWay(previous.listening)) return 'Buffering';
+  if (previous.playing && !next.playing && phase === 'stopped') return messages.announcePaused;
+  // Otherwise the region would go on saying "Buffering" over a station that will not play.
+  if (phase === 'failed' && was !== 'failed') return messages.stationFailed;
+  if (attemptUnderWay(next.listening) && !attemptUnderWay(previous.listening))
+    return messages.announceBuffering;
   const station = next.currentStation;
-  if (phase === 'playing' && was !== 'playing' && station) return `Playing ${station.title}`;
+  if (phase === 'playing' && was !== 'playing' && station)
+    return formatMessage(messages.announcePlaying, { station: station.title });
   const title = station?.displaySubtitle;
-  if (title && title !== previous.currentStation?.displaySubtitle) return `Now playing: ${title}`;
+  if (title && title !== previous.currentStation?.displaySubtitle)
+    return formatMessage(messages.announceNowPlaying, { title });
   return undefined;
 }

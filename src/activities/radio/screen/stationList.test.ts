@@ -1,15 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { stationFromEntry, type Station } from '../playlist/Station';
 import { INITIAL_RADIO_PLAYER_STATE, type RadioPlayerState } from '../store/RadioPlayerState';
-import {
-  arrivedFailure,
-  bodyRebuilds,
-  nowPlayingRebuilds,
-  playPauseRebuilds,
-  skipRebuilds,
-  stationListRebuilds,
-} from './rebuildRules';
-import { canSkip, nowPlayingLines, ringSpins, rowTitle, stationRows } from './stationList';
+import { arrivedFailure, canSkip, nowPlayingLines, ringSpins, rowTitle, stationRows } from './stationList';
 
 const [a, b, c] = ['A', 'B', 'C'].map((t) => stationFromEntry(t, `http://radio.test/${t}`)) as [
   Station,
@@ -108,68 +100,17 @@ describe('what the parts show', () => {
   });
 });
 
-describe('when the parts rebuild', () => {
-  const base = state({ currentStation: a, selectedStation: a });
-  const cases: [string, Partial<RadioPlayerState>, Record<string, boolean>][] = [
-    [
-      'only the active flag',
-      { active: true },
-      { body: false, list: true, text: true, playPause: true, skip: true },
-    ],
-    [
-      'a new stream title',
-      { currentStation: { ...a, displaySubtitle: 'Song' } },
-      { body: true, list: false, text: true, playPause: false, skip: false },
-    ],
-    [
-      'the processing state',
-      { processingState: 'buffering' },
-      { body: true, list: false, text: false, playPause: true, skip: false },
-    ],
-    [
-      'the selection',
-      { selectedStation: b, selectedIndex: 1 },
-      { body: true, list: true, text: true, playPause: false, skip: false },
-    ],
-    [
-      'another current station',
-      { currentStation: b, currentIndex: 1 },
-      { body: true, list: true, text: true, playPause: true, skip: true },
-    ],
-    [
-      'another queue',
-      { queue: [a, b] },
-      { body: true, list: true, text: false, playPause: false, skip: false },
-    ],
-    [
-      'active and load status together',
-      { active: true, loadStatus: 'tracksError' },
-      { body: true, list: true, text: true, playPause: true, skip: true },
-    ],
-  ];
-  test.each(cases)('%s', (_name, changes, expected) => {
-    const next = { ...base, ...changes };
-    expect({
-      body: bodyRebuilds(base, next),
-      list: stationListRebuilds(base, next),
-      text: nowPlayingRebuilds(base, next),
-      playPause: playPauseRebuilds(base, next),
-      skip: skipRebuilds(base, next),
-    }).toEqual(expected);
-  });
-});
-
 describe('failure notices', () => {
   const failed = state({
     active: true,
     playerStatus: 'error',
-    message: { title: 'Error', text: 'Broken' },
+    message: { title: 'initErrorTitle', text: 'initErrorText' },
     failures: 1,
   });
   test.each([
-    ['a failure arriving on an active screen', state({ active: true }), failed, 'Broken'],
+    ['a failure arriving on an active screen', state({ active: true }), failed, 'initErrorText'],
     ['a later state change after it', failed, { ...failed, currentStation: a }, undefined],
-    ['the same failure once more', failed, { ...failed, failures: 2 }, 'Broken'],
+    ['the same failure once more', failed, { ...failed, failures: 2 }, 'initErrorText'],
     ['a failure on an inactive screen', state({}), { ...failed, active: false }, undefined],
   ])('%s', (_name, previous, next, text) => {
     expect(arrivedFailure(previous, next)?.text).toBe(text);

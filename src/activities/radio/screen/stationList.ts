@@ -1,3 +1,4 @@
+import type { PlayerMessage } from '../audio/PlayerMessage';
 import type { Station } from '../playlist/Station';
 import { attemptUnderWay } from '../store/listening';
 import type { RadioPlayerState } from '../store/RadioPlayerState';
@@ -41,4 +42,13 @@ export function canSkip(state: RadioPlayerState, direction: 'next' | 'previous')
 /** The ring spins only while a connection attempt is actually under way. */
 export function ringSpins(state: RadioPlayerState): boolean {
   return state.active && attemptUnderWay(state.listening);
+}
+
+/** The notice for a failure that just arrived on an active screen; each failure is shown once. */
+export function arrivedFailure(
+  previous: RadioPlayerState,
+  next: RadioPlayerState,
+): PlayerMessage | undefined {
+  if (next.playerStatus !== 'error' || !next.active || next.failures === previous.failures) return undefined;
+  return next.message;
 }

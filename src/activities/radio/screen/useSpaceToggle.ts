@@ -7,7 +7,7 @@ const OWN_SPACE =
   'input, textarea, select, button, a[href], [contenteditable=""], [contenteditable="true"], [role="button"], [role="option"], [role="slider"], [role="checkbox"], [role="switch"], [role="menuitem"], [role="dialog"]';
 
 /** Whether a Space press belongs to the page rather than to the element it was typed in. */
-export function spaceIsForThePage(event: KeyboardEvent): boolean {
+function spaceIsForThePage(event: KeyboardEvent): boolean {
   if (event.code !== 'Space' && event.key !== ' ') return false;
   if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return false;
   const target = event.target;

@@ -1,7 +1,7 @@
 import type { SleepTimerState } from './SleepTimer';
 
 /** How long before the pause the volume starts to fall. */
-export const FADE_MS = 10_000;
+const FADE_MS = 10_000;
 const STEP_MS = 100;
 /** A timer that stops this close to its pause moment has expired, rather than been cancelled. */
 const EXPIRY_SLACK_MS = 250;

@@ -1,4 +1,5 @@
 import { Store } from '../../../state/Store';
+import { ENGLISH_MESSAGES, formatMessage, type Messages } from '../../../platform/messages';
 
 export interface SleepTimerState {
   readonly running: boolean;
@@ -58,13 +59,13 @@ export class SleepTimer extends Store<SleepTimerState> {
 }
 
 /** "Sleep timer", or the time left: "1 hours : 5 min : 9 sec", "4 min : 0 sec". */
-export function sleepTimerLabel(state: SleepTimerState): string {
-  if (!state.running) return 'Sleep timer';
-  const hours = Math.floor(state.remaining / 3600);
-  const minutes = Math.floor((state.remaining % 3600) / 60);
-  const seconds = state.remaining % 60;
-  const rest = `${minutes} min : ${seconds} sec`;
-  return hours >= 1 ? `${hours} hours : ${rest}` : rest;
+export function sleepTimerLabel(
+  state: SleepTimerState,
+  messages: Pick<Messages, 'sleepTimer' | 'sleepTimerLeft' | 'sleepTimerLeftHours'> = ENGLISH_MESSAGES,
+): string {
+  if (!state.running) return messages.sleepTimer;
+  const left = splitSeconds(state.remaining);
+  return formatMessage(left.hours >= 1 ? messages.sleepTimerLeftHours : messages.sleepTimerLeft, left);
 }
 
 export function splitSeconds(total: number): { hours: number; minutes: number; seconds: number } {

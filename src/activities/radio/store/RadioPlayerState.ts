@@ -1,12 +1,15 @@
-import type { LoopMode, ProcessingState } from '../../../platform/audio/AudioPlayer';
+import type { ProcessingState } from '../../../platform/audio/AudioPlayer';
 import type { PlayerMessage } from '../audio/PlayerMessage';
 import type { Station } from '../playlist/Station';
 import { STOPPED, type Listening } from './listening';
 
-export type LoadStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
+/** A live radio never loops. */
+type LoopMode = 'off';
+
+type LoadStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 
 /** `error` once a handler failure was reported; never set back. */
-export type PlayerStatus = 'initial' | 'error';
+type PlayerStatus = 'initial' | 'error';
 
 /**
  * What the radio screen draws. Compared by value over every field, stations included with their
@@ -30,7 +33,8 @@ export interface RadioPlayerState {
   readonly playing: boolean;
   /** The listener's wish to play and how it fares: what the ring, the notice and the lock screen tell. */
   readonly listening: Listening;
-  readonly message: PlayerMessage;
+  /** The last load failure or handler failure, once there was one. */
+  readonly message: PlayerMessage | undefined;
   /** Counts the handler failures reported, so a repeated failure is still a new one. */
   readonly failures: number;
   readonly speed: number;
@@ -50,7 +54,7 @@ export const INITIAL_RADIO_PLAYER_STATE: RadioPlayerState = {
   active: false,
   playing: false,
   listening: STOPPED,
-  message: { title: '', text: '' },
+  message: undefined,
   failures: 0,
   speed: 1,
 };

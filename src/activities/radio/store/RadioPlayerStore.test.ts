@@ -1,16 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { BehaviorSubject, Subject } from 'rxjs';
-import type {
-  AudioPlayer,
-  AudioSource,
-  PlaybackEvent,
-  PlayerLoadError,
-  PlayerPlaybackError,
-  PlaylistStart,
-  ProcessingState,
-  StreamMetadata,
-  Recovery,
-} from '../../../platform/audio/AudioPlayer';
+import { PlayerPlaybackError } from '../../../platform/audio/AudioPlayer';
+import { FakePlayer } from '../../../../tests/helpers/fakePlayer';
 import type { AudioService, AudioServiceConfig } from '../../../platform/audio/AudioService';
 import { AssetMissingError, type AssetBundle } from '../../../platform/assets';
 import { AudioOwnerStore } from '../../../state/AudioOwnerStore';
@@ -19,104 +9,7 @@ import { RadioAudioHandler, SOURCE_ERROR_MESSAGE } from '../audio/RadioAudioHand
 import type { Station } from '../playlist/Station';
 import { INIT_ERROR_MESSAGE, RadioPlayerStore, type RadioPlayerStoreDeps } from './RadioPlayerStore';
 
-/** A player that plays at once; the browser's stream player cannot be driven without a stream. */
-class ScriptedPlayer implements AudioPlayer<Station> {
-  readonly playbackEvents = new BehaviorSubject<PlaybackEvent>(this.event());
-  readonly errors = new Subject<PlayerLoadError | PlayerPlaybackError>();
-  readonly currentIndexes = new BehaviorSubject<number | undefined>(undefined);
-  readonly sequences = new BehaviorSubject<readonly AudioSource<Station>[]>([]);
-  readonly streamMetadata = new BehaviorSubject<StreamMetadata | undefined>(undefined);
-  readonly playingChanges = new BehaviorSubject(false);
-  readonly recoveries = new BehaviorSubject<Recovery | undefined>(undefined);
-  get recovery() {
-    return this.recoveries.value;
-  }
-  readonly calls: string[] = [];
-  sources: AudioSource<Station>[] = [];
-  currentIndex: number | undefined;
-  playing = false;
-  processingState: ProcessingState = 'idle';
-  position = 0;
-  bufferedPosition = 0;
-  speed = 1;
-  loopMode = 'off' as const;
-  shuffleModeEnabled = false;
-
-  get sequence() {
-    return this.sources;
-  }
-  get shuffleIndices() {
-    return this.sources.map((_, i) => i);
-  }
-  get hasNext() {
-    return this.currentIndex !== undefined && this.currentIndex + 1 < this.sources.length;
-  }
-  get hasPrevious() {
-    return (this.currentIndex ?? 0) > 0;
-  }
-  private event(): PlaybackEvent {
-    return {
-      processingState: this.processingState ?? 'idle',
-      position: 0,
-      bufferedPosition: 0,
-      currentIndex: this.currentIndex,
-    };
-  }
-  private set(state: ProcessingState, playing = this.playing) {
-    this.processingState = state;
-    this.playing = playing;
-    this.playbackEvents.next(this.event());
-  }
-  async setPlaylist(sources: readonly AudioSource<Station>[], start: PlaylistStart) {
-    this.calls.push(`load ${start.initialIndex}`);
-    this.sources = [...sources];
-    this.currentIndex = start.initialIndex;
-    this.sequences.next(this.sources);
-    this.currentIndexes.next(this.currentIndex);
-    this.set('ready');
-  }
-  async removeSourceAt() {}
-  async play() {
-    this.calls.push('play');
-    this.set('ready', true);
-  }
-  async pause() {
-    this.calls.push('pause');
-    this.set('ready', false);
-  }
-  async stop() {
-    this.calls.push('stop');
-    this.set('idle', false);
-  }
-  async seek(_position: number, index?: number) {
-    if (index === undefined) return;
-    this.calls.push(`seek ${index}`);
-    this.currentIndex = index;
-    this.currentIndexes.next(index);
-    this.set('ready');
-  }
-  async seekToNext() {
-    if (this.hasNext) await this.seek(0, this.currentIndex! + 1);
-  }
-  async seekToPrevious() {
-    if (this.hasPrevious) await this.seek(0, this.currentIndex! - 1);
-  }
-  async release() {
-    this.calls.push('release');
-  }
-  /** A now-playing title, as the stream would carry it. */
-  title(title: string) {
-    const headers = {
-      metadataInterval: 16000,
-      name: 'Test',
-      genre: undefined,
-      url: undefined,
-      bitrate: 128,
-      isPublic: undefined,
-    };
-    this.streamMetadata.next({ headers, info: { title, url: undefined } });
-  }
-}
+type ScriptedPlayer = FakePlayer<Station>;
 
 const PLAYLIST = 'downloaded_assets/radio/file_1.m3u';
 const THREE =
@@ -158,7 +51,7 @@ function app(playlistText: string | Error = THREE, options: { failStarts?: reado
       slot,
       audioService: service,
       createHandler: async (audioOwner, index, stations) => {
-        const player = new ScriptedPlayer();
+        const player = new FakePlayer<Station>();
         players.push(player);
         const handler = new RadioAudioHandler(audioOwner, index, stations, () => player);
         vi.spyOn(handler, 'customAction');
@@ -192,16 +85,13 @@ afterEach(() => current?.stores.forEach((s) => s.close()));
 
 describe('loading the stations', () => {
   test.each([
-    ['a playlist', THREE, { loadStatus: 'tracksLoaded', message: { title: '', text: '' } }],
+    ['a playlist', THREE, { loadStatus: 'tracksLoaded', message: undefined }],
     [
       'an empty playlist',
       '#EXTM3U\n',
       {
         loadStatus: 'tracksEmpty',
-        message: {
-          title: 'No radio links found',
-          text: 'No radio links have been added yet. Please, contact the developer.',
-        },
+        message: { title: 'noStationsTitle', text: 'noStationsText' },
       },
     ],
     [
@@ -209,7 +99,7 @@ describe('loading the stations', () => {
       'not a playlist\n',
       {
         loadStatus: 'tracksError',
-        message: { title: 'Error', text: 'Failed to get radio links. Is the device online?' },
+        message: { title: 'loadErrorTitle', text: 'loadErrorText' },
       },
     ],
   ])('%s gives its load status and message, inactive', async (_name, text, expected) => {
@@ -231,7 +121,7 @@ describe('loading the stations', () => {
     text = THREE;
     await store.loadStations();
     expect(store.state.loadStatus).toBe('tracksLoaded');
-    expect(store.state.message.title).toBe('Error');
+    expect(store.state.message?.title).toBe('loadErrorTitle');
   });
 });
 
@@ -348,6 +238,33 @@ describe('starting playback', () => {
     expect(store.state.currentStation?.title).toBe('Three');
     expect(players[0]!.calls).toContain('seek 2');
   });
+});
+
+describe('after a station failed', () => {
+  test.each([
+    { name: 'stopped from the notification', leave: (h: RadioAudioHandler) => h.stop() },
+    {
+      name: 'idle on the page',
+      leave: async (_h: RadioAudioHandler, player: ScriptedPlayer) => player.settle('idle', false),
+    },
+  ])(
+    'play, $name, starts the station the queue shows, not the one at its index in the list',
+    async ({ leave }) => {
+      const { open, players, handlers } = fresh();
+      const store = open();
+      await startPlaying(store);
+      players[0]!.errors.next(new PlayerPlaybackError(0, 'HTTP 404'));
+      await vi.waitFor(() => expect(titles(store.state.queue)).toEqual(['Two', 'Three']));
+      expect(store.state.currentStation?.title).toBe('Two');
+      await leave(handlers[0]!, players[0]!);
+      await vi.waitFor(() => expect(store.state.playing).toBe(false));
+      await store.playOrStart(store.state.stations);
+      await vi.waitFor(() => expect(store.state).toMatchObject({ active: true, playing: true }));
+      expect(players).toHaveLength(2);
+      expect(players[1]!.calls[0]).toBe('load 1');
+      expect(store.state.currentStation?.title).toBe('Two');
+    },
+  );
 });
 
 describe('owning audio', () => {

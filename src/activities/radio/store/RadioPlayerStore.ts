@@ -19,14 +19,14 @@ import { STOPPED, wishesToPlay } from './listening';
 import { INITIAL_RADIO_PLAYER_STATE, type RadioPlayerState } from './RadioPlayerState';
 
 export const INIT_ERROR_MESSAGE: PlayerMessage = {
-  title: 'Error',
-  text: 'An error has occurred while initializing audio handler.',
+  title: 'initErrorTitle',
+  text: 'initErrorText',
 };
 
-export const MUSIC_ICON_ASSET = 'packages/audio_utilities/assets/music-icon.png';
+const MUSIC_ICON_ASSET = 'packages/audio_utilities/assets/music-icon.png';
 const MUSIC_ICON_FILE = 'music.png';
 
-export type HandlerFactory = (
+type HandlerFactory = (
   owner: AudioOwnerStore,
   startIndex: number,
   stations: readonly Station[],
@@ -99,9 +99,23 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
   /** The play button when it does not pause. */
   async playOrStart(stations: readonly Station[]): Promise<void> {
     const state = this.state;
-    if (!state.active) return this.startPlayback(state.selectedIndex, stations);
-    if (state.processingState === 'idle') return this.startPlayback(state.currentIndex, state.stations);
+    if (!state.active) return this.startStation(state.selectedStation, state.selectedIndex, stations);
+    if (state.processingState === 'idle')
+      return this.startStation(state.queue[state.currentIndex], state.currentIndex, state.stations);
     this.play();
+  }
+
+  /**
+   * The index may count in the handler's queue, which loses a failed station; the station itself
+   * says which one to start in the list.
+   */
+  private startStation(
+    station: Station | undefined,
+    index: number,
+    stations: readonly Station[],
+  ): Promise<void> {
+    const found = station ? stations.findIndex((s) => s.id === station.id) : -1;
+    return this.startPlayback(found >= 0 ? found : index, stations);
   }
 
   private startPlayback(index: number, stations: readonly Station[]): Promise<void> {

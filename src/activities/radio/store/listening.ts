@@ -1,3 +1,5 @@
+import { ENGLISH_MESSAGES, type Messages } from '../../../platform/messages';
+
 /**
  * The listener's wish to play, as one state machine. The handler feeds it what the player does;
  * the screen and the media session draw from it, so neither can claim to play while nothing is heard.
@@ -39,7 +41,7 @@ export type ListeningPhase =
   'stopped' | 'connecting' | 'playing' | 'waiting' | 'retrying' | 'gaveUp' | 'failed';
 
 /** Why a stream is being retried: the device's network, or only the station's server. */
-export type RetryCause = 'network' | 'server';
+type RetryCause = 'network' | 'server';
 
 export interface Listening {
   readonly phase: ListeningPhase;
@@ -85,21 +87,22 @@ export const wishesToPlay = (listening: Listening): boolean => WISHING.has(liste
 export const attemptUnderWay = (listening: Listening): boolean =>
   listening.phase === 'connecting' || listening.phase === 'retrying';
 
-export const NO_CONNECTION_RETRYING = 'No connection. Retrying…';
-export const SERVER_RETRYING = 'The station does not answer. Retrying…';
-export const NO_CONNECTION = 'No connection.';
-export const STATION_FAILED = 'This station cannot be played.';
-
 /** The words the screen announces for a phase; "" when there is nothing to say. */
-export function listeningNotice(listening: Listening): string {
+export function listeningNotice(
+  listening: Listening,
+  messages: Pick<
+    Messages,
+    'serverRetrying' | 'noConnectionRetrying' | 'noConnection' | 'stationFailed'
+  > = ENGLISH_MESSAGES,
+): string {
   switch (listening.phase) {
     case 'waiting':
     case 'retrying':
-      return listening.cause === 'server' ? SERVER_RETRYING : NO_CONNECTION_RETRYING;
+      return listening.cause === 'server' ? messages.serverRetrying : messages.noConnectionRetrying;
     case 'gaveUp':
-      return NO_CONNECTION;
+      return messages.noConnection;
     case 'failed':
-      return STATION_FAILED;
+      return messages.stationFailed;
     default:
       return '';
   }

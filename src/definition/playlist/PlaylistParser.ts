@@ -1,5 +1,5 @@
-import { EMPTY_INFO, parseEntryInfo, type EntryInfo } from './EntryInfo';
-import { PlaylistFormatError } from './PlaylistFormatError';
+import { EMPTY_INFO, parseEntryInfo, type EntryInfo } from './EntryInfo.ts';
+import { PlaylistFormatError } from './PlaylistFormatError.ts';
 
 export type PlaylistFileType = 'EXTM3U' | 'M3U';
 

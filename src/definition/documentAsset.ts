@@ -1,5 +1,5 @@
 /** Where a custom page keeps its files: "downloaded_assets" followed by its route path. */
-export function pageFolder(routePath: string): string {
+function pageFolder(routePath: string): string {
   return `downloaded_assets${routePath}`;
 }
 
@@ -42,4 +42,19 @@ export function documentAsset(routePath: string, remainder: string): DocumentAss
     ok: true,
     assetPath: `${pageFolder(routePath)}/${segments.map(encodeURIComponent).join('/')}${suffix}`,
   };
+}
+
+/**
+ * Where a document lies in a custom page's own folder ("sub/weekend.html"), from the path of its
+ * URL or asset (encoded, as URLs carry it); none for a document elsewhere.
+ */
+export function documentInFolder(documentPath: string, routePath: string): string | undefined {
+  const folder = `/${pageFolder(routePath)}/`;
+  const pathPart = `/${documentPath.replace(/^\//, '').replace(/[?#].*$/, '')}`;
+  if (!pathPart.startsWith(folder) || pathPart.length === folder.length) return undefined;
+  try {
+    return decodeURIComponent(pathPart.slice(folder.length));
+  } catch {
+    return undefined;
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { documentAsset } from './documentAsset';
+import { documentAsset, documentInFolder } from './documentAsset';
 
 const page = '/custompage_1649000308_277c55f79b';
 const folder = 'downloaded_assets/custompage_1649000308_277c55f79b';
@@ -32,5 +32,19 @@ describe('documentAsset', () => {
     ['/a%00.html', 'malformed'],
   ])('%s is no document of the page (%s)', (remainder, reason) => {
     expect(documentAsset(page, remainder)).toEqual({ ok: false, reason });
+  });
+});
+
+describe('documentInFolder', () => {
+  test.each([
+    [`${folder}/weekend.html`, 'weekend.html'],
+    [`/${folder}/sub/weekend.html?day=sat#top`, 'sub/weekend.html'],
+    [`/${folder}/program%20%C5%82.html`, 'program ł.html'],
+    [`${folder}/`, undefined],
+    ['downloaded_assets/custompage_1648997830_f424bb3fea/index.html', undefined],
+    ['assets/flutter_sys_corvido_error_page.html', undefined],
+    [`/${folder}/%E0%A4%A.html`, undefined],
+  ])('%s lies at %s', (documentPath, place) => {
+    expect(documentInFolder(documentPath, page)).toBe(place);
   });
 });

@@ -1,0 +1,73 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders.ts';
+import {
+  PAGES_WORKER_FILE,
+  PAGES_WORKER_HOST_FILE,
+  type PagesManifest,
+} from '../src/platform/webview/offline/protocol.ts';
+import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
+
+export const PAGES_WORKER_ENTRY = path.resolve(
+  import.meta.dirname,
+  '../src/platform/webview/offline/pagesWorkerEntry.ts',
+);
+export const PAGES_WORKER_HOST_ENTRY = path.resolve(
+  import.meta.dirname,
+  '../src/platform/webview/offline/pagesWorkerHostEntry.ts',
+);
+/** The host's script while the build runs; written into its document, then removed. */
+export const PAGES_WORKER_HOST_SCRIPT = 'pages-worker-host.js';
+
+const hash = (content: Buffer | string) => crypto.createHash('sha256').update(content).digest('hex');
+
+/** The definition's files of the asset folders, as paths relative to the definition (and the output). */
+export function stationFiles(definitionDir: string): string[] {
+  return DOCUMENT_FOLDERS.flatMap((folder) => {
+    const dir = path.join(definitionDir, folder);
+    if (!fs.existsSync(dir)) return [];
+    return fs
+      .readdirSync(dir, { withFileTypes: true, recursive: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(definitionDir, path.join(entry.parentPath, entry.name)));
+  }).sort();
+}
+
+/**
+ * What the pages worker keeps: the station's files as the output holds them (documents with their
+ * watcher), the watcher and the host document; each revision is its content's hash, and the version
+ * names them all.
+ */
+export function pagesManifest(outDir: string, files: readonly string[]): PagesManifest {
+  const entries = [...files, WATCHER_FILE, PAGES_WORKER_HOST_FILE].map((file) => ({
+    url: file.split(path.sep).map(encodeURIComponent).join('/'),
+    revision: hash(fs.readFileSync(path.join(outDir, file))).slice(0, 16),
+  }));
+  const version = hash(JSON.stringify(entries)).slice(0, 16);
+  return { version, entries };
+}
+
+/** The host document: its script inline, so the pages origin serves one document and one worker. */
+function hostDocument(script: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Offline pages</title>\n<script>${script.replace(/<\/script/gi, '<\\/script')}</script></head><body></body></html>\n`;
+}
+
+/**
+ * Completes the pages worker in the output, once the station's documents carry their watcher: the
+ * host document from the host's script, and the manifest in front of the worker's script.
+ */
+export function writePagesWorker(outDir: string, definitionDir: string): void {
+  const hostScript = path.join(outDir, PAGES_WORKER_HOST_SCRIPT);
+  fs.writeFileSync(
+    path.join(outDir, PAGES_WORKER_HOST_FILE),
+    hostDocument(fs.readFileSync(hostScript, 'utf8')),
+  );
+  fs.rmSync(hostScript);
+  const worker = path.join(outDir, PAGES_WORKER_FILE);
+  const manifest = pagesManifest(outDir, stationFiles(definitionDir));
+  fs.writeFileSync(
+    worker,
+    `self.__PAGES_MANIFEST = ${JSON.stringify(manifest)};\n${fs.readFileSync(worker, 'utf8')}`,
+  );
+}

@@ -1,0 +1,3 @@
+import { runPagesWorkerHost } from './pagesWorkerHost';
+
+if (window.parent !== window) runPagesWorkerHost(window);
