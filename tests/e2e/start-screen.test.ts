@@ -40,7 +40,7 @@ const stations: readonly Station[] = [
     description: 'Welle Kormoran',
     tile: 'Unser Studio',
     opens: '/about',
-    deepLink: { address: '/about', region: 'About page' },
+    deepLink: { address: '/about', region: 'Infoseite' },
     licence: 'Nutzungsbedingungen',
   },
 ];
@@ -82,7 +82,8 @@ describe.each(stations)('the start screen of $name', (station) => {
     const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
     const { document } = new JSDOM(html).window;
     const root = document.getElementById('root')!;
-    const words = root.textContent ?? '';
+    // Card titles carry soft hyphens at their syllable breaks.
+    const words = (root.textContent ?? '').replaceAll('\u00ad', '');
     expect(station.texts.filter((text) => !words.includes(text))).toEqual([]);
     expect(root.querySelector(`.route-page[data-route="${startRoute}"]`)).not.toBeNull();
     const styles = [...document.head.querySelectorAll('style[data-emotion]')]
