@@ -86,9 +86,15 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
         if (!html.includes('<div id="root"></div>'))
           throw new Error('index.html has no empty #root to render into');
         const start = source.ok ? source.definition.startRoute : '/';
-        // A station with texts of its own keeps its language's direction on every device.
+        // A station with texts of its own keeps its language's direction on every device; one
+        // whose language runs right to left is always drawn by the app, never from the HTML.
         const ownTexts = source.ok && source.definition.messages !== undefined;
-        const boot = bootScript(['/', start, '/index.html'], ownTexts ? [] : rightToLeftSubtags());
+        const language = source.ok ? source.definition.language.split(/[-_]/)[0].toLowerCase() : '';
+        const rightToLeftStation = ownTexts && rightToLeftSubtags().includes(language);
+        const boot = bootScript(
+          rightToLeftStation ? [] : ['/', start, '/index.html'],
+          ownTexts ? [] : rightToLeftSubtags(),
+        );
         return html
           .replace(
             '<div id="root"></div>',

@@ -199,6 +199,31 @@ describe.each(stations)('the start screen of $name', (station) => {
     await close();
   });
 
+  test.runIf(station.definitionDir === undefined)(
+    'a right-to-left device never sees the start screen drawn left to right',
+    async () => {
+      const { page, close, problems } = await phone({ locale: 'he-IL' });
+      await page.addInitScript((route: string) => {
+        const w = window as unknown as { __ltrFrames: number };
+        w.__ltrFrames = 0;
+        const tick = () => {
+          const start = document.querySelector(`.route-page[data-route="${route}"]`);
+          if (start?.checkVisibility({ visibilityProperty: true }) && document.documentElement.dir !== 'rtl')
+            w.__ltrFrames++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }, startRoute);
+      await page.goto(server.url);
+      await page.getByRole('button', { name: station.tile }).waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      expect(await page.evaluate(() => (window as unknown as { __ltrFrames: number }).__ltrFrames)).toBe(0);
+      expect(problems()).toEqual([]);
+      await close();
+    },
+  );
+
   test('a first start shows the licence over the start screen from the first frame on', async () => {
     const { page, close, problems } = await phone({ preferences: 'fresh' });
     const bareFrames = await countBareStartFrames(page);
