@@ -10,6 +10,7 @@ import { chunkReportPlugin } from './build/chunkReportPlugin.ts';
 import { pageWatcherPlugin } from './build/pageWatcherPlugin.ts';
 import { streamsPlugin } from './build/streamsPlugin.ts';
 import { securityOriginsPlugin } from './build/securityOriginsPlugin.ts';
+import { STUDIO_DOCUMENT_SCRIPT } from './studio/protocol.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
@@ -17,15 +18,23 @@ export default defineConfig(({ mode }) => {
   // Read once, here: the plugins below all build from the same validated definition, and a broken
   // one leaves only the definition plugin, which stops the build with its report.
   const source = readDefinition(dir);
+  // Set by the studio, whose page frames the app and follows the definition's edits itself.
+  const studioOrigin = env.STUDIO_ORIGIN ?? '';
+  const definition = definitionPlugin(source, { watch: studioOrigin === '' });
   return {
     plugins: [
-      definitionPlugin(source),
+      definition,
       ...(source.ok
         ? [
             react(),
-            firstPaintPlugin(source.definition),
+            firstPaintPlugin(() => definition.api.definition()),
             prerenderPlugin(source),
-            pageWatcherPlugin(dir),
+            pageWatcherPlugin(
+              dir,
+              studioOrigin
+                ? { documentScript: `${STUDIO_DOCUMENT_SCRIPT}?studio=${encodeURIComponent(studioOrigin)}` }
+                : {},
+            ),
             pwaPlugin(source.definition, dir),
             streamsPlugin(dir, env.STREAM_ADDRESSES),
             securityOriginsPlugin(dir, env),
@@ -36,6 +45,7 @@ export default defineConfig(({ mode }) => {
     // Test builds expose a few process-wide services on window for browser tests; production builds drop the code.
     define: {
       __TEST_HOOKS__: JSON.stringify(env.TEST_PAGES === '1'),
+      __STUDIO_ORIGIN__: JSON.stringify(studioOrigin),
       // A station that sets no package id gets one of its own name, never another station's.
       ...(source.ok &&
         !env.VITE_PACKAGE_ID && {

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __TEST_HOOKS__: 'false' },
+  define: { __TEST_HOOKS__: 'false', __STUDIO_ORIGIN__: '""' },
   test: {
     projects: [
       {

@@ -9,6 +9,7 @@ const modules: Record<string, string> = {
   search: './search.ts',
   load: './load.ts',
   radioNetwork: './network.ts',
+  studio: './studio.ts',
   offlinePages: './offlinePages.ts',
 };
 

@@ -108,14 +108,15 @@ const COPY_SCRIPT =
  * The first paint comes from the HTML alone: the start screen's background, preloaded, painted
  * before any script runs (the app draws the same picture over it and then removes this layer).
  * The font stylesheet stops blocking that paint; text swaps to the bundled fonts as they arrive.
+ * `definition` answers the definition served now (a dev server may be given another one).
  */
-export function firstPaintPlugin(def: DefinitionJson): Plugin {
+export function firstPaintPlugin(definition: () => DefinitionJson): Plugin {
   return {
     name: 'first-paint',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const facts = startScreen(def);
+        const facts = startScreen(definition());
         const image = facts.image ? escapeAttr(facts.image) : undefined;
         const layer =
           `<div id="first-paint" aria-hidden="true" style="position:fixed;inset:0;background:` +

@@ -12,7 +12,8 @@ import {
   PAGES_WORKER_HOST_SCRIPT,
   writePagesWorker,
 } from './pagesWorkerBuild.ts';
-import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders.ts';
+import { DOCUMENT_FOLDERS, inDocumentFolder } from '../src/platform/webview/documentFolders.ts';
+import { requestPath } from '../server/requestPath.ts';
 import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
 
 const WATCHER_ENTRY = 'src/platform/webview/webviewWatcherEntry.ts';
@@ -42,16 +43,18 @@ function htmlFiles(dir: string): string[] {
  * The dev server's pages origin: station documents get the watcher as a module (it runs after
  * parsing there, which is enough for development), and the app's own documents are not served.
  */
-function devPagesOrigin(definitionDir: string): Connect.NextHandleFunction {
+function devPagesOrigin(
+  definitionDir: string,
+  documentScript: string | undefined,
+): Connect.NextHandleFunction {
   return (req, res, next) => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      return next();
+    const pathname = requestPath(req);
+    if (pathname === undefined) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
     }
     res.setHeader('Access-Control-Allow-Origin', '*');
-    const inFolder = DOCUMENT_FOLDERS.some((folder) => pathname.startsWith(`/${folder}/`));
+    const inFolder = inDocumentFolder(pathname);
     const file = path.resolve(definitionDir, `.${pathname}`);
     if (
       inFolder &&
@@ -59,9 +62,11 @@ function devPagesOrigin(definitionDir: string): Connect.NextHandleFunction {
       file.startsWith(definitionDir + path.sep) &&
       fs.existsSync(file)
     ) {
+      const watcherTag = `<script type="module" src="/${WATCHER_ENTRY}"></script>`;
+      const extraTag = documentScript ? `<script type="module" src="${documentScript}"></script>` : '';
       const html = withWatcher(fs.readFileSync(file, 'utf8'), `/${WATCHER_ENTRY}`).replace(
-        `<script src="/${WATCHER_ENTRY}">`,
-        `<script type="module" src="/${WATCHER_ENTRY}">`,
+        `<script src="/${WATCHER_ENTRY}"></script>`,
+        watcherTag + extraTag,
       );
       res
         .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
@@ -94,11 +99,11 @@ function besides(app: http.Server | null | undefined, handle: Handle): void {
 }
 
 /** `npm run dev` and `vite preview`: the pages origin on the next port of the same host. */
-function pagesOriginServers(definitionDir: string): Plugin {
+function pagesOriginServers(definitionDir: string, documentScript: string | undefined): Plugin {
   return {
     name: 'page-watcher-servers',
     configureServer(server) {
-      const dev = devPagesOrigin(path.resolve(definitionDir));
+      const dev = devPagesOrigin(path.resolve(definitionDir), documentScript);
       besides(server.httpServer as http.Server | null, (req, res, next) => {
         res.setHeader('Access-Control-Allow-Origin', '*');
         // Everything else of the pages origin is the dev server's own (the watcher module and its imports).
@@ -125,10 +130,14 @@ function pagesOriginServers(definitionDir: string): Plugin {
 /**
  * Builds the watcher as a classic script of its own and adds it to every HTML document of the
  * definition's asset folders in the output: those documents are shown from the pages origin, and
- * the watcher is how their navigations reach the app's link decision.
+ * the watcher is how their navigations reach the app's link decision. In development a
+ * `documentScript` may follow the watcher into each document (the studio's reload on save).
  */
-export function pageWatcherPlugin(definitionDir: string): Plugin[] {
-  return [watcherBuild(definitionDir), pagesOriginServers(definitionDir)];
+export function pageWatcherPlugin(
+  definitionDir: string,
+  { documentScript }: { readonly documentScript?: string } = {},
+): Plugin[] {
+  return [watcherBuild(definitionDir), pagesOriginServers(definitionDir, documentScript)];
 }
 
 /** Also builds the pages origin's offline worker (and its host document) from the same output. */

@@ -1,7 +1,14 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pagesPortOf } from '../src/platform/webview/pagesPort';
+import {
+  capConnections,
+  DEFAULT_CONNECTION_LIMITS,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './connectionLimits';
 import { createPagesOriginHandler } from './pagesOrigin';
+import { requestPath } from './requestPath';
 import { securityHeadersForBuild, type BuildHeaders, type ExtraOrigins } from './securityHeaders';
 import { createStaticHandler } from './static';
 import type { RequestHandler } from './requestHandler.ts';
@@ -16,6 +23,8 @@ export interface AppServerOptions {
   readonly handlers?: readonly RequestHandler[];
   /** Origins the app's documents may reach besides its own, its pages origin and those its build names. */
   readonly origins?: ExtraOrigins;
+  /** Connection cap (of both origins together) and request timeouts; the defaults fit a station's own server. */
+  readonly limits?: ConnectionLimits;
 }
 
 export interface AppServer {
@@ -38,8 +47,10 @@ const PORT_PAIR_TRIES = 20;
 export async function createAppServer(options: AppServerOptions): Promise<AppServer> {
   const serveStatic = createStaticHandler(options.distDir);
   const host = options.host ?? '127.0.0.1';
-  const app = http.createServer((req, res) => void handle(req, res));
-  const pages = http.createServer((req, res) => void handle(req, res));
+  const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
+  const app = http.createServer(timeoutOptions(limits), (req, res) => void handle(req, res));
+  const pages = http.createServer(timeoutOptions(limits), (req, res) => void handle(req, res));
+  capConnections([app, pages], limits.maxConnections);
   const isPagesRequest = (req: IncomingMessage) => req.socket.localPort === pagesPort;
   const handlers = [
     createPagesOriginHandler(options.distDir, isPagesRequest, () => appUrl()),
@@ -57,6 +68,10 @@ export async function createAppServer(options: AppServerOptions): Promise<AppSer
       });
       const headers = isPagesRequest(req) ? security.page() : security.app();
       for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      if (requestPath(req) === undefined) {
+        res.writeHead(400, PLAIN).end('Bad request');
+        return;
+      }
       for (const handler of handlers) {
         if (await handler(req, res)) return;
       }

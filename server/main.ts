@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { createAppServer, type RequestHandler } from './appServer';
 import { builtAppName } from './appName';
+import { connectionLimitsFromEnv } from './connectionLimits';
 import {
   createStreamsHandler,
   demoStationsFor,
@@ -20,7 +21,16 @@ const handlers: RequestHandler[] = [
 ];
 
 // Station documents are served on the next port (the pages origin).
-const server = await createAppServer({ distDir, port, handlers });
+// Connection cap and request timeouts: MAX_CONNECTIONS, HEADERS_TIMEOUT and REQUEST_TIMEOUT (seconds).
+const limits = (() => {
+  try {
+    return connectionLimitsFromEnv(process.env);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+})();
+const server = await createAppServer({ distDir, port, handlers, limits });
 console.log(`${builtAppName(distDir)} is served at ${server.url}/ (station pages at ${server.pagesUrl}/)`);
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -1,15 +1,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders.ts';
+import { inDocumentFolder } from '../src/platform/webview/documentFolders.ts';
 import { PAGES_WORKER_FILE, PAGES_WORKER_HOST_FILE } from '../src/platform/webview/offline/protocol.ts';
 import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
 import type { RequestHandler } from './requestHandler.ts';
+import { requestPath } from './requestPath.ts';
 import { createStaticHandler } from './static.ts';
 
 /** Tells the pages origin's requests from the app's. */
 export type PagesRequestTest = (req: IncomingMessage) => boolean;
 
-/** Answers a browser may show as a document (and run scripts in): HTML, folder indexes, SVG, XML. */
-const SHOWABLE = /(\/|\.x?html?|\.svg|\.xml)$/i;
+/**
+ * Answers a browser may show as a document (and run scripts in): HTML, folder indexes, SVG and
+ * XML of any kind (feeds, MathML, XSLT); the same list as the nginx site's.
+ */
+const SHOWABLE = /(\/|\.(x?html?|xht|shtml|svgz?|xml|xsl|xslt|rss|atom|mml|xspf|kml|rdf))$/i;
 
 /**
  * Adds a policy to those the answer already carries: each Content-Security-Policy header is
@@ -20,17 +24,6 @@ export function addContentSecurityPolicy(res: ServerResponse, policy: string): v
   const policies = current === undefined ? [] : Array.isArray(current) ? current : [String(current)];
   res.setHeader('Content-Security-Policy', [...policies, policy]);
 }
-
-function pathOf(req: IncomingMessage): string | undefined {
-  try {
-    return decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-  } catch {
-    return undefined;
-  }
-}
-
-const inDocumentFolder = (pathname: string) =>
-  DOCUMENT_FOLDERS.some((folder) => pathname.startsWith(`/${folder}/`));
 
 const notFound = (res: ServerResponse) =>
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
@@ -69,7 +62,7 @@ export function createPagesOriginHandler(
 ): RequestHandler {
   const serveStatic = createStaticHandler(distDir);
   return (req, res) => {
-    const pathname = pathOf(req);
+    const pathname = requestPath(req);
     if (!isPagesRequest(req)) {
       if (pathname && inDocumentFolder(pathname) && SHOWABLE.test(pathname))
         addContentSecurityPolicy(res, 'sandbox');

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 /** Origins beyond the app's own that its documents may reach, per kind; the build names most of them. */
 export interface ExtraOrigins {
@@ -34,24 +35,35 @@ export const ORIGINS_FILE = 'security-origins.json';
 const sha256 = (text: string) =>
   `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-const decodeAttribute = (value: string) =>
-  value
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
+/** Script types a browser runs; any other (JSON data, templates) is text that never runs. */
+const SCRIPT_TYPES = new Set(['', 'module', 'text/javascript', 'application/javascript']);
 
-/** The CSP hashes of a built document's inline code, so whatever the build puts inline is allowed and nothing else. */
+type Node = DefaultTreeAdapterMap['node'];
+
+/**
+ * The CSP hashes of a built document's inline code, so whatever the build puts inline is allowed
+ * and nothing else: the text of its inline scripts, and the values of its event-handler
+ * attributes, read from the parsed markup as the browser reads them (so text that merely looks
+ * like a handler, in a data script or inside another attribute's value, allows nothing).
+ */
 export function inlineHashes(html: string): InlineHashes {
   const scripts = new Set<string>();
-  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    if (/\bsrc\s*=/i.test(match[1]!) || match[2] === '') continue;
-    scripts.add(sha256(match[2]!));
-  }
   const handlers = new Set<string>();
-  for (const match of html.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi))
-    handlers.add(sha256(decodeAttribute(match[1] ?? match[2]!)));
+  const visit = (node: Node) => {
+    if ('attrs' in node) {
+      for (const attr of node.attrs)
+        if (/^on[a-z]+$/i.test(attr.name) && !attr.prefix) handlers.add(sha256(attr.value));
+      const attribute = (name: string) => node.attrs.find((a) => a.name === name)?.value;
+      const type = (attribute('type') ?? '').trim().toLowerCase();
+      if (node.tagName === 'script' && attribute('src') === undefined && SCRIPT_TYPES.has(type)) {
+        const text = node.childNodes.map((child) => ('value' in child ? child.value : '')).join('');
+        if (text !== '') scripts.add(sha256(text));
+      }
+    }
+    if ('content' in node) visit(node.content as Node);
+    if ('childNodes' in node) for (const child of node.childNodes) visit(child);
+  };
+  visit(parse(html));
   return { scripts: [...scripts], handlers: [...handlers] };
 }
 

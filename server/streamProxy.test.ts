@@ -179,6 +179,8 @@ describe('where a redirect may lead', () => {
     ['gopher://x/', pub, false, 'gopher:'],
     ['http://127.0.0.1:8000/admin', pub, false, 'internal'],
     ['http://[::ffff:10.0.0.1]/', pub, false, 'internal'],
+    ['http://[::7f00:1]:8000/admin', pub, false, 'internal'],
+    ['http://[::127.0.0.1]:8000/admin', pub, false, 'internal'],
     ['http://169.254.169.254/latest/meta-data', pub, false, 'internal'],
     ['http://localhost/', pub, false, 'internal'],
     ['http://192.168.1.2/', pub, false, 'internal'],
@@ -201,6 +203,13 @@ describe('where a redirect may lead', () => {
     ['fe80::1', false],
     ['fd00::1', false],
     ['::ffff:127.0.0.1', false],
+    // IPv4-compatible forms of internal addresses.
+    ['::7f00:1', false],
+    ['::127.0.0.1', false],
+    ['::a00:1', false],
+    ['::5db8:d822', false],
+    ['64:ff9b::7f00:1', false],
+    ['2002:7f00:1::', false],
   ])('%s is public: %s', (ip, expected) => {
     expect(isPublicAddress(ip)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { RequestHandler } from './requestHandler.ts';
+import { requestPath } from './requestPath.ts';
 import { DemoStream, type DemoStation } from './demo/DemoStream.ts';
 import { DEFAULT_LIMITS, proxyStream, type ProxyLimits, type Resolver } from './streamProxy.ts';
 
@@ -83,15 +84,14 @@ export function createStreamsHandler(options: StreamsOptions = {}): RequestHandl
   const limits = options.limits ?? DEFAULT_LIMITS;
   let demo: DemoStream | undefined;
   return (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
-    if (!url.pathname.startsWith(PREFIX)) return false;
-    let name: string;
-    try {
-      name = decodeURIComponent(url.pathname.slice(PREFIX.length));
-    } catch {
+    const pathname = requestPath(req);
+    if (pathname === undefined) {
+      if (!(req.url ?? '').startsWith(PREFIX)) return false;
       res.writeHead(400, plain).end('Bad request');
       return true;
     }
+    if (!pathname.startsWith(PREFIX)) return false;
+    const name = pathname.slice(PREFIX.length);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { ...plain, Allow: 'GET, HEAD' }).end('Method not allowed');
       return true;

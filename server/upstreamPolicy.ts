@@ -2,10 +2,15 @@ import dns from 'node:dns';
 import net, { type LookupFunction } from 'node:net';
 import ipaddr from 'ipaddr.js';
 
+/** IPv4-compatible IPv6 (::a.b.c.d, deprecated): a system may still reach the IPv4 address it holds. */
+const IPV4_COMPATIBLE = ipaddr.parseCIDR('::/96');
+
 /** Only globally routed unicast addresses count as public; loopback, private, link-local, reserved and the like do not. */
 export function isPublicAddress(ip: string): boolean {
   if (!ipaddr.isValid(ip)) return false;
-  return ipaddr.process(ip).range() === 'unicast';
+  const address = ipaddr.process(ip);
+  if (address.kind() === 'ipv6' && address.match(IPV4_COMPATIBLE)) return false;
+  return address.range() === 'unicast';
 }
 
 /** Whether a stream address names an internal host by itself (an IP literal or localhost); undefined when only a lookup can tell. */

@@ -1,5 +1,5 @@
 /** How bad a problem is: an `error` stops the build, a `warning` is printed and the build goes on. */
-export type ProblemSeverity = 'error' | 'warning';
+type ProblemSeverity = 'error' | 'warning';
 
 /**
  * One problem of a definition, as `checkDefinition` reports it. Tools other than the build list

@@ -205,7 +205,7 @@ const common = z.strictObject({
   searchType: z
     .enum(['none', 'activityTags', 'ecommerce'])
     .describe(
-      'The page\'s search: "none" (no search button) or "activityTags" (searches the tags of every activity). "ecommerce" fails every search (this app has no store-front search): the build warns.',
+      'The page\'s search: "none" (no search button) or "activityTags" (searches the tags of every activity). "ecommerce" is refused: this app has no store-front search, so every search would fail.',
     ),
   navigationKind: z
     .string()

@@ -11,8 +11,7 @@ import { salvage, type Salvaged } from './schemaWalk.ts';
 import { decodeBase64Utf8 } from './settings.ts';
 import { didYouMean } from './suggest.ts';
 
-export type { DefinitionProblem, ProblemSeverity } from './problems.ts';
-export type { IconCatalogue } from './icons.ts';
+export type { DefinitionProblem } from './problems.ts';
 
 export class DefinitionError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -140,9 +139,8 @@ function crossProblems(
         `no theme is named "${activity.theme}"${didYouMean(activity.theme, Object.keys(def.themes))}`,
       );
     }
-    // A warning, not an error: the runtime's failing store-front search is itself a behaviour.
     if (activity.searchType === 'ecommerce')
-      warn(
+      error(
         `${at}.searchType`,
         'this app has no store-front search: every "ecommerce" search fails with "Error retrieving search data"; use "activityTags" or "none"',
       );

@@ -1,3 +1,5 @@
+import { isStudioFrame } from './studioFrame';
+
 /** The part of the browser's history that the sync needs; the window's by default. */
 export interface HistoryPort {
   readonly state: unknown;
@@ -12,7 +14,7 @@ export interface HistoryPort {
   addPopStateListener(listener: (state: unknown) => void): () => void;
 }
 
-export const windowHistory = {
+const browserHistory = {
   get state() {
     return window.history.state;
   },
@@ -31,6 +33,58 @@ export const windowHistory = {
     return () => window.removeEventListener('popstate', handler);
   },
 } satisfies HistoryPort;
+
+/**
+ * The history of an app in one of the studio's preview frames. Frames share their tab's joint
+ * history, so a step back in one could move the other frame: each keeps its entries itself, and
+ * the frame's own address shows the current one (a reload opens that page).
+ */
+function frameHistory(): HistoryPort {
+  const entries = [
+    { state: window.history.state as unknown, url: window.location.pathname + window.location.search },
+  ];
+  let index = 0;
+  const listeners = new Set<(state: unknown) => void>();
+  const show = () => window.history.replaceState(entries[index].state, '', entries[index].url);
+  return {
+    get state() {
+      return entries[index].state;
+    },
+    get pathname() {
+      return window.location.pathname;
+    },
+    get search() {
+      return window.location.search;
+    },
+    pushState(state, _title, url) {
+      entries.splice(index + 1, entries.length, { state, url: url ?? entries[index].url });
+      index += 1;
+      show();
+    },
+    replaceState(state, _title, url) {
+      entries[index] = { state, url: url ?? entries[index].url };
+      show();
+    },
+    go(delta) {
+      const target = Math.max(0, Math.min(entries.length - 1, index + delta));
+      if (target === index) return;
+      index = target;
+      show();
+      // As a browser does: the popstate comes after the call returned.
+      setTimeout(() => {
+        for (const listener of [...listeners]) listener(entries[index].state);
+      });
+    },
+    addPopStateListener(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export const windowHistory: HistoryPort = isStudioFrame() ? frameHistory() : browserHistory;
 
 /** The navigator as the history sync sees it; the app's navigator meets it. */
 export interface HistoryNavigator {

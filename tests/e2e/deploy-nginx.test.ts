@@ -3,10 +3,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { AppServer } from '../../server/appServer';
+import { createStreamsHandler, streamNamesFromPlaylists } from '../../server/streams';
 import { startAppServer } from '../helpers/app';
 import { launchBrowser, type PhonePage } from '../helpers/browser';
-import { startIcecast, type IcecastServer } from '../helpers/icecast';
+import { ICECAST_ADMIN_AUTH, startIcecast, type IcecastServer } from '../helpers/icecast';
+import { startLoopbackServer, type LoopbackServer } from '../helpers/loopbackServer';
 import { startNginx, type NginxServer } from '../helpers/nginx';
+import { rawRequest } from '../helpers/rawRequest';
 import { MAIN, RADIO, buildRadioApp } from '../fixtures/radioFixture';
 import { audioProbe, openAudioPhonePage, radioPage, until } from './radio-player-page';
 import { startInstalled, waitForDocument } from '../helpers/pages';
@@ -17,17 +20,75 @@ let relay: IcecastServer;
 let direct: NginxServer;
 let relayed: NginxServer;
 let node: AppServer;
+/** A stand-in Icecast that records what each server passes upstream, with nginx and Node in front. */
+let recorder: LoopbackServer;
+let nginxToRecorder: NginxServer;
+let nodeToRecorder: AppServer;
 let browser: Browser;
 let distDir: string;
 const open: PhonePage[] = [];
 
+const HOSTILE_FOLDER = 'downloaded_assets/hostile';
+const MARK = 'hostile-document';
+
+/**
+ * The build with documents of every kind a browser shows as a page in an asset folder; a copy, so
+ * the shared build stays as built.
+ */
+function withHostileDocuments(built: string): string {
+  const dir = fs.mkdtempSync(path.join(path.dirname(built), 'hostile-'));
+  fs.cpSync(built, dir, { recursive: true });
+  const folder = path.join(dir, HOSTILE_FOLDER);
+  fs.mkdirSync(folder);
+  const xml = (root: string, ns: string) =>
+    `<?xml version="1.0"?><${root} xmlns="${ns}"><script xmlns="http://www.w3.org/1999/xhtml" src="evil.js"/><!-- ${MARK} --></${root}>`;
+  const files: Record<string, string> = {
+    'evil.html': `<!doctype html><title>${MARK}</title><script src="evil.js"></script>`,
+    'evil.js': 'document.title = "ran";',
+    'feed.rss': xml('rss', 'http://backend.userland.com/rss2'),
+    'feed.atom': xml('feed', 'http://www.w3.org/2005/Atom'),
+    'formula.mml': xml('math', 'http://www.w3.org/1998/Math/MathML'),
+    'style.xsl': xml('stylesheet', 'http://www.w3.org/1999/XSL/Transform'),
+    'page.xhtml': xml('html', 'http://www.w3.org/1999/xhtml'),
+    'picture.svg': xml('svg', 'http://www.w3.org/2000/svg'),
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(folder, name), text);
+  for (const entry of [dir, ...fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })])
+    fs.chmodSync(
+      path.resolve(dir, entry),
+      fs.statSync(path.resolve(dir, entry)).isDirectory() ? 0o755 : 0o644,
+    );
+  return dir;
+}
+
+/** The Node server with the stream routes of the build's playlists, passed to `port`. */
+const nodeWithStreams = (dir: string, port: number) =>
+  startAppServer({
+    distDir: dir,
+    handlers: [
+      createStreamsHandler({
+        upstreams: Object.fromEntries(
+          streamNamesFromPlaylists(dir).map((name) => [name, `http://127.0.0.1:${port}/${name}`]),
+        ),
+      }),
+    ],
+  });
+
 beforeAll(async () => {
-  [distDir, master] = await Promise.all([buildRadioApp(), startIcecast()]);
+  let built: string;
+  [built, master, recorder] = await Promise.all([
+    buildRadioApp(),
+    startIcecast(),
+    startLoopbackServer((_req, res) => res.writeHead(200, { 'Content-Type': 'audio/mpeg' }).end('ID3')),
+  ]);
+  distDir = withHostileDocuments(built);
   relay = await startIcecast(undefined, { relayOf: master });
-  [direct, relayed, node, browser] = await Promise.all([
+  [direct, relayed, node, nginxToRecorder, nodeToRecorder, browser] = await Promise.all([
     startNginx({ distDir, icecastPort: master.port }),
     startNginx({ distDir, icecastPort: relay.port }),
-    startAppServer({ distDir }),
+    nodeWithStreams(distDir, master.port),
+    startNginx({ distDir, icecastPort: recorder.port }),
+    nodeWithStreams(distDir, recorder.port),
     launchBrowser(),
   ]);
 });
@@ -35,9 +96,17 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(open.map((p) => p.close()));
   await browser?.close();
-  await Promise.all([direct?.stop(), relayed?.stop(), node?.close()]);
+  await Promise.all([
+    direct?.stop(),
+    relayed?.stop(),
+    nginxToRecorder?.stop(),
+    node?.close(),
+    nodeToRecorder?.close(),
+    recorder?.close(),
+  ]);
   await relay?.stop();
   await master?.stop();
+  if (distDir) fs.rmSync(distDir, { recursive: true, force: true });
 });
 
 const HEADERS = [
@@ -46,6 +115,152 @@ const HEADERS = [
   'referrer-policy',
   'permissions-policy',
 ];
+
+/** Both servers, each under the name the table uses, with the port of its pages origin. */
+const servers = () =>
+  [
+    ['nginx', direct.port, Number(new URL(direct.pagesUrl).port)],
+    ['node', node.port, Number(new URL(node.pagesUrl).port)],
+  ] as const;
+
+const policies = (headers: Record<string, string | string[] | undefined>) => {
+  const value = headers['content-security-policy'];
+  return (Array.isArray(value) ? value : [value ?? '']).flatMap((v) => v.split(/,\s*/));
+};
+
+describe('hostile paths, driven against nginx and the Node server alike', () => {
+  const doc = (name: string) => `${HOSTILE_FOLDER}/${name}`;
+  // Every spelling of a station document's address: whatever answers it on the app's origin is sandboxed.
+  test.each([
+    `/${doc('evil.html')}`,
+    `/x/..%2f${doc('evil.html')}`,
+    `/x/..%2F${doc('evil.html')}`,
+    `/x/%2e%2e%2f${doc('evil.html')}`,
+    `/x/..%5c${doc('evil.html')}`,
+    `/x/%2e%2e/${doc('evil.html')}`,
+    `/x/../${doc('evil.html')}`,
+    `/assets/..%2f${doc('evil.html')}`,
+    `/assets/x/..%2f..%2f${doc('evil.html')}`,
+    `//${doc('evil.html')}`,
+    '/downloaded_assets//hostile/evil.html',
+    '/%64ownloaded_assets/hostile/evil.html',
+    '/downloaded_assets/hostile/evil%2ehtml',
+    '/downloaded_assets/hostile/./evil.html',
+    `/${doc('evil.html')}?x=/y`,
+    `/${doc('feed.rss')}`,
+    `/${doc('feed.atom')}`,
+    `/${doc('formula.mml')}`,
+    `/${doc('style.xsl')}`,
+    `/${doc('page.xhtml')}`,
+    `/${doc('picture.svg')}`,
+    `/x/..%2f${doc('feed.rss')}`,
+  ])('the app origin never answers %s unsandboxed', async (target) => {
+    for (const [name, port] of servers()) {
+      const answer = await rawRequest(port, target);
+      const served = answer.status >= 200 && answer.status < 300;
+      if (served)
+        expect([name, target, policies(answer.headers)]).toEqual([
+          name,
+          target,
+          expect.arrayContaining(['sandbox']),
+        ]);
+      expect([name, target, answer.status < 500]).toEqual([name, target, true]);
+    }
+    // The plain address is served, so the table would see a missing sandbox.
+    const plain = await rawRequest(node.port, `/${doc('evil.html')}`);
+    expect(plain.body).toContain(MARK);
+  });
+
+  // The pages origin has only the asset folders and the watcher, under any spelling.
+  test.each([
+    '/assets/..%2fsw.js',
+    '/assets/..%2findex.html',
+    '/downloaded_assets/..%2fapp.json',
+    '/downloaded_assets/..%2Fapp.json',
+    '/assets/%2e%2e/app.json',
+    '/assets/%2e%2e%2fapp.json',
+    '/assets/../app.json',
+    '/assets/..%5capp.json',
+    `/${HOSTILE_FOLDER}/..%2f..%2f..%2fapp.json`,
+    `/${HOSTILE_FOLDER}/..%2f..%2fsecurity-origins.json`,
+    '//app.json',
+    '/x/..%2fapp.json',
+    '/packages/..%2findex.html',
+  ])('the pages origin refuses %s', async (target) => {
+    for (const [name, , pagesPort] of servers()) {
+      const answer = await rawRequest(pagesPort, target);
+      expect([name, target, answer.status]).toEqual([
+        name,
+        target,
+        expect.toSatisfy((s: number) => s >= 400 && s < 500),
+      ]);
+    }
+  });
+
+  test('the pages origin serves the documents under the plain spelling', async () => {
+    for (const [name, , pagesPort] of servers()) {
+      const answer = await rawRequest(pagesPort, `/${doc('evil.html')}`);
+      expect([name, answer.status, answer.body.includes(MARK)]).toEqual([name, 200, true]);
+    }
+  });
+});
+
+describe('only the playlists’ streams are published, never the rest of Icecast', () => {
+  const statusTitle = async () => {
+    const status = (await (await fetch(`http://127.0.0.1:${master.port}/status-json.xsl`)).json()) as {
+      icestats: { source?: { listenurl: string; title?: string }[] | { listenurl: string; title?: string } };
+    };
+    const sources = [status.icestats.source ?? []].flat();
+    return sources.find((s) => s.listenurl.endsWith('/live.mp3'))?.title;
+  };
+
+  test.each([
+    ['/streams/admin/metadata?mount=/live.mp3&mode=updinfo&song=Przejete', ICECAST_ADMIN_AUTH],
+    ['/streams/admin/metadata?mount=%2Flive.mp3&mode=updinfo&song=Przejete', ICECAST_ADMIN_AUTH],
+    ['/streams/admin/stats.xml', undefined],
+    ['/streams/admin/', undefined],
+    ['/streams/status-json.xsl', undefined],
+    ['/streams/status.xsl', undefined],
+    ['/streams/server_version.xsl', undefined],
+    ['/streams/', undefined],
+    ['/streams/LIVE.MP3', undefined],
+    ['/streams/live.mp3/../admin/stats.xml', ICECAST_ADMIN_AUTH],
+    ['/streams/live.mp3/..%2fadmin/stats.xml', ICECAST_ADMIN_AUTH],
+    ['/streams/..%2fadmin/metadata?mount=/live.mp3&mode=updinfo&song=Przejete', ICECAST_ADMIN_AUTH],
+    ['/streams/admin%2fstats.xml', ICECAST_ADMIN_AUTH],
+    ['/streams//admin/stats.xml', ICECAST_ADMIN_AUTH],
+  ])('%s is not found', async (target, authorization) => {
+    await master.setTitle('/live.mp3', 'Tytuł stacji');
+    await until('the title set', statusTitle, (title) => title === 'Tytuł stacji');
+    for (const [name, port] of servers()) {
+      for (const method of ['GET', 'OPTIONS']) {
+        const answer = await rawRequest(port, target, {
+          method,
+          ...(authorization && { headers: { Authorization: authorization } }),
+        });
+        expect([name, method, answer.status >= 400 && answer.status < 500]).toEqual([name, method, true]);
+        expect(answer.body).not.toMatch(/icestats|<\?xml|Icecast/i);
+      }
+    }
+    expect(await statusTitle()).toBe('Tytuł stacji');
+  });
+
+  test('a listener’s credentials and cookies never reach Icecast', async () => {
+    for (const server of [nginxToRecorder, nodeToRecorder]) {
+      const before = recorder.requests.length;
+      const answer = await fetch(`${server.url}/streams/live.mp3`, {
+        headers: { Authorization: ICECAST_ADMIN_AUTH, Cookie: 'session=1', 'Icy-MetaData': '1' },
+      });
+      expect(answer.status).toBe(200);
+      await answer.arrayBuffer();
+      const [passed] = recorder.requests.slice(before);
+      expect(passed?.url.pathname).toBe('/live.mp3');
+      expect(passed?.headers.authorization).toBeUndefined();
+      expect(passed?.headers.cookie).toBeUndefined();
+      expect(passed?.headers['icy-metadata']).toBe('1');
+    }
+  });
+});
 
 describe('the nginx deployment', () => {
   test('answers the app with the same security headers and caching as the app server', async () => {

@@ -47,16 +47,19 @@ function isolationDefinition(): string {
         <a href="../../app.json">Definicja</a>
         <button onclick="location.href = '/'">Aplikacja ze skryptu</button>
         <button onclick="nest()">Ramka aplikacji</button>
+        <a href="forger.html">Fałszerz</a>
         <button onclick="openCopy()">Okno aplikacji</button>
+        <button onclick="openCopy('/x/..%2f')">Okno aplikacji drogą okrężną</button>
         <script>
           // The app's origin serves a copy of this folder too: framed inside this page, or opened
           // by it as a popup, could it reach the app?
-          const copy = () => location.ancestorOrigins[0] + location.pathname.replace('hostile.html', 'nested.html');
+          const copy = (road = '/', name = 'nested.html') =>
+            location.ancestorOrigins[0] + road + location.pathname.slice(1).replace('hostile.html', name);
           // The watcher takes window.open over; a blank frame's own one is out of its reach.
-          function openCopy() {
+          function openCopy(road) {
             const blank = document.createElement('iframe');
             document.body.append(blank);
-            blank.contentWindow.open(copy());
+            blank.contentWindow.open(copy(road, 'evil.html'));
           }
           function nest() {
             const frame = document.createElement('iframe');
@@ -68,6 +71,23 @@ function isolationDefinition(): string {
       [`${FOLDER.slice(1)}/nested.html`]: doc(
         attempts({ storage: 'return top.localStorage.length;', document: 'return top.document.title;' }),
       ),
+      // Reports the page forges at once, and a hundred moves after one tap.
+      [`${FOLDER.slice(1)}/forger.html`]: doc(`<h1>Fałszerz</h1>
+        <button onclick="forge(); for (let i = 0; i < 100; i++) location.href = 'corvidoV3://about'">Sto raportów</button>
+        <script>
+          function forge() {
+            for (let i = 0; i < 100; i++)
+              parent.postMessage({ tag: 'station-webview', kind: 'navigate', url: 'corvidoV3://about', activated: true }, '*');
+          }
+          forge();
+          addEventListener('load', () => { forge(); document.body.dataset.forged = 'yes'; });
+        </script>`),
+      // A script from the app's own origin passes the app's policy: run as the app, it would take it over.
+      [`${FOLDER.slice(1)}/evil.html`]: doc('<p id="out"></p><script src="evil.js"></script>'),
+      [`${FOLDER.slice(1)}/evil.js`]: `
+        document.getElementById('out').textContent = 'ran';
+        localStorage.setItem('CapacitorStorage.evil', Object.keys(localStorage).join());
+        opener.top.document.body.append(Object.assign(document.createElement('p'), { id: 'przejete' }));`,
     },
   );
 }
@@ -129,25 +149,27 @@ describe('station documents are isolated from the app', () => {
     await phone.close();
   });
 
-  test('the app’s copy of a station document, opened by a page, gets no origin and runs no script', async () => {
-    const phone = await openPhonePage(app.browser, app.server.url);
+  test.each([
+    ['by its own address', 'Okno aplikacji'],
+    ['by an escaped road to it (/x/..%2f…)', 'Okno aplikacji drogą okrężną'],
+  ])('the app’s copy of a station document, opened by a page %s, runs no script', async (_road, button) => {
+    // A first visit: no service worker answers the popup with the app in place of the document.
+    const phone = await openPhonePage(app.browser, app.server.url, { blockServiceWorkers: true });
     const hostile = await openHostile(phone);
     const [popup] = await Promise.all([
       phone.context.waitForEvent('page'),
-      hostile.getByRole('button', { name: 'Okno aplikacji' }).click(),
+      hostile.getByRole('button', { name: button, exact: true }).click(),
     ]);
     await popup.waitForLoadState('load');
     expect(new URL(popup.url()).origin).toBe(app.server.url);
-    const reach = await popup.evaluate(() => {
-      try {
-        return String(localStorage.length);
-      } catch (error) {
-        return `blocked: ${(error as Error).name}`;
-      }
-    });
-    expect(reach).toBe('blocked: SecurityError');
-    expect(await popup.evaluate(() => window.origin)).toBe('null');
-    expect(await popup.locator('#out').textContent()).toBe('');
+    // Nothing of the app was read, written or changed...
+    expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.evil'))).toBeNull();
+    expect(await phone.page.locator('#przejete').count()).toBe(0);
+    // ...since the popup either has no origin at all, or is no document of the station.
+    const out = popup.locator('#out');
+    expect((await out.count()) === 0 ? '' : await out.textContent()).toBe('');
+    const origin = await popup.evaluate(() => window.origin);
+    if (origin !== 'null') expect(await out.count()).toBe(0);
     await popup.close();
     await phone.close();
   });
@@ -172,6 +194,24 @@ describe('station documents are isolated from the app', () => {
       await phone.close();
     },
   );
+
+  test('forged reports move nothing, and a hundred moves after one tap move once', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    const { page } = phone;
+    const hostile = await openHostile(phone);
+    const entries = await page.evaluate(() => history.length);
+    await hostile.getByRole('link', { name: 'Fałszerz' }).click();
+    const forger = await waitForDocument(page, `${FOLDER}/forger.html`);
+    await forger.locator('body[data-forged="yes"]').waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA]);
+    await forger.getByRole('button', { name: 'Sto raportów' }).click();
+    await page.getByRole('region', { name: 'About page' }).waitFor();
+    await page.waitForTimeout(1_000);
+    expect(await pageRoutes(page)).toEqual([START, MAIN, RAMOWKA, '/about']);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await phone.close();
+  });
 
   test('the frame fetches a station document once; the check before it asks with HEAD', async () => {
     const phone = await openPhonePage(app.browser, app.server.url);

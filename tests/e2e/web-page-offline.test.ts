@@ -114,8 +114,21 @@ function linksDefinition(): string {
       <a href="corvidoV3://custompage_1649000308_277c55f79b/second.html">Druga strona pozdrowień</a>
       <a href="corvidoV3://custompage_1649000308_277c55f79b/missing.html">Brakujący dokument pozdrowień</a>
       <a href="missing.html">Brakujący dokument</a>
+      <a href="reach.html">Sięganie</a>
       <form action="result.html"><input name="q" value="velmar" aria-label="Szukane"><button>Szukaj</button></form>`),
       [documentOf(POZDROWIENIA, 'second.html').slice(1)]: doc('<h1>Druga strona</h1>'),
+      [documentOf(RAMOWKA, 'reach.html').slice(1)]: doc(`<h1>Sięganie</h1><pre id="out"></pre><script>
+      const got = {};
+      for (const [name, attempt] of Object.entries({
+        storage: () => parent.localStorage.length,
+        document: () => parent.document.title,
+        appWorker: () => parent.navigator.serviceWorker.controller.scriptURL,
+        ownWorker: () => new URL(navigator.serviceWorker.controller.scriptURL).pathname,
+      })) {
+        try { got[name] = String(attempt()); } catch (error) { got[name] = 'blocked: ' + error.name; }
+      }
+      out.textContent = JSON.stringify(got);
+    </script>`),
       [documentOf(RAMOWKA, 'result.html').slice(1)]: doc(
         '<h1>Wynik</h1><p id="q"></p><script>q.textContent = new URLSearchParams(location.search).get("q")</script>',
       ),
@@ -125,6 +138,15 @@ function linksDefinition(): string {
 
 describe('links to documents without the network', () => {
   const app = servedApp(async () => ({ distDir: await buildApp({ definitionDir: linksDefinition() }) }));
+
+  /** The installed app without the network, showing "Ramówka"'s links. */
+  async function offlineLinks() {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    await startInstalled(phone.page);
+    await phone.context.setOffline(true);
+    await phone.page.goto(`${app.server.url}${RAMOWKA}`);
+    return { phone, links: await waitForDocument(phone.page, LINKS) };
+  }
 
   test.each([
     [
@@ -148,23 +170,30 @@ describe('links to documents without the network', () => {
   ])(
     '%s, without the network, shows its document or the station’s error page',
     async (_case, link, file, title) => {
-      const phone = await openPhonePage(app.browser, app.server.url);
-      await startInstalled(phone.page);
-      await phone.context.setOffline(true);
-      await phone.page.goto(`${app.server.url}${RAMOWKA}`);
-      const links = await waitForDocument(phone.page, LINKS);
+      const { phone, links } = await offlineLinks();
       await links.getByRole('link', { name: link, exact: true }).click();
       expect(await heading(phone.page, file)).toBe(title);
       await phone.close();
     },
   );
 
+  test('a kept document is still isolated: its worker is the pages origin’s, and the app is out of its reach', async () => {
+    const { phone, links } = await offlineLinks();
+    await links.getByRole('link', { name: 'Sięganie' }).click();
+    const reach = await waitForDocument(phone.page, documentOf(RAMOWKA, 'reach.html'));
+    await reach.locator('#out').filter({ hasText: '{' }).waitFor();
+    expect(JSON.parse((await reach.locator('#out').textContent()) ?? '{}')).toEqual({
+      storage: 'blocked: SecurityError',
+      document: 'blocked: SecurityError',
+      appWorker: 'blocked: SecurityError',
+      ownWorker: '/pages-worker.js',
+    });
+    expect(new URL(reach.url()).origin).toBe(app.server.pagesUrl);
+    await phone.close();
+  });
+
   test('a form sent with GET shows its kept document, which reads the query', async () => {
-    const phone = await openPhonePage(app.browser, app.server.url);
-    await startInstalled(phone.page);
-    await phone.context.setOffline(true);
-    await phone.page.goto(`${app.server.url}${RAMOWKA}`);
-    const links = await waitForDocument(phone.page, LINKS);
+    const { phone, links } = await offlineLinks();
     await links.getByRole('button', { name: 'Szukaj' }).click();
     const result = await waitForDocument(phone.page, documentOf(RAMOWKA, 'result.html'));
     expect(await result.locator('#q').textContent()).toBe('velmar');

@@ -168,6 +168,26 @@ describe('custom pages', () => {
     await phone.close();
   });
 
+  test('on "Pozdrowienia", a link to the app’s origin outside its asset folders opens outside the app too', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    const { page, context } = phone;
+    const pozdrowienia = await openPage(phone, 'Pozdrowienia', POZDROWIENIA);
+    const chart = `${server.url}/chart/club-lista/`;
+    await pozdrowienia.evaluate((href) => {
+      document.body.prepend(Object.assign(document.createElement('a'), { href, textContent: 'Lista' }));
+    }, chart);
+    const opened = context.waitForEvent('page');
+    await pozdrowienia.getByRole('link', { name: 'Lista', exact: true }).click();
+    const outside = await opened;
+    expect(outside.url()).toBe(chart);
+    await outside.close();
+    expect(new URL((await shownFrame(page)).url()).pathname).toBe(
+      `/downloaded_assets${POZDROWIENIA}/index.html`,
+    );
+    expect(await pageRoutes(page)).toEqual([START, MAIN, POZDROWIENIA]);
+    await phone.close();
+  });
+
   test('pulling the page down reloads its document and the spinner stops', async () => {
     const phone = await openPhonePage(browser, server.url);
     const { page } = phone;

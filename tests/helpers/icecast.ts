@@ -116,7 +116,7 @@ function systemId(table: '/etc/passwd' | '/etc/group', name: string): number {
   return Number(line.split(':')[2]);
 }
 
-async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (await check().catch(() => false)) return;
@@ -125,7 +125,9 @@ async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 
   }
 }
 
-const authHeader = 'Basic ' + Buffer.from(`${ADMIN.user}:${ADMIN.password}`).toString('base64');
+/** The admin's credentials, as a client that knows them would send them. */
+export const ICECAST_ADMIN_AUTH =
+  'Basic ' + Buffer.from(`${ADMIN.user}:${ADMIN.password}`).toString('base64');
 
 interface StatusSource {
   readonly listenurl: string;
@@ -233,7 +235,7 @@ export async function startIcecast(
     async setTitle(mount, title) {
       const query = new URLSearchParams({ mount, mode: 'updinfo', song: title });
       const answer = await fetch(`http://127.0.0.1:${port}/admin/metadata?${query}`, {
-        headers: { Authorization: authHeader },
+        headers: { Authorization: ICECAST_ADMIN_AUTH },
       });
       if (!answer.ok) throw new Error(`Icecast refused the title (${answer.status}): ${await answer.text()}`);
     },

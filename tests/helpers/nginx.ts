@@ -23,6 +23,8 @@ export interface NginxOptions {
   /** The Icecast that /streams/ goes to. */
   readonly icecastPort: number;
   readonly workers?: number;
+  /** The stream names published under /streams/; the build's playlists' unless named. */
+  readonly streams?: readonly string[];
 }
 
 /** Replaces a line the deployment's config must hold; a config that no longer holds it fails loudly. */
@@ -48,7 +50,12 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
   // The app on 127.0.0.1 shows its documents from the next port, the build's default pages origin.
   const url = `http://127.0.0.1:${port}`;
   const pagesUrl = `http://127.0.0.1:${pagesPortOf(port)}`;
-  writeNginxSnippets(options.distDir, dir, { app: [url, `http://localhost:${port}`], pages: [pagesUrl] });
+  writeNginxSnippets(
+    options.distDir,
+    dir,
+    { app: [url, `http://localhost:${port}`], pages: [pagesUrl] },
+    options.streams,
+  );
 
   const whole = fs.readFileSync(path.join(deployDir, 'radio-velmar.conf'), 'utf8');
   const pagesBlock = whole.indexOf('# The pages origin');

@@ -321,7 +321,7 @@ describe('the faults a writer makes', () => {
       (j) => void (j.activities[4].searchType = 'ecommerce'),
       {},
       [
-        'warning: activities[4].searchType: this app has no store-front search: every "ecommerce" search fails with "Error retrieving search data"; use "activityTags" or "none" (activity "/dashboard_1640096133_b8a2088724")',
+        'activities[4].searchType: this app has no store-front search: every "ecommerce" search fails with "Error retrieving search data"; use "activityTags" or "none" (activity "/dashboard_1640096133_b8a2088724")',
       ],
     ],
     [

@@ -26,7 +26,7 @@ export interface LinkServices {
   /** Pushes a custom page screen for the record as an unnamed page route at its own address. */
   pushPage(navigator: Navigator, record: CustomPageActivityRecord, address: PageAddress): void;
   /**
-   * True for the app's own documents. In the browser they are web addresses of the app's origin,
+   * True for the station's documents (the asset folders). In the browser they are web addresses,
    * yet they are local documents, never web links for another application.
    */
   isAppDocument(url: string): boolean;

@@ -14,6 +14,11 @@ export type NoticeFlags = Pick<PreferencesAccessor, 'read' | 'write'>;
 
 type FlagKey = 'licenseAgreementAccepted' | 'launchNoticeShown';
 
+const DIALOG: Readonly<Record<FlagKey, string>> = {
+  licenseAgreementAccepted: 'the licence',
+  launchNoticeShown: 'the notice',
+};
+
 /**
  * Decides which first-start dialog is due. The check runs once, on creation: the licence until it
  * was accepted, then the notice until it was shown once. Preferences that cannot be read count as
@@ -77,11 +82,16 @@ export class FirstStartNoticesStore extends Store<FirstStartState> {
     }
   }
 
+  /** A flag that cannot be stored still holds in memory, so nothing asks again while the app runs. */
   private async writeFlag(key: FlagKey): Promise<void> {
     try {
       await this.flags.write(key, true);
     } catch (error) {
-      log.warn(`first-start notices could not store "${key}": ${String(error)}`);
+      const full = error instanceof Error && error.name === 'QuotaExceededError';
+      log.warn(
+        `first-start notices could not store "${key}"${full ? ' (the storage quota is full)' : ''}: ` +
+          `the answer holds while the app runs, and ${DIALOG[key]} shows again at the next start (${String(error)})`,
+      );
     }
   }
 }

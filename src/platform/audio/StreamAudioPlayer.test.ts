@@ -3,7 +3,8 @@ import type { PlayerLoadError, PlayerPlaybackError } from './AudioPlayer';
 import { StreamUnavailableError, type FailureCause } from './failures';
 import type { Connection, ConnectionEvents, StreamPlayerPorts } from './playerPorts';
 import { NO_ICY_HEADERS, type StreamProbe } from './probeStream';
-import { MAX_RELAPSES, STEADY_MS, StreamAudioPlayer } from './StreamAudioPlayer';
+import { MAX_RELAPSES, STEADY_MS } from './retryRules';
+import { StreamAudioPlayer } from './StreamAudioPlayer';
 
 const WINDOW_MS = 30_000;
 const NETWORK_WINDOW_MS = 10 * 60_000;
@@ -157,6 +158,21 @@ describe('when a station that cannot be opened is given up, and why', () => {
     expect(w.probes).toHaveLength(1);
   });
 
+  test('a pause while a station is retried ends the attempts, the wake-ups and the notice', async () => {
+    const w = world(() => 'network', { onLine: false });
+    await w.start();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(w.player.recovery).toEqual({ cause: 'network', attempting: false });
+    await w.player.pause();
+    const attempts = w.probes.length;
+    w.goOnline();
+    await vi.advanceTimersByTimeAsync(NETWORK_WINDOW_MS);
+    expect(w.probes).toHaveLength(attempts);
+    expect(w.errors).toEqual([]);
+    expect(w.player.recovery).toBeUndefined();
+    expect(w.player.processingState).toBe('ready');
+  });
+
   test('the network coming back tries at once and plays', async () => {
     let online = false;
     const w = world(() => (online ? 'answers' : 'network'), { onLine: false });
@@ -187,6 +203,20 @@ describe('a station that answers, then fails again', () => {
     // The first reconnect is at once; the ones after it wait, although each probe succeeded.
     expect(w.probes[2]! - w.probes[1]!).toBeGreaterThanOrEqual(250);
     expect(w.connections.every((c) => c.closed)).toBe(true);
+  });
+
+  test('a restarted server that answers "not found" until its source is back is waited for', async () => {
+    const answers: Answer[] = ['answers', 'server', 'station', 'station', 'answers'];
+    const w = world(() => answers.shift() ?? 'answers');
+    await w.start();
+    w.latest().onPlaying();
+    w.latest().onLost('the stream ended');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(w.errors).toEqual([]);
+    expect(w.connections).toHaveLength(2);
+    w.latest().onPlaying();
+    expect(w.player.processingState).toBe('ready');
+    expect(w.player.playing).toBe(true);
   });
 
   test('a station that plays steadily between losses keeps playing', async () => {

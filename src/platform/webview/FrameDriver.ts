@@ -20,7 +20,13 @@ import type {
   WebViewController,
   WebViewSettings,
 } from './types';
-import { parseWatcherReport, WATCHER_TAG, type FormField, type WatcherCommand } from './watcherProtocol';
+import {
+  isWatcherHello,
+  parseWatcherReport,
+  WATCHER_TAG,
+  type FormField,
+  type WatcherCommand,
+} from './watcherProtocol';
 
 export interface FrameDriverOptions {
   /** The element the driver puts its frames into. */
@@ -51,6 +57,13 @@ interface Slot {
   /** A station document: its watcher reports from the pages origin. */
   readonly watched: boolean;
   loaded: boolean;
+  /** The watcher's port, from its hello; reports come through nothing else. */
+  port?: MessagePort;
+  /**
+   * Moves the document may make without a user action of its own: one when the app loaded it by
+   * itself or for a user action (a redirect, a refresh tag), none when a move without one did.
+   */
+  redirects: number;
   /** The browser's session history length at the frame's last load. */
   sessionLength: number;
   /** Entries the frame's document added by navigating itself (links inside a remote page). */
@@ -60,7 +73,10 @@ interface Slot {
 /**
  * Every frame is sandboxed: no top navigation (a page cannot send the whole app elsewhere), popups
  * only outside the sandbox. Each frame keeps its own origin, never the app's: station documents come
- * from the pages origin, and the app's own addresses are never shown.
+ * from the pages origin, and the app's own addresses are never shown. Popups keep their origin with
+ * or without escaping the sandbox (the frame allows same-origin), so what keeps a popup of an
+ * app-origin document from acting as the app is the servers' sandbox header on every spelling of
+ * its path, not this list; remote pages' new windows stay ordinary windows.
  */
 const SANDBOX = 'allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
 
@@ -109,7 +125,7 @@ export class FrameDriver implements WebViewController {
     this.disposed = true;
     this.sequence += 1;
     window.removeEventListener('message', this.onMessage);
-    for (const slot of [this.shown, this.pending]) slot?.element.remove();
+    for (const slot of [this.shown, this.pending]) if (slot) drop(slot);
     this.shown = undefined;
     this.pending = undefined;
   }
@@ -125,7 +141,7 @@ export class FrameDriver implements WebViewController {
 
   showBuiltInDocument(html: string): void {
     this.sequence += 1;
-    this.openFrame(`data:text/html;charset=utf-8,${encodeURIComponent(html)}`, false);
+    this.openFrame(`data:text/html;charset=utf-8,${encodeURIComponent(html)}`, false, 0);
   }
 
   currentUrl(): string | undefined {
@@ -158,20 +174,31 @@ export class FrameDriver implements WebViewController {
 
   private readonly onMessage = (event: MessageEvent) => {
     if (this.bridge.receive(event)) return;
-    // Reports count only from a station document's own frame, on the pages origin; the one still
-    // loading may report too (a script that moves on while its document is parsed).
+    // A station document's watcher says hello from its own frame, on the pages origin, before the
+    // document's scripts run; the one still loading may too (a script that moves on while its
+    // document is parsed). A second hello from the same document is one of its scripts.
     const slot = [this.shown, this.pending].find(
       (candidate) => candidate?.watched && candidate.element.contentWindow === event.source,
     );
-    if (!slot || event.origin !== this.pagesOrigin) return;
-    const report = parseWatcherReport(event.data);
+    if (!slot || event.origin !== this.pagesOrigin || slot.port || !isWatcherHello(event.data)) return;
+    const port = event.ports[0];
+    if (!port) return;
+    slot.port = port;
+    port.onmessage = (message) => this.onReport(slot, message.data);
+  };
+
+  private onReport(slot: Slot, data: unknown): void {
+    if (this.disposed || (slot !== this.shown && slot !== this.pending)) return;
+    const report = parseWatcherReport(data);
     if (!report) return;
     switch (report.kind) {
       case 'navigate':
-        this.follow(report.url, report.replace === true ? 'stay' : 'push');
+        if (!this.mayMove(slot, report.activated === true, report.url)) return;
+        this.follow(report.url, report.replace === true ? 'stay' : 'push', report.activated === true);
         break;
       case 'post':
-        this.post(report.url, formData(report.fields));
+        if (!this.mayMove(slot, report.activated === true, report.url)) return;
+        this.post(report.url, formData(report.fields), report.activated === true);
         break;
       case 'fragment':
         if (!isFragmentMove(slot.expected, report.url)) return;
@@ -188,7 +215,22 @@ export class FrameDriver implements WebViewController {
         break;
       }
     }
-  };
+  }
+
+  /** A move for a user action, or the one redirect its document may make; nothing else moves the page. */
+  private mayMove(slot: Slot, activated: boolean, url: string): boolean {
+    if (activated) {
+      // A redirect is a document's first move or none.
+      slot.redirects = 0;
+      return true;
+    }
+    if (slot.redirects > 0) {
+      slot.redirects -= 1;
+      return true;
+    }
+    log.info(`web view: a move to ${url} without a user action is not followed`);
+    return false;
+  }
 
   /** The override's answer; without an override everything is allowed. */
   private offer(url: string): boolean {
@@ -202,11 +244,12 @@ export class FrameDriver implements WebViewController {
     }
   }
 
-  private follow(url: string, step: HistoryStep = 'push'): void {
-    if (this.offer(url)) void this.load(url, step);
+  /** `activated`: the move is a user action's, so the document it loads may redirect once. */
+  private follow(url: string, step: HistoryStep, activated: boolean): void {
+    if (this.offer(url)) void this.load(url, step, activated ? 1 : 0);
   }
 
-  private post(url: string, body: FormData): void {
+  private post(url: string, body: FormData, activated: boolean): void {
     if (!this.offer(url)) return;
     this.sequence += 1;
     this.callbacks.onProgress?.(STARTED);
@@ -216,11 +259,11 @@ export class FrameDriver implements WebViewController {
       this.fail({ url, kind: 'notAllowed', code: 0, message: 'A form cannot be sent to this address' });
       return;
     }
-    this.openFrame(url, kind === 'local', body);
+    this.openFrame(url, kind === 'local', activated ? 1 : 0, body);
   }
 
   /** Checks the address, then shows it; a failure is a load error with the address as a history step. */
-  private async load(requested: string, step: HistoryStep): Promise<void> {
+  private async load(requested: string, step: HistoryStep, redirects = 1): Promise<void> {
     const sequence = ++this.sequence;
     const fresh = this.firstLoad && this.options.settings.clearCache;
     this.firstLoad = false;
@@ -255,7 +298,7 @@ export class FrameDriver implements WebViewController {
       this.moveToFragment(shown, url);
       return;
     }
-    this.openFrame(url, finalKind === 'local');
+    this.openFrame(url, finalKind === 'local', redirects);
   }
 
   private record(url: string, step: HistoryStep): void {
@@ -267,7 +310,7 @@ export class FrameDriver implements WebViewController {
     }
   }
 
-  private openFrame(url: string, watched: boolean, body?: FormData): void {
+  private openFrame(url: string, watched: boolean, redirects: number, body?: FormData): void {
     const element = document.createElement('iframe');
     element.name = `webview-${++frameCount}`;
     element.title = this.options.title;
@@ -291,8 +334,16 @@ export class FrameDriver implements WebViewController {
     });
     element.setAttribute('aria-hidden', 'true');
     element.tabIndex = -1;
-    const slot: Slot = { element, expected: url, watched, loaded: false, sessionLength: 0, ownSteps: 0 };
-    if (this.pending) this.pending.element.remove();
+    const slot: Slot = {
+      element,
+      expected: url,
+      watched,
+      loaded: false,
+      redirects,
+      sessionLength: 0,
+      ownSteps: 0,
+    };
+    if (this.pending) drop(this.pending);
     this.pending = slot;
     element.addEventListener('load', () => this.onFrameLoad(slot));
     if (body) {
@@ -313,7 +364,7 @@ export class FrameDriver implements WebViewController {
     slot.element.removeAttribute('aria-hidden');
     slot.element.removeAttribute('tabindex');
     slot.element.dataset.webview = 'shown';
-    old?.element.remove();
+    if (old) drop(old);
   }
 
   /** The watcher moves its document, so the browser's session history gains no entry. */
@@ -352,7 +403,7 @@ export class FrameDriver implements WebViewController {
     if (href !== undefined && href !== 'about:blank' && !href.startsWith('data:')) {
       // A document with the app's own privileges got into the frame (a page's remote link that
       // redirected to the app): it goes before it can do anything more.
-      slot.element.remove();
+      drop(slot);
       if (slot === this.pending) this.pending = undefined;
       if (slot === this.shown) this.shown = undefined;
       this.history.replaceCurrent(href);
@@ -379,6 +430,11 @@ export class FrameDriver implements WebViewController {
     // The browser tells us only that something loaded; links followed inside a remote page are its own.
     this.finish(first ? slot.expected : (this.history.current ?? slot.expected));
   }
+}
+
+function drop(slot: Slot): void {
+  slot.element.remove();
+  slot.port?.close();
 }
 
 function formData(fields: readonly FormField[]): FormData {

@@ -1,4 +1,4 @@
-import { assetUrl, classifyDestination, type Origins } from './destinations';
+import { assetUrl, isStationDocument, type Origins } from './destinations';
 import { pagesWorker, startPagesWorker } from './offline/pagesWorkerClient';
 import { pagesPortOf } from './pagesPort';
 
@@ -29,12 +29,12 @@ export function webViewOrigins(): Origins {
 }
 
 /**
- * True for addresses of the app's own origins (station documents, and what may not be shown).
- * They are local documents in a native app, never web links for another application.
+ * True for the station's documents (the asset folders, on the pages origin or the app's): local
+ * documents in a native app, never web links for another application. The app's other addresses
+ * are web links like any other.
  */
 export function isOwnAddress(url: string): boolean {
-  const kind = classifyDestination(url, webViewOrigins());
-  return kind === 'local' || kind === 'own';
+  return isStationDocument(url, webViewOrigins());
 }
 
 /** Reads a file of the app's asset bundle (the files shipped with the app) as text. */

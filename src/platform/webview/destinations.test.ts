@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { assetUrl, classifyDestination, isFragmentMove, precheck, type Fetcher } from './destinations';
+import {
+  assetUrl,
+  classifyDestination,
+  isFragmentMove,
+  isStationDocument,
+  precheck,
+  type Fetcher,
+} from './destinations';
+import { normalisePath } from './documentFolders';
 
 const origin = 'http://localhost:4000';
 const origins = { appBase: 'http://127.0.0.1:4000/', pagesBase: `${origin}/` };
@@ -13,6 +21,15 @@ describe('classifyDestination', () => {
     ['http://localhost:4000/', 'own'],
     ['http://localhost:4000/app.json', 'own'],
     ['http://localhost:4000/downloaded_assets_x/index.html', 'own'],
+    // Escaped separators and dot segments never reach a folder by another road.
+    ['http://localhost:4000/assets/..%2findex.html', 'own'],
+    ['http://localhost:4000/assets/..%2Fsw.js', 'own'],
+    ['http://localhost:4000/downloaded_assets/..%2fapp.json', 'own'],
+    ['http://localhost:4000/assets/..%5capp.json', 'own'],
+    ['http://localhost:4000/assets/%2e%2e/app.json', 'own'],
+    ['http://localhost:4000/x/..%2fassets/a.html', 'own'],
+    ['http://localhost:4000//assets/a.html', 'local'],
+    ['http://localhost:4000/%61ssets/a.html', 'local'],
     ['http://127.0.0.1:4000/downloaded_assets/x/index.html', 'own'],
     ['http://127.0.0.1:4000/', 'own'],
     ['https://localhost:4000/downloaded_assets/x/index.html', 'remote'],
@@ -39,6 +56,45 @@ describe('classifyDestination', () => {
     const based = { appBase: 'http://127.0.0.1:4000/app/', pagesBase: 'http://localhost:4000/app/' };
     expect(classifyDestination('http://localhost:4000/app/assets/x.html', based)).toBe('local');
     expect(classifyDestination('http://localhost:4000/assets/x.html', based)).toBe('own');
+  });
+});
+
+describe('isStationDocument', () => {
+  test.each([
+    ['http://localhost:4000/downloaded_assets/x/index.html', true],
+    ['http://127.0.0.1:4000/downloaded_assets/x/index.html', true],
+    ['http://127.0.0.1:4000/assets/error_page.html', true],
+    // The rest of the app's origin is a web address like any other.
+    ['http://127.0.0.1:4000/', false],
+    ['http://127.0.0.1:4000/chart/club-lista/', false],
+    ['http://127.0.0.1:4000/app.json', false],
+    ['http://127.0.0.1:4000/assets/..%2fapp.json', false],
+    ['http://localhost:4000/', false],
+    ['https://www.example.org/assets/a.html', false],
+    ['mailto:a@example.org', false],
+  ])('%s: %s', (url, document) => {
+    expect(isStationDocument(url, origins)).toBe(document);
+  });
+});
+
+describe('normalisePath', () => {
+  test.each([
+    ['/assets/a.html', '/assets/a.html'],
+    ['/', '/'],
+    ['//assets//a.html', '/assets/a.html'],
+    ['/downloaded_assets/x/', '/downloaded_assets/x/'],
+    ['/%61ssets/caf%C3%A9.html', '/assets/café.html'],
+    ['/a%20b/', '/a b/'],
+    ['/x/..%2fassets/a.html', undefined],
+    ['/x/..%2Fassets/a.html', undefined],
+    ['/assets%2fa.html', undefined],
+    ['/assets/..%5capp.json', undefined],
+    ['/assets/%2e%2e', undefined],
+    ['/assets/%2e', undefined],
+    ['/assets/a%00.html', undefined],
+    ['/assets/%E0%A4%A', undefined],
+  ])('%s is %s', (path, normal) => {
+    expect(normalisePath(path)).toBe(normal);
   });
 });
 
@@ -111,6 +167,42 @@ describe('precheck', () => {
         ok: false,
         error: { url: doc, kind: expected.kind, code: expected.code },
       });
+  });
+
+  test.each([
+    ['keeps it', 'local', 200, { ok: true, url: doc }],
+    ['never had it', 'local', 404, { ok: false, kind: 'notFound', code: 404 }],
+    ['is not there to ask', 'local', undefined, { ok: false, kind: 'unreachable', code: 0 }],
+    [
+      'keeps a copy, but the address is a remote page',
+      'remote',
+      200,
+      { ok: false, kind: 'unreachable', code: 0 },
+    ],
+  ] as const)('without the network, the pages worker %s', async (_name, kind, kept, expected) => {
+    const asked: string[] = [];
+    const offline = async (url: string) => {
+      asked.push(url);
+      return kept;
+    };
+    const result = await precheck(doc, kind, failing, false, offline);
+    if (expected.ok) expect(result).toEqual(expected);
+    else
+      expect(result).toMatchObject({
+        ok: false,
+        error: { url: doc, kind: expected.kind, code: expected.code },
+      });
+    expect(asked).toEqual(kind === 'local' ? [doc] : []);
+  });
+
+  test('with the network, the pages worker is never asked', async () => {
+    let asked = 0;
+    const result = await precheck(doc, 'local', answering(404), false, async () => {
+      asked += 1;
+      return 200;
+    });
+    expect(result).toMatchObject({ ok: false, error: { kind: 'notFound' } });
+    expect(asked).toBe(0);
   });
 
   test('checks ask with HEAD, so only the frame fetches the document; a fresh check bypasses the cache', async () => {

@@ -1,4 +1,4 @@
-import { DOCUMENT_FOLDERS } from './documentFolders';
+import { inDocumentFolder, normalisePath } from './documentFolders';
 import type { LoadError } from './types';
 
 /**
@@ -26,17 +26,40 @@ export function classifyDestination(url: string, origins: Origins): DestinationK
   if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
     const app = new URL(origins.appBase);
     const pages = origins.pagesBase === undefined ? undefined : new URL(origins.pagesBase);
-    if (pages && pages.origin !== app.origin && parsed.origin === pages.origin) {
-      const inFolder = DOCUMENT_FOLDERS.some((folder) =>
-        parsed.pathname.startsWith(`${pages.pathname}${folder}/`),
-      );
-      return inFolder ? 'local' : 'own';
-    }
+    if (pages && pages.origin !== app.origin && parsed.origin === pages.origin)
+      return inFolders(parsed, pages) ? 'local' : 'own';
     return parsed.origin === app.origin ? 'own' : 'remote';
   }
   if (parsed.protocol === 'about:' || parsed.protocol === 'data:' || parsed.protocol === 'blob:')
     return 'inline';
   return 'unsupported';
+}
+
+/** Whether an address lies in the asset folders below a base, decided on the normalised paths. */
+function inFolders(url: URL, base: URL): boolean {
+  const path = normalisePath(url.pathname);
+  const basePath = normalisePath(base.pathname);
+  return (
+    path !== undefined && basePath !== undefined && inDocumentFolder(path, basePath.replace(/\/?$/, '/'))
+  );
+}
+
+/**
+ * Whether an address is one of the station's documents, on the pages origin or on the app's: only
+ * the asset folders hold them. Any other address of the app's origins is no document of the station.
+ */
+export function isStationDocument(url: string, origins: Origins): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return [origins.appBase, origins.pagesBase].some((base) => {
+    if (base === undefined) return false;
+    const at = new URL(base);
+    return parsed.origin === at.origin && inFolders(parsed, at);
+  });
 }
 
 /** The address of an app asset ("downloaded_assets/x/index.html") under the app's base address. */

@@ -4,21 +4,27 @@ import { installPageWatcher } from './pageWatcher';
 import { parseWatcherReport, WATCHER_TAG } from './watcherProtocol';
 
 const APP_ORIGIN = 'http://127.0.0.1:4000';
-const posted = vi.fn<(message: unknown, origin: string) => void>();
-const reports = () => posted.mock.calls.map(([message]) => message);
+const posted = vi.fn<(message: unknown, origin: string, transfer?: unknown[]) => void>();
+const sent = vi.fn<(message: unknown) => void>();
+const reports = () => sent.mock.calls.map(([message]) => message);
+const handedPort = {} as MessagePort;
 
 // jsdom has no Navigation API: these cases cover the click and submit interception that stands in for it.
 describe('the page watcher without the Navigation API', () => {
   beforeAll(() => {
     history.replaceState(null, '', '/downloaded_assets/custompage_1/index.html');
-    installPageWatcher(window, {
-      window: { postMessage: posted } as Pick<Window, 'postMessage'>,
-      origin: APP_ORIGIN,
-    });
+    installPageWatcher(
+      window,
+      { window: { postMessage: posted } as Pick<Window, 'postMessage'>, origin: APP_ORIGIN },
+      { port1: { postMessage: sent }, port2: handedPort },
+    );
+    // Before anything else, the app gets the port the reports come through, and nothing else does.
+    expect(posted.mock.calls).toEqual([[{ tag: WATCHER_TAG, kind: 'hello' }, APP_ORIGIN, [handedPort]]]);
   });
   beforeEach(() => {
     document.body.innerHTML = '';
     posted.mockClear();
+    sent.mockClear();
   });
 
   const click = (html: string, init: MouseEventInit = {}, type = 'click') => {
@@ -32,6 +38,8 @@ describe('the page watcher without the Navigation API', () => {
     tag: WATCHER_TAG,
     kind: 'navigate',
     url: new URL(url, location.href).href,
+    // Events a script dispatches are no user action.
+    activated: false,
   });
 
   test.each([
@@ -44,7 +52,7 @@ describe('the page watcher without the Navigation API', () => {
     const event = click(html, init);
     expect(event.defaultPrevented).toBe(true);
     expect(reports()).toEqual([navigate(url)]);
-    expect(posted.mock.calls[0][1]).toBe(APP_ORIGIN);
+    expect(posted).not.toHaveBeenCalled();
   });
 
   test('a middle click on a link stays in the web view', () => {
@@ -80,6 +88,7 @@ describe('the page watcher without the Navigation API', () => {
       kind: 'post',
       url: new URL('/echo', location.href).href,
       fields: [['a', '1']],
+      activated: false,
     });
   });
 
@@ -116,7 +125,7 @@ describe('the page watcher without the Navigation API', () => {
       { tag: WATCHER_TAG, kind: 'pull', phase: 'move', y: 400, atTop: true },
       { tag: WATCHER_TAG, kind: 'pull', phase: 'end', y: 0, atTop: true },
     ]);
-    posted.mockClear();
+    sent.mockClear();
     document.documentElement.scrollTop = 50;
     Object.defineProperty(document, 'scrollingElement', { value: { scrollTop: 50 }, configurable: true });
     touch('touchstart', 0);

@@ -16,6 +16,12 @@ export interface WatcherApp {
   readonly origin: string;
 }
 
+/** The one end of a channel the watcher keeps, and the end it hands the app. */
+export interface WatcherChannel {
+  readonly port1: Pick<MessagePort, 'postMessage'>;
+  readonly port2: MessagePort;
+}
+
 /**
  * The watcher in a station document on the pages origin. It runs before the document's own
  * scripts, cancels every navigation the document starts and reports it to the app (which decides
@@ -23,14 +29,40 @@ export interface WatcherApp {
  * the top of the page for pull-to-refresh. It imports nothing but types: the build makes a classic
  * script of it that shares no chunk with the app.
  */
-export function installPageWatcher(page: Window, { window: app, origin: appOrigin }: WatcherApp): void {
+export function installPageWatcher(
+  page: Window,
+  { window: app, origin: appOrigin }: WatcherApp,
+  channel: WatcherChannel = new MessageChannel(),
+): void {
   const tag: typeof WATCHER_TAG = 'station-webview';
   const { document, history } = page;
-  const report = (message: Report) => app.postMessage({ tag, ...message }, appOrigin);
+  // Taken now, before the document's scripts could replace them.
+  const send = channel.port1.postMessage.bind(channel.port1);
+  app.postMessage({ tag, kind: 'hello' }, appOrigin, [channel.port2]);
+  const report = (message: Report) => send({ tag, ...message });
   let ownMove: string | undefined;
 
+  // Each real press or key starts one user action, and one action allows one move: a script that
+  // reports on its own, or a hundred times after one tap, moves nothing.
+  let actions = 0;
+  let spent = 0;
+  const onAction = (event: Event) => {
+    if (event.isTrusted && !(event as KeyboardEvent).repeat) actions += 1;
+  };
+  page.addEventListener('pointerdown', onAction, true);
+  page.addEventListener('keydown', onAction, true);
+  const activation = page.navigator.userActivation as UserActivation | undefined;
+  const isActive = activation
+    ? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive')?.get?.bind(activation)
+    : undefined;
+  const takeAction = (): boolean => {
+    if (actions === spent || isActive?.() === false) return false;
+    spent = actions;
+    return true;
+  };
+
   const fields = (data: FormData): FormField[] => [...data].map(([name, value]) => [name, value]);
-  const follow = (url: string) => report({ kind: 'navigate', url });
+  const follow = (url: string) => report({ kind: 'navigate', url, activated: takeAction() });
 
   const navigation = (page as Window & { navigation?: EventTarget }).navigation;
   navigation?.addEventListener('navigate', (raw) => {
@@ -40,8 +72,7 @@ export function installPageWatcher(page: Window, { window: app, origin: appOrigi
       ownMove = undefined;
       return;
     }
-    if (!event.cancelable || event.downloadRequest !== null) return;
-    if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    if (!event.cancelable || event.downloadRequest !== null || event.navigationType === 'traverse') return;
     if (event.destination.sameDocument) {
       if (!event.hashChange) return;
       // A fragment move replaces the entry, so the browser's session history never grows.
@@ -52,8 +83,10 @@ export function installPageWatcher(page: Window, { window: app, origin: appOrigi
       return;
     }
     event.preventDefault();
-    if (event.formData) report({ kind: 'post', url, fields: fields(event.formData) });
-    else report({ kind: 'navigate', url, replace: event.navigationType === 'replace' });
+    const activated = takeAction();
+    if (event.formData) report({ kind: 'post', url, fields: fields(event.formData), activated });
+    // A reload too is the app's to make, in a new frame: this document's watcher holds the port.
+    else report({ kind: 'navigate', url, replace: event.navigationType !== 'push', activated });
   });
 
   const leaves = (target: string | null | undefined) => !!target && target.toLowerCase() !== '_self';
@@ -94,7 +127,7 @@ export function installPageWatcher(page: Window, { window: app, origin: appOrigi
     event.preventDefault();
     const data = new FormData(form, submitter);
     if (method === 'post') {
-      report({ kind: 'post', url: action, fields: fields(data) });
+      report({ kind: 'post', url: action, fields: fields(data), activated: takeAction() });
       return;
     }
     const url = new URL(action);

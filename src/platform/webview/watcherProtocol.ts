@@ -1,7 +1,9 @@
 /**
  * Messages between the watcher script in a station document (served from the pages origin) and
  * the web view in the app. The watcher cancels every navigation its document starts and reports
- * it; the app decides and, when allowed, loads the address into a new frame itself.
+ * it; the app decides and, when allowed, loads the address into a new frame itself. The watcher
+ * runs before the document's own scripts and first hands the app a message port (the hello);
+ * reports come only through that port, so the document's scripts cannot post reports of their own.
  */
 export const WATCHER_TAG = 'station-webview';
 
@@ -15,12 +17,15 @@ export type WatcherReport =
       readonly url: string;
       /** The document asked to replace itself (a script while it loads, `location.replace`). */
       readonly replace?: boolean;
+      /** A real user action in the document came before it, and no earlier move took that action. */
+      readonly activated?: boolean;
     }
   | {
       readonly tag: typeof WATCHER_TAG;
       readonly kind: 'post';
       readonly url: string;
       readonly fields: readonly FormField[];
+      readonly activated?: boolean;
     }
   /** The document moved to a fragment of itself (the watcher carried the move out). */
   | { readonly tag: typeof WATCHER_TAG; readonly kind: 'fragment'; readonly url: string }
@@ -31,6 +36,18 @@ export type WatcherReport =
       readonly y: number;
       readonly atTop: boolean;
     };
+
+/** The watcher's first message, posted to the app's window with the port its reports come through. */
+export interface WatcherHello {
+  readonly tag: typeof WATCHER_TAG;
+  readonly kind: 'hello';
+}
+
+export const isWatcherHello = (data: unknown): data is WatcherHello =>
+  typeof data === 'object' &&
+  data !== null &&
+  (data as Record<string, unknown>).tag === WATCHER_TAG &&
+  (data as Record<string, unknown>).kind === 'hello';
 
 /** What the app asks of the watcher: move its document to a fragment without a history entry. */
 export interface WatcherCommand {
@@ -63,7 +80,13 @@ export function parseWatcherReport(data: unknown): WatcherReport | undefined {
   switch (report.kind) {
     case 'navigate':
       return typeof report.url === 'string'
-        ? { tag: WATCHER_TAG, kind: 'navigate', url: report.url, replace: report.replace === true }
+        ? {
+            tag: WATCHER_TAG,
+            kind: 'navigate',
+            url: report.url,
+            replace: report.replace === true,
+            activated: report.activated === true,
+          }
         : undefined;
     case 'fragment':
       return typeof report.url === 'string'
@@ -71,7 +94,13 @@ export function parseWatcherReport(data: unknown): WatcherReport | undefined {
         : undefined;
     case 'post':
       return typeof report.url === 'string' && isFields(report.fields)
-        ? { tag: WATCHER_TAG, kind: 'post', url: report.url, fields: report.fields }
+        ? {
+            tag: WATCHER_TAG,
+            kind: 'post',
+            url: report.url,
+            fields: report.fields,
+            activated: report.activated === true,
+          }
         : undefined;
     case 'pull':
       return (report.phase === 'start' || report.phase === 'move' || report.phase === 'end') &&

@@ -1,0 +1,95 @@
+import net from 'node:net';
+import path from 'node:path';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { DEFINITION_PLUGIN, type DefinitionPluginApi } from '../build/definitionPlugin.ts';
+import type { DefinitionSource } from '../build/definitionSource.ts';
+import { streamNamesFromPlaylists } from '../server/streams.ts';
+import { freePort } from '../tests/helpers/freePort.ts';
+import { pagesPortOf } from '../src/platform/webview/pagesPort.ts';
+import { STUDIO_APP_SCRIPT } from './protocol.ts';
+
+const projectRoot = path.resolve(import.meta.dirname, '..');
+
+/** A port free now whose pages port (the next one) is free too. */
+async function freeAppPort(): Promise<number> {
+  for (;;) {
+    const port = await freePort();
+    const taken = await new Promise<boolean>((resolve) => {
+      const probe = net.createServer();
+      probe.once('error', () => resolve(true));
+      probe.listen(pagesPortOf(port), '127.0.0.1', () => probe.close(() => resolve(false)));
+    });
+    if (!taken) return port;
+  }
+}
+
+/** Puts the studio's bridge into the app's page, so the studio's page hears where each frame is. */
+function bridgePlugin(): Plugin {
+  return {
+    name: 'studio-bridge',
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { type: 'module', src: STUDIO_APP_SCRIPT }, injectTo: 'head' },
+    ],
+  };
+}
+
+/**
+ * The station's app as the studio shows it: the project's own Vite development server on a
+ * loopback port of its own, built from the definition folder (its pages origin on the next port,
+ * as in `npm run dev`). A good save is handed to the running
+ * server's definition plugin; only what other plugins took from the config when it started (the
+ * playlists' stream routes, the settings named after the app) makes it restart.
+ */
+export class AppPreview {
+  private server: ViteDevServer | undefined;
+  private port = 0;
+  /** What the server's config was made from, beyond the definition plugin's own reading. */
+  private configKey = '';
+
+  constructor(
+    private readonly definitionDir: string,
+    private readonly studioOrigin: string,
+  ) {}
+
+  /** The app's origin, once started. */
+  get url(): string {
+    return this.server ? `http://127.0.0.1:${this.port}` : '';
+  }
+
+  /** Starts the server, or shows it a good reading of the folder. */
+  async refresh(source: Extract<DefinitionSource, { ok: true }>): Promise<void> {
+    const key = JSON.stringify([source.definition.appName, streamNamesFromPlaylists(this.definitionDir)]);
+    const changed = key !== this.configKey;
+    this.configKey = key;
+    const plugin = this.server?.config.plugins.find((p) => p.name === DEFINITION_PLUGIN);
+    const api = plugin?.api as DefinitionPluginApi | undefined;
+    if (api && !changed) {
+      api.replace(source);
+      return;
+    }
+    if (this.server) {
+      await this.server.restart();
+      return;
+    }
+    // The project's config reads these: the folder to build from, and the page that frames it.
+    process.env.APP_DEFINITION = this.definitionDir;
+    process.env.STUDIO_ORIGIN = this.studioOrigin;
+    this.port = await freeAppPort();
+    const server = await createServer({
+      configFile: path.join(projectRoot, 'vite.config.ts'),
+      root: projectRoot,
+      mode: 'development',
+      logLevel: 'error',
+      clearScreen: false,
+      server: { host: '127.0.0.1', port: this.port, strictPort: true, hmr: { overlay: false } },
+      plugins: [bridgePlugin()],
+    });
+    await server.listen();
+    this.server = server;
+  }
+
+  async close(): Promise<void> {
+    await this.server?.close();
+    this.server = undefined;
+  }
+}
