@@ -226,12 +226,15 @@ async function installProbes(context: BrowserContext, startRoute: string, opens:
   );
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
+/** A page with the CPU slowed down and, for start-up, the slow link. */
+async function throttledPage(context: BrowserContext, slowLink: boolean): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  if (slowLink) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  }
   return page;
 }
 
@@ -267,7 +270,7 @@ async function startOnce(
   tile: { x: number; y: number },
   withTap: boolean,
 ): Promise<StartSample> {
-  const page = await throttledPage(context);
+  const page = await throttledPage(context, true);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as BenchWindow).__bench?.tileAt !== undefined, null, {
@@ -304,7 +307,7 @@ async function tapToPage(
   button: string,
   kind: 'radio' | 'custom',
 ): Promise<number> {
-  const page = await throttledPage(context);
+  const page = await throttledPage(context, false);
   try {
     await page.goto(url);
     await page.locator(`.route-page[data-route="${startRoute}"] button`).first().tap();
