@@ -5,6 +5,8 @@ import { readDefinition } from './build/definitionSource.ts';
 import { defaultPackageId } from './src/definition/buildSettings.ts';
 import { pwaPlugin } from './build/pwa.ts';
 import { firstPaintPlugin } from './build/firstPaintPlugin.ts';
+import { prerenderPlugin } from './build/prerenderPlugin.ts';
+import { chunkReportPlugin } from './build/chunkReportPlugin.ts';
 import { pageWatcherPlugin } from './build/pageWatcherPlugin.ts';
 import { streamsPlugin } from './build/streamsPlugin.ts';
 import { securityOriginsPlugin } from './build/securityOriginsPlugin.ts';
@@ -26,6 +28,7 @@ export default defineConfig(({ mode }) => {
         ? [
             react(),
             firstPaintPlugin(() => definition.api.definition()),
+            prerenderPlugin(source),
             pageWatcherPlugin(
               dir,
               studioOrigin
@@ -35,6 +38,7 @@ export default defineConfig(({ mode }) => {
             pwaPlugin(source.definition, dir),
             streamsPlugin(dir, env.STREAM_ADDRESSES),
             securityOriginsPlugin(dir, env),
+            chunkReportPlugin(env.CHUNK_REPORT),
           ]
         : []),
     ],

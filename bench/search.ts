@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { activityRecord, type CustomPageActivityRecord } from '../src/definition/records';
-import { findActivities } from '../src/search/SearchResultsStore';
+import { findActivities } from '../src/search/findActivities';
 
 const WORDS = [
   'radio',

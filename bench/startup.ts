@@ -1,7 +1,10 @@
-// Start-up against its own limit, measured side by side in one run on a shared machine: the limit
-// is the same index.html without its module scripts and modulepreloads (what the first paint alone
-// costs). Cold first start under Lighthouse's mobile profile; a warm daily start (service worker
-// active, second visit, CPU 4x slower); and a tap on the radio page against a tap on a custom page.
+// Start-up as the listener meets it, against its own limit, side by side in one run on a shared
+// machine. For each station, cold (no worker, empty cache) and warm (worker installed, from its
+// cache), a returning listener at phone size, CPU 4x slower, on a slow 4G link: when the start
+// screen's first tile is visible, and when a tap on it, made the moment it is visible, shows the
+// next screen. The limit is the same index.html with every script removed. Lighthouse's mobile
+// profile (a first start; its limit blocks the page's .js requests) and a tap on the radio page
+// against a tap on a custom page are secondary figures.
 import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import fs from 'node:fs';
@@ -14,16 +17,30 @@ import { createAppServer, type AppServer } from '../server/appServer';
 import { chromiumPath, launchBrowser, openPhonePage } from '../tests/helpers/browser';
 
 const root = path.resolve(import.meta.dirname, '..');
-const ROUNDS = 5;
+// A quick trial of the bench itself may ask for fewer rounds.
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const CPU_SLOWDOWN = 4;
+/** Slow 4G: 150 ms round trips, 1.6 Mb/s down, 750 kb/s up. */
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 
 const GOALS = {
+  firstTileOverLimit: 1.15,
+  nextScreenOverLimit: 1.15,
+  nextScreenAllowanceMs: 300,
   lighthouseLcpOverLimit: 1.15,
   lighthouseTbtMs: 100,
-  warmOverLimit: 1.2,
   radioOverCustom: 1.2,
-  tapToPageMs: 300,
 };
+
+interface Station {
+  readonly key: string;
+  readonly definitionDir: string;
+}
+
+const STATIONS: readonly Station[] = [
+  { key: 'radioVelmar', definitionDir: 'definitions/radio-velmar' },
+  { key: 'welleKormoran', definitionDir: 'tests/fixtures/stations/welle-kormoran' },
+];
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -43,18 +60,18 @@ function initialJavaScript(distDir: string): { files: string[]; gzipBytes: numbe
   return { files, gzipBytes };
 }
 
-/** The app's HTML with every module script and modulepreload taken out. */
+/** The app's HTML with every script (inline ones too) and modulepreload taken out. */
 export function limitHtml(html: string): string {
   return html
-    .replace(/<script\b[^>]*\btype="module"[^>]*>[\s\S]*?<\/script>\s*/g, '')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
     .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g, '');
 }
 
 /** The built files, with the limit's HTML wherever the app's HTML would be answered. */
 function limitServer(distDir: string): Promise<AppServer> {
   const html = limitHtml(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'));
-  if (/type="module"|modulepreload/.test(html) || !html.includes('id="first-paint"'))
-    throw new Error('the limit must keep the first paint and lose every module script and modulepreload');
+  if (/<script\b|modulepreload/.test(html) || !html.includes('id="first-paint"'))
+    throw new Error('the limit must keep the first paint and lose every script and modulepreload');
   const answer = (req: IncomingMessage, res: ServerResponse) => {
     const pathname = new URL(req.url ?? '/', 'http://x').pathname;
     if (pathname !== '/' && pathname !== '/index.html') return false;
@@ -73,7 +90,7 @@ interface LighthouseRun {
   cls: number;
 }
 
-async function lighthouse(url: string, out: string): Promise<LighthouseRun> {
+async function lighthouse(url: string, out: string, blockScripts = false): Promise<LighthouseRun> {
   const flags = [
     '--headless=new',
     '--disable-gpu',
@@ -95,6 +112,8 @@ async function lighthouse(url: string, out: string): Promise<LighthouseRun> {
       '--output=json',
       `--output-path=${out}`,
       '--quiet',
+      // The limit: the same page with every script request blocked.
+      ...(blockScripts ? ['--blocked-url-patterns=*.js'] : []),
     ],
     { maxBuffer: 64 * 1024 * 1024 },
   );
@@ -123,36 +142,41 @@ function summary(runs: readonly LighthouseRun[]) {
 }
 
 interface BenchWindow {
-  __bench: { paints: { area: number; at: number }[]; handledAt?: number; drawnAt?: number };
+  __bench: { tileAt?: number; tapAt?: number; nextAt?: number };
   __arm: (kind: 'radio' | 'custom') => void;
   __armed: Promise<number>;
 }
 
+/** The first tile of the start screen: the first control of its grid. */
+const FIRST_TILE = (startRoute: string) =>
+  `#root .route-page[data-route="${startRoute}"] [role="listitem"] :is(button, a[href])`;
+
 /**
- * Page probes, installed before any of the page's scripts: the paints of every element (Element
- * Timing: this Chromium reports no largest-contentful-paint for a screen that is one full-viewport
- * picture, which is what the start dashboard is), when the app's start dashboard is first drawn,
- * and when a tap was first handled: by the app's start screen (a click inside its pages) or, for
- * the limit, by the page at all.
+ * Page probes, installed before any of the page's scripts. Every element is marked for Element
+ * Timing as it is added (mutation callbacks run before the next paint), so the first paint of
+ * the start screen's first tile and of the page a tap opens are the browser's own paint times.
  */
-async function installProbes(context: BrowserContext, startRoute: string, limit: boolean): Promise<void> {
+async function installProbes(context: BrowserContext, startRoute: string, opens: string): Promise<void> {
   // The script runner names the probes' inner functions through a helper the page lacks.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(
-    ([route, isLimit]) => {
+    ([tileSelector, opened]) => {
       const w = window as unknown as BenchWindow;
-      w.__bench = { paints: [] };
+      w.__bench = {};
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as unknown as {
           renderTime: number;
           loadTime: number;
-          intersectionRect: DOMRectReadOnly;
+          element: Element | null;
         }[]) {
-          const { width, height } = entry.intersectionRect;
-          w.__bench.paints.push({ area: width * height, at: entry.renderTime || entry.loadTime });
+          const at = entry.renderTime || entry.loadTime;
+          const el = entry.element;
+          if (!el || at === 0) continue;
+          if (w.__bench.tileAt === undefined && el.closest(tileSelector)) w.__bench.tileAt = at;
+          if (w.__bench.nextAt === undefined && el.closest(`.route-page[data-route="${opened}"]`))
+            w.__bench.nextAt = at;
         }
       }).observe({ type: 'element', buffered: true });
-      // Mutation callbacks run before the next paint, so every element is timed from its first one.
       new MutationObserver((records) => {
         for (const record of records)
           for (const node of record.addedNodes) {
@@ -161,17 +185,7 @@ async function installProbes(context: BrowserContext, startRoute: string, limit:
             for (const inner of node.querySelectorAll('*')) inner.setAttribute('elementtiming', 'bench');
           }
       }).observe(document, { childList: true, subtree: true });
-      new MutationObserver((_records, observer) => {
-        if (!document.querySelector(`.route-page[data-route="${route}"]`)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (w.__bench.drawnAt = performance.now()));
-      }).observe(document, { childList: true, subtree: true });
-      addEventListener('click', (event) => {
-        if (w.__bench.handledAt !== undefined) return;
-        const target = event.target;
-        if (isLimit || (target instanceof Element && target.closest('#root .route-page')))
-          w.__bench.handledAt = performance.now();
-      });
+      addEventListener('touchstart', (e) => (w.__bench.tapAt ??= e.timeStamp), { capture: true });
       // Tap to page: the time from the tap's touch to the first frame where the top page is usable.
       w.__arm = (kind) => {
         const below = document.querySelectorAll('.route-page').length;
@@ -208,24 +222,31 @@ async function installProbes(context: BrowserContext, startRoute: string, limit:
         });
       };
     },
-    [startRoute, limit] as const,
+    [FIRST_TILE(startRoute), opens] as const,
   );
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
+/** A page with the CPU slowed down and, for start-up, the slow link. */
+async function throttledPage(context: BrowserContext, slowLink: boolean): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (slowLink) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  }
   return page;
 }
 
 /** A listener's profile after the first visit: licence answered, service worker active and controlling. */
-async function warmProfile(browser: Browser, url: string, startRoute: string, limit: boolean) {
+async function warmProfile(browser: Browser, url: string, startRoute: string, opens: string) {
   const phone = await openPhonePage(browser, url, { noGoto: true });
-  await installProbes(phone.context, startRoute, limit);
+  await installProbes(phone.context, startRoute, opens);
   await phone.page.goto(url);
-  // The first visit installs the worker; it controls the visits after it.
+  // The first visit installs the worker; it controls the visits after it. The limit's page has no
+  // script to register it: the same worker is registered from outside.
   await phone.page.evaluate(async () => {
+    if (!(await navigator.serviceWorker.getRegistration())) await navigator.serviceWorker.register('/sw.js');
     const registration = await navigator.serviceWorker.ready;
     while (registration.active?.state !== 'activated') await new Promise((r) => setTimeout(r, 50));
   });
@@ -233,56 +254,49 @@ async function warmProfile(browser: Browser, url: string, startRoute: string, li
   return phone;
 }
 
-/** When the largest element was first painted, of the paints before the first tap. */
-function largestPaint(paints: readonly { area: number; at: number }[]): number {
-  const largest = Math.max(...paints.map((p) => p.area));
-  return Math.min(...paints.filter((p) => p.area >= 0.99 * largest).map((p) => p.at));
+interface StartSample {
+  firstTileMs: number;
+  /** The app's only: the limit has no code to answer a tap. */
+  nextScreenMs?: number;
 }
 
-interface WarmSample {
-  lcpMs: number;
-  firstTapHandledMs: number;
-  dashboardDrawnMs?: number;
-}
-
-/** One warm start: taps at the start button from the first large paint on, until a tap is handled. */
-async function warmStart(
+/**
+ * One start: the first tile's paint, then a tap on it at once and the first paint of the page it
+ * opens (app only). `context` decides cold or warm.
+ */
+async function startOnce(
   context: BrowserContext,
   url: string,
-  tap: { x: number; y: number },
-): Promise<WarmSample> {
-  const page = await throttledPage(context);
+  tile: { x: number; y: number },
+  withTap: boolean,
+): Promise<StartSample> {
+  const page = await throttledPage(context, true);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    // The listener taps once the start screen's picture is there.
-    await page.waitForFunction(
-      () =>
-        (window as unknown as BenchWindow).__bench?.paints.some(
-          (p) => p.area >= 0.5 * innerWidth * innerHeight,
-        ),
-      null,
-      {
-        polling: 16,
-      },
-    );
-    for (let i = 0; i < 400; i++) {
-      await page.touchscreen.tap(tap.x, tap.y);
-      if (await page.evaluate(() => (window as unknown as BenchWindow).__bench.handledAt !== undefined))
-        break;
-      await sleep(25);
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench?.tileAt !== undefined, null, {
+      polling: 'raf',
+      timeout: 30_000,
+    });
+    if (!withTap) {
+      const b = await page.evaluate(() => (window as unknown as BenchWindow).__bench);
+      return { firstTileMs: Math.round(b.tileAt!) };
     }
+    await page.touchscreen.tap(tile.x, tile.y);
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.nextAt !== undefined, null, {
+      polling: 'raf',
+      timeout: 30_000,
+    });
     const b = await page.evaluate(() => (window as unknown as BenchWindow).__bench);
-    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
-      throw new Error('a warm start must be served by the service worker');
-    if (b.handledAt === undefined) throw new Error('no tap on the start screen was handled');
-    return {
-      lcpMs: Math.round(largestPaint(b.paints)),
-      firstTapHandledMs: Math.round(b.handledAt),
-      ...(b.drawnAt !== undefined && { dashboardDrawnMs: Math.round(b.drawnAt) }),
-    };
+    return { firstTileMs: Math.round(b.tileAt!), nextScreenMs: Math.round(b.nextAt!) };
   } finally {
     await page.close();
   }
+}
+
+async function coldContext(browser: Browser, url: string, startRoute: string, opens: string) {
+  const phone = await openPhonePage(browser, url, { noGoto: true, blockServiceWorkers: true });
+  await installProbes(phone.context, startRoute, opens);
+  return phone;
 }
 
 /** One warm start that goes to the second dashboard, then times a tap on `button` to its page usable. */
@@ -293,7 +307,7 @@ async function tapToPage(
   button: string,
   kind: 'radio' | 'custom',
 ): Promise<number> {
-  const page = await throttledPage(context);
+  const page = await throttledPage(context, false);
   try {
     await page.goto(url);
     await page.locator(`.route-page[data-route="${startRoute}"] button`).first().tap();
@@ -310,111 +324,182 @@ async function tapToPage(
   }
 }
 
-function bundledFacts() {
-  const def = JSON.parse(fs.readFileSync(path.join(root, 'definitions/radio-velmar/app.json'), 'utf8')) as {
+function startRouteOf(station: Station): string {
+  const def = JSON.parse(fs.readFileSync(path.join(root, station.definitionDir, 'app.json'), 'utf8')) as {
     startRoute: string;
   };
-  return { startRoute: def.startRoute };
+  return def.startRoute;
 }
 
-export async function run(): Promise<Record<string, unknown>> {
-  const distDir = path.join(os.tmpdir(), 'station-bench-dist');
+function build(station: Station, distDir: string, chunkReport: string): void {
   execFileSync(
     process.execPath,
     [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--bypass-lock'],
-    { cwd: root, env: { ...process.env, BUILD_OUT_DIR: distDir }, stdio: 'inherit' },
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        APP_DEFINITION: station.definitionDir,
+        BUILD_OUT_DIR: distDir,
+        CHUNK_REPORT: chunkReport,
+      },
+      stdio: 'inherit',
+    },
   );
-  const { startRoute } = bundledFacts();
+}
+
+const summaryOf = (samples: readonly StartSample[]) => ({
+  firstTileMs: median(samples.map((s) => s.firstTileMs)),
+  ...(samples[0]?.nextScreenMs !== undefined && {
+    nextScreenMs: median(samples.map((s) => s.nextScreenMs!)),
+  }),
+  samples,
+});
+
+/** One station: cold and warm starts, app and limit alternating, then Lighthouse. */
+async function measureStation(browser: Browser, station: Station) {
+  const distDir = path.join(os.tmpdir(), `station-bench-${station.key}`);
+  const chunkReport = path.join(os.tmpdir(), `station-bench-${station.key}-chunk.json`);
+  build(station, distDir, chunkReport);
+  const startRoute = startRouteOf(station);
   const app = await createAppServer({ distDir, host: '127.0.0.1', port: 0 });
   const limit = await limitServer(distDir);
-  const browser = await launchBrowser();
   try {
-    console.log('startup: Lighthouse mobile, app and limit alternating');
+    // The page the first tile opens, as the app itself answers a tap on it.
+    const probe = await openPhonePage(browser, app.url);
+    const tileLocator = probe.page.locator(FIRST_TILE(startRoute)).first();
+    const box = await tileLocator.boundingBox();
+    if (!box) throw new Error(`${station.key}: the start screen has no tile to tap`);
+    await tileLocator.tap();
+    await probe.page.waitForFunction(() => document.querySelectorAll('.route-page').length > 1);
+    const opens = await probe.page.evaluate(() =>
+      [...document.querySelectorAll('.route-page')].pop()!.getAttribute('data-route')!,
+    );
+    await probe.close();
+    const tile = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    const figures: Record<string, unknown> = {};
+    for (const kind of ['cold', 'warm'] as const) {
+      console.log(`startup: ${station.key}, ${kind}, app and limit alternating`);
+      const appProfile =
+        kind === 'warm'
+          ? await warmProfile(browser, app.url, startRoute, opens)
+          : await coldContext(browser, app.url, startRoute, opens);
+      const limitProfile =
+        kind === 'warm'
+          ? await warmProfile(browser, limit.url, startRoute, opens)
+          : await coldContext(browser, limit.url, startRoute, opens);
+      const runs = { app: [] as StartSample[], limit: [] as StartSample[] };
+      for (let i = 0; i < ROUNDS; i++) {
+        // Cold: a context of its own each time, so nothing is cached.
+        const appContext =
+          kind === 'cold' ? await coldContext(browser, app.url, startRoute, opens) : appProfile;
+        runs.app.push(await startOnce(appContext.context, `${app.url}/`, tile, true));
+        if (kind === 'cold') await appContext.close();
+        const limitContext =
+          kind === 'cold' ? await coldContext(browser, limit.url, startRoute, opens) : limitProfile;
+        runs.limit.push(await startOnce(limitContext.context, `${limit.url}/`, tile, false));
+        if (kind === 'cold') await limitContext.close();
+      }
+      await appProfile.close();
+      await limitProfile.close();
+      const appSummary = summaryOf(runs.app);
+      const limitSummary = summaryOf(runs.limit);
+      const nextScreenLimitMs = Math.round(
+        limitSummary.firstTileMs * GOALS.nextScreenOverLimit + GOALS.nextScreenAllowanceMs,
+      );
+      figures[kind] = {
+        app: appSummary,
+        limit: limitSummary,
+        firstTileOverLimit: ratio(appSummary.firstTileMs, limitSummary.firstTileMs),
+        nextScreenGoalMs: nextScreenLimitMs,
+        nextScreenOverGoal: ratio(appSummary.nextScreenMs!, nextScreenLimitMs),
+      };
+    }
+
+    console.log(`startup: ${station.key}, Lighthouse mobile, app and limit alternating`);
     const lh = { app: [] as LighthouseRun[], limit: [] as LighthouseRun[] };
     for (let i = 0; i < ROUNDS; i++) {
       lh.app.push(await lighthouse(`${app.url}/`, path.join(os.tmpdir(), `station-lh-app-${i}.json`)));
-      lh.limit.push(await lighthouse(`${limit.url}/`, path.join(os.tmpdir(), `station-lh-limit-${i}.json`)));
+      lh.limit.push(
+        await lighthouse(`${app.url}/`, path.join(os.tmpdir(), `station-lh-limit-${i}.json`), true),
+      );
     }
-
-    console.log('startup: warm start, app and limit alternating');
-    const appProfile = await warmProfile(browser, app.url, startRoute, false);
-    const limitProfile = await warmProfile(browser, limit.url, startRoute, true);
-    const probe = await appProfile.context.newPage();
-    await probe.goto(app.url);
-    const box = await probe.locator(`.route-page[data-route="${startRoute}"] button`).first().boundingBox();
-    await probe.close();
-    if (!box) throw new Error('the start dashboard has no button to tap');
-    const tapAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const warm = { app: [] as WarmSample[], limit: [] as WarmSample[] };
-    for (let i = 0; i < ROUNDS; i++) {
-      console.log(`startup: warm start ${i + 1}/${ROUNDS}`);
-      warm.app.push(await warmStart(appProfile.context, app.url, tapAt));
-      warm.limit.push(await warmStart(limitProfile.context, limit.url, tapAt));
-    }
-
-    console.log('startup: tap to the radio page and to a custom page, alternating');
-    const taps = { radio: [] as number[], custom: [] as number[] };
-    for (let i = 0; i < ROUNDS; i++) {
-      console.log(`startup: tap to page ${i + 1}/${ROUNDS}`);
-      taps.radio.push(await tapToPage(appProfile.context, app.url, startRoute, 'Słuchaj Radia', 'radio'));
-      taps.custom.push(await tapToPage(appProfile.context, app.url, startRoute, 'Ramówka', 'custom'));
-    }
-    await appProfile.close();
-    await limitProfile.close();
-
-    const lighthouseMobile = {
+    figures.lighthouseMobile = {
       app: summary(lh.app),
       limit: summary(lh.limit),
       lcpOverLimit: ratio(median(lh.app.map((r) => r.lcp)), median(lh.limit.map((r) => r.lcp))),
       tbtMs: median(lh.app.map((r) => r.tbt)),
     };
-    const warmSummary = (samples: readonly WarmSample[]) => ({
-      lcpMs: median(samples.map((s) => s.lcpMs)),
-      firstTapHandledMs: median(samples.map((s) => s.firstTapHandledMs)),
-      samples,
-    });
-    const warmStartFigures = {
-      cpuSlowdown: CPU_SLOWDOWN,
-      app: {
-        ...warmSummary(warm.app),
-        dashboardDrawnMs: median(warm.app.map((s) => s.dashboardDrawnMs ?? NaN)),
-      },
-      limit: warmSummary(warm.limit),
-      lcpOverLimit: ratio(median(warm.app.map((s) => s.lcpMs)), median(warm.limit.map((s) => s.lcpMs))),
-      firstTapOverLimit: ratio(
-        median(warm.app.map((s) => s.firstTapHandledMs)),
-        median(warm.limit.map((s) => s.firstTapHandledMs)),
-      ),
-    };
+    const js = initialJavaScript(distDir);
+    figures.opens = opens;
+    figures.initialJavaScriptGzipBytes = js.gzipBytes;
+    figures.initialJavaScriptFiles = js.files;
+    figures.mainChunk = JSON.parse(fs.readFileSync(chunkReport, 'utf8')) as unknown;
+    return { figures, app, distDir, startRoute };
+  } finally {
+    await limit.close();
+    if (station.key !== 'radioVelmar') await app.close();
+  }
+}
+
+export async function run(): Promise<Record<string, unknown>> {
+  const browser = await launchBrowser();
+  try {
+    const stations: Record<string, Record<string, unknown>> = {};
+    let velmar: Awaited<ReturnType<typeof measureStation>> | undefined;
+    for (const station of STATIONS) {
+      const measured = await measureStation(browser, station);
+      stations[station.key] = measured.figures;
+      if (station.key === 'radioVelmar') velmar = measured;
+    }
+    if (!velmar) throw new Error('Radio Velmar was not measured');
+
+    console.log('startup: tap to the radio page and to a custom page, alternating');
+    const profile = await warmProfile(browser, velmar.app.url, velmar.startRoute, '');
+    const taps = { radio: [] as number[], custom: [] as number[] };
+    for (let i = 0; i < ROUNDS; i++) {
+      console.log(`startup: tap to page ${i + 1}/${ROUNDS}`);
+      taps.radio.push(
+        await tapToPage(profile.context, velmar.app.url, velmar.startRoute, 'Słuchaj Radia', 'radio'),
+      );
+      taps.custom.push(
+        await tapToPage(profile.context, velmar.app.url, velmar.startRoute, 'Ramówka', 'custom'),
+      );
+    }
+    await profile.close();
+    await velmar.app.close();
     const tapToPageFigures = {
       cpuSlowdown: CPU_SLOWDOWN,
       radio: { medianMs: median(taps.radio), samplesMs: taps.radio },
       custom: { medianMs: median(taps.custom), samplesMs: taps.custom },
       radioOverCustom: ratio(median(taps.radio), median(taps.custom)),
     };
-    const js = initialJavaScript(distDir);
+
+    type Kind = { firstTileOverLimit: number; nextScreenOverGoal: number };
+    const goalsMet: Record<string, boolean> = {};
+    for (const [key, figures] of Object.entries(stations)) {
+      for (const kind of ['cold', 'warm'] as const) {
+        const k = figures[kind] as Kind;
+        goalsMet[`${key}.${kind}.firstTile`] = k.firstTileOverLimit <= GOALS.firstTileOverLimit;
+        goalsMet[`${key}.${kind}.nextScreen`] = k.nextScreenOverGoal <= 1;
+      }
+      const lhFigures = figures.lighthouseMobile as { lcpOverLimit: number; tbtMs: number };
+      goalsMet[`${key}.lighthouseLcp`] = lhFigures.lcpOverLimit <= GOALS.lighthouseLcpOverLimit;
+      goalsMet[`${key}.lighthouseTbt`] = lhFigures.tbtMs <= GOALS.lighthouseTbtMs;
+    }
+    goalsMet.radioOverCustom = tapToPageFigures.radioOverCustom <= GOALS.radioOverCustom;
     return {
       rounds: ROUNDS,
-      lighthouseMobile,
-      warmStart: warmStartFigures,
+      cpuSlowdown: CPU_SLOWDOWN,
+      network: NETWORK,
+      stations,
       tapToPage: tapToPageFigures,
-      initialJavaScriptGzipBytes: js.gzipBytes,
-      initialJavaScriptFiles: js.files,
       goals: GOALS,
-      goalsMet: {
-        lighthouseLcpOverLimit: lighthouseMobile.lcpOverLimit <= GOALS.lighthouseLcpOverLimit,
-        lighthouseTbtMs: lighthouseMobile.tbtMs <= GOALS.lighthouseTbtMs,
-        warmLcpOverLimit: warmStartFigures.lcpOverLimit <= GOALS.warmOverLimit,
-        warmFirstTapOverLimit: warmStartFigures.firstTapOverLimit <= GOALS.warmOverLimit,
-        radioOverCustom: tapToPageFigures.radioOverCustom <= GOALS.radioOverCustom,
-        tapToPageMs:
-          tapToPageFigures.radio.medianMs <= GOALS.tapToPageMs &&
-          tapToPageFigures.custom.medianMs <= GOALS.tapToPageMs,
-      },
+      goalsMet,
     };
   } finally {
     await browser.close();
-    await app.close();
-    await limit.close();
   }
 }

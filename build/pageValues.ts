@@ -13,9 +13,15 @@ export function pageValues(def: DefinitionJson): Readonly<Record<string, string>
   return {
     language: def.language,
     appName: def.appName,
+    description: manifestDescription(def),
     themeColor: argbToHex(
       systemBarColor(scheme, appBar && start?.hasAppBar ? parseArgb(appBar.backgroundColor) : undefined),
     ),
     background: argbToHex(scheme.background),
   };
+}
+
+/** The station's own words: the first activity description the definition gives, else its name. */
+export function manifestDescription(def: DefinitionJson): string {
+  return def.activities.find((a) => a.description)?.description ?? def.appName;
 }

@@ -5,7 +5,7 @@ import { argbToHex, parseArgb } from '../src/definition/colors.ts';
 import { fontFacesOf } from '../src/definition/fonts.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
 import { fontPrecacheGlobs } from './fonts.ts';
-import { pageValues } from './pageValues.ts';
+import { manifestDescription, pageValues } from './pageValues.ts';
 
 export const ICONS = [
   { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -60,11 +60,6 @@ export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
       cleanupOutdatedCaches: true,
     },
   });
-}
-
-/** The station's own words: the first activity description the definition gives, else its name. */
-function manifestDescription(def: DefinitionJson): string {
-  return def.activities.find((a) => a.description)?.description ?? def.appName;
 }
 
 /** The PNG pictures in the definition's screenshots/ folder, served from there, phone-shaped. */

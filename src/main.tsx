@@ -4,4 +4,4 @@ import { isStudioFrame } from './platform/studioFrame';
 // Framed (a page's link to the app's own address), the app would start a second time beside the
 // first, with its storage and services: it starts only as the top document, or as a preview in
 // the studio's page.
-if (window.top === window.self || isStudioFrame()) void startApp();
+if (window.top === window.self || isStudioFrame()) startApp();

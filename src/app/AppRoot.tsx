@@ -19,7 +19,7 @@ import {
   OrientationRouteObserver,
 } from './navigation/observers';
 import { buildRouteTable } from './routes/RouteTable';
-import { preloadScreens } from './routes/screenBuilders';
+import { preloadScreens } from './routes/screenChunks';
 import { whenIdle } from '../platform/idle';
 import { keepStationDocumentsOffline } from '../platform/webview/assets';
 import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
@@ -85,7 +85,16 @@ function getAudioOwnerStore(): AudioOwnerStore {
  * The root of the interface: the settings, the audio owner and the one navigator with its routes,
  * laid out in the toolkit locale's direction.
  */
-export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings; locale?: LocaleChoice }) {
+export function AppRoot({
+  settings,
+  locale = ENGLISH,
+  address,
+}: {
+  settings: AppSettings;
+  locale?: LocaleChoice;
+  /** The window's address, which may name a page to open above the start page; the window's own by default. */
+  address?: { readonly pathname: string; readonly search: string };
+}) {
   const audioOwner = getAudioOwnerStore();
   const routes = useMemo(() => buildRouteTable(settings), [settings]);
   const [focus] = useState(() => new FocusRouteObserver());
@@ -98,8 +107,8 @@ export function AppRoot({ settings, locale = ENGLISH }: { settings: AppSettings;
     ]);
     // A reload or a shared link names a page: it opens above the start page.
     const linked = pageAtAddress(
-      windowHistory.pathname,
-      windowHistory.search,
+      (address ?? windowHistory).pathname,
+      (address ?? windowHistory).search,
       settings.startRoute,
       new Set(routes.keys()),
     );

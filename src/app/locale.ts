@@ -156,3 +156,14 @@ export function messagesFor(
 ): Messages {
   return settings.ownMessages ? settings.messages : { ...settings.messages, ...locale.texts };
 }
+
+/**
+ * Every first subtag a device may report for a right-to-left language, current and outdated: the
+ * HTML's start-up script decides with these, before any module runs, whether to show the start
+ * screen drawn left to right.
+ */
+export function rightToLeftSubtags(): readonly string[] {
+  const current = Object.keys(RIGHT_TO_LEFT);
+  const outdated = Object.entries(OUTDATED).flatMap(([old, now]) => (current.includes(now) ? [old] : []));
+  return [...current, ...outdated];
+}

@@ -1,14 +1,18 @@
-import { createRoot } from 'react-dom/client';
-import { createElement } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { createElement, startTransition } from 'react';
 import 'virtual:app-fonts';
-import toolkitTexts from 'virtual:toolkit-texts';
 import '@fontsource/material-icons';
 import '../platform/icons/fonts.css';
 import { preferredLanguages } from '../platform/languages';
 import { appLifecycle } from '../platform/lifecycle';
 import { consoleTransport, log, setDebugPrintHook } from '../platform/log';
 import type { AppSettings } from '../definition/settings';
-import { crashReporter, installCrashReporter } from '../services/crash_reports/crashReporter';
+import {
+  crashReporter,
+  crashReporterInstalled,
+  dropCrashReports,
+  installCrashReporter,
+} from '../services/crash_reports/crashReporter';
 import { runAdvertisingAndRemoteSettingsSetUp } from '../services/remote_settings/advertisingSetUp';
 import { startAnalytics } from '../services/analytics/startAnalytics';
 import { startEventAnalytics } from '../services/analytics/startEventAnalytics';
@@ -16,15 +20,23 @@ import { startLoadingPreferences } from '../services/preferences';
 import { getAppSettings } from './appSettings';
 import { buildSettings } from './buildSettings';
 import { activityNavigator } from './navigation/ActivityNavigator';
+import { pageAtAddress } from './navigation/pageAddress';
+import { windowHistory } from '../platform/history';
 import { AppRoot } from './AppRoot';
-import { chooseLocale } from './locale';
+import { appLocale } from './appLocale';
+import { afterNextFrame } from '../platform/idle';
+import { prerenderedScreen } from '../platform/firstPaint';
 
 function step(text: string): void {
   log.debug(`start-up: ${text}`);
 }
 
-/** The entry point. Nothing after the settings are built can keep the interface from starting. */
-export async function startApp(): Promise<void> {
+/**
+ * The entry point. The interface comes first: the start screen the HTML already shows is taken
+ * over at once, and everything else (crash reports, the remote settings, analytics) starts after
+ * that first frame. Nothing after the settings are built can keep the interface from starting.
+ */
+export function startApp(): void {
   log.addTransport(consoleTransport);
   installGlobalErrorLogging();
   exposeTestHooks();
@@ -36,17 +48,23 @@ export async function startApp(): Promise<void> {
   // Debug output is dropped: it may carry deployment identities (the ping address).
   setDebugPrintHook(() => {});
   step('4 debug output discarded');
+  startInterface(settings);
+  afterNextFrame(() => void startServices(settings));
+}
 
+/** Crash reports first (what start-up reported meanwhile waited for them), then the app's services. */
+async function startServices(settings: AppSettings): Promise<void> {
   let started = false;
   const runApp = () => {
-    // Once only: a crash client that fails after calling the runner must not start a second app.
+    // Once only: a crash client that fails after calling the runner must not start them twice.
     if (started) return;
     started = true;
     step('7 app runner');
-    void runSetUp(settings).then(() => startInterface(settings));
+    void runSetUp(settings).then(() => startAnalyticsAfterSetUp(settings));
   };
   if (!settings.crashReporting.dsn) {
     log.info('crash reports are off: no DSN is set');
+    dropCrashReports();
     step('5 crash reporting ready');
     runApp();
     return;
@@ -58,8 +76,9 @@ export async function startApp(): Promise<void> {
     configureSentryScope(settings);
     step('6 crash-report scope set');
   } catch (error) {
-    // A crash-report client that cannot start must not keep the app from starting.
+    // A crash-report client that cannot start must not keep the app's services from starting.
     log.error(`crash reports could not start: ${String(error)}`);
+    dropCrashReports();
     runApp();
   }
 }
@@ -71,24 +90,45 @@ async function runSetUp(settings: AppSettings): Promise<void> {
   step('7a set-up done');
 }
 
-function startInterface(settings: AppSettings): void {
-  step('7b interface');
+function startAnalyticsAfterSetUp(settings: AppSettings): void {
   startAnalytics(buildSettings, activityNavigator);
   step('7b platform analytics starting');
-  const locale = chooseLocale(
-    preferredLanguages(),
-    settings.ownMessages ? { language: settings.language, componentTexts: toolkitTexts } : undefined,
-  );
+  startEventAnalytics(settings);
+  step('7b event analytics configured, launch logged');
+}
+
+/**
+ * Hydrates the start screen the HTML shows, replaying a tap made on it before the code arrived;
+ * where the app's first screen is another (a page's address, a right-to-left device) it draws it.
+ */
+function startInterface(settings: AppSettings): void {
+  step('7b interface');
+  const locale = appLocale(settings, preferredLanguages());
   // Only the direction follows the device: <html lang> is the definition's language, set by the build.
   document.documentElement.dir = locale.direction;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(createElement(AppRoot, { settings, locale }));
+  const startsHere =
+    pageAtAddress(windowHistory.pathname, windowHistory.search, settings.startRoute, allRoutes(settings)) ===
+    undefined;
+  if (startsHere && locale.direction === 'ltr' && prerenderedScreen.onShow(container)) {
+    // A tap made on it meanwhile is made again by the part it hit, once that part runs.
+    // As a transition, hydration yields to the browser between components: a tap or a frame
+    // never waits for the whole screen.
+    startTransition(() => {
+      hydrateRoot(container, createElement(AppRoot, { settings, locale }), {
+        onRecoverableError: (error) => log.warn(`the start screen was drawn again: ${String(error)}`),
+      });
+    });
+  } else {
+    prerenderedScreen.discard(container);
+    createRoot(container).render(createElement(AppRoot, { settings, locale }));
+  }
   removeFirstPaintLayer();
   step('7b first frame scheduled');
-  startEventAnalytics(settings);
-  step('7b event analytics configured, launch logged');
 }
+
+const allRoutes = (settings: AppSettings) => new Set(settings.activities.map((a) => a.record.routePath));
 
 /** The HTML's own first paint of the start screen; the app has drawn over it by the second frame. */
 function removeFirstPaintLayer(): void {
@@ -105,10 +145,13 @@ function exposeTestHooks(): void {
 }
 
 function installGlobalErrorLogging(): void {
-  window.addEventListener('error', (event) =>
-    log.error(`uncaught error: ${String(event.error ?? event.message)}`),
-  );
-  window.addEventListener('unhandledrejection', (event) =>
-    log.error(`unhandled rejection: ${String(event.reason)}`),
-  );
+  // Until the crash-report client's own handlers are installed, uncaught errors wait for it.
+  window.addEventListener('error', (event) => {
+    log.error(`uncaught error: ${String(event.error ?? event.message)}`);
+    if (!crashReporterInstalled()) void crashReporter.captureException(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    log.error(`unhandled rejection: ${String(event.reason)}`);
+    if (!crashReporterInstalled()) void crashReporter.captureException(event.reason);
+  });
 }

@@ -44,7 +44,8 @@ function useSystemBars(appTheme: AppTheme, hasAppBar: boolean): void {
     (notify: () => void) => navigator?.subscribe(notify) ?? (() => {}),
     [navigator],
   );
-  const onTop = useSyncExternalStore(subscribe, () => !navigator || !route || navigator.top.id === route.id);
+  const isOnTop = () => !navigator || !route || navigator.top.id === route.id;
+  const onTop = useSyncExternalStore(subscribe, isOnTop, isOnTop);
   useEffect(() => {
     if (!onTop) return;
     const look = systemBarsOf(appTheme, hasAppBar);

@@ -30,3 +30,42 @@ export const prerenderedLicence = {
     copy()?.remove();
   },
 };
+
+interface FirstTapRecorder {
+  readonly target: HTMLElement | null;
+  stop(): void;
+}
+
+const recorder = () => (window as unknown as { __firstTap?: FirstTapRecorder }).__firstTap;
+
+/**
+ * The start screen the build rendered into the HTML (see build/prerenderPlugin.ts), and the tap
+ * its start-up script kept while the app's code was on its way.
+ */
+export const prerenderedScreen = {
+  /** Whether the HTML's start screen is on show in `container`, for the app to hydrate. */
+  onShow(container: HTMLElement): boolean {
+    return container.hasChildNodes() && document.documentElement.dataset.startScreen !== 'hidden';
+  },
+  /**
+   * The part of the start screen in `part` now runs (a part may hydrate after the rest, once its
+   * code is in): the recording ends, and a tap it kept inside `part` is made again.
+   */
+  live(part: Element): void {
+    const tapRecorder = recorder();
+    if (!tapRecorder) return;
+    tapRecorder.stop();
+    const target = tapRecorder.target;
+    document.querySelectorAll('[data-first-tap]').forEach((el) => el.removeAttribute('data-first-tap'));
+    if (target?.isConnected && part.contains(target)) {
+      (window as unknown as { __firstTap?: FirstTapRecorder }).__firstTap = undefined;
+      target.click();
+    }
+  },
+  /** The app draws its own first screen instead: the HTML's goes, and the root shows again. */
+  discard(container: HTMLElement): void {
+    recorder()?.stop();
+    container.replaceChildren();
+    delete document.documentElement.dataset.startScreen;
+  },
+};

@@ -4,7 +4,7 @@ const SETTLE_MS = 2000;
 const INPUT_ENDS = ['pointerup', 'pointercancel', 'keyup'] as const;
 
 /** Calls `task` after the next frame has been drawn. */
-function afterNextFrame(task: () => void): () => void {
+export function afterNextFrame(task: () => void): () => void {
   let timer: number | undefined;
   if (typeof requestAnimationFrame !== 'function') {
     timer = window.setTimeout(task, 16);

@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useLocale, useNavigator } from '../app/contexts';
 import { useStore } from '../state/useStore';
+import { loadSearchMatcher } from './SearchResultsStore';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { BACK_ICON, SEARCH_ICON } from '../platform/icons/chromeIcons';
 import type { SearchBarStore } from './SearchBarStore';
@@ -32,14 +33,14 @@ export function SearchField({
   const { direction } = useLocale();
   const messages = useMessages();
   const open = useStore(bar, (s) => s.status === 'open');
-  const text = useSyncExternalStore(
-    (notify) => bar.text.subscribe(notify),
-    () => bar.text.text,
-  );
+  const readText = () => bar.text.text;
+  const text = useSyncExternalStore((notify) => bar.text.subscribe(notify), readText, readText);
 
   useEffect(() => bar.connect(onQuery), [bar, onQuery]);
   useEffect(() => {
     if (!open) return;
+    // The matcher's code is fetched while the listener starts typing.
+    loadSearchMatcher().catch(() => {});
     return navigator.addBackInterceptor(() => {
       bar.add('CloseSearch');
       return true;

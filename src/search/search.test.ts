@@ -1,7 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { type ActivityRecord, activityRecord } from '../definition/records';
 import { materialIcon } from '../platform/icons/IconGlyphView';
-import { findActivities, SearchResultsStore, type SearchResultsState } from './SearchResultsStore';
+import { loadSearchMatcher, SearchResultsStore, type SearchResultsState } from './SearchResultsStore';
+import { findActivities } from './findActivities';
 import { resultTitle } from './resultTitle';
 import { ECOMMERCE_STUB_MESSAGE, queryCallback } from './queryCallback';
 
@@ -52,6 +53,11 @@ const newsB = page('/custompage_b', 'News B', ['news', 'sport']);
 const sportsTalk = page('/custompage_s', 'Sports talk', ['sport', 'talk']);
 const records: ActivityRecord[] = [untagged, radio, newsA, weather, newsB, sportsTalk];
 const titles = (query: string) => findActivities(records, query).map((r) => r.record.title);
+
+// The matcher loads on demand in the app; these cases start with it loaded.
+beforeAll(async () => {
+  await loadSearchMatcher();
+});
 
 describe('findActivities', () => {
   test.each([

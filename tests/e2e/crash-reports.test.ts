@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage } from '../helpers/browser';
 import { startIngest } from '../helpers/ingest';
@@ -106,6 +106,35 @@ describe('crash reports reach the ingest endpoint', () => {
     expect(
       crumbs.filter((c) => c.category === 'console' && !['warning', 'error'].includes(c.level ?? '')),
     ).toEqual([]);
+  });
+
+  test('a crash while the client is still loading is reported once it has loaded', async () => {
+    const before = ingest.events.length;
+    const phone = await openPhonePage(browser, server.url, { noGoto: true, blockServiceWorkers: true });
+    await phone.context.addInitScript(() => {
+      Math.random = () => 0.05;
+    });
+    // The client's code is held back: start-up is past its first frame, the client not yet in.
+    const held: Route[] = [];
+    let released = false;
+    await phone.page.route(/\/assets\/sentryReporter-[^/]+\.js$/, (route) =>
+      released ? route.continue() : void held.push(route),
+    );
+    await phone.page.goto(server.url);
+    await phone.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+    await expect.poll(() => held.length).toBe(1);
+    await phone.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('crashed during start-up');
+      });
+    });
+    await phone.page.waitForTimeout(200);
+    expect(ingest.events.length).toBe(before);
+    released = true;
+    await Promise.all(held.map((route) => route.continue()));
+    const events = (await ingest.waitForEvents(before + 1)).slice(before);
+    expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual(['crashed during start-up']);
+    await phone.close();
   });
 
   test('events above the sample rate are dropped', async () => {

@@ -11,7 +11,7 @@ const count = (lines: readonly string[], prefix: string) => lines.filter((l) => 
 describe('start-up and analytics', () => {
   const app = servedApp();
 
-  test('start-up runs its steps in order and logs one launch event after the first frame', async () => {
+  test('start-up draws first, then runs its services in order and logs one launch event', async () => {
     const phone = await openPhonePage(app.browser, app.server.url);
     await phone.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
     await waitForLogLines(phone.page, 'Firebase init(analytics) failed');
@@ -21,15 +21,16 @@ describe('start-up and analytics', () => {
       'start-up: 2 preferences loading',
       'start-up: 3 settings built',
       'start-up: 4 debug output discarded',
+      // The interface first; the services after its first frame.
+      'start-up: 7b interface',
+      'start-up: 7b first frame scheduled',
       'start-up: 5 crash reporting ready',
       'start-up: 7 app runner',
       'start-up: 7a set-up',
       'start-up: 7a remote settings client created',
       'start-up: 7a advertising networks: 0',
       'start-up: 7a set-up done',
-      'start-up: 7b interface',
       'start-up: 7b platform analytics starting',
-      'start-up: 7b first frame scheduled',
       LAUNCH,
       'start-up: 7b event analytics configured, launch logged',
     ];

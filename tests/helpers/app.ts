@@ -9,7 +9,7 @@ import { createAppServer, type AppServer, type RequestHandler } from '../../serv
 import type { ExtraOrigins } from '../../server/securityHeaders';
 import { launchBrowser } from './browser';
 
-const projectRoot = path.resolve(import.meta.dirname, '../..');
+export const projectRoot = path.resolve(import.meta.dirname, '../..');
 
 export interface BuildOptions {
   /** A definition folder (app.json and assets); the bundled one by default. */

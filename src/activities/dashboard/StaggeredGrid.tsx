@@ -5,14 +5,40 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import type { DashboardItem } from '../../definition/items';
-import { layoutGrid, sameLength } from './gridLayout';
+import { TitleListGroup, type DashboardItem } from '../../definition/items';
+import { gridGeometry, sameLength, type GridLength } from './gridLayout';
 import { DashboardItemView } from './items/DashboardItemView';
+import { prerenderedScreen } from '../../platform/firstPaint';
 
 /** How far outside the visible area a tile is built ahead of being scrolled to. */
 const BUILD_AHEAD = '50% 0px';
+
+/**
+ * The grid as first drawn, before (or without) a DOM to measure: a phone's width decides where
+ * tiles go, and the tiles starting within a tall phone's first screen and a half are built.
+ */
+const REFERENCE_WIDTH = 400;
+const REFERENCE_BUILD_DEPTH = 1400;
+
+const noChange = () => () => {};
+const isClientRender = () => false;
+const isHydration = () => true;
+
+/** A heading's height from its style, as it draws on one line; measured once it is on screen. */
+function expectedFitHeight(item: DashboardItem): number | undefined {
+  if (!(item instanceof TitleListGroup)) return undefined;
+  const text = item.title ? item.titleStyle.size * 1.2 : 0;
+  return item.padding.top + item.padding.bottom + text;
+}
+
+/** A length of the grid in CSS: its cells scale with the grid's width, so no measuring is needed. */
+function cssLength({ cells, px }: GridLength): string {
+  if (cells === 0) return `${px}px`;
+  return px === 0 ? `calc(var(--grid-cell) * ${cells})` : `calc(var(--grid-cell) * ${cells} + ${px}px)`;
+}
 
 function useWidth(element: React.RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
@@ -47,20 +73,39 @@ export function StaggeredGrid({
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const width = useWidth(scroller);
-  const [fitHeights, setFitHeights] = useState<ReadonlyMap<number, number>>(new Map());
-  const [built, setBuilt] = useState<ReadonlySet<number>>(new Set());
-  const observer = useRef<IntersectionObserver | null>(null);
-
-  const layout = useMemo(
+  const columns = Math.max(1, Math.floor(columnCount));
+  const [fitHeights, setFitHeights] = useState<ReadonlyMap<number, number>>(() => {
+    const expected = new Map<number, number>();
+    items.forEach((item, index) => {
+      const height = expectedFitHeight(item);
+      if (height !== undefined) expected.set(index, height);
+    });
+    return expected;
+  });
+  const cellPx = (width > 0 ? width : REFERENCE_WIDTH) / columns;
+  const geometry = useMemo(
     () =>
-      layoutGrid({
-        width,
+      gridGeometry({
         columnCount,
         tiles: items.map((i) => i.tile),
         fitHeight: (i) => fitHeights.get(i),
+        cellPx,
       }),
-    [width, columnCount, items, fitHeights],
+    [cellPx, columnCount, items, fitHeights],
   );
+  // Only a grid that came with the HTML starts with tiles built: the HTML could not know the
+  // viewport. A grid drawn here builds what the viewport shows, as the observer reports it.
+  const hydrating = useSyncExternalStore(noChange, isClientRender, isHydration);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() =>
+    !hydrating
+      ? new Set()
+      : new Set(
+          geometry.tiles.flatMap((tile, index) =>
+            tile.top.cells * cellPx + tile.top.px < REFERENCE_BUILD_DEPTH ? [index] : [],
+          ),
+        ),
+  );
+  const observer = useRef<IntersectionObserver | null>(null);
 
   useEffect(() => {
     const host = scroller.current;
@@ -85,6 +130,12 @@ export function StaggeredGrid({
     return () => io.disconnect();
   }, [items, scrollRoot]);
 
+  // Drawn from the HTML, the grid now runs: a tap made on its page before that is made again.
+  useEffect(() => {
+    const host = scroller.current;
+    if (host) prerenderedScreen.live(host.closest('.route-page') ?? host);
+  }, []);
+
   const observe = useCallback((el: HTMLElement | null) => {
     if (el) observer.current?.observe(el);
   }, []);
@@ -106,34 +157,42 @@ export function StaggeredGrid({
           : { position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none' }
       }
     >
-      <div style={{ boxSizing: 'content-box', ...padding }}>
-        <div role="list" style={{ position: 'relative', height: layout.height }}>
-          {width > 0 &&
-            items.map((item, index) => {
-              const rect = layout.tiles[index];
-              const fit = item.tile.mainCells === 'fit';
-              const box: CSSProperties = {
-                position: 'absolute',
-                left: rect.x,
-                top: rect.y,
-                width: rect.width,
-              };
-              return fit ? (
-                <FitTile key={item.key ?? `heading-${index}`} index={index} style={box} onHeight={measured}>
-                  <DashboardItemView item={item} />
-                </FitTile>
-              ) : (
-                <div
-                  key={item.key ?? `tile-${index}`}
-                  role="listitem"
-                  data-tile={index}
-                  ref={observe}
-                  style={{ ...box, height: rect.height }}
-                >
-                  {built.has(index) && <DashboardItemView item={item} />}
-                </div>
-              );
-            })}
+      <div style={{ boxSizing: 'content-box', containerType: 'inline-size', ...padding }}>
+        <div
+          role="list"
+          style={
+            {
+              position: 'relative',
+              height: cssLength(geometry.height),
+              '--grid-cell': `calc(100cqw / ${columns})`,
+            } as CSSProperties
+          }
+        >
+          {items.map((item, index) => {
+            const tile = geometry.tiles[index];
+            const fit = item.tile.mainCells === 'fit';
+            const box: CSSProperties = {
+              position: 'absolute',
+              left: `${(tile.column / columns) * 100}%`,
+              top: cssLength(tile.top),
+              width: `${(tile.span / columns) * 100}%`,
+            };
+            return fit ? (
+              <FitTile key={item.key ?? `heading-${index}`} index={index} style={box} onHeight={measured}>
+                <DashboardItemView item={item} />
+              </FitTile>
+            ) : (
+              <div
+                key={item.key ?? `tile-${index}`}
+                role="listitem"
+                data-tile={index}
+                ref={observe}
+                style={{ ...box, height: cssLength(tile.height) }}
+              >
+                {built.has(index) && <DashboardItemView item={item} />}
+              </div>
+            );
+          })}
         </div>
       </div>
     </div>

@@ -9,7 +9,11 @@ export class FocusRouteObserver implements NavigatorObserver {
   private readonly openers = new Map<number, HTMLElement>();
   private pending: number | undefined;
 
-  constructor(private readonly focused: () => Element | null = () => document.activeElement) {}
+  constructor(
+    // No document while the start screen is rendered at build time, and nothing focused to remember.
+    private readonly focused: () => Element | null = () =>
+      typeof document === 'undefined' ? null : document.activeElement,
+  ) {}
 
   didPush(_route: Route, previous: Route | undefined): void {
     const element = this.focused();

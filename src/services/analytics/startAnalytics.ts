@@ -12,8 +12,11 @@ export function startAnalytics(
 ): void {
   void startPlatformAnalytics({
     // The config check and the vendor library load on demand, outside the first bundle.
-    initialize: async () =>
-      (await import('./firebaseAnalytics')).initFirebaseAnalytics(buildSettings.firebaseConfig),
+    initialize: async () => {
+      // Without a config there is nothing to check or load: the same failure, without the chunk.
+      if (!buildSettings.firebaseConfig?.trim()) throw new Error('VITE_FIREBASE_CONFIG is not set');
+      return (await import('./firebaseAnalytics')).initFirebaseAnalytics(buildSettings.firebaseConfig);
+    },
     navigator,
     readEnabled: () => readPreference('FIREBASE_ANALYTICS_ENABLED'),
   });

@@ -7,17 +7,54 @@ export interface CrashReporter {
   addBreadcrumb(category: string, message: string): void;
 }
 
-let current: CrashReporter = {
-  captureException: async () => {},
-  addBreadcrumb: () => {},
-};
+/** Reports kept while the client loads after the first frame; a start-up that loops must not fill memory. */
+const QUEUE_LIMIT = 50;
 
-/** The process-wide crash reporter; start-up installs the real client. */
+type Queued = (reporter: CrashReporter) => Promise<void>;
+
+let current: CrashReporter | undefined;
+let dropped = false;
+let queue: { send: Queued; done: () => void }[] = [];
+
+function later(send: Queued): Promise<void> {
+  if (dropped || queue.length >= QUEUE_LIMIT) return Promise.resolve();
+  return new Promise((done) => queue.push({ send, done }));
+}
+
+/**
+ * The process-wide crash reporter. Until start-up installs the real client (after the first frame)
+ * or says there is none, reports and breadcrumbs wait in order, so a crash during start-up is not lost.
+ */
 export const crashReporter: CrashReporter = {
-  captureException: (error, hint) => current.captureException(error, hint),
-  addBreadcrumb: (category, message) => current.addBreadcrumb(category, message),
+  captureException: (error, hint) =>
+    current ? current.captureException(error, hint) : later((r) => r.captureException(error, hint)),
+  addBreadcrumb: (category, message) => {
+    if (current) current.addBreadcrumb(category, message);
+    else
+      void later(async (r) => {
+        r.addBreadcrumb(category, message);
+      });
+  },
 };
 
+/** Installs the client and hands it what waited for it. */
 export function installCrashReporter(reporter: CrashReporter): void {
   current = reporter;
+  const waiting = queue;
+  queue = [];
+  for (const { send, done } of waiting) void send(reporter).then(done, done);
+}
+
+/** No client this time (no DSN, or it could not start): what waited, and what comes, goes nowhere. */
+export function dropCrashReports(): void {
+  dropped = true;
+  current = { captureException: async () => {}, addBreadcrumb: () => {} };
+  const waiting = queue;
+  queue = [];
+  for (const { done } of waiting) done();
+}
+
+/** Whether a real client is installed; its own handlers then see uncaught errors. */
+export function crashReporterInstalled(): boolean {
+  return current !== undefined && !dropped;
 }

@@ -6,7 +6,9 @@ import {
   type CardAction,
   type DashboardItem,
 } from '../../../definition/items';
+import { useEffect } from 'react';
 import { useNavigator } from '../../../app/contexts';
+import { preloadScreenOf } from '../../../app/routes/screenChunks';
 import type { Navigator } from '../../../app/navigation/Navigator';
 import { activityNavigator } from '../../../app/navigation/ActivityNavigator';
 import { openExternally } from '../../../app/launcher/openExternally';
@@ -27,6 +29,13 @@ function cardTap(action: CardAction, navigator: Navigator): CardTap {
 /** The view of one grid item, by its kind. */
 export function DashboardItemView({ item }: { item: DashboardItem }) {
   const navigator = useNavigator();
+  const action = item instanceof DashboardCard ? item.onTap : undefined;
+  const target =
+    item instanceof DashboardButton ? item.target : action && 'target' in action ? action.target : undefined;
+  // A tile is shown: the page it opens fetches its code now, so the tap does not wait for it.
+  useEffect(() => {
+    if (target) preloadScreenOf(target);
+  }, [target]);
   if (item instanceof TitleListGroup) return <TitleListGroupView item={item} />;
   if (item instanceof DashboardButton)
     return <CardView card={item} tap={cardTap({ target: item.target }, navigator)} />;

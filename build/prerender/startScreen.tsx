@@ -1,0 +1,38 @@
+import { prerender } from 'react-dom/static';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import createEmotionServer from '@emotion/server/create-instance';
+import { AppRoot } from '../../src/app/AppRoot';
+import { getAppSettings } from '../../src/app/appSettings';
+import { appLocale } from '../../src/app/appLocale';
+
+export interface StartScreenHtml {
+  /** The markup of the app's root, as the client's first render draws it. */
+  readonly html: string;
+  /** The style elements that markup needs, with the keys the client's cache picks up. */
+  readonly styles: string;
+}
+
+/**
+ * The start route's screen as a returning listener meets it at the start address, in the locale of a
+ * device whose languages do not change it (a right-to-left device draws its own).
+ * Every lazy part of it is waited for, so the markup holds the whole screen.
+ */
+export async function renderStartScreen(): Promise<StartScreenHtml> {
+  const settings = getAppSettings();
+  // The client's default cache has the same key, so it takes these styles over instead of adding them again.
+  const cache = createCache({ key: 'css' });
+  const emotion = createEmotionServer(cache);
+  const errors: unknown[] = [];
+  const { prelude } = await prerender(
+    <CacheProvider value={cache}>
+      <AppRoot settings={settings} locale={appLocale(settings, [])} address={{ pathname: '/', search: '' }} />
+    </CacheProvider>,
+    // A part that fails here would be left for the client to draw: the build says so instead.
+    { onError: (error) => void errors.push(error) },
+  );
+  const html = await new Response(prelude).text();
+  if (errors.length > 0)
+    throw new AggregateError(errors, `the start screen could not be rendered: ${String(errors[0])}`);
+  return { html, styles: emotion.constructStyleTagsFromChunks(emotion.extractCriticalToChunks(html)) };
+}

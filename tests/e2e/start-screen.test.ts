@@ -1,0 +1,241 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { JSDOM } from 'jsdom';
+import type { Browser, Page, Route } from 'playwright-core';
+import type { AppServer } from '../../server/appServer';
+import { buildApp, projectRoot, startAppServer } from '../helpers/app';
+import { launchBrowser, openPhonePage, type PhonePageOptions } from '../helpers/browser';
+
+const KORMORAN = path.join(projectRoot, 'tests/fixtures/stations/welle-kormoran');
+
+interface Station {
+  readonly name: string;
+  readonly definitionDir?: string;
+  /** The start screen's app-bar title and tile names. */
+  readonly texts: readonly string[];
+  readonly description: string;
+  /** A tile of the start screen, and the page its tap opens. */
+  readonly tile: string;
+  readonly opens: string;
+  /** A page address to open directly, and the region it shows. */
+  readonly deepLink: { readonly address: string; readonly region: string };
+  readonly licence: string;
+}
+
+const stations: readonly Station[] = [
+  {
+    name: 'Radio Velmar',
+    texts: ['Przycisk Pulpitu'],
+    description: 'Słuchaj Radio Velmar',
+    tile: 'Przycisk Pulpitu',
+    opens: '/dashboard_1640100688_10f450bd71',
+    deepLink: { address: '/about', region: 'About page' },
+    licence: 'Umowa Licencyjna',
+  },
+  {
+    name: 'Welle Kormoran',
+    definitionDir: KORMORAN,
+    texts: ['Willkommen', 'Heute bei uns', 'Unser Studio', 'Live hören', 'Sendeplan', 'Webseite'],
+    description: 'Welle Kormoran',
+    tile: 'Unser Studio',
+    opens: '/about',
+    deepLink: { address: '/about', region: 'Infoseite' },
+    licence: 'Nutzungsbedingungen',
+  },
+];
+
+const startRouteOf = (station: Station) =>
+  (
+    JSON.parse(
+      fs.readFileSync(
+        path.join(station.definitionDir ?? path.join(projectRoot, 'definitions/radio-velmar'), 'app.json'),
+        'utf8',
+      ),
+    ) as { startRoute: string }
+  ).startRoute;
+
+/** Production builds: the test worker's NODE_ENV=test would make development builds. */
+const buildStation = (station: Station) =>
+  buildApp({
+    ...(station.definitionDir && { definitionDir: station.definitionDir }),
+    env: { TEST_PAGES: '0', NODE_ENV: 'production' },
+  });
+
+describe.each(stations)('the start screen of $name', (station) => {
+  let distDir = '';
+  let server: AppServer;
+  let browser: Browser;
+  const startRoute = startRouteOf(station);
+
+  beforeAll(async () => {
+    distDir = await buildStation(station);
+    server = await startAppServer({ distDir });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  test('arrives with the HTML: its texts, the styles of its classes and the description', () => {
+    const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+    const { document } = new JSDOM(html).window;
+    const root = document.getElementById('root')!;
+    // Card titles carry soft hyphens at their syllable breaks.
+    const words = (root.textContent ?? '').replaceAll('\u00ad', '');
+    expect(station.texts.filter((text) => !words.includes(text))).toEqual([]);
+    expect(root.querySelector(`.route-page[data-route="${startRoute}"]`)).not.toBeNull();
+    const styles = [...document.head.querySelectorAll('style[data-emotion]')]
+      .map((s) => s.textContent)
+      .join('');
+    const classes = new Set(
+      [...root.querySelectorAll('[class]')].flatMap((el) =>
+        [...el.classList].filter((c) => c.startsWith('css-')),
+      ),
+    );
+    expect(classes.size).toBeGreaterThan(0);
+    expect([...classes].filter((name) => !styles.includes(`.${name}{`))).toEqual([]);
+    expect(document.querySelector('meta[name="description"]')?.getAttribute('content')).toBe(
+      station.description,
+    );
+  });
+
+  /** Holds every script of the app until `release`, as a slow network would. */
+  async function holdScripts(page: Page) {
+    const held: Route[] = [];
+    let released = false;
+    await page.route(/\/assets\/.*\.js$/, (route) => (released ? route.continue() : void held.push(route)));
+    return {
+      release: async () => {
+        released = true;
+        await Promise.all(held.map((route) => route.continue()));
+      },
+    };
+  }
+
+  /**
+   * Counts the frames, from the document's start, in which the start screen shows with nothing
+   * over it: a licence dialog (the HTML's copy or the app's) or another page.
+   */
+  async function countBareStartFrames(page: Page) {
+    await page.addInitScript((route: string) => {
+      const w = window as unknown as { __bareStartFrames: number };
+      w.__bareStartFrames = 0;
+      const visible = (el: Element | null) => !!el && el.checkVisibility({ visibilityProperty: true });
+      const tick = () => {
+        const start = document.querySelector(`.route-page[data-route="${route}"]`);
+        const covered =
+          [...document.querySelectorAll('[role="alertdialog"]')].some(visible) ||
+          [...document.querySelectorAll('.route-page')].some((el) => el !== start && visible(el));
+        if (visible(start) && !covered) w.__bareStartFrames++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, startRoute);
+    return () => page.evaluate(() => (window as unknown as { __bareStartFrames: number }).__bareStartFrames);
+  }
+
+  /**
+   * Known warnings: this build has no platform analytics config, and the service worker is kept
+   * out so that every script request can be held.
+   */
+  const EXPECTED = [
+    '[dev] Firebase init(analytics) failed',
+    '[dev] VITE_FIREBASE_CONFIG is not set',
+    'Service Worker registration blocked by Playwright',
+  ];
+
+  async function phone(options: PhonePageOptions = {}) {
+    const opened = await openPhonePage(browser, server.url, {
+      noGoto: true,
+      blockServiceWorkers: true,
+      ...options,
+    });
+    const warnings: string[] = [];
+    opened.page.on('console', (message) => {
+      if ((message.type() === 'warning' || message.type() === 'error') && !EXPECTED.includes(message.text()))
+        warnings.push(message.text());
+    });
+    const problems = () => [...warnings, ...opened.pageErrors];
+    return { ...opened, problems };
+  }
+
+  test('is hydrated with no warning, and a tap made before the scripts arrived is honoured after', async () => {
+    const { page, close, problems } = await phone();
+    const scripts = await holdScripts(page);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const tile = page.getByRole('button', { name: station.tile });
+    await tile.waitFor();
+    // The element the HTML drew; hydration keeps it, a second render would replace it.
+    await tile.evaluate((el) => ((el as unknown as { __fromHtml: boolean }).__fromHtml = true));
+    await tile.click({ noWaitAfter: true });
+    // Pressed at once, with no code of the app yet.
+    expect(await tile.getAttribute('data-first-tap')).toBe('');
+    await scripts.release();
+    await page.locator(`.route-page[data-route="${station.opens}"]`).waitFor();
+    const start = page.locator(`.route-page[data-route="${startRoute}"]`);
+    expect(
+      await start
+        .getByRole('button', { name: station.tile, includeHidden: true })
+        .evaluate((el) => (el as unknown as { __fromHtml?: boolean }).__fromHtml === true),
+    ).toBe(true);
+    expect(await start.locator('[data-first-tap]').count()).toBe(0);
+    expect(problems()).toEqual([]);
+    await close();
+  });
+
+  test('a page address shows that page with no flash of the start screen', async () => {
+    const { page, close, problems } = await phone();
+    const bareFrames = await countBareStartFrames(page);
+    const scripts = await holdScripts(page);
+    await page.goto(server.url + station.deepLink.address, { waitUntil: 'commit' });
+    await page.waitForTimeout(300);
+    await scripts.release();
+    await page.getByRole('region', { name: station.deepLink.region }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await bareFrames()).toBe(0);
+    expect(problems()).toEqual([]);
+    await close();
+  });
+
+  test.runIf(station.definitionDir === undefined)(
+    'a right-to-left device never sees the start screen drawn left to right',
+    async () => {
+      const { page, close, problems } = await phone({ locale: 'he-IL' });
+      await page.addInitScript((route: string) => {
+        const w = window as unknown as { __ltrFrames: number };
+        w.__ltrFrames = 0;
+        const tick = () => {
+          const start = document.querySelector(`.route-page[data-route="${route}"]`);
+          if (start?.checkVisibility({ visibilityProperty: true }) && document.documentElement.dir !== 'rtl')
+            w.__ltrFrames++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }, startRoute);
+      await page.goto(server.url);
+      await page.getByRole('button', { name: station.tile }).waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      expect(await page.evaluate(() => (window as unknown as { __ltrFrames: number }).__ltrFrames)).toBe(0);
+      expect(problems()).toEqual([]);
+      await close();
+    },
+  );
+
+  test('a first start shows the licence over the start screen from the first frame on', async () => {
+    const { page, close, problems } = await phone({ preferences: 'fresh' });
+    const bareFrames = await countBareStartFrames(page);
+    const scripts = await holdScripts(page);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.getByRole('alertdialog', { name: station.licence }).waitFor();
+    await scripts.release();
+    await page.locator('#first-paint').waitFor({ state: 'detached' });
+    await page.getByRole('alertdialog', { name: station.licence }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await bareFrames()).toBe(0);
+    expect(problems()).toEqual([]);
+    await close();
+  });
+});
