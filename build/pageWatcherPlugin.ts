@@ -20,7 +20,7 @@ const WATCHER_ENTRY = 'src/platform/webview/webviewWatcherEntry.ts';
 const WATCHER_SOURCE = path.resolve(import.meta.dirname, '..', WATCHER_ENTRY);
 
 /** Puts the watcher's script tag first into the document, so it runs before any script of the page. */
-export function withWatcher(html: string, src: string): string {
+function withWatcher(html: string, src: string): string {
   const tag = `<script src="${src}"></script>`;
   if (html.includes(tag)) return html;
   const head = /<head(\s[^>]*)?>/i.exec(html);

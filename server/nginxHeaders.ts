@@ -14,7 +14,7 @@ export const NGINX_SNIPPETS = {
 } as const;
 
 /** Headers as nginx `add_header` lines, sent on every answer (errors too). */
-export function nginxHeaderLines(headers: Readonly<Record<string, string>>): string {
+function nginxHeaderLines(headers: Readonly<Record<string, string>>): string {
   return Object.entries(headers)
     .map(([name, value]) => {
       if (/["\\\r\n]/.test(value)) throw new Error(`${name} cannot be written as an nginx header: ${value}`);

@@ -19,7 +19,7 @@ const SHOWABLE = /(\/|\.(x?html?|xht|shtml|svgz?|xml|xsl|xslt|rss|atom|mml|xspf|
  * Adds a policy to those the answer already carries: each Content-Security-Policy header is
  * enforced on its own, so a second one only narrows, and setting one would drop the other.
  */
-export function addContentSecurityPolicy(res: ServerResponse, policy: string): void {
+function addContentSecurityPolicy(res: ServerResponse, policy: string): void {
   const current = res.getHeader('Content-Security-Policy');
   const policies = current === undefined ? [] : Array.isArray(current) ? current : [String(current)];
   res.setHeader('Content-Security-Policy', [...policies, policy]);

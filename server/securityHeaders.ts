@@ -80,7 +80,7 @@ const COMMON = ["font-src 'self' data:", "object-src 'none'", "base-uri 'self'"]
  * pages link to, and the web page dialog shows pages a service names; frames also take data
  * documents (opaque origins), the built-in error document shown when an error page cannot load.
  */
-export function contentSecurityPolicy(hashes: InlineHashes, extra: ExtraOrigins = {}): string {
+function contentSecurityPolicy(hashes: InlineHashes, extra: ExtraOrigins = {}): string {
   const scriptSrc = list(
     ["'self'"],
     hashes.scripts,
@@ -107,7 +107,7 @@ export function contentSecurityPolicy(hashes: InlineHashes, extra: ExtraOrigins 
  * are shown from in the web view: they are part of the definition and may carry inline scripts and
  * styles, but no eval, no plugins, no other base address, and no framing by anyone but the app.
  */
-export function pagePolicy(extra: ExtraOrigins = {}): string {
+function pagePolicy(extra: ExtraOrigins = {}): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'unsafe-inline'",
@@ -122,7 +122,7 @@ export function pagePolicy(extra: ExtraOrigins = {}): string {
 }
 
 /** Features the app never uses, switched off for it and for every document it frames. */
-export const PERMISSIONS_POLICY = [
+const PERMISSIONS_POLICY = [
   'accelerometer',
   'camera',
   'display-capture',
@@ -141,13 +141,13 @@ export const PERMISSIONS_POLICY = [
   .join(', ');
 
 /** Headers every answer carries, whatever it is. */
-export const BASE_HEADERS: Readonly<Record<string, string>> = {
+const BASE_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
   'Permissions-Policy': PERMISSIONS_POLICY,
 };
 
-export function securityHeaders(csp: string): Record<string, string> {
+function securityHeaders(csp: string): Record<string, string> {
   return { ...BASE_HEADERS, 'Content-Security-Policy': csp };
 }
 

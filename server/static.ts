@@ -42,7 +42,7 @@ const FILE_FOLDERS = /^\/(streams|downloaded_assets|assets|packages|icons|screen
  * request for a name without an extension, outside the file folders. The app answers it and
  * opens the page, or its start page for an address it does not know.
  */
-export function isAppAddress(pathname: string, accept: string | undefined): boolean {
+function isAppAddress(pathname: string, accept: string | undefined): boolean {
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return (accept ?? '').includes('text/html') && !last.includes('.') && !FILE_FOLDERS.test(pathname);
 }

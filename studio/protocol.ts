@@ -19,7 +19,7 @@ export interface ReloadMessage {
   readonly type: 'studio:reload';
 }
 
-export type StudioStatus = 'current' | 'stale' | 'broken';
+type StudioStatus = 'current' | 'stale' | 'broken';
 
 /** The "state" event: the definition's problems and the app the frames should show. */
 export interface StudioState {

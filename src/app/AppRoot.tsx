@@ -76,7 +76,7 @@ function RootTheme({
 
 let audioOwnerStore: AudioOwnerStore | undefined;
 /** The app-wide audio owner, created on first use. */
-export function getAudioOwnerStore(): AudioOwnerStore {
+function getAudioOwnerStore(): AudioOwnerStore {
   audioOwnerStore ??= new AudioOwnerStore();
   return audioOwnerStore;
 }

@@ -85,7 +85,7 @@ const OUTDATED: Readonly<Record<string, string>> = {
 };
 
 /** The toolkit's texts of its standard controls, which a right-to-left device locale translates. */
-export type ToolkitTexts = Readonly<Pick<Messages, 'back' | 'openNavigationMenu' | 'showMenu'>>;
+type ToolkitTexts = Readonly<Pick<Messages, 'back' | 'openNavigationMenu' | 'showMenu'>>;
 
 /** The right-to-left languages whose device locale the app keeps, with the toolkit's texts in them. */
 const RIGHT_TO_LEFT: Readonly<Record<string, ToolkitTexts>> = {

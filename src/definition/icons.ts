@@ -7,6 +7,44 @@ type IconFamily = 'FontAwesome5' | 'FontAwesome5_Solid' | 'MaterialIcons';
 /** The code points each bundled icon font draws; a family left out is not checked. */
 export type IconCatalogue = ReadonlyMap<IconFamily, ReadonlySet<number>>;
 
+/**
+ * The catalogue from Font Awesome 5's metadata/icons.yml text (one block per icon with its styles
+ * and unicode). Takes the text, not the file, so a tool in the browser can hand it in as well.
+ */
+export function iconCatalogueOf(iconsYml: string): IconCatalogue {
+  const regular = new Set<number>();
+  const solid = new Set<number>();
+  let styles: string[] = [];
+  let unicode: number | undefined;
+  let inStyles = false;
+  const flush = () => {
+    if (unicode !== undefined) {
+      if (styles.includes('regular')) regular.add(unicode);
+      if (styles.includes('solid')) solid.add(unicode);
+    }
+    styles = [];
+    unicode = undefined;
+  };
+  for (const line of iconsYml.split('\n')) {
+    if (/^\S/.test(line)) {
+      flush();
+      inStyles = false;
+    } else if (/^ {2}\S/.test(line)) {
+      inStyles = line.trim() === 'styles:';
+      const code = /^ {2}unicode: '?([0-9a-f]+)'?$/.exec(line)?.[1];
+      if (code !== undefined) unicode = Number.parseInt(code, 16);
+    } else if (inStyles) {
+      const style = /^ {4}- (\w+)$/.exec(line)?.[1];
+      if (style !== undefined) styles.push(style);
+    }
+  }
+  flush();
+  return new Map([
+    ['FontAwesome5', regular],
+    ['FontAwesome5_Solid', solid],
+  ]);
+}
+
 const FAMILY_NAMES: Readonly<Record<IconFamily, string>> = {
   FontAwesome5: 'Font Awesome 5.15.4 Free regular',
   FontAwesome5_Solid: 'Font Awesome 5.15.4 Free solid',

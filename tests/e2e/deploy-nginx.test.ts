@@ -240,6 +240,7 @@ describe('only the playlists’ streams are published, never the rest of Icecast
         });
         expect([name, method, answer.status >= 400 && answer.status < 500]).toEqual([name, method, true]);
         expect(answer.body).not.toMatch(/icestats|<\?xml|Icecast/i);
+        expect([name, answer.headers['x-content-type-options']]).toEqual([name, 'nosniff']);
       }
     }
     expect(await statusTitle()).toBe('Tytuł stacji');

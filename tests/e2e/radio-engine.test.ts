@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
 import { startIcecast, type IcecastServer } from '../helpers/icecast';
-import { createStreamsHandler, DEMO_STATIONS } from '../../server/streams';
+import { createStreamsHandler, DEMO_STATIONS, demoStationsFor } from '../../server/streams';
 import type { AppServer, RequestHandler } from '../../server/appServer';
 
 type Snapshot = {
@@ -25,14 +25,14 @@ const CP1250_TITLE = 'Święta w Łodzi';
 
 /** Connections of "/streams/stall.mp3" (the demo stream) that go silent, socket open, when frozen. */
 const freezers = new Set<() => void>();
+const stallDemo = createStreamsHandler({ demo: demoStationsFor(['stall.mp3']) });
 const stallingStream: RequestHandler = (req, res) => {
   if (!req.url?.startsWith('/streams/stall.mp3')) return false;
-  req.url = '/streams/velmar-club.mp3';
   let frozen = false;
   freezers.add(() => (frozen = true));
   const write = res.write.bind(res) as (chunk: unknown) => boolean;
   res.write = ((chunk: unknown) => (frozen ? true : write(chunk))) as typeof res.write;
-  return createStreamsHandler()(req, res);
+  return stallDemo(req, res);
 };
 
 let ice: IcecastServer;

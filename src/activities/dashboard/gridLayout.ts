@@ -1,6 +1,6 @@
 import type { GridTileSpec } from '../../definition/items';
 
-export interface TileRect {
+interface TileRect {
   readonly x: number;
   readonly y: number;
   readonly width: number;

@@ -18,7 +18,7 @@ const DIALOG_SETTINGS: WebViewSettings = {
 };
 
 /** The handler a page in the dialog calls to close it. */
-export const CLOSE_HANDLER = 'closeWebView';
+const CLOSE_HANDLER = 'closeWebView';
 
 /**
  * A remote page in a modal dialog over the current page, with a spinner while it loads and the
@@ -26,7 +26,7 @@ export const CLOSE_HANDLER = 'closeWebView';
  * `window.parent.postMessage({ handler: 'closeWebView', args: [] }, '*')`, or on a page of the app's
  * own origin with `webViewBridge.callHandler('closeWebView')`.
  */
-export function WebPageDialog({ url }: { url: string }) {
+function WebPageDialog({ url }: { url: string }) {
   const navigator = useNavigator();
   const route = useRoute();
   const settings = useAppSettings();

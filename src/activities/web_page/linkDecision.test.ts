@@ -1,21 +1,12 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { loadAppSettings } from '../../definition/loadAppSettings';
-import { validateDefinition } from '../../definition/validate';
 import type { ActivityRecord, CustomPageActivityRecord } from '../../definition/records';
 import { findActivity } from '../../definition/settings';
-import { buildSettings } from '../../app/buildSettings';
 import { Navigator } from '../../app/navigation/Navigator';
 import { log } from '../../platform/log';
-import { readBundledDefinition } from '../../../tests/helpers/fixtureDefinition';
+import { bundledAppSettings } from '../../../tests/helpers/bundledSettings';
 import { linkDecision, type LinkServices, type LinkSource } from './linkDecision';
 
-const screen = () => null;
-const settings = loadAppSettings(validateDefinition(readBundledDefinition()), buildSettings, {
-  dashboard: screen,
-  radio: screen,
-  customPage: screen,
-  about: screen,
-});
+const settings = bundledAppSettings();
 
 const RAMOWKA = '/custompage_1648997830_f424bb3fea';
 const POZDROWIENIA = '/custompage_1649000308_277c55f79b';

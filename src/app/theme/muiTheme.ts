@@ -88,7 +88,7 @@ export interface IconLook {
  * The icon themes of a theme record: `icon` over the page, `primary` over primary-coloured bars.
  * Both recipes size glyphs at 20; an app-bar theme brings its own.
  */
-export function iconThemes(appTheme: AppTheme): { readonly icon: IconLook; readonly primary: IconLook } {
+function iconThemes(appTheme: AppTheme): { readonly icon: IconLook; readonly primary: IconLook } {
   const s = appTheme.colorScheme;
   return {
     icon: { size: ICON_SIZE, opacity: 1, color: s.onBackground },

@@ -3,7 +3,7 @@ import { pagesWorker, startPagesWorker } from './offline/pagesWorkerClient';
 import { pagesPortOf } from './pagesPort';
 
 /** The address the app is served under; its assets live below it. */
-export function appBase(): string {
+function appBase(): string {
   return new URL(import.meta.env.BASE_URL, window.location.href).href;
 }
 
@@ -14,7 +14,7 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
  * setting VITE_PAGES_ORIGIN, or on loopback the same host on the next port. Absent elsewhere:
  * documents are then never shown rather than shown with the app's privileges.
  */
-export function pagesBase(): string | undefined {
+function pagesBase(): string | undefined {
   const base = import.meta.env.BASE_URL;
   const configured = import.meta.env.VITE_PAGES_ORIGIN as string | undefined;
   if (configured) return new URL(base, configured).href;
@@ -38,7 +38,7 @@ export function isOwnAddress(url: string): boolean {
 }
 
 /** Reads a file of the app's asset bundle (the files shipped with the app) as text. */
-export async function readAssetText(assetPath: string): Promise<string> {
+async function readAssetText(assetPath: string): Promise<string> {
   const response = await fetch(assetUrl(assetPath, appBase()));
   if (!response.ok) throw new Error(`Unable to load asset: "${assetPath}" (${response.status})`);
   return response.text();

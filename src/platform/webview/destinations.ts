@@ -67,7 +67,7 @@ export function assetUrl(assetPath: string, appBase: string): string {
   return new URL(assetPath.replace(/^\/+/, ''), appBase).href;
 }
 
-export function withoutFragment(url: string): string {
+function withoutFragment(url: string): string {
   const at = url.indexOf('#');
   return at < 0 ? url : url.slice(0, at);
 }

@@ -1,5 +1,5 @@
 /** Hint data that goes with a captured error: a text, or a map from text key to value. */
-export type CrashHint = string | Readonly<Record<string, unknown>>;
+type CrashHint = string | Readonly<Record<string, unknown>>;
 
 export interface CrashReporter {
   /** Reports an error; resolves once the report has been handed over. */

@@ -81,7 +81,14 @@ async function answer(event: FetchEvent, cacheName: string, scope: WorkerScope):
   try {
     // A navigation's preloaded answer is the network's, fetched while the worker started.
     const response = (await event.preloadResponse) ?? (await scope.fetch(request));
-    if (request.method === 'GET' && response.ok && response.type === 'basic') {
+    // Only addresses without a query are kept: a search form's answers would grow the cache with
+    // every search, and the form's document, kept without its query, answers for them offline.
+    if (
+      request.method === 'GET' &&
+      response.ok &&
+      response.type === 'basic' &&
+      !new URL(request.url).search
+    ) {
       const copy = response.clone();
       event.waitUntil(scope.caches.open(cacheName).then((cache) => cache.put(request.url, copy)));
     }
@@ -90,9 +97,7 @@ async function answer(event: FetchEvent, cacheName: string, scope: WorkerScope):
     const cache = await scope.caches.open(cacheName);
     // A form sent with GET asks for its document with a query: the kept document answers, and its
     // script reads the query itself.
-    const kept =
-      (await cache.match(request.url, { ignoreMethod: true, ignoreVary: true })) ??
-      (await cache.match(request.url, { ignoreMethod: true, ignoreVary: true, ignoreSearch: true }));
+    const kept = await cache.match(request.url, { ignoreMethod: true, ignoreVary: true, ignoreSearch: true });
     return kept ?? Response.error();
   }
 }
