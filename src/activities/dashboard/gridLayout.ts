@@ -37,7 +37,7 @@ export interface GridLength {
   readonly px: number;
 }
 
-export interface TileGeometry {
+interface TileGeometry {
   /** First column the tile covers, and how many. */
   readonly column: number;
   readonly span: number;
