@@ -314,7 +314,8 @@ async function tapToPage(
     const target = page.locator('.route-page').last().getByRole('button', { name: button });
     await target.waitFor();
     // The dashboard settles (images decoded, lazy work done) before the listener's tap.
-    await page.waitForLoadState('networkidle');
+    // Quiet for a moment: a worker's late fetch may hold "network idle" off, which is not the page's work.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => {});
     await sleep(500);
     await page.evaluate((k) => (window as unknown as BenchWindow).__arm(k), kind);
     await target.tap();
