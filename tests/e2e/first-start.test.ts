@@ -149,7 +149,7 @@ describe('first-start notices', () => {
   describe('the HTML copy of the licence, before the app takes over', () => {
     const copy = (page: Page) => page.locator('#first-paint-licence');
 
-    /** A fresh profile whose main bundle waits until `release()`: only the HTML's copy is on screen. */
+    /** A fresh profile whose scripts wait until `release()`: only the HTML's copy is on screen. */
     async function withHeldBundle(options: Partial<PhonePageOptions> = {}) {
       const phone = await openPhonePage(app.browser, app.server.url, {
         ...options,
@@ -158,7 +158,8 @@ describe('first-start notices', () => {
       });
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      await phone.page.route('**/assets/index-*.js', async (route) => {
+      // Every chunk, not the entry by name: a renamed entry would let the app run while "held".
+      await phone.page.route(/\/assets\/.*\.js$/, async (route) => {
         await held;
         await route.continue();
       });
