@@ -1,8 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { buildApp, builtScripts, REACT_DEV_CHECK, servedApp } from '../helpers/app';
 import { openPhonePage } from '../helpers/browser';
-
-const MAIN = '/dashboard_1640100688_10f450bd71';
+import { walkToRadioAndCustomPage } from '../helpers/pages';
 
 // Every other browser test drives a production build; this one walks a development build, whose
 // React checks (keys, hooks, hydration) speak on the console where production stays silent.
@@ -23,13 +22,7 @@ describe('a development build', () => {
       if (message.type() === 'error' && !message.text().startsWith('[dev] ')) errors.push(message.text());
     });
     await page.goto(app.server.url);
-    await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
-    await page.locator(`.route-page[data-route="${MAIN}"]`).waitFor();
-    await page.getByRole('button', { name: 'Słuchaj Radia' }).click();
-    await page.getByRole('region', { name: 'Radio page' }).waitFor();
-    await page.goBack();
-    await page.getByRole('button', { name: 'Ramówka' }).click();
-    await page.getByRole('region', { name: 'Web view page' }).waitFor();
+    await walkToRadioAndCustomPage(page);
     expect(phone.console.some((line) => line.startsWith('[dev] start-up'))).toBe(true);
     expect(errors).toEqual([]);
     expect(phone.pageErrors).toEqual([]);

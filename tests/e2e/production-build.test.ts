@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { buildApp, builtScripts, REACT_DEV_CHECK, servedApp } from '../helpers/app';
 import { openPhonePage } from '../helpers/browser';
+import { walkToRadioAndCustomPage } from '../helpers/pages';
 
-const MAIN = '/dashboard_1640100688_10f450bd71';
 const HOOKS = ['__devLog', '__allowedOrientations', '__testHooks', '__openWebPageDialog'];
 /** Settings no code reads: the bundle must not carry them. */
 const UNREAD = { VITE_REMOTE_SETTINGS_KEY: 'f00dcafe', VITE_UNREAD_TOKEN: 'unread-token-4c1d' };
@@ -22,13 +22,7 @@ describe('a production build', () => {
     const phone = await openPhonePage(app.browser, app.server.url);
     const { page } = phone;
     // Through the radio page (orientation) to a custom page (the dialog's test entry).
-    await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
-    await page.locator(`.route-page[data-route="${MAIN}"]`).waitFor();
-    await page.getByRole('button', { name: 'Słuchaj Radia' }).click();
-    await page.getByRole('region', { name: 'Radio page' }).waitFor();
-    await page.goBack();
-    await page.getByRole('button', { name: 'Ramówka' }).click();
-    await page.getByRole('region', { name: 'Web view page' }).waitFor();
+    await walkToRadioAndCustomPage(page);
     expect(await page.evaluate((names) => names.filter((name) => name in window), HOOKS)).toEqual([]);
     expect(phone.console.filter((line) => line.startsWith('[dev] start-up'))).toEqual([]);
     expect(phone.pageErrors).toEqual([]);

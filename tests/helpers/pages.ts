@@ -61,3 +61,17 @@ export async function startInstalled(page: Page): Promise<void> {
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await waitForLogLines(page, 'web view: the pages worker keeps');
 }
+
+/** The bundled station's main dashboard, opened from the start page's button. */
+const MAIN_DASHBOARD = '/dashboard_1640100688_10f450bd71';
+
+/** The bundled station's road from the start page to the radio page, back, and to a custom page. */
+export async function walkToRadioAndCustomPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+  await routePage(page, MAIN_DASHBOARD).waitFor();
+  await page.getByRole('button', { name: 'Słuchaj Radia' }).click();
+  await page.getByRole('region', { name: 'Radio page' }).waitFor();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Ramówka' }).click();
+  await page.getByRole('region', { name: 'Web view page' }).waitFor();
+}
