@@ -4,14 +4,15 @@ import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../helpers/browser';
 import { pageRoutes, routePage, shownFrame, topPage, waitForDocument } from '../helpers/pages';
 import { KORMORAN, secondStationWithoutTexts } from '../fixtures/secondStation';
-
-const START = '/dashboard_1640096133_b8a2088724';
-const MAIN = '/dashboard_1640100688_10f450bd71';
-const RADIO = '/radioplayer_1640166845_4b04e9891c';
-const RAMOWKA = '/custompage_1648997830_f424bb3fea';
-const POZDROWIENIA = '/custompage_1649000308_277c55f79b';
-const ERROR_PAGE = '/assets/flutter_sys_corvido_error_page.html';
-const documentOf = (route: string, file = 'index.html') => `/downloaded_assets${route}/${file}`;
+import {
+  ERROR_PAGE,
+  MAIN,
+  POZDROWIENIA,
+  RADIO,
+  RAMOWKA,
+  START,
+  documentOf,
+} from '../fixtures/bundledStation';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const stackIs = (page: Page, routes: string[]) =>

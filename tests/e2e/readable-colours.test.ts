@@ -4,9 +4,9 @@ import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../helpers/browser';
 import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
 import { noticeDialog } from '../helpers/firstStart';
+import { RADIO } from '../fixtures/bundledStation';
 
 const DRAWER_PAGE = '/custompage_1648997830_f424bb3fea';
-const RADIO = '/radioplayer_1640166845_4b04e9891c';
 const LICENCE =
   'Umowa licencyjna aplikacji Radio Velmar. Zasady: <a href="https://example.org/zasady">zasady</a>.';
 

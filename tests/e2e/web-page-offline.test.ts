@@ -7,14 +7,8 @@ import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../helpers/browser';
 import { pageRoutes, startInstalled, waitForDocument } from '../helpers/pages';
 import { KORMORAN, secondStationDir } from '../fixtures/secondStation';
+import { ERROR_PAGE, NA_ANTENIE, POZDROWIENIA, RAMOWKA, START, documentOf } from '../fixtures/bundledStation';
 import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
-
-const START = '/dashboard_1640096133_b8a2088724';
-const RAMOWKA = '/custompage_1648997830_f424bb3fea';
-const POZDROWIENIA = '/custompage_1649000308_277c55f79b';
-const NA_ANTENIE = '/custompage_1648922753_124a656be7';
-const ERROR_PAGE = '/assets/flutter_sys_corvido_error_page.html';
-const documentOf = (route: string, file = 'index.html') => `/downloaded_assets${route}/${file}`;
 
 /** Opens a page by its address, as a listener starting the app from a link or a reload does. */
 async function visit(page: Page, base: string, route: string) {

@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import { MAIN } from '../fixtures/bundledStation';
 import { waitForLogLines } from './devLogWait';
 
 /** The route paths of the pages on the navigator's stack, bottom first. */
@@ -62,13 +63,10 @@ export async function startInstalled(page: Page): Promise<void> {
   await waitForLogLines(page, 'web view: the pages worker keeps');
 }
 
-/** The bundled station's main dashboard, opened from the start page's button. */
-const MAIN_DASHBOARD = '/dashboard_1640100688_10f450bd71';
-
 /** The bundled station's road from the start page to the radio page, back, and to a custom page. */
 export async function walkToRadioAndCustomPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
-  await routePage(page, MAIN_DASHBOARD).waitFor();
+  await routePage(page, MAIN).waitFor();
   await page.getByRole('button', { name: 'Słuchaj Radia' }).click();
   await page.getByRole('region', { name: 'Radio page' }).waitFor();
   await page.goBack();
