@@ -2,8 +2,12 @@
  * The HTML's start-up script, run before the prerendered start screen is parsed. It hides that
  * screen where the app will draw another first screen (an address naming another page, or a
  * right-to-left device, which the start screen drawn left to right would flash before), and
- * otherwise keeps the first tap on it: the tapped control shows pressed at once, and the app
- * replays the tap once it has taken the screen over (see src/platform/firstPaint.ts).
+ * otherwise keeps what the listener does on it while the code is on its way:
+ * - the first tap: the tapped control shows pressed at once, and the app replays the tap once it
+ *   has taken the screen over;
+ * - a drag from the start edge that opens the drawer: the app opens it once its page runs.
+ * See src/platform/firstPaint.ts for the app's side. The edge and distance are the app's own
+ * (src/frame/edgeDrag.ts); the screen is left to right here, a right-to-left one is hidden.
  */
 export function bootScript(startAddresses: readonly string[], rightToLeft: readonly string[]): string {
   return (
@@ -11,14 +15,24 @@ export function bootScript(startAddresses: readonly string[], rightToLeft: reado
     `try{var p=location.pathname,l=((navigator.languages&&navigator.languages[0])||navigator.language||'').split(/[-_]/)[0].toLowerCase();` +
     `if(${JSON.stringify(startAddresses)}.indexOf(p)<0||(p!=='/'&&/[?&]document=/.test(location.search))||${JSON.stringify(rightToLeft)}.indexOf(l)>=0){d.setAttribute('data-start-screen','hidden');return}` +
     "}catch(e){d.setAttribute('data-start-screen','hidden');return}" +
-    "var t=window.__firstTap={target:null,stop:function(){['pointerdown','pointerup','pointercancel','click'].forEach(function(n){document.removeEventListener(n,on,true)})}};" +
+    "var T=['pointerdown','pointerup','pointercancel','click'],D=['pointerdown','pointermove','pointerup','touchmove','touchend'];" +
+    'function off(n,f){n.forEach(function(k){document.removeEventListener(k,f,true)})}' +
+    'var t=window.__firstTap={target:null,stop:function(){off(T,on);t.stopDrag()},stopDrag:function(){off(D,drag)}};' +
     "function control(e){var x=e.target,r=document.getElementById('root');" +
     "if(!(x instanceof Element)||!r||!r.contains(x))return null;return x.closest('button,a[href],[role=button]')}" +
+    // s: where a drag from the edge began; g: this gesture opened the drawer, so it is no tap.
+    'var s=null,g=false;' +
+    "function drag(e){var r=document.getElementById('root'),q=r&&r.querySelector('.route-page');if(!q)return;" +
+    "if(e.type==='pointerdown'){var b=q.getBoundingClientRect(),x=e.clientX-b.left;g=false;s=x>=0&&x<=20?{x:e.clientX,y:e.clientY}:null;return}" +
+    "if(e.type==='pointerup'||e.type==='touchend'){s=null;return}" +
+    'var o=e.touches?e.touches[0]:e;if(!s||!o)return;var i=o.clientX-s.x;' +
+    "if(i>=40&&i>Math.abs(o.clientY-s.y)){s=null;g=true;d.setAttribute('data-edge-drag','')}}" +
     'function on(e){var b=control(e);if(!b)return;' +
     "if(e.type==='pointerdown'){if(!t.target)b.setAttribute('data-first-tap','')}" +
-    "else if(e.type==='click'){e.preventDefault();if(!t.target){t.target=b;b.setAttribute('data-first-tap','')}}" +
+    "else if(e.type==='click'){e.preventDefault();if(g){b.removeAttribute('data-first-tap');return}if(!t.target){t.target=b;b.setAttribute('data-first-tap','')}}" +
     "else if(t.target!==b)b.removeAttribute('data-first-tap')}" +
-    "['pointerdown','pointerup','pointercancel','click'].forEach(function(n){document.addEventListener(n,on,true)})})()"
+    'T.forEach(function(n){document.addEventListener(n,on,true)});' +
+    'D.forEach(function(n){document.addEventListener(n,drag,{capture:true,passive:true})})})()'
   );
 }
 

@@ -19,6 +19,7 @@ import { NavigatorContext, PageLayerContext, RouteContext, useAppSettings, useLo
 import { focusRingVars } from '../app/theme/focusRing';
 import { pageBackground } from '../app/theme/pageBackground';
 import { documentChrome } from '../platform/documentChrome';
+import { prerenderedScreen } from '../platform/firstPaint';
 import { systemBars } from '../platform/systemBars';
 import { toMuiTheme } from '../app/theme/muiTheme';
 import { DrawerContext, type DrawerControl } from './DrawerState';
@@ -78,6 +79,10 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
   useEdgeDrag(root, withDrawer && !open, openDrawer);
+  // The start screen drawn with the HTML may have been dragged open before this page ran.
+  useEffect(() => {
+    if (prerenderedScreen.takeEdgeDrag() && withDrawer) openDrawer();
+  }, [withDrawer, openDrawer]);
   const control = useMemo<DrawerControl>(
     () => ({ hasDrawer: withDrawer, open: openDrawer, close: closeDrawer }),
     [withDrawer, openDrawer, closeDrawer],

@@ -34,6 +34,7 @@ export const prerenderedLicence = {
 interface FirstTapRecorder {
   readonly target: HTMLElement | null;
   stop(): void;
+  stopDrag(): void;
 }
 
 const recorder = () => (window as unknown as { __firstTap?: FirstTapRecorder }).__firstTap;
@@ -62,10 +63,22 @@ export const prerenderedScreen = {
       target.click();
     }
   },
+  /**
+   * Whether a drag from the start edge, made on the start screen before its page ran, asked for
+   * the drawer. Asked once, by the first page that runs: from then on the page follows drags itself.
+   */
+  takeEdgeDrag(): boolean {
+    recorder()?.stopDrag();
+    const root = document.documentElement;
+    const dragged = root.hasAttribute('data-edge-drag');
+    root.removeAttribute('data-edge-drag');
+    return dragged;
+  },
   /** The app draws its own first screen instead: the HTML's goes, and the root shows again. */
   discard(container: HTMLElement): void {
     recorder()?.stop();
     container.replaceChildren();
     delete document.documentElement.dataset.startScreen;
+    document.documentElement.removeAttribute('data-edge-drag');
   },
 };

@@ -21,6 +21,8 @@ interface Station {
   /** A page address to open directly, and the region it shows. */
   readonly deepLink: { readonly address: string; readonly region: string };
   readonly licence: string;
+  /** Whether the start screen has a drawer. */
+  readonly drawer: boolean;
 }
 
 const stations: readonly Station[] = [
@@ -32,6 +34,7 @@ const stations: readonly Station[] = [
     opens: '/dashboard_1640100688_10f450bd71',
     deepLink: { address: '/about', region: 'About page' },
     licence: 'Umowa Licencyjna',
+    drawer: false,
   },
   {
     name: 'Welle Kormoran',
@@ -42,6 +45,7 @@ const stations: readonly Station[] = [
     opens: '/about',
     deepLink: { address: '/about', region: 'Infoseite' },
     licence: 'Nutzungsbedingungen',
+    drawer: true,
   },
 ];
 
@@ -181,6 +185,32 @@ describe.each(stations)('the start screen of $name', (station) => {
         .evaluate((el) => (el as unknown as { __fromHtml?: boolean }).__fromHtml === true),
     ).toBe(true);
     expect(await start.locator('[data-first-tap]').count()).toBe(0);
+    expect(problems()).toEqual([]);
+    await close();
+  });
+
+  test('a drag from the start edge before the scripts arrived opens the drawer once they have, and taps nothing', async () => {
+    const { page, close, problems } = await phone();
+    const scripts = await holdScripts(page);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const tile = page.getByRole('button', { name: station.tile });
+    await tile.waitFor();
+    // From the edge across the middle of the screen, where the tiles are.
+    await page.mouse.move(3, 400);
+    await page.mouse.down();
+    await page.mouse.move(220, 404, { steps: 8 });
+    await page.mouse.up();
+    await scripts.release();
+    if (station.drawer) {
+      await page.getByRole('dialog').waitFor();
+    } else {
+      // Once the app runs a tap opens the tile's page: by then the drag has had its chance.
+      await tile.click();
+      await page.locator(`.route-page[data-route="${station.opens}"]`).waitFor();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    }
+    expect(await page.locator('.route-page').count()).toBe(station.drawer ? 1 : 2);
+    expect(await page.locator('[data-first-tap]').count()).toBe(0);
     expect(problems()).toEqual([]);
     await close();
   });
