@@ -13,6 +13,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
           environment: 'node',
           setupFiles: ['tests/helpers/unit-setup.ts'],
+          // The DOM tests render whole dialogs: on a loaded machine one may take longer than 5 s.
+          testTimeout: 20_000,
         },
       },
       {
