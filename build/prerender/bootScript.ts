@@ -17,7 +17,7 @@ export function bootScript(startAddresses: readonly string[], rightToLeft: reado
     "}catch(e){d.setAttribute('data-start-screen','hidden');return}" +
     "var T=['pointerdown','pointerup','pointercancel','click'],D=['pointerdown','pointermove','pointerup','touchmove','touchend'];" +
     'function off(n,f){n.forEach(function(k){document.removeEventListener(k,f,true)})}' +
-    'var t=window.__firstTap={target:null,stop:function(){off(T,on);t.stopDrag()},stopDrag:function(){off(D,drag)}};' +
+    'var t=window.__firstTap={target:null,stop:function(){off(T,on);off(D,drag)}};' +
     "function control(e){var x=e.target,r=document.getElementById('root');" +
     "if(!(x instanceof Element)||!r||!r.contains(x))return null;return x.closest('button,a[href],[role=button]')}" +
     // s: where a drag from the edge began; g: this gesture opened the drawer, so it is no tap.

@@ -79,10 +79,11 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
   useEdgeDrag(root, withDrawer && !open, openDrawer);
-  // The start screen drawn with the HTML may have been dragged open before this page ran.
-  useEffect(() => {
-    if (prerenderedScreen.takeEdgeDrag() && withDrawer) openDrawer();
-  }, [withDrawer, openDrawer]);
+  // The start screen drawn with the HTML may have been dragged open before it ran.
+  useEffect(
+    () => (withDrawer ? prerenderedScreen.onEdgeDrag(openDrawer) : undefined),
+    [withDrawer, openDrawer],
+  );
   const control = useMemo<DrawerControl>(
     () => ({ hasDrawer: withDrawer, open: openDrawer, close: closeDrawer }),
     [withDrawer, openDrawer, closeDrawer],

@@ -34,7 +34,18 @@ export const prerenderedLicence = {
 interface FirstTapRecorder {
   readonly target: HTMLElement | null;
   stop(): void;
-  stopDrag(): void;
+}
+
+const EDGE_DRAG = 'data-edge-drag';
+/** Whether the start screen has come alive, and who opens the drawer for a drag made before. */
+let screenLive = false;
+let edgeDragWish: (() => void) | undefined;
+
+function openIfDragged(): void {
+  const root = document.documentElement;
+  if (!screenLive || !edgeDragWish || !root.hasAttribute(EDGE_DRAG)) return;
+  root.removeAttribute(EDGE_DRAG);
+  edgeDragWish();
 }
 
 const recorder = () => (window as unknown as { __firstTap?: FirstTapRecorder }).__firstTap;
@@ -62,23 +73,27 @@ export const prerenderedScreen = {
       (window as unknown as { __firstTap?: FirstTapRecorder }).__firstTap = undefined;
       target.click();
     }
+    screenLive = true;
+    openIfDragged();
   },
   /**
-   * Whether a drag from the start edge, made on the start screen before its page ran, asked for
-   * the drawer. Asked once, by the first page that runs: from then on the page follows drags itself.
+   * Calls `open` once the start screen has come alive, if a drag from the start edge asked for the
+   * drawer before. The page's own drag watch is no help until then: while a part of the screen
+   * still waits for its code, React stops the presses on it from reaching the page. Answers the
+   * call that withdraws `open`.
    */
-  takeEdgeDrag(): boolean {
-    recorder()?.stopDrag();
-    const root = document.documentElement;
-    const dragged = root.hasAttribute('data-edge-drag');
-    root.removeAttribute('data-edge-drag');
-    return dragged;
+  onEdgeDrag(open: () => void): () => void {
+    edgeDragWish = open;
+    openIfDragged();
+    return () => {
+      if (edgeDragWish === open) edgeDragWish = undefined;
+    };
   },
   /** The app draws its own first screen instead: the HTML's goes, and the root shows again. */
   discard(container: HTMLElement): void {
     recorder()?.stop();
     container.replaceChildren();
     delete document.documentElement.dataset.startScreen;
-    document.documentElement.removeAttribute('data-edge-drag');
+    document.documentElement.removeAttribute(EDGE_DRAG);
   },
 };

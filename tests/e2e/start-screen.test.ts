@@ -105,12 +105,20 @@ describe.each(stations)('the start screen of $name', (station) => {
     );
   });
 
-  /** Holds every script of the app until `release`, as a slow network would. */
-  async function holdScripts(page: Page) {
+  /** Holds every script of the app (or those `only` names) until `release`, as a slow network would. */
+  async function holdScripts(page: Page, only = /\/assets\/.*\.js$/) {
     const held: Route[] = [];
     let released = false;
-    await page.route(/\/assets\/.*\.js$/, (route) => (released ? route.continue() : void held.push(route)));
+    let heldOne = () => {};
+    const firstHeld = new Promise<void>((resolve) => (heldOne = resolve));
+    await page.route(/\/assets\/.*\.js$/, (route) => {
+      if (released || !only.test(route.request().url())) return route.continue();
+      held.push(route);
+      heldOne();
+    });
     return {
+      /** Settles once the page has asked for a held script. */
+      firstHeld,
       release: async () => {
         released = true;
         await Promise.all(held.map((route) => route.continue()));
@@ -214,6 +222,26 @@ describe.each(stations)('the start screen of $name', (station) => {
     expect(problems()).toEqual([]);
     await close();
   });
+
+  test.runIf(station.drawer)(
+    'a drag from the start edge while the app bar waits for its code opens the drawer once it has it',
+    async () => {
+      const { page, close, problems } = await phone();
+      // The app runs; the part of the screen inside the app bar hydrates once its chunk arrives.
+      const appBar = await holdScripts(page, /\/DashboardAppBarBody-[\w-]+\.js$/);
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await appBar.firstHeld;
+      await page.mouse.move(3, 400);
+      await page.mouse.down();
+      await page.mouse.move(220, 404, { steps: 8 });
+      await page.mouse.up();
+      await appBar.release();
+      await page.getByRole('dialog').waitFor();
+      expect(await page.locator('[data-first-tap]').count()).toBe(0);
+      expect(problems()).toEqual([]);
+      await close();
+    },
+  );
 
   test('a page address shows that page with no flash of the start screen', async () => {
     const { page, close, problems } = await phone();
