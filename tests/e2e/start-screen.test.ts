@@ -197,17 +197,21 @@ describe.each(stations)('the start screen of $name', (station) => {
     await close();
   });
 
+  /** A mouse drag from the start edge across the middle of the screen, where the tiles are. */
+  async function dragFromStartEdge(page: Page) {
+    await page.mouse.move(3, 400);
+    await page.mouse.down();
+    await page.mouse.move(220, 404, { steps: 8 });
+    await page.mouse.up();
+  }
+
   test('a drag from the start edge before the scripts arrived opens the drawer once they have, and taps nothing', async () => {
     const { page, close, problems } = await phone();
     const scripts = await holdScripts(page);
     await page.goto(server.url, { waitUntil: 'commit' });
     const tile = page.getByRole('button', { name: station.tile });
     await tile.waitFor();
-    // From the edge across the middle of the screen, where the tiles are.
-    await page.mouse.move(3, 400);
-    await page.mouse.down();
-    await page.mouse.move(220, 404, { steps: 8 });
-    await page.mouse.up();
+    await dragFromStartEdge(page);
     await scripts.release();
     if (station.drawer) {
       await page.getByRole('dialog').waitFor();
@@ -231,10 +235,7 @@ describe.each(stations)('the start screen of $name', (station) => {
       const appBar = await holdScripts(page, /\/DashboardAppBarBody-[\w-]+\.js$/);
       await page.goto(server.url, { waitUntil: 'commit' });
       await appBar.firstHeld;
-      await page.mouse.move(3, 400);
-      await page.mouse.down();
-      await page.mouse.move(220, 404, { steps: 8 });
-      await page.mouse.up();
+      await dragFromStartEdge(page);
       await appBar.release();
       await page.getByRole('dialog').waitFor();
       expect(await page.locator('[data-first-tap]').count()).toBe(0);
