@@ -17,16 +17,17 @@ export function bootScript(startAddresses: readonly string[], rightToLeft: reado
     "}catch(e){d.setAttribute('data-start-screen','hidden');return}" +
     "var T=['pointerdown','pointerup','pointercancel','click'],D=['pointerdown','pointermove','pointerup','touchmove','touchend'];" +
     'function off(n,f){n.forEach(function(k){document.removeEventListener(k,f,true)})}' +
-    'var t=window.__firstTap={target:null,stop:function(){off(T,on);off(D,drag)}};' +
+    'var t=window.__firstTap={target:null,onDrag:null,stop:function(){off(T,on);if(s)e=true;else off(D,drag)}};' +
     "function control(e){var x=e.target,r=document.getElementById('root');" +
     "if(!(x instanceof Element)||!r||!r.contains(x))return null;return x.closest('button,a[href],[role=button]')}" +
     // s: where a drag from the edge began; g: this gesture opened the drawer, so it is no tap.
-    'var s=null,g=false;' +
-    "function drag(e){var r=document.getElementById('root'),q=r&&r.querySelector('.route-page');if(!q)return;" +
-    "if(e.type==='pointerdown'){var b=q.getBoundingClientRect(),x=e.clientX-b.left;g=false;s=x>=0&&x<=20?{x:e.clientX,y:e.clientY}:null;return}" +
-    "if(e.type==='pointerup'||e.type==='touchend'){s=null;return}" +
-    'var o=e.touches?e.touches[0]:e;if(!s||!o)return;var i=o.clientX-s.x;' +
-    "if(i>=40&&i>Math.abs(o.clientY-s.y)){s=null;g=true;d.setAttribute('data-edge-drag','')}}" +
+    // e: stopped while a drag was on its way; that drag is followed to its end, and told by onDrag.
+    'var s=null,g=false,e=false;' +
+    "function drag(v){var r=document.getElementById('root'),q=r&&r.querySelector('.route-page');if(!q)return;" +
+    "if(v.type==='pointerdown'){var b=q.getBoundingClientRect(),x=v.clientX-b.left;g=false;s=x>=0&&x<=20?{x:v.clientX,y:v.clientY}:null;return}" +
+    "if(v.type==='pointerup'||v.type==='touchend'){s=null;if(e)off(D,drag);return}" +
+    'var o=v.touches?v.touches[0]:v;if(!s||!o)return;var i=o.clientX-s.x;' +
+    "if(i>=40&&i>Math.abs(o.clientY-s.y)){s=null;g=true;d.setAttribute('data-edge-drag','');if(e){off(D,drag);if(t.onDrag)t.onDrag()}}}" +
     'function on(e){var b=control(e);if(!b)return;' +
     "if(e.type==='pointerdown'){if(!t.target)b.setAttribute('data-first-tap','')}" +
     "else if(e.type==='click'){e.preventDefault();if(g){b.removeAttribute('data-first-tap');return}if(!t.target){t.target=b;b.setAttribute('data-first-tap','')}}" +

@@ -33,6 +33,8 @@ export const prerenderedLicence = {
 
 interface FirstTapRecorder {
   readonly target: HTMLElement | null;
+  /** Called when a drag that was on its way as the recording stopped asks for the drawer after all. */
+  onDrag: (() => void) | null;
   stop(): void;
 }
 
@@ -66,6 +68,9 @@ export const prerenderedScreen = {
   live(part: Element): void {
     const tapRecorder = recorder();
     if (!tapRecorder) return;
+    screenLive = true;
+    // A drag begun before now is followed to its end by the recorder: the page never saw it begin.
+    tapRecorder.onDrag = openIfDragged;
     tapRecorder.stop();
     const target = tapRecorder.target;
     document.querySelectorAll('[data-first-tap]').forEach((el) => el.removeAttribute('data-first-tap'));
@@ -73,7 +78,6 @@ export const prerenderedScreen = {
       (window as unknown as { __firstTap?: FirstTapRecorder }).__firstTap = undefined;
       target.click();
     }
-    screenLive = true;
     openIfDragged();
   },
   /**

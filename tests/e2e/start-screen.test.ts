@@ -244,6 +244,30 @@ describe.each(stations)('the start screen of $name', (station) => {
     },
   );
 
+  test.runIf(station.drawer)(
+    'a drag from the start edge begun before the screen ran and ended after opens the drawer',
+    async () => {
+      const { page, close, problems } = await phone();
+      const appBar = await holdScripts(page, /\/DashboardAppBarBody-[\w-]+\.js$/);
+      await page.goto(server.url, { waitUntil: 'commit' });
+      const box = (await page.getByRole('button', { name: station.tile }).boundingBox())!;
+      await appBar.firstHeld;
+      // Pressed at the edge on a tile, which the start-up script marks as pressed...
+      await page.mouse.move(box.x + 4, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 24, box.y + box.height / 2);
+      await appBar.release();
+      // ...until the screen runs; the drag goes on from there.
+      await page.waitForFunction(() => document.querySelectorAll('[data-first-tap]').length === 0);
+      await page.mouse.move(box.x + 220, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await page.getByRole('dialog').waitFor();
+      expect(await page.locator('.route-page').count()).toBe(1);
+      expect(problems()).toEqual([]);
+      await close();
+    },
+  );
+
   test('a page address shows that page with no flash of the start screen', async () => {
     const { page, close, problems } = await phone();
     const bareFrames = await countBareStartFrames(page);
