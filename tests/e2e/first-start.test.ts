@@ -61,7 +61,15 @@ describe('first-start notices', () => {
       '"DECLINE"',
       (page: Page) => noticeDialog(page, 'Umowa Licencyjna').getByRole('button', { name: 'DECLINE' }).click(),
     ],
-    ['the back gesture', (page: Page) => page.goBack().then(() => undefined)],
+    [
+      'the back gesture',
+      async (page: Page) => {
+        // Until the app has taken the back over (the licence's own history entry), back leaves the
+        // page, as the licence drawn with the HTML has no code behind it yet.
+        await page.waitForFunction(() => (history.state as { navDepth?: number } | null)?.navDepth === 1);
+        await page.goBack();
+      },
+    ],
   ])(
     '%s on the licence closes the app, and the next start shows the licence again',
     async (_name, answer) => {
