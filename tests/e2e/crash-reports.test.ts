@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage } from '../helpers/browser';
@@ -39,6 +39,9 @@ describe('crash reports reach the ingest endpoint', () => {
     await remote?.close();
   });
 
+  const opened: { close(): Promise<void> }[] = [];
+  afterEach(() => Promise.all(opened.splice(0).map((phone) => phone.close())));
+
   async function report(hint: unknown, random: number, before?: (page: Page) => Promise<void>) {
     const phone = await openPhonePage(browser, server.url, { noGoto: true });
     // Sampling is the client's own 0.1; the test fixes the random source instead.
@@ -58,7 +61,8 @@ describe('crash reports reach the ingest endpoint', () => {
         ),
       hint,
     );
-    await phone.close();
+    // Open until the test has its events: closing at once could cut a report still being sent.
+    opened.push(phone);
   }
 
   const scopeTags = {

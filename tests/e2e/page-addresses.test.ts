@@ -60,7 +60,8 @@ describe('page addresses', () => {
     const phone = await openPhonePage(app.browser, `${app.server.url}${address}`);
     const { page } = phone;
     await stackIs(page, stack);
-    expect(path(page)).toBe(shown);
+    // The start page is on screen from the HTML on; its address becomes "/" once the app runs.
+    await expect.poll(() => path(page)).toBe(shown);
     if (address === RAMOWKA) await waitForDocument(page, `/downloaded_assets${RAMOWKA}/index.html`);
     if (stack.length > 1) {
       await page.goBack();
