@@ -1,3 +1,5 @@
+import { EDGE_WIDTH, OPEN_DISTANCE } from '../../src/frame/edgeDrag.ts';
+
 /**
  * The HTML's start-up script, run before the prerendered start screen is parsed. It hides that
  * screen where the app will draw another first screen (an address naming another page, or a
@@ -6,8 +8,8 @@
  * - the first tap: the tapped control shows pressed at once, and the app replays the tap once it
  *   has taken the screen over;
  * - a drag from the start edge that opens the drawer: the app opens it once its page runs.
- * See src/platform/firstPaint.ts for the app's side. The edge and distance are the app's own
- * (src/frame/edgeDrag.ts); the screen is left to right here, a right-to-left one is hidden.
+ * See src/platform/firstPaint.ts for the app's side. The edge and distance are the app's own; the
+ * screen is left to right here, a right-to-left one is hidden.
  */
 export function bootScript(startAddresses: readonly string[], rightToLeft: readonly string[]): string {
   return (
@@ -24,10 +26,10 @@ export function bootScript(startAddresses: readonly string[], rightToLeft: reado
     // e: stopped while a drag was on its way; that drag is followed to its end, and told by onDrag.
     'var s=null,g=false,e=false;' +
     "function drag(v){var r=document.getElementById('root'),q=r&&r.querySelector('.route-page');if(!q)return;" +
-    "if(v.type==='pointerdown'){var b=q.getBoundingClientRect(),x=v.clientX-b.left;g=false;s=x>=0&&x<=20?{x:v.clientX,y:v.clientY}:null;return}" +
+    `if(v.type==='pointerdown'){var b=q.getBoundingClientRect(),x=v.clientX-b.left;g=false;s=x>=0&&x<=${EDGE_WIDTH}?{x:v.clientX,y:v.clientY}:null;return}` +
     "if(v.type==='pointerup'||v.type==='touchend'){s=null;if(e)off(D,drag);return}" +
     'var o=v.touches?v.touches[0]:v;if(!s||!o)return;var i=o.clientX-s.x;' +
-    "if(i>=40&&i>Math.abs(o.clientY-s.y)){s=null;g=true;d.setAttribute('data-edge-drag','');if(e){off(D,drag);if(t.onDrag)t.onDrag()}}}" +
+    `if(i>=${OPEN_DISTANCE}&&i>Math.abs(o.clientY-s.y)){s=null;g=true;d.setAttribute('data-edge-drag','');if(e){off(D,drag);if(t.onDrag)t.onDrag()}}}` +
     'function on(e){var b=control(e);if(!b)return;' +
     "if(e.type==='pointerdown'){if(!t.target)b.setAttribute('data-first-tap','')}" +
     "else if(e.type==='click'){e.preventDefault();if(g){b.removeAttribute('data-first-tap');return}if(!t.target){t.target=b;b.setAttribute('data-first-tap','')}}" +

@@ -1,6 +1,6 @@
 /** How close to the start edge a drag must begin, and how far inwards it must go, to open the drawer. */
-const EDGE_WIDTH = 20;
-const OPEN_DISTANCE = 40;
+export const EDGE_WIDTH = 20;
+export const OPEN_DISTANCE = 40;
 
 export interface DragPoint {
   readonly x: number;
