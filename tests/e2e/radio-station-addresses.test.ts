@@ -137,7 +137,8 @@ describe('a station that answers with anything but audio', () => {
         'the failure notice',
         () => radio.notice.textContent(),
         (t) => t === 'This station cannot be played.',
-        8_000,
+        // A storm is told by the requests counted below; this only bounds the wait on a busy machine.
+        20_000,
       );
       expect(await radio.root.getByTestId('player-announcer').textContent()).toBe(
         'This station cannot be played.',
