@@ -149,3 +149,51 @@ describe('parseWatcherReport', () => {
     expect(parseWatcherReport(data)).toBeUndefined();
   });
 });
+
+describe('the page watcher with the Navigation API', () => {
+  const navigation = new EventTarget();
+  let readyState: DocumentReadyState = 'complete';
+  beforeAll(() => {
+    Object.defineProperty(window, 'navigation', { value: navigation, configurable: true });
+    Object.defineProperty(document, 'readyState', { get: () => readyState, configurable: true });
+    installPageWatcher(
+      window,
+      { window: { postMessage: vi.fn() } as Pick<Window, 'postMessage'>, origin: APP_ORIGIN },
+      { port1: { postMessage: sent }, port2: handedPort },
+    );
+  });
+  beforeEach(() => sent.mockClear());
+
+  /** A move to another document, as the browser announces it. */
+  const move = (navigationType: 'push' | 'replace', userInitiated: boolean) => {
+    const event = Object.assign(new Event('navigate', { cancelable: true }), {
+      destination: { url: new URL('next.html', location.href).href, sameDocument: false },
+      navigationType,
+      userInitiated,
+      hashChange: false,
+      formData: null,
+      downloadRequest: null,
+    });
+    navigation.dispatchEvent(event);
+    return event;
+  };
+
+  test.each([
+    ['a script while the document loads, called "push", replaces the entry', 'push', false, 'loading', true],
+    [
+      'a script once the document has parsed, called "push", replaces the entry',
+      'push',
+      false,
+      'interactive',
+      true,
+    ],
+    ['a script once the document has loaded adds an entry', 'push', false, 'complete', false],
+    ['a tap while the document loads adds an entry', 'push', true, 'loading', false],
+    ['a move the browser calls "replace" replaces the entry', 'replace', false, 'complete', true],
+  ] as const)('%s', (_name, type, userInitiated, state, replace) => {
+    readyState = state;
+    const event = move(type, userInitiated);
+    expect(event.defaultPrevented).toBe(true);
+    expect(sent.mock.calls.map(([report]) => (report as { replace?: boolean }).replace)).toEqual([replace]);
+  });
+});

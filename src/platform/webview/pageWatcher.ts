@@ -3,6 +3,7 @@ import type { FormField, WatcherCommand, WatcherReport, WATCHER_TAG } from './wa
 interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly userInitiated: boolean;
   readonly hashChange: boolean;
   readonly formData: FormData | null;
   readonly downloadRequest: string | null;
@@ -64,6 +65,11 @@ export function installPageWatcher(
   const fields = (data: FormData): FormField[] => [...data].map(([name, value]) => [name, value]);
   const follow = (url: string) => report({ kind: 'navigate', url, activated: takeAction() });
 
+  // A move the document's own script makes before it has loaded replaces it, as browsers mean
+  // to; Chromium sometimes still calls such a move "push" (seen in a frame on a busy machine).
+  const replacesEntry = (event: NavigateEventLike) =>
+    event.navigationType !== 'push' || (!event.userInitiated && document.readyState !== 'complete');
+
   const navigation = (page as Window & { navigation?: EventTarget }).navigation;
   navigation?.addEventListener('navigate', (raw) => {
     const event = raw as NavigateEventLike;
@@ -86,7 +92,7 @@ export function installPageWatcher(
     const activated = takeAction();
     if (event.formData) report({ kind: 'post', url, fields: fields(event.formData), activated });
     // A reload too is the app's to make, in a new frame: this document's watcher holds the port.
-    else report({ kind: 'navigate', url, replace: event.navigationType !== 'push', activated });
+    else report({ kind: 'navigate', url, replace: replacesEntry(event), activated });
   });
 
   const leaves = (target: string | null | undefined) => !!target && target.toLowerCase() !== '_self';
