@@ -227,14 +227,22 @@ describe.each(stations)('the start screen of $name', (station) => {
     await close();
   });
 
+  /**
+   * A start whose app runs while the app bar's chunk is held: the part of the screen inside the
+   * app bar hydrates once `appBar` is released.
+   */
+  async function startWithAppBarHeld() {
+    const opened = await phone();
+    const appBar = await holdScripts(opened.page, /\/DashboardAppBarBody-[\w-]+\.js$/);
+    await opened.page.goto(server.url, { waitUntil: 'commit' });
+    await appBar.firstHeld;
+    return { ...opened, appBar };
+  }
+
   test.runIf(station.drawer)(
     'a drag from the start edge while the app bar waits for its code opens the drawer once it has it',
     async () => {
-      const { page, close, problems } = await phone();
-      // The app runs; the part of the screen inside the app bar hydrates once its chunk arrives.
-      const appBar = await holdScripts(page, /\/DashboardAppBarBody-[\w-]+\.js$/);
-      await page.goto(server.url, { waitUntil: 'commit' });
-      await appBar.firstHeld;
+      const { page, close, problems, appBar } = await startWithAppBarHeld();
       await dragFromStartEdge(page);
       await appBar.release();
       await page.getByRole('dialog').waitFor();
@@ -247,11 +255,8 @@ describe.each(stations)('the start screen of $name', (station) => {
   test.runIf(station.drawer)(
     'a drag from the start edge begun before the screen ran and ended after opens the drawer',
     async () => {
-      const { page, close, problems } = await phone();
-      const appBar = await holdScripts(page, /\/DashboardAppBarBody-[\w-]+\.js$/);
-      await page.goto(server.url, { waitUntil: 'commit' });
+      const { page, close, problems, appBar } = await startWithAppBarHeld();
       const box = (await page.getByRole('button', { name: station.tile }).boundingBox())!;
-      await appBar.firstHeld;
       // Pressed at the edge on a tile, which the start-up script marks as pressed...
       await page.mouse.move(box.x + 4, box.y + box.height / 2);
       await page.mouse.down();
