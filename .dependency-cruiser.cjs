@@ -9,6 +9,22 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
+    {
+      name: 'shared-floor-stands-alone',
+      severity: 'error',
+      comment:
+        'The rules the servers, the build, the studio and the app share import nothing but each other and Node built-ins.',
+      from: { path: '^src/shared/' },
+      to: { pathNot: '^src/shared/', dependencyTypesNot: ['core'] },
+    },
+    {
+      name: 'tools-stay-out-of-tests',
+      severity: 'error',
+      comment:
+        'The bench, the studio and the product use tools/, never the test suite; the fixture stations are data they may read.',
+      from: { path: '^(tools|bench|studio|server|buildtime|src)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^tests/', pathNot: '^tests/fixtures/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -8,9 +8,11 @@ import globals from 'globals';
 const sourceFiles = ['src/**/*.{ts,tsx}'];
 const testFiles = ['src/**/*.test.{ts,tsx}'];
 
-// Imports run one way: activities → frame/search → app → services → definition/state → platform.
+// Imports run one way: activities → frame/search → app → services → definition/state → platform,
+// and everything may stand on `shared`, the pure rules the servers and the build share with the app.
 // Each layer lists the layers it must not import.
 const higherLayers = {
+  shared: ['platform', 'definition', 'state', 'services', 'app', 'frame', 'search', 'activities'],
   platform: ['definition', 'state', 'services', 'app', 'frame', 'search', 'activities'],
   definition: ['state', 'services', 'app', 'frame', 'search', 'activities'],
   state: ['definition', 'services', 'app', 'frame', 'search', 'activities'],
@@ -29,7 +31,7 @@ const layerZones = Object.entries(higherLayers).flatMap(([layer, forbidden]) =>
     target: layer === 'app' && from === 'activities' ? appOutsideRoutes : `./src/${layer}`,
     from: `./src/${from}`,
     ...(layer === 'platform' && from === 'state' && { except: statePrimitives }),
-    message: `${layer} must not import ${from}: imports run activities → frame/search → app → services → definition/state → platform; a lower layer exposes a port that start-up wires.`,
+    message: `${layer} must not import ${from}: imports run activities → frame/search → app → services → definition/state → platform → shared; a lower layer exposes a port that start-up wires.`,
   })),
 );
 

@@ -1,15 +1,15 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { definitionDir, definitionPlugin } from './build/definitionPlugin.ts';
-import { readDefinition } from './build/definitionSource.ts';
+import { definitionDir, definitionPlugin } from './buildtime/definitionPlugin.ts';
+import { readDefinition } from './buildtime/definitionSource.ts';
 import { defaultPackageId } from './src/definition/buildSettings.ts';
-import { pwaPlugin } from './build/pwa.ts';
-import { firstPaintPlugin } from './build/firstPaintPlugin.ts';
-import { prerenderPlugin } from './build/prerenderPlugin.ts';
-import { chunkReportPlugin } from './build/chunkReportPlugin.ts';
-import { pageWatcherPlugin } from './build/pageWatcherPlugin.ts';
-import { streamsPlugin } from './build/streamsPlugin.ts';
-import { securityOriginsPlugin } from './build/securityOriginsPlugin.ts';
+import { pwaPlugin } from './buildtime/pwa.ts';
+import { firstPaintPlugin } from './buildtime/firstPaintPlugin.ts';
+import { prerenderPlugin } from './buildtime/prerenderPlugin.ts';
+import { chunkReportPlugin } from './buildtime/chunkReportPlugin.ts';
+import { pageWatcherPlugin } from './buildtime/pageWatcherPlugin.ts';
+import { streamsPlugin } from './buildtime/streamsPlugin.ts';
+import { securityOriginsPlugin } from './buildtime/securityOriginsPlugin.ts';
 import { STUDIO_DOCUMENT_SCRIPT } from './studio/protocol.ts';
 
 export default defineConfig(({ mode }) => {

@@ -1,5 +1,5 @@
-import { buildApp, startAppServer } from '../tests/helpers/app';
-import { startIcecast, type IcecastServer } from '../tests/helpers/icecast';
+import { buildApp, startAppServer } from '../tools/appBuild';
+import { startIcecast, type IcecastServer } from '../tools/icecast';
 import type { AppServer } from '../server/appServer';
 import { createStreamsHandler } from '../server/streams';
 

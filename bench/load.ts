@@ -6,10 +6,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { buildApp } from '../tests/helpers/app';
-import { freePort } from '../tests/helpers/freePort';
-import { startIcecast } from '../tests/helpers/icecast';
-import { startNginx } from '../tests/helpers/nginx';
+import { buildApp } from '../tools/appBuild';
+import { freePort } from '../tools/freePort';
+import { startIcecast } from '../tools/icecast';
+import { startNginx } from '../tools/nginx';
 
 const LISTENERS = 1_000;
 const RAMP_MS = 6_000;

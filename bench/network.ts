@@ -9,8 +9,8 @@
 // stream next to icecast-metadata-player alone in a minimal page on the same stream, side by side
 // (and the app's audio stack without its screens, on the engine test page).
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from '../tests/helpers/browser';
-import { startRelay, type Relay } from '../tests/helpers/relay';
+import { launchBrowser, openPhonePage } from '../tools/browser';
+import { startRelay, type Relay } from '../tools/relay';
 import { startLiveApp } from './liveApp';
 
 const ROUNDS = 5;

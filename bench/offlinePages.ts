@@ -12,8 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createAppServer } from '../server/appServer';
-import { launchBrowser, openPhonePage } from '../tests/helpers/browser';
-import { pagesManifest, stationFiles } from '../build/pagesWorkerBuild';
+import { launchBrowser, openPhonePage } from '../tools/browser';
+import { pagesManifest, stationFiles } from '../buildtime/pagesWorkerBuild';
 
 const root = path.resolve(import.meta.dirname, '..');
 const ROUNDS = 7;

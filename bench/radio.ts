@@ -2,7 +2,7 @@
 // time from play to the stream's first "playing" for a bare <audio>, icecast-metadata-player alone
 // and our engine; and the now-playing title latency after an admin metadata update, with its budget.
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from '../tests/helpers/browser';
+import { launchBrowser, openPhonePage } from '../tools/browser';
 import { startLiveApp } from './liveApp';
 
 const START_ROUNDS = 11;

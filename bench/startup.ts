@@ -14,7 +14,7 @@ import zlib from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createAppServer, type AppServer } from '../server/appServer';
-import { chromiumPath, launchBrowser, openPhonePage } from '../tests/helpers/browser';
+import { chromiumPath, launchBrowser, openPhonePage } from '../tools/browser';
 
 const root = path.resolve(import.meta.dirname, '..');
 // A quick trial of the bench itself may ask for fewer rounds.

@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startStudio } from '../studio/studio';
-import { launchBrowser } from '../tests/helpers/browser';
-import { freePort } from '../tests/helpers/freePort';
-import { frameTitled } from '../tests/helpers/pages';
+import { launchBrowser } from '../tools/browser';
+import { freePort } from '../tools/freePort';
+import { frameTitled } from '../tools/browser';
 import { secondStationDir } from '../tests/fixtures/secondStation';
 
 const ROUNDS = 5;

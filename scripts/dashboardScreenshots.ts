@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DefinitionJson } from '../src/definition/schema.ts';
-import { openPhonePage } from '../tests/helpers/browser.ts';
+import { openPhonePage } from '../tools/browser.ts';
 
 /** The size of the pictures: a phone's window, as the manifest's narrow screenshots show it. */
 export const PHONE_SCREEN = { width: 412, height: 915 } as const;

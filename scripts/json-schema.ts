@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { schemaReference } from '../build/definitionSource.ts';
-import { definitionJsonSchemaText, JSON_SCHEMA_FILE } from '../build/jsonSchema.ts';
+import { schemaReference } from '../buildtime/definitionSource.ts';
+import { definitionJsonSchemaText, JSON_SCHEMA_FILE } from '../buildtime/jsonSchema.ts';
 
 // npm run schema: writes the JSON Schema that app.json files name in "$schema", from the zod schema.
 // npm run schema -- <folder>: points that folder's app.json at it instead, wherever the folder lies.

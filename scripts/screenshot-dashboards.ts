@@ -3,10 +3,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { readDefinition, problemReport } from '../build/definitionSource';
-import { definitionDir } from '../build/definitionPlugin';
-import { buildApp, startAppServer } from '../tests/helpers/app';
-import { launchBrowser } from '../tests/helpers/browser';
+import { readDefinition, problemReport } from '../buildtime/definitionSource';
+import { definitionDir } from '../buildtime/definitionPlugin';
+import { buildApp, startAppServer } from '../tools/appBuild';
+import { launchBrowser } from '../tools/browser';
 import { screenshotDashboards } from './dashboardScreenshots';
 
 const outDir = process.argv[2] ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dashboards-'));

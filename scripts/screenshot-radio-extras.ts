@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { createStreamsHandler } from '../server/streams';
-import { buildApp, startAppServer } from '../tests/helpers/app';
-import { launchBrowser, openPhonePage } from '../tests/helpers/browser';
-import { startIcecast } from '../tests/helpers/icecast';
+import { buildApp, startAppServer } from '../tools/appBuild';
+import { launchBrowser, openPhonePage } from '../tools/browser';
+import { startIcecast } from '../tools/icecast';
 import { MAIN, RADIO, radioFixture } from '../tests/fixtures/radioFixture';
 import { radioPage, until } from '../tests/e2e/radio-player-page';
 

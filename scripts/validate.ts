@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { problemReport, readDefinition, schemaReferenceProblems } from '../build/definitionSource.ts';
+import { problemReport, readDefinition, schemaReferenceProblems } from '../buildtime/definitionSource.ts';
 
 // npm run validate -- <definition folder>: every problem of the definition at once, as the build
 // reports them, and whether an editor can find the JSON Schema from the folder.

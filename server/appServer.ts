@@ -1,6 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { pagesPortOf } from '../src/platform/webview/pagesPort';
+import { pagesPortOf } from '../src/shared/pagesPort';
 import {
   capConnections,
   DEFAULT_CONNECTION_LIMITS,

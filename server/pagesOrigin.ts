@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { inDocumentFolder } from '../src/platform/webview/documentFolders.ts';
+import { inDocumentFolder } from '../src/shared/documentFolders.ts';
 import { PAGES_WORKER_FILE, PAGES_WORKER_HOST_FILE } from '../src/platform/webview/offline/protocol.ts';
-import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
+import { WATCHER_FILE } from '../src/shared/watcherProtocol.ts';
 import type { RequestHandler } from './requestHandler.ts';
 import { requestPath } from './requestPath.ts';
 import { createStaticHandler } from './static.ts';

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { normalisePath } from '../src/platform/webview/documentFolders.ts';
+import { normalisePath } from '../src/shared/documentFolders.ts';
 
 const paths = new WeakMap<IncomingMessage, string | undefined>();
 

@@ -1,11 +1,11 @@
 import net from 'node:net';
 import path from 'node:path';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
-import { DEFINITION_PLUGIN, type DefinitionPluginApi } from '../build/definitionPlugin.ts';
-import type { DefinitionSource } from '../build/definitionSource.ts';
+import { DEFINITION_PLUGIN, type DefinitionPluginApi } from '../buildtime/definitionPlugin.ts';
+import type { DefinitionSource } from '../buildtime/definitionSource.ts';
 import { streamNamesFromPlaylists } from '../server/streams.ts';
-import { freePort } from '../tests/helpers/freePort.ts';
-import { pagesPortOf } from '../src/platform/webview/pagesPort.ts';
+import { freePort } from '../tools/freePort.ts';
+import { pagesPortOf } from '../src/shared/pagesPort.ts';
 import { STUDIO_APP_SCRIPT } from './protocol.ts';
 
 const projectRoot = path.resolve(import.meta.dirname, '..');

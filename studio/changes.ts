@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders.ts';
+import { DOCUMENT_FOLDERS } from '../src/shared/documentFolders.ts';
 
 /** The folder the studio writes into; its own writes are no edits. */
 export const SCREENSHOTS_FOLDER = 'screenshots';

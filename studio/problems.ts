@@ -1,4 +1,4 @@
-import { readDefinition, type DefinitionSource } from '../build/definitionSource.ts';
+import { readDefinition, type DefinitionSource } from '../buildtime/definitionSource.ts';
 import type { DefinitionProblem } from '../src/definition/problems.ts';
 
 /** One problem of a definition as the studio lists it: the validator's, with a place always named. */

@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { transformWithOxc } from 'vite';
 import { screenshotDashboards } from '../scripts/dashboardScreenshots.ts';
-import { launchBrowser } from '../tests/helpers/browser.ts';
+import { launchBrowser } from '../tools/browser.ts';
 import { AppPreview } from './appPreview.ts';
 import { changeKind, documentPathOf, SCREENSHOTS_FOLDER } from './changes.ts';
 import { readStation } from './problems.ts';

@@ -2,7 +2,7 @@ const copy = () => document.getElementById('first-paint-licence');
 
 /**
  * The HTML's own copy of the licence dialog, painted before the app's scripts run on a first start
- * (see build/firstPaintPlugin.ts). Its buttons work from that first paint: the page's script
+ * (see buildtime/firstPaintPlugin.ts). Its buttons work from that first paint: the page's script
  * records the answer on the copy, and the app's dialog honours it when it takes the copy over.
  */
 export const prerenderedLicence = {
@@ -53,7 +53,7 @@ function openIfDragged(): void {
 const recorder = () => (window as unknown as { __firstTap?: FirstTapRecorder }).__firstTap;
 
 /**
- * The start screen the build rendered into the HTML (see build/prerenderPlugin.ts), and the tap
+ * The start screen the build rendered into the HTML (see buildtime/prerenderPlugin.ts), and the tap
  * its start-up script kept while the app's code was on its way.
  */
 export const prerenderedScreen = {

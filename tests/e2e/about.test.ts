@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
-import { launchBrowser, openPhonePage } from '../helpers/browser';
+import { launchBrowser, openPhonePage } from '../../tools/browser';
 import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
 
 const BUILDER_SITE = 'https://builder.example.org/';

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { servedApp } from '../helpers/app';
-import { openPhonePage } from '../helpers/browser';
+import { openPhonePage } from '../../tools/browser';
 import { noticeDialog, waitForNotices } from '../helpers/firstStart';
 import { routePage, waitForDocument } from '../helpers/pages';
 import { axeScreen, smallTouchTargets, type AxeSummary } from '../helpers/a11y';

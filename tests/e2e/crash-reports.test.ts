@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
-import { launchBrowser, openPhonePage } from '../helpers/browser';
+import { launchBrowser, openPhonePage } from '../../tools/browser';
 import { startIngest } from '../helpers/ingest';
 import { startJsonService, type LoopbackServer } from '../helpers/loopbackServer';
 

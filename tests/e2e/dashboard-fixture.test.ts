@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
-import { devLog, launchBrowser, openPhonePage } from '../helpers/browser';
+import { devLog, launchBrowser, openPhonePage } from '../../tools/browser';
 import { startIngest } from '../helpers/ingest';
 import {
   BAD_LINK_URL,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { servedApp } from '../helpers/app';
-import { devLog, openPhonePage, type PhonePage } from '../helpers/browser';
+import { devLog, openPhonePage, type PhonePage } from '../../tools/browser';
 import { pageRoutes as routes } from '../helpers/pages';
 import { layoutGrid } from '../../src/activities/dashboard/gridLayout';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { buildApp, builtScripts, REACT_DEV_CHECK, servedApp } from '../helpers/app';
-import { openPhonePage } from '../helpers/browser';
+import { openPhonePage } from '../../tools/browser';
 import { walkToRadioAndCustomPage } from '../helpers/pages';
 
 // Every other browser test drives a production build; this one walks a development build, whose

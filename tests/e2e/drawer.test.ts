@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { devLog, openPhonePage } from '../helpers/browser';
+import { devLog, openPhonePage } from '../../tools/browser';
 import { EMPTY, MAIN, routes, serveFrameFixture, START } from '../fixtures/frameFixture';
 
 const drawer = (page: Page) => page.getByRole('dialog').filter({ hasText: 'MENU' });

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { servedApp } from '../helpers/app';
-import { devLog, openPhonePage, type PhonePageOptions } from '../helpers/browser';
+import { devLog, openPhonePage, type PhonePageOptions } from '../../tools/browser';
 import { noticeDialog, storedPreferences, waitForNotices } from '../helpers/firstStart';
 
 const START_PAGE = '.route-page[data-route="/dashboard_1640096133_b8a2088724"]';

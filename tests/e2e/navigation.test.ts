@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { servedApp } from '../helpers/app';
-import { devLog, openPhonePage } from '../helpers/browser';
+import { devLog, openPhonePage } from '../../tools/browser';
 import { pageRoutes } from '../helpers/pages';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';

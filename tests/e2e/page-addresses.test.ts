@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
-import { openPhonePage } from '../helpers/browser';
+import { openPhonePage } from '../../tools/browser';
 import { pageRoutes, routePage, shownFrame, topPage, waitForDocument } from '../helpers/pages';
 import { KORMORAN, secondStationWithoutTexts } from '../fixtures/secondStation';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { servedApp } from '../helpers/app';
-import { openPhonePage } from '../helpers/browser';
+import { openPhonePage } from '../../tools/browser';
 import { routePage } from '../helpers/pages';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { buildApp, builtScripts, REACT_DEV_CHECK, servedApp } from '../helpers/app';
-import { openPhonePage } from '../helpers/browser';
+import { openPhonePage } from '../../tools/browser';
 import { walkToRadioAndCustomPage } from '../helpers/pages';
 
 const HOOKS = ['__devLog', '__allowedOrientations', '__testHooks', '__openWebPageDialog'];

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
-import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
-import { startIcecast, type IcecastServer } from '../helpers/icecast';
+import { launchBrowser, openPhonePage, type PhonePage } from '../../tools/browser';
+import { startIcecast, type IcecastServer } from '../../tools/icecast';
 import { createStreamsHandler, DEMO_STATIONS, demoStationsFor } from '../../server/streams';
 import type { AppServer, RequestHandler } from '../../server/appServer';
 

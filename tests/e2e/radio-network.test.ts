@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startAppServer } from '../helpers/app';
-import { launchBrowser, type PhonePage } from '../helpers/browser';
-import { startIcecast, type IcecastServer } from '../helpers/icecast';
-import { startRelay, type Relay } from '../helpers/relay';
+import { launchBrowser, type PhonePage } from '../../tools/browser';
+import { startIcecast, type IcecastServer } from '../../tools/icecast';
+import { startRelay, type Relay } from '../../tools/relay';
 import { createStreamsHandler } from '../../server/streams';
 import type { AppServer } from '../../server/appServer';
 import { RADIOS, buildRadioApp } from '../fixtures/radioFixture';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { startAppServer } from '../helpers/app';
-import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
+import { launchBrowser, openPhonePage, type PhonePage } from '../../tools/browser';
 import type { AppServer } from '../../server/appServer';
 import { MAIN, RADIOS, playlistPath, buildRadioApp } from '../fixtures/radioFixture';
 import { radioPage } from './radio-player-page';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { startAppServer } from '../helpers/app';
-import { launchBrowser, openPhonePage, type PhonePage, type PhonePageOptions } from '../helpers/browser';
-import { startIcecast, type IcecastServer } from '../helpers/icecast';
+import { launchBrowser, openPhonePage, type PhonePage, type PhonePageOptions } from '../../tools/browser';
+import { startIcecast, type IcecastServer } from '../../tools/icecast';
 import { createStreamsHandler } from '../../server/streams';
 import type { AppServer } from '../../server/appServer';
 import { MAIN, RADIO, buildRadioApp } from '../fixtures/radioFixture';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
-import { launchBrowser, type PhonePage } from '../helpers/browser';
-import { startIcecast, type IcecastServer } from '../helpers/icecast';
+import { launchBrowser, type PhonePage } from '../../tools/browser';
+import { startIcecast, type IcecastServer } from '../../tools/icecast';
 import { closedPort } from '../helpers/loopbackServer';
 import { createStreamsHandler } from '../../server/streams';
 import type { AppServer, RequestHandler } from '../../server/appServer';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
-import { openPhonePage } from '../helpers/browser';
+import { openPhonePage } from '../../tools/browser';
 import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
 import { noticeDialog } from '../helpers/firstStart';
 import { RADIO } from '../fixtures/bundledStation';

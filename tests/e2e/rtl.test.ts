@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
-import { openPhonePage } from '../helpers/browser';
+import { openPhonePage } from '../../tools/browser';
 import { noticeDialog } from '../helpers/firstStart';
 import { routePage } from '../helpers/pages';
 import { KORMORAN, secondStationWithoutTexts } from '../fixtures/secondStation';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhonePage } from '../helpers/browser';
+import { openPhonePage } from '../../tools/browser';
 import { EMPTY, routePage as top, routes, serveFrameFixture, START } from '../fixtures/frameFixture';
 
 const nextFrames = (page: Page) =>

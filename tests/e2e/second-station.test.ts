@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { buildApp, servedApp } from '../helpers/app';
 import { createStreamsHandler } from '../../server/streams';
-import { openPhonePage } from '../helpers/browser';
+import { openPhonePage } from '../../tools/browser';
 import { acceptFirstStartWith } from '../helpers/firstStart';
 import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
 import { routePage, pageRoutes, waitForDocument } from '../helpers/pages';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createStreamsHandler } from '../../server/streams';
 import { buildApp, servedApp } from '../helpers/app';
-import { openPhonePage, type PhonePage } from '../helpers/browser';
+import { openPhonePage, type PhonePage } from '../../tools/browser';
 import { topPage, waitForDocument } from '../helpers/pages';
 import { audioProbe, openAudioPhonePage, until } from './radio-player-page';
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { waitForLogLines } from '../helpers/devLogWait';
-import { devLog, launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
+import { devLog, launchBrowser, openPhonePage, type PhonePage } from '../../tools/browser';
 import { SAMPLE_BANNER, SAMPLE_ICON } from '../../src/services/gamification/localResponder';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, describe, expect, test } from 'vitest';
 import { buildApp, servedApp } from '../helpers/app';
-import { openPhonePage } from '../helpers/browser';
+import { openPhonePage } from '../../tools/browser';
 import { noticeDialog } from '../helpers/firstStart';
 import { startLoopbackServer, type LoopbackServer } from '../helpers/loopbackServer';
 import { waitForLogLines } from '../helpers/devLogWait';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { servedApp } from '../helpers/app';
 import { waitForLogLines } from '../helpers/devLogWait';
-import { devLog, openPhonePage } from '../helpers/browser';
+import { devLog, openPhonePage } from '../../tools/browser';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
 const LAUNCH = 'analytics event v3-app-launch';

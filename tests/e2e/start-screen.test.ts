@@ -5,7 +5,7 @@ import { JSDOM } from 'jsdom';
 import type { Browser, Page, Route } from 'playwright-core';
 import type { AppServer } from '../../server/appServer';
 import { buildApp, projectRoot, startAppServer } from '../helpers/app';
-import { launchBrowser, openPhonePage, type PhonePageOptions } from '../helpers/browser';
+import { launchBrowser, openPhonePage, type PhonePageOptions } from '../../tools/browser';
 
 const KORMORAN = path.join(projectRoot, 'tests/fixtures/stations/welle-kormoran');
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { servedApp } from '../helpers/app';
-import { devLog, openPhonePage } from '../helpers/browser';
+import { devLog, openPhonePage } from '../../tools/browser';
 import { noticeDialog, storedPreferences, waitForNotices } from '../helpers/firstStart';
 
 describe('a full storage quota', () => {

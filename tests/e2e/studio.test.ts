@@ -6,9 +6,8 @@ import readline from 'node:readline';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchBrowser } from '../helpers/browser';
-import { freePort } from '../helpers/freePort';
-import { frameTitled } from '../helpers/pages';
+import { frameTitled, launchBrowser } from '../../tools/browser';
+import { freePort } from '../../tools/freePort';
 import { KORMORAN, secondStationDir } from '../fixtures/secondStation';
 
 const projectRoot = path.resolve(import.meta.dirname, '../..');

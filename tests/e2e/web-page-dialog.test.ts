@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
-import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
+import { launchBrowser, openPhonePage, type PhonePage } from '../../tools/browser';
 import { bundledDefinitionDir } from '../helpers/fixtureDefinition';
 import { closedPort, startLoopbackServer, type LoopbackServer } from '../helpers/loopbackServer';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
-import { devLog, openPhonePage, type PhonePage } from '../helpers/browser';
+import { devLog, openPhonePage, type PhonePage } from '../../tools/browser';
 import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
 import { pageRoutes, topPage, waitForDocument } from '../helpers/pages';
 

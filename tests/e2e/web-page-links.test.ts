@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
-import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
+import { launchBrowser, openPhonePage, type PhonePage } from '../../tools/browser';
 import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
 import { closedPort, startLoopbackServer, type LoopbackServer } from '../helpers/loopbackServer';
 import { pageRoutes, topPage, waitForDocument } from '../helpers/pages';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
-import { openPhonePage } from '../helpers/browser';
+import { openPhonePage } from '../../tools/browser';
 import { pageRoutes, startInstalled, waitForDocument } from '../helpers/pages';
 import { KORMORAN, secondStationDir } from '../fixtures/secondStation';
 import { ERROR_PAGE, NA_ANTENIE, POZDROWIENIA, RAMOWKA, START, documentOf } from '../fixtures/bundledStation';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Frame } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
-import { devLog, launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
+import { devLog, launchBrowser, openPhonePage, type PhonePage } from '../../tools/browser';
 import { pageRoutes, shownFrame, topPage, waitForDocument } from '../helpers/pages';
 
 const START = '/dashboard_1640096133_b8a2088724';

@@ -1,22 +1,15 @@
-import { spawn } from 'node:child_process';
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { createAppServer, type AppServer, type RequestHandler } from '../../server/appServer';
-import type { ExtraOrigins } from '../../server/securityHeaders';
-import { launchBrowser } from './browser';
+import type { AppServer } from '../../server/appServer';
+import {
+  buildApp as buildFor,
+  startAppServer,
+  type BuildOptions,
+  type StartOptions,
+} from '../../tools/appBuild';
+import { launchBrowser } from '../../tools/browser';
 
-export const projectRoot = path.resolve(import.meta.dirname, '../..');
-
-export interface BuildOptions {
-  /** A definition folder (app.json and assets); the bundled one by default. */
-  readonly definitionDir?: string;
-  /** Extra build settings (VITE_* values and the like). */
-  readonly env?: Readonly<Record<string, string>>;
-}
+export { builtScripts, projectRoot, startAppServer } from '../../tools/appBuild';
 
 function runId(): string {
   try {
@@ -26,99 +19,13 @@ function runId(): string {
   }
 }
 
-/**
- * Builds the app once per distinct options and test run; parallel test files asking for the same
- * build wait for the first one. Answers the folder of the built files.
- */
-export async function buildApp(options: BuildOptions = {}): Promise<string> {
-  // What the tests drive is what ships: the worker's NODE_ENV=test would make a development build.
-  const env: Record<string, string> = { NODE_ENV: 'production', TEST_PAGES: '1', ...options.env };
-  if (options.definitionDir) env.APP_DEFINITION = path.resolve(options.definitionDir);
-  const hash = crypto
-    .createHash('sha256')
-    .update(JSON.stringify({ env, run: runId() }))
-    .digest('hex')
-    .slice(0, 16);
-  const outDir = path.join(os.tmpdir(), 'station-builds', hash);
-  const done = path.join(outDir, '.build-done');
-  const lock = `${outDir}.lock`;
-  fs.mkdirSync(path.dirname(outDir), { recursive: true });
-  for (;;) {
-    if (fs.existsSync(done)) return outDir;
-    try {
-      fs.mkdirSync(lock);
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 250));
-    }
-  }
-  try {
-    if (fs.existsSync(done)) return outDir;
-    await runBuild(outDir, env);
-    fs.writeFileSync(done, runId());
-    return outDir;
-  } finally {
-    fs.rmSync(lock, { recursive: true, force: true });
-  }
-}
-
-function runBuild(outDir: string, env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        path.join(projectRoot, 'node_modules/vite/bin/vite.js'),
-        'build',
-        '--logLevel',
-        'warn',
-        '--bypass-lock',
-      ],
-      {
-        cwd: projectRoot,
-        env: { ...process.env, ...env, BUILD_OUT_DIR: outDir },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`vite build failed (${code}):\n${output}`)),
-    );
-  });
-}
-
-/** The built JavaScript of a build folder, joined. */
-export function builtScripts(dir: string): string {
-  return fs
-    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((file) => file.endsWith('.js'))
-    .map((file) => fs.readFileSync(path.join(dir, file), 'utf8'))
-    .join('\n');
+/** The app built for this test run (see `buildFor`); parallel files asking for one build share it. */
+export function buildApp(options: Omit<BuildOptions, 'runId'> = {}): Promise<string> {
+  return buildFor({ ...options, runId: runId() });
 }
 
 /** A message of React's development-only checks: a production build carries none. */
 export const REACT_DEV_CHECK = 'unique "key" prop';
-
-export interface StartOptions {
-  readonly distDir: string;
-  /** Request handlers asked before the built files (test endpoints, stream routes). */
-  readonly handlers?: readonly RequestHandler[];
-  /** Origins the app may reach besides those its build names (streams a test hands it at run time). */
-  readonly origins?: ExtraOrigins;
-}
-
-/** The app's own server on a free loopback port. */
-export function startAppServer(options: StartOptions): Promise<AppServer> {
-  return createAppServer({
-    distDir: options.distDir,
-    host: '127.0.0.1',
-    port: 0,
-    handlers: options.handlers ?? [],
-    ...(options.origins && { origins: options.origins }),
-  });
-}
 
 export interface ServedApp {
   readonly browser: Browser;

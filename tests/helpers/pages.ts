@@ -42,16 +42,6 @@ export async function waitForDocument(page: Page, path: string, timeout = 30_000
   }
 }
 
-/** The document of the page's frame with this title (the studio's previews, say). */
-export async function frameTitled(page: Page, title: string): Promise<Frame> {
-  const frame = await page
-    .locator(`iframe[title="${title}"]`)
-    .elementHandle()
-    .then((e) => e?.contentFrame());
-  if (!frame) throw new Error(`no frame titled ${title}`);
-  return frame;
-}
-
 /**
  * Starts the app again as an installed app: its own service worker serves the start, and the
  * pages origin's worker has told the app that it keeps the station's documents.

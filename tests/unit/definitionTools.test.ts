@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import { describe, expect, test } from 'vitest';
-import { definitionJsonSchemaText, JSON_SCHEMA_FILE } from '../../build/jsonSchema';
-import { readDefinition } from '../../build/definitionSource';
+import { definitionJsonSchemaText, JSON_SCHEMA_FILE } from '../../buildtime/jsonSchema';
+import { readDefinition } from '../../buildtime/definitionSource';
 import {
   bundledDefinitionDir,
   makeFixtureDefinition,

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { checkDefinition } from '../../src/definition/validate';
 import { problemText } from '../../src/definition/problems';
-import { bundledFonts } from '../../build/fonts';
-import { bundledIcons } from '../../build/icons';
+import { bundledFonts } from '../../buildtime/fonts';
+import { bundledIcons } from '../../buildtime/icons';
 import type { DefinitionJsonInput } from '../../src/definition/schema';
 import {
   bundledDefinitionDir,

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { JSDOM } from 'jsdom';
 import { expect, test } from 'vitest';
-import { icecastConfig, type IcecastServer } from '../helpers/icecast';
+import { icecastConfig, type IcecastServer } from '../../tools/icecast';
 
-const reference = fs.readFileSync(path.join(import.meta.dirname, '../helpers/icecast-test.xml'), 'utf8');
+const reference = fs.readFileSync(path.join(import.meta.dirname, '../../tools/icecast-test.xml'), 'utf8');
 const mounts = [
   { mount: '/live.mp3', name: 'One' },
   { mount: '/second.mp3', name: 'Two' },

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { DefinitionError, validateDefinition } from '../../src/definition/validate';
 import { ENGLISH_MESSAGES, MESSAGE_IDS, formatMessage } from '../../src/platform/messages';
-import { definitionJsonSchemaText } from '../../build/jsonSchema';
-import { toolkitLocaleFor, toolkitLocaleNames } from '../../build/toolkitTexts';
+import { definitionJsonSchemaText } from '../../buildtime/jsonSchema';
+import { toolkitLocaleFor, toolkitLocaleNames } from '../../buildtime/toolkitTexts';
 import { readBundledDefinition } from '../helpers/fixtureDefinition';
 
 function problemsWith(messages: unknown): readonly string[] {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startStudio, type Studio } from '../../studio/studio';
 import type { StudioState } from '../../studio/protocol';
-import { freePort } from '../helpers/freePort';
+import { freePort } from '../../tools/freePort';
 import { secondStationDir } from '../fixtures/secondStation';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'studio-server-'));

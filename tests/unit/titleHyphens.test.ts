@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { hyphenatedTitles } from '../../build/titleHyphens';
+import { hyphenatedTitles } from '../../buildtime/titleHyphens';
 import type { DefinitionJson } from '../../src/definition/schema';
 import { validateDefinition } from '../../src/definition/validate';
 import { readBundledDefinition } from '../helpers/fixtureDefinition';

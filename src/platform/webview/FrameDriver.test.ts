@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FrameDriver } from './FrameDriver';
 import { defaultWebViewSettings } from './types';
-import { WATCHER_TAG } from './watcherProtocol';
+import { WATCHER_TAG } from '../../shared/watcherProtocol';
 
 const APP = 'http://127.0.0.1:4173';
 const PAGES = 'http://localhost:4173';

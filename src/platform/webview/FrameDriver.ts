@@ -26,7 +26,7 @@ import {
   WATCHER_TAG,
   type FormField,
   type WatcherCommand,
-} from './watcherProtocol';
+} from '../../shared/watcherProtocol';
 
 export interface FrameDriverOptions {
   /** The element the driver puts its frames into. */

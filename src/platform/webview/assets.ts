@@ -1,6 +1,6 @@
 import { assetUrl, isStationDocument, type Origins } from './destinations';
 import { pagesWorker, startPagesWorker } from './offline/pagesWorkerClient';
-import { pagesPortOf } from './pagesPort';
+import { pagesPortOf } from '../../shared/pagesPort';
 
 /** The address the app is served under; its assets live below it. */
 function appBase(): string {

@@ -7,7 +7,7 @@ import {
   precheck,
   type Fetcher,
 } from './destinations';
-import { normalisePath } from './documentFolders';
+import { normalisePath } from '../../shared/documentFolders';
 
 const origin = 'http://localhost:4000';
 const origins = { appBase: 'http://127.0.0.1:4000/', pagesBase: `${origin}/` };

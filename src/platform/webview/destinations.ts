@@ -1,4 +1,4 @@
-import { inDocumentFolder, normalisePath } from './documentFolders';
+import { inDocumentFolder, normalisePath } from '../../shared/documentFolders';
 import type { LoadError } from './types';
 
 /**

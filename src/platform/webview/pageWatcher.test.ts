@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPageWatcher } from './pageWatcher';
-import { parseWatcherReport, WATCHER_TAG } from './watcherProtocol';
+import { parseWatcherReport, WATCHER_TAG } from '../../shared/watcherProtocol';
 
 const APP_ORIGIN = 'http://127.0.0.1:4000';
 const posted = vi.fn<(message: unknown, origin: string, transfer?: unknown[]) => void>();

@@ -1,4 +1,4 @@
-import type { FormField, WatcherCommand, WatcherReport, WATCHER_TAG } from './watcherProtocol';
+import type { FormField, WatcherCommand, WatcherReport, WATCHER_TAG } from '../../shared/watcherProtocol';
 
 interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePortPair } from './freePort';
-import { pagesPortOf } from '../../src/platform/webview/pagesPort';
-import { NGINX_SNIPPETS, writeNginxSnippets } from '../../server/nginxHeaders';
+import { pagesPortOf } from '../src/shared/pagesPort';
+import { NGINX_SNIPPETS, writeNginxSnippets } from '../server/nginxHeaders';
 
-const deployDir = path.resolve(import.meta.dirname, '../../deploy/nginx');
+const deployDir = path.resolve(import.meta.dirname, '../deploy/nginx');
 
 export interface NginxServer {
   readonly url: string;

@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { DOCUMENT_FOLDERS } from '../src/platform/webview/documentFolders.ts';
+import { DOCUMENT_FOLDERS } from '../src/shared/documentFolders.ts';
 import {
   PAGES_WORKER_FILE,
   PAGES_WORKER_HOST_FILE,
   type PagesManifest,
 } from '../src/platform/webview/offline/protocol.ts';
-import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
+import { WATCHER_FILE } from '../src/shared/watcherProtocol.ts';
 
 export const PAGES_WORKER_ENTRY = path.resolve(
   import.meta.dirname,

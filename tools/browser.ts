@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type BrowserContext, type Page } from 'playwright-core';
 
 /** Debian's Chromium, or CHROMIUM_PATH; a clear failure when neither is there. */
 export function chromiumPath(): string {
@@ -99,4 +99,14 @@ export async function devLog(page: Page): Promise<string[]> {
       (e) => e.message,
     ),
   );
+}
+
+/** The document of the page's frame with this title (the studio's previews, say). */
+export async function frameTitled(page: Page, title: string): Promise<Frame> {
+  const frame = await page
+    .locator(`iframe[title="${title}"]`)
+    .elementHandle()
+    .then((e) => e?.contentFrame());
+  if (!frame) throw new Error(`no frame titled ${title}`);
+  return frame;
 }

@@ -10,7 +10,7 @@ import { BOOT_STYLES, bootScript } from './prerender/bootScript.ts';
 import { rightToLeftSubtags } from '../src/app/locale.ts';
 import type { StartScreenHtml } from './prerender/startScreen.tsx';
 
-const ENTRY = 'build/prerender/startScreen.tsx';
+const ENTRY = 'buildtime/prerender/startScreen.tsx';
 
 /**
  * Runs the bundled renderer in a process of its own: what the app's modules start (timers of its

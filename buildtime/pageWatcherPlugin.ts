@@ -4,7 +4,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
 import { createPagesOriginHandler } from '../server/pagesOrigin.ts';
-import { pagesPortOf } from '../src/platform/webview/pagesPort.ts';
+import { pagesPortOf } from '../src/shared/pagesPort.ts';
 import { PAGES_WORKER_FILE } from '../src/platform/webview/offline/protocol.ts';
 import {
   PAGES_WORKER_ENTRY,
@@ -12,9 +12,9 @@ import {
   PAGES_WORKER_HOST_SCRIPT,
   writePagesWorker,
 } from './pagesWorkerBuild.ts';
-import { DOCUMENT_FOLDERS, inDocumentFolder } from '../src/platform/webview/documentFolders.ts';
+import { DOCUMENT_FOLDERS, inDocumentFolder } from '../src/shared/documentFolders.ts';
 import { requestPath } from '../server/requestPath.ts';
-import { WATCHER_FILE } from '../src/platform/webview/watcherProtocol.ts';
+import { WATCHER_FILE } from '../src/shared/watcherProtocol.ts';
 
 const WATCHER_ENTRY = 'src/platform/webview/webviewWatcherEntry.ts';
 const WATCHER_SOURCE = path.resolve(import.meta.dirname, '..', WATCHER_ENTRY);
