@@ -23,8 +23,9 @@ const higherLayers = {
 };
 // The route table is the one composition root: it alone knows every activity kind.
 const appOutsideRoutes = ['./src/app/*.{ts,tsx}', './src/app/!(routes)/**'];
-// The observable-state base and its hook are the primitives every layer builds on.
-const statePrimitives = ['./Store.ts', './useStore.ts'];
+// The observable-state base, its hook and the context of the runtime's texts are the primitives
+// every layer builds on.
+const statePrimitives = ['./Store.ts', './useStore.ts', './MessagesContext.ts'];
 
 const layerZones = Object.entries(higherLayers).flatMap(([layer, forbidden]) =>
   forbidden.map((from) => ({

@@ -9,7 +9,7 @@ import { readableAccent } from '../src/definition/contrast.ts';
 import { DIALOG_MARGIN, DIALOG_MAX_WIDTH } from '../src/app/theme/layout.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
 import { decodeBase64Utf8 } from '../src/definition/settings.ts';
-import { messagesWith } from '../src/platform/messages.ts';
+import { messagesWith } from '../src/shared/messages.ts';
 
 const require = createRequire(import.meta.url);
 

@@ -6,7 +6,7 @@ import type { AppSettings } from '../definition/settings';
 import { storeListingHolder } from '../definition/settings';
 import { AppSettingsContext, AudioOwnerContext, LocaleContext, NavigatorContext } from './contexts';
 import { ENGLISH, messagesFor, type LocaleChoice } from './locale';
-import { MessagesContext } from '../platform/messages';
+import { MessagesContext } from '../state/MessagesContext';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { FocusRouteObserver } from './navigation/FocusRouteObserver';

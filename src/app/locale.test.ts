@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { chooseLocale, messagesFor } from './locale';
-import { ENGLISH_MESSAGES, messagesWith } from '../platform/messages';
+import { ENGLISH_MESSAGES, messagesWith } from '../shared/messages';
 
 const english = { messages: ENGLISH_MESSAGES, ownMessages: false };
 

@@ -1,5 +1,5 @@
 import type { Localization } from '@mui/material/locale';
-import type { Messages } from '../platform/messages';
+import type { Messages } from '../shared/messages';
 import type { AppSettings } from '../definition/settings';
 
 const OUTDATED: Readonly<Record<string, string>> = {

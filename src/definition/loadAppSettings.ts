@@ -28,7 +28,7 @@ import {
   MenuSpacer,
   type ScreenBuilder,
 } from './settings';
-import { messagesWith } from '../platform/messages';
+import { messagesWith } from '../shared/messages';
 
 const ICON_PACKAGE = 'app_icons';
 

@@ -1,5 +1,5 @@
 import type { IconGlyph } from '../platform/icons/IconGlyph';
-import type { MessageId } from '../platform/messages';
+import type { MessageId } from '../shared/messages';
 import type { Resolved } from './fields';
 import type { ActivityCommonJson, ActivityJson, ActivityOwnJson } from './schema';
 import type { AppTheme } from './theme';

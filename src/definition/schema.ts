@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { isKnownCharset } from '../platform/audio/titleCharset.ts';
-import { ENGLISH_MESSAGES, MESSAGE_IDS, type MessageId, placeholdersOf } from '../platform/messages.ts';
+import { ENGLISH_MESSAGES, MESSAGE_IDS, type MessageId, placeholdersOf } from '../shared/messages.ts';
 import { ARGB_PATTERN } from './colors.ts';
 
 // The shape of a definition's app.json. The build validates it and reports the JSON path of a bad field.

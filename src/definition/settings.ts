@@ -2,7 +2,7 @@ import { dequal } from 'dequal';
 import type { AppTheme } from './theme';
 import type { ActivityRecord } from './records';
 import type { DashboardItem } from './items';
-import { ENGLISH_MESSAGES, type Messages } from '../platform/messages.ts';
+import { ENGLISH_MESSAGES, type Messages } from '../shared/messages.ts';
 
 /** Builds the screen of an entry's route; supplied by the app layer so records stay free of views. */
 export type ScreenBuilder = (record: ActivityRecord) => unknown;

@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { MORE_ICON } from '../platform/icons/chromeIcons';
 import { splitOverflow, type ActionContext, type FrameAction } from './appBarActions';
-import { useMessages } from '../platform/messages';
+import { useMessages } from '../state/MessagesContext';
 
 function ActionButton({
   action,

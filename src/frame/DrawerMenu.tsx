@@ -15,7 +15,7 @@ import { ICON_SIZE } from '../app/theme/muiTheme';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { ABOUT_ICON } from '../platform/icons/chromeIcons';
 import { ABOUT_ROUTE } from './appBarActions';
-import { useMessages } from '../platform/messages';
+import { useMessages } from '../state/MessagesContext';
 
 const DRAWER_WIDTH = 304;
 

@@ -9,7 +9,8 @@ import { findActivity } from '../definition/settings';
 import { IconGlyphView, materialIcon } from '../platform/icons/IconGlyphView';
 import type { NowPlaying, NowPlayingStore } from '../state/NowPlayingStore';
 import { shortRemaining } from './miniPlayerText';
-import { formatMessage, useMessages } from '../platform/messages';
+import { formatMessage } from '../shared/messages';
+import { useMessages } from '../state/MessagesContext';
 
 const PLAY_ICON = materialIcon(0xe037);
 const PAUSE_ICON = materialIcon(0xe034);

@@ -18,7 +18,7 @@ import { ActionsRow } from './ActionsRow';
 import { useDrawer } from './DrawerState';
 import { usePageTheme } from './PageScaffold';
 import { systemBack } from '../platform/history';
-import { useMessages } from '../platform/messages';
+import { useMessages } from '../state/MessagesContext';
 
 export const TOOLBAR_HEIGHT = 56;
 const TOP_INSET = 'env(safe-area-inset-top, 0px)';

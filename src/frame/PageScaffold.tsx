@@ -26,7 +26,7 @@ import { DrawerContext, type DrawerControl } from './DrawerState';
 import { hasDrawer as recordHasDrawer } from './appBarActions';
 import { useEdgeDrag } from './useEdgeDrag';
 import { MiniPlayer } from './MiniPlayer';
-import { useMessages } from '../platform/messages';
+import { useMessages } from '../state/MessagesContext';
 
 // Only pages with the "drawer" navigation kind draw the drawer: its code loads with the first of them.
 const DrawerMenu = lazy(() => import('./DrawerMenu').then((m) => ({ default: m.DrawerMenu })));

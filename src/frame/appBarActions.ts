@@ -5,7 +5,7 @@ import { activityNavigator } from '../app/navigation/ActivityNavigator';
 import { openExternally } from '../app/launcher/openExternally';
 import { ABOUT_ICON, SEARCH_ICON } from '../platform/icons/chromeIcons';
 import { log } from '../platform/log';
-import { ENGLISH_MESSAGES, type Messages } from '../platform/messages';
+import { ENGLISH_MESSAGES, type Messages } from '../shared/messages';
 import type { SearchBarStore } from '../search/SearchBarStore';
 
 export const ABOUT_ROUTE = '/about';

@@ -7,7 +7,7 @@ import { loadSearchMatcher } from './SearchResultsStore';
 import { IconGlyphView } from '../platform/icons/IconGlyphView';
 import { BACK_ICON, SEARCH_ICON } from '../platform/icons/chromeIcons';
 import type { SearchBarStore } from './SearchBarStore';
-import { useMessages } from '../platform/messages';
+import { useMessages } from '../state/MessagesContext';
 import { FOCUS_RING_WIDTH } from '../app/theme/focusRing';
 
 /**

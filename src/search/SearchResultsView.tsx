@@ -9,7 +9,7 @@ import { activityNavigator } from '../app/navigation/ActivityNavigator';
 import { useStore } from '../state/useStore';
 import { resultTitle } from './resultTitle';
 import type { SearchStores } from './SearchStores';
-import { useMessages } from '../platform/messages';
+import { useMessages } from '../state/MessagesContext';
 
 /** The result list that fades in over the page body while a search is shown. */
 export function SearchResultsView({ stores }: { stores: SearchStores }) {

@@ -12,7 +12,7 @@ import { findActivity, MenuEntry, MenuSpacer, type AppSettings } from '../../src
 import type { BuildSettings } from '../../src/definition/buildSettings';
 import { definitionSchema, type DefinitionJsonInput } from '../../src/definition/schema';
 import { readBundledDefinition } from '../helpers/fixtureDefinition';
-import { ENGLISH_MESSAGES } from '../../src/platform/messages';
+import { ENGLISH_MESSAGES } from '../../src/shared/messages';
 
 const build: BuildSettings = {
   packageId: 'org.example.velmar',

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { DefinitionError, validateDefinition } from '../../src/definition/validate';
-import { ENGLISH_MESSAGES, MESSAGE_IDS, formatMessage } from '../../src/platform/messages';
+import { ENGLISH_MESSAGES, MESSAGE_IDS, formatMessage } from '../../src/shared/messages';
 import { definitionJsonSchemaText } from '../../buildtime/jsonSchema';
 import { toolkitLocaleFor, toolkitLocaleNames } from '../../buildtime/toolkitTexts';
 import { readBundledDefinition } from '../helpers/fixtureDefinition';

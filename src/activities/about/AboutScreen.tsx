@@ -7,7 +7,7 @@ import { PageFrame } from '../../frame/PageFrame';
 import { useAppSettings } from '../../app/contexts';
 import { openExternally } from '../../app/launcher/openExternally';
 import { BUILDER_LOGO, LOGO_OUTLINE, pageTint, versionLine } from './aboutContent';
-import { useMessages } from '../../platform/messages';
+import { useMessages } from '../../state/MessagesContext';
 
 const gap = (height: number) => <div aria-hidden style={{ height, flexShrink: 0 }} />;
 const flexGap = (weight: number) => <div aria-hidden style={{ flexGrow: weight, flexShrink: 0 }} />;

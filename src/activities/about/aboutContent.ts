@@ -1,6 +1,6 @@
 import type { AppSettings } from '../../definition/settings';
 import type { ActivityRecord } from '../../definition/records';
-import { ENGLISH_MESSAGES, formatMessage, type Messages } from '../../platform/messages';
+import { ENGLISH_MESSAGES, formatMessage, type Messages } from '../../shared/messages';
 
 export { BUILDER_LOGO } from '../../definition/fixedFiles';
 export const LOGO_OUTLINE = 'rgb(77, 213, 255)';

@@ -7,7 +7,7 @@ import { useStore } from '../../state/useStore';
 import { WebView } from '../../platform/webview/WebView';
 import type { WebViewCallbacks, WebViewSettings } from '../../platform/webview/types';
 import { WebPageDialogState } from './WebPageDialogState';
-import { useMessages } from '../../platform/messages';
+import { useMessages } from '../../state/MessagesContext';
 import { builtInErrorDocument } from './errorPages';
 
 /** The custom pages' settings, with a fresh cache for every opening. */

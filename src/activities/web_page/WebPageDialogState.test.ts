@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { WebViewController } from '../../platform/webview/types';
 import { WebPageDialogState, type LoadState } from './WebPageDialogState';
-import { messagesWith } from '../../platform/messages';
+import { messagesWith } from '../../shared/messages';
 import { builtInErrorDocument } from './errorPages';
 
 function fakeController() {

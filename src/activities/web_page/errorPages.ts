@@ -1,6 +1,6 @@
 import type { AppSettings } from '../../definition/settings';
 import { log } from '../../platform/log';
-import { ENGLISH_MESSAGES } from '../../platform/messages';
+import { ENGLISH_MESSAGES } from '../../shared/messages';
 import type { LoadError, WebViewController } from '../../platform/webview/types';
 
 export { CUSTOM_PAGE_ERROR_PAGE, DIALOG_ERROR_PAGE } from '../../definition/fixedFiles';

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { onExitInBrowser } from '../../platform/lifecycle';
 import { prerenderedLicence } from '../../platform/firstPaint';
-import { formatMessage, useMessages } from '../../platform/messages';
+import { formatMessage } from '../../shared/messages';
+import { useMessages } from '../../state/MessagesContext';
 
 /**
  * A browser tab that the app asked to close but that stayed open. Everything inside the gate is

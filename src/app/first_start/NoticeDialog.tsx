@@ -9,7 +9,8 @@ import { log } from '../../platform/log';
 import { LicenceAgreement, type FirstStartNotice } from '../../definition/settings';
 import { HtmlBody } from './HtmlBody';
 import { prerenderedLicence } from '../../platform/firstPaint';
-import { useMessages, type MessageId } from '../../platform/messages';
+import { type MessageId } from '../../shared/messages';
+import { useMessages } from '../../state/MessagesContext';
 
 export interface DialogAction {
   readonly label: MessageId;

@@ -4,7 +4,7 @@ import { argbToCss } from '../../definition/colors';
 import { IconGlyphView, materialIcon } from '../../platform/icons/IconGlyphView';
 import type { BannerContent } from '../../services/gamification/GamificationConfig';
 import { configTextStyle } from './textStyle';
-import { useMessages } from '../../platform/messages';
+import { useMessages } from '../../state/MessagesContext';
 
 // The cross: 0xE16A in the native toolkit's icon font numbering, 0xE5CD in the Material Icons web font.
 const CLOSE = materialIcon(0xe5cd);

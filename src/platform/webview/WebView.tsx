@@ -10,7 +10,7 @@ import {
   type WebViewCallbacks,
   type WebViewSettings,
 } from './types';
-import { useMessages } from '../messages';
+import { useMessages } from '../../state/MessagesContext';
 
 export interface WebViewProps {
   readonly initial: InitialContent;

@@ -1,7 +1,7 @@
 import { kindNames, type ActivityRecord } from '../../definition/records';
 import type { NavigationListener } from './NavigationListener';
 import { log } from '../../platform/log';
-import { ENGLISH_MESSAGES } from '../../platform/messages';
+import { ENGLISH_MESSAGES } from '../../shared/messages';
 import type { PlatformAnalyticsClient } from './PlatformAnalyticsClient';
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { arrivedFailure } from './stationList';
-import { useMessages } from '../../../platform/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 const SHOWN_MS = 4000;
 const SWIPE_PX = 24;

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from '../../../state/useStore';
 import { listeningNotice } from '../store/listening';
 import type { PlayerProps } from './playerProps';
-import { useMessages } from '../../../platform/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 const HEIGHT = 40;
 

@@ -5,7 +5,7 @@ import CardActions from '@mui/material/CardActions';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import type { PlayerMessage } from '../audio/PlayerMessage';
-import { useMessages } from '../../../platform/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 /** A load failure or an empty playlist, in the style of a dialog, with a way to try again. */
 export function MessageView({ message, onRetry }: { message: PlayerMessage; onRetry: () => void }) {

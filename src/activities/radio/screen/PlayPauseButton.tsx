@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { useStore } from '../../../state/useStore';
 import { ringSpins } from './stationList';
 import type { PlayerProps } from './playerProps';
-import { useMessages } from '../../../platform/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 // Two four-point shapes each, so the outline can morph: the play triangle split in halves, the pause bars.
 // The left half reaches a quarter unit into the right one, so no anti-aliased seam shows where they meet.

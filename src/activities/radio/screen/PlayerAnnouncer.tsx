@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { visuallyHidden } from '../../../app/theme/visuallyHidden';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { announcement } from './announcements';
-import { useMessages } from '../../../platform/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 /** A polite live region that reads out the player's changes as they arrive. */
 export function PlayerAnnouncer({ store }: { store: RadioPlayerStore }) {

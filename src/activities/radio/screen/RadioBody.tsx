@@ -14,7 +14,7 @@ import { SleepTimerButton } from './SleepTimerButton';
 import { VolumeSlider } from './VolumeSlider';
 import { StationListPanel } from './StationListPanel';
 import { StationListToggle } from './StationListToggle';
-import { useMessages } from '../../../platform/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 const gap = (height: number) => <div aria-hidden style={{ height, flexShrink: 0 }} />;
 

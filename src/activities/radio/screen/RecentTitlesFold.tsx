@@ -14,7 +14,8 @@ import { recentTitles } from '../recent/RecentTitles';
 import { shareText } from '../recent/shareText';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { FOLD_MS } from './ListFold';
-import { formatMessage, useMessages, type MessageId } from '../../../platform/messages';
+import { formatMessage, type MessageId } from '../../../shared/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 const SHARE_ICON = materialIcon(0xe80d);
 const EXPAND_ICON = materialIcon(0xe5cf);

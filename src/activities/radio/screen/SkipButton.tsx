@@ -4,7 +4,7 @@ import { useStore } from '../../../state/useStore';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { GLYPHS, MaterialGlyph } from './materialGlyph';
 import { canSkip } from './stationList';
-import { useMessages } from '../../../platform/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 /** Next or previous station; named like the notification's buttons. */
 export const SkipButton = memo(function SkipButton({

@@ -7,7 +7,7 @@ import { sleepTimerLabel } from '../sleep_timer/SleepTimer';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { GLYPHS, MaterialGlyph } from './materialGlyph';
 import { SleepTimerSheetRoute } from './SleepTimerSheet';
-import { useMessages } from '../../../platform/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 /** Pauses playback when its time is up; usable only while this screen owns audio. */
 export const SleepTimerButton = memo(function SleepTimerButton({ store }: { store: RadioPlayerStore }) {

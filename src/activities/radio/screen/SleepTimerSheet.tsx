@@ -6,7 +6,8 @@ import { useNavigator, useRoute } from '../../../app/contexts';
 import { useStore } from '../../../state/useStore';
 import { APP_COLUMN_MAX_WIDTH } from '../../../app/theme/layout';
 import { splitSeconds, type SleepTimer } from '../sleep_timer/SleepTimer';
-import { formatMessage, useMessages } from '../../../platform/messages';
+import { formatMessage } from '../../../shared/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 const FIELDS = [
   { key: 'hours', count: 24, seconds: 3600 },

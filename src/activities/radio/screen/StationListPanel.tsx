@@ -8,7 +8,7 @@ import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { FOLD_MS, isOpen, type ListFold } from './ListFold';
 import { rovingTarget } from './listKeys';
 import { rowTitle, stationRows } from './stationList';
-import { useMessages } from '../../../platform/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const INITIAL_SCROLL = 56;

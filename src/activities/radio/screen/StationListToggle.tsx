@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useStore } from '../../../state/useStore';
 import type { ListFold } from './ListFold';
 import { GLYPHS, MaterialGlyph } from './materialGlyph';
-import { useMessages } from '../../../platform/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 const SIZE = 22;
 /** The touch area, centred on the glyph: it overhangs the glyph's box without moving the row. */

@@ -4,7 +4,7 @@ import { appVolumeAvailable } from '../../../platform/audio/volumeSupport';
 import { IconGlyphView, materialIcon } from '../../../platform/icons/IconGlyphView';
 import { useStore } from '../../../state/useStore';
 import { radioVolume } from '../now_playing/liveRadio';
-import { useMessages } from '../../../platform/messages';
+import { useMessages } from '../../../state/MessagesContext';
 
 const VOLUME_ICON = materialIcon(0xe050);
 

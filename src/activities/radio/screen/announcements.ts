@@ -1,6 +1,6 @@
 import { attemptUnderWay } from '../store/listening';
 import type { RadioPlayerState } from '../store/RadioPlayerState';
-import { ENGLISH_MESSAGES, formatMessage, type Messages } from '../../../platform/messages';
+import { ENGLISH_MESSAGES, formatMessage, type Messages } from '../../../shared/messages';
 
 /**
  * What a screen reader should hear about a change of the player, or nothing: a failure, the end

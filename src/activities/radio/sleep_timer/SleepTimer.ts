@@ -1,5 +1,5 @@
 import { Store } from '../../../state/Store';
-import { ENGLISH_MESSAGES, formatMessage, type Messages } from '../../../platform/messages';
+import { ENGLISH_MESSAGES, formatMessage, type Messages } from '../../../shared/messages';
 
 export interface SleepTimerState {
   readonly running: boolean;

@@ -1,4 +1,4 @@
-import { ENGLISH_MESSAGES, type Messages } from '../../../platform/messages';
+import { ENGLISH_MESSAGES, type Messages } from '../../../shared/messages';
 
 /**
  * The listener's wish to play, as one state machine. The handler feeds it what the player does;

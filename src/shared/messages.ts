@@ -1,5 +1,3 @@
-import { createContext, useContext } from 'react';
-
 /**
  * Every text the runtime itself shows or announces, by id, in English. A station may give its own
  * text for any id (the definition's `messages`); a `{name}` in a text is filled in where it is shown,
@@ -115,7 +113,3 @@ export function formatMessage(text: string, values: Readonly<Record<string, stri
     values[name] !== undefined ? String(values[name]) : whole,
   );
 }
-
-export const MessagesContext = createContext<Messages>(ENGLISH_MESSAGES);
-/** The texts in effect for the components below. */
-export const useMessages = (): Messages => useContext(MessagesContext);
