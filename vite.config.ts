@@ -10,6 +10,7 @@ import { chunkReportPlugin } from './build/chunkReportPlugin.ts';
 import { pageWatcherPlugin } from './build/pageWatcherPlugin.ts';
 import { streamsPlugin } from './build/streamsPlugin.ts';
 import { securityOriginsPlugin } from './build/securityOriginsPlugin.ts';
+import { outputPlugin, stagingDirOf } from './build/outputPlugin.ts';
 import { STUDIO_DOCUMENT_SCRIPT } from './studio/protocol.ts';
 
 export default defineConfig(({ mode }) => {
@@ -21,9 +22,11 @@ export default defineConfig(({ mode }) => {
   // Set by the studio, whose page frames the app and follows the definition's edits itself.
   const studioOrigin = env.STUDIO_ORIGIN ?? '';
   const definition = definitionPlugin(source, { watch: studioOrigin === '' });
+  const outDir = env.BUILD_OUT_DIR || 'dist';
   return {
     plugins: [
       definition,
+      outputPlugin(outDir),
       ...(source.ok
         ? [
             react(),
@@ -55,7 +58,7 @@ export default defineConfig(({ mode }) => {
     // The definition's asset folders (downloaded_assets/, assets/, packages/) are served at their own paths.
     publicDir: dir,
     build: {
-      outDir: env.BUILD_OUT_DIR || 'dist',
+      outDir: stagingDirOf(outDir),
       emptyOutDir: true,
       target: 'es2022',
       // Test builds add pages that drive parts of the app directly (tests/pages/).
