@@ -13,7 +13,7 @@ import { securityOriginsPlugin } from './build/securityOriginsPlugin.ts';
 import { outputPlugin, stagingDirOf } from './build/outputPlugin.ts';
 import { STUDIO_DOCUMENT_SCRIPT } from './studio/protocol.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const dir = definitionDir(process.cwd(), env);
   // Read once, here: the plugins below all build from the same validated definition, and a broken
@@ -58,7 +58,8 @@ export default defineConfig(({ mode }) => {
     // The definition's asset folders (downloaded_assets/, assets/, packages/) are served at their own paths.
     publicDir: dir,
     build: {
-      outDir: stagingDirOf(outDir),
+      // A build writes beside the output (see outputPlugin); the preview serves the output itself.
+      outDir: command === 'build' ? stagingDirOf(outDir) : outDir,
       emptyOutDir: true,
       target: 'es2022',
       // Test builds add pages that drive parts of the app directly (tests/pages/).
