@@ -10,9 +10,10 @@ import { chunkReportPlugin } from './buildtime/chunkReportPlugin.ts';
 import { pageWatcherPlugin } from './buildtime/pageWatcherPlugin.ts';
 import { streamsPlugin } from './buildtime/streamsPlugin.ts';
 import { securityOriginsPlugin } from './buildtime/securityOriginsPlugin.ts';
+import { outputPlugin, stagingDirOf } from './buildtime/outputPlugin.ts';
 import { STUDIO_DOCUMENT_SCRIPT } from './studio/protocol.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   const dir = definitionDir(process.cwd(), env);
   // Read once, here: the plugins below all build from the same validated definition, and a broken
@@ -21,9 +22,11 @@ export default defineConfig(({ mode }) => {
   // Set by the studio, whose page frames the app and follows the definition's edits itself.
   const studioOrigin = env.STUDIO_ORIGIN ?? '';
   const definition = definitionPlugin(source, { watch: studioOrigin === '' });
+  const outDir = env.BUILD_OUT_DIR || 'dist';
   return {
     plugins: [
       definition,
+      outputPlugin(outDir),
       ...(source.ok
         ? [
             react(),
@@ -55,7 +58,8 @@ export default defineConfig(({ mode }) => {
     // The definition's asset folders (downloaded_assets/, assets/, packages/) are served at their own paths.
     publicDir: dir,
     build: {
-      outDir: env.BUILD_OUT_DIR || 'dist',
+      // A build writes beside the output (see outputPlugin); the preview serves the output itself.
+      outDir: command === 'build' ? stagingDirOf(outDir) : outDir,
       emptyOutDir: true,
       target: 'es2022',
       // Test builds add pages that drive parts of the app directly (tests/pages/).

@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __TEST_HOOKS__: 'false', __STUDIO_ORIGIN__: '""' },
   test: {
+    // Every retry is named in the log, with their count: see the e2e project's `retry`.
+    reporters: ['default', './tests/helpers/retryReporter.ts'],
     projects: [
       {
         extends: true,

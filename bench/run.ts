@@ -6,6 +6,7 @@ const modules: Record<string, string> = {
   startup: './startup.ts',
   radio: './radio.ts',
   playlist: './playlist.ts',
+  bigPlaylist: './bigPlaylist.ts',
   search: './search.ts',
   load: './load.ts',
   radioNetwork: './network.ts',

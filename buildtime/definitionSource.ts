@@ -6,7 +6,7 @@ import type { DefinitionJson } from '../src/definition/schema.ts';
 import { bundledFonts } from './fonts.ts';
 import { bundledIcons } from './icons.ts';
 import { JSON_SCHEMA_FILE } from './jsonSchema.ts';
-import { ICONS } from './pwa.ts';
+import { ICONS, oversizedFileProblems } from './pwa.ts';
 
 /**
  * A definition folder as the build sees it: its validated app.json, or every reason it has none;
@@ -105,8 +105,9 @@ export function readDefinition(dir: string): DefinitionSource {
     fonts: bundledFonts(),
     icons: bundledIcons(),
   });
-  const problems = [...report.problems, ...missingIcons];
-  return report.definition && missingIcons.length === 0
+  const folderProblems = [...missingIcons, ...oversizedFileProblems(dir)];
+  const problems = [...report.problems, ...folderProblems];
+  return report.definition && folderProblems.length === 0
     ? { ok: true, dir, file, definition: report.definition, problems }
     : { ok: false, dir, file, problems };
 }

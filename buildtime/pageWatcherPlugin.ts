@@ -13,6 +13,7 @@ import {
   writePagesWorker,
 } from './pagesWorkerBuild.ts';
 import { DOCUMENT_FOLDERS, inDocumentFolder } from '../src/shared/documentFolders.ts';
+import { isPortInUse, portInUseLine } from '../server/portInUse.ts';
 import { requestPath } from '../server/requestPath.ts';
 import { WATCHER_FILE } from '../src/shared/watcherProtocol.ts';
 
@@ -84,7 +85,8 @@ function devPagesOrigin(
 type Handle = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
 /** A second server on the next port once the app's listens: the pages origin, closed with it. */
-function besides(app: http.Server | null | undefined, handle: Handle): void {
+function besides(server: { httpServer: unknown; config: ResolvedConfig }, handle: Handle): void {
+  const app = server.httpServer as http.Server | null;
   if (!app) return;
   app.once('listening', () => {
     const { address, port } = app.address() as AddressInfo;
@@ -93,6 +95,13 @@ function besides(app: http.Server | null | undefined, handle: Handle): void {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found'),
       ),
     );
+    // The app serves on without its pages: a person is told how to move it, nothing crashes.
+    pages.once('error', (error) => {
+      if (!isPortInUse(error)) throw error;
+      server.config.logger.error(
+        portInUseLine(pagesPortOf(port), 'pages', 'start it on another port (--port)'),
+      );
+    });
     pages.listen(pagesPortOf(port), address);
     app.once('close', () => pages.close());
   });
@@ -104,7 +113,7 @@ function pagesOriginServers(definitionDir: string, documentScript: string | unde
     name: 'page-watcher-servers',
     configureServer(server) {
       const dev = devPagesOrigin(path.resolve(definitionDir), documentScript);
-      besides(server.httpServer as http.Server | null, (req, res, next) => {
+      besides(server, (req, res, next) => {
         res.setHeader('Access-Control-Allow-Origin', '*');
         // Everything else of the pages origin is the dev server's own (the watcher module and its imports).
         dev(req, res, () => server.middlewares(req, res, next));
@@ -118,7 +127,7 @@ function pagesOriginServers(definitionDir: string, documentScript: string | unde
         return `http://${address}:${port}`;
       };
       const handle = createPagesOriginHandler(outDir, () => true, appUrl);
-      besides(app, (req, res, next) => {
+      besides(server, (req, res, next) => {
         Promise.resolve(handle(req, res)).then((handled) => {
           if (!handled) next();
         }, next);

@@ -8,6 +8,7 @@ import {
   type ConnectionLimits,
 } from './connectionLimits';
 import { createPagesOriginHandler } from './pagesOrigin';
+import { isPortInUse, PortInUseError } from './portInUse';
 import { requestPath } from './requestPath';
 import { securityHeadersForBuild, type BuildHeaders, type ExtraOrigins } from './securityHeaders';
 import { createStaticHandler } from './static';
@@ -127,13 +128,15 @@ async function listenPair(
   port: number,
 ): Promise<{ appPort: number; pagesPort: number }> {
   for (let attempt = 1; ; attempt++) {
-    const appPort = await listen(app, host, port);
+    const appPort = await listen(app, host, port).catch((error: unknown) => {
+      throw port !== 0 && isPortInUse(error) ? new PortInUseError(port, 'app') : error;
+    });
     try {
       return { appPort, pagesPort: await listen(pages, host, pagesPortOf(appPort)) };
     } catch (error) {
       await new Promise<void>((resolve) => app.close(() => resolve()));
-      const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
-      if (port !== 0 || !taken || attempt >= PORT_PAIR_TRIES) throw error;
+      if (port !== 0 && isPortInUse(error)) throw new PortInUseError(pagesPortOf(port), 'pages');
+      if (port !== 0 || !isPortInUse(error) || attempt >= PORT_PAIR_TRIES) throw error;
     }
   }
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from 'vitest';
+import { freePortPair, holdPort } from '../tools/freePort';
 
 const projectRoot = path.resolve(import.meta.dirname, '..');
 
@@ -66,6 +67,54 @@ test.each([
       controller.abort();
     } finally {
       server.stop();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  },
+);
+
+/** Runs `npm start`'s server on PORT until it ends by itself: its exit code and what it printed. */
+function runMain(distDir: string, port: number): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [path.join(projectRoot, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, DIST_DIR: distDir, PORT: String(port), STREAM_ADDRESSES: '' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const timer = setTimeout(() => child.kill('SIGTERM'), 30_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, out, err });
+    });
+  });
+}
+
+test.each([
+  ['its own port', 0, "the app's port"],
+  ["the next port, its pages'", 1, "the station pages' port (the one after the app's)"],
+])(
+  'npm start on a port pair with %s in use says so in one line and ends',
+  { timeout: 60_000 },
+  async (_case, held, whose) => {
+    const port = await freePortPair();
+    const holder = await holdPort(port + held);
+    const dist = otherBuild(undefined);
+    try {
+      const { code, out, err } = await runMain(dist, port);
+      expect(code).toBe(1);
+      expect(out).toBe('');
+      expect(err).toBe(
+        `Port ${port + held}, ${whose}, is in use by another program: set PORT to another port.\n`,
+      );
+    } finally {
+      holder.close();
       fs.rmSync(dist, { recursive: true, force: true });
     }
   },

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { createAppServer, type RequestHandler } from './appServer';
 import { builtAppName } from './appName';
 import { connectionLimitsFromEnv } from './connectionLimits';
+import { PortInUseError } from './portInUse';
 import {
   createStreamsHandler,
   demoStationsFor,
@@ -30,7 +31,11 @@ const limits = (() => {
     process.exit(1);
   }
 })();
-const server = await createAppServer({ distDir, port, handlers, limits });
+const server = await createAppServer({ distDir, port, handlers, limits }).catch((error: unknown) => {
+  if (!(error instanceof PortInUseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 console.log(`${builtAppName(distDir)} is served at ${server.url}/ (station pages at ${server.pagesUrl}/)`);
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -28,3 +28,12 @@ export async function freePortPair(): Promise<number> {
   }
   throw new Error('no two neighbouring ports are free on 127.0.0.1');
 }
+
+/** Holds a loopback port, as another program would, until the server answered is closed. */
+export function holdPort(port: number): Promise<net.Server> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}

@@ -7,6 +7,8 @@ import { checkDefinition } from '../../src/definition/validate';
 import { problemText } from '../../src/definition/problems';
 import { bundledFonts } from '../../buildtime/fonts';
 import { bundledIcons } from '../../buildtime/icons';
+import { stagingDirOf } from '../../buildtime/outputPlugin';
+import { bigPlaylistFixture } from '../fixtures/bigPlaylist';
 import type { DefinitionJsonInput } from '../../src/definition/schema';
 import {
   bundledDefinitionDir,
@@ -433,6 +435,14 @@ describe('the faults a writer makes', () => {
         `activities[0].playlist: the playlist has no station; the radio would say "No radio links found" (activity "${RADIO}")`,
       ],
     ],
+    ['as many stations as a listener can look through', m3u(...Array(5000).fill('/streams/club.mp3')), []],
+    [
+      'more stations than a listener can look through',
+      m3u(...Array(5001).fill('/streams/club.mp3')),
+      [
+        `warning: activities[0].playlist: the playlist lists 5,001 stations; past 5,000 a listener can hardly find one in the list: split them among radios (activity "${RADIO}")`,
+      ],
+    ],
   ])('reads the playlist: %s', (_case, text, expected) => {
     expect(problemsOf(() => {}, { [PLAYLIST]: text })).toEqual(expected);
   });
@@ -498,14 +508,18 @@ describe('the faults a writer makes', () => {
   });
 });
 
-function viteBuild(definitionDir: string, outDir: string): Promise<{ code: number; output: string }> {
+function viteBuild(
+  definitionDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       [path.join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock'],
       {
         cwd: projectRoot,
-        env: { ...process.env, APP_DEFINITION: definitionDir, BUILD_OUT_DIR: outDir, NO_COLOR: '1' },
+        env: { ...process.env, APP_DEFINITION: definitionDir, BUILD_OUT_DIR: outDir, NO_COLOR: '1', ...env },
       },
       (error, stdout, stderr) =>
         resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
@@ -521,9 +535,11 @@ function rawDefinition(name: string, text: string | undefined): string {
   return dir;
 }
 
+const EARLIER_BUILD = '<!doctype html><title>The earlier build</title>';
+
 describe('the build', () => {
   const bundledText = fs.readFileSync(path.join(bundledDefinitionDir, 'app.json'), 'utf8');
-  test.each<[string, () => string, string]>([
+  test.each<[string, () => string, string | readonly string[]]>([
     [
       'a broken field',
       () => makeFixtureDefinition('broken-title', (j) => void (j.activities[1].title = '')),
@@ -543,12 +559,22 @@ describe('the build', () => {
       () => rawDefinition('broken-missing', undefined),
       'the definition folder has no app.json',
     ],
+    [
+      'a playlist past what the app keeps for offline use',
+      () => bigPlaylistFixture(100_000),
+      [
+        'downloaded_assets/radioplayer_1640166845_4b04e9891c/file_1700000000400.m3u: the file is 6.1 MB, and the app keeps files for offline use up to 3.0 MB: list fewer stations or split them among radios',
+        'warning: activities[0].playlist: the playlist lists 100,000 stations',
+      ],
+    ],
   ])(
     'stops on %s with only the definition report, naming the file',
     { timeout: 120_000 },
     async (_case, makeDir, problem) => {
       const dir = makeDir();
       const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'station-broken-build-'));
+      // An earlier build, which a server may be serving: the failed one must leave it whole.
+      fs.writeFileSync(path.join(outDir, 'index.html'), EARLIER_BUILD);
       try {
         const { code, output } = await viteBuild(dir, outDir);
         expect(code).not.toBe(0);
@@ -558,12 +584,51 @@ describe('the build', () => {
           '  Plugin: app-definition',
           `  The app definition ${path.join(dir, 'app.json')} is broken:`,
         ]);
-        expect(lines.slice(3)).toHaveLength(1);
-        expect(lines[3]).toContain(`    - ${problem}`);
-        expect(fs.existsSync(path.join(outDir, 'index.html'))).toBe(false);
+        const problems = typeof problem === 'string' ? [problem] : problem;
+        expect(lines.slice(3)).toHaveLength(problems.length);
+        problems.forEach((p, i) => expect(lines[3 + i]).toContain(`    - ${p}`));
+        expect(fs.readdirSync(outDir)).toEqual(['index.html']);
+        expect(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')).toBe(EARLIER_BUILD);
+        expect(fs.existsSync(stagingDirOf(outDir))).toBe(false);
       } finally {
         fs.rmSync(outDir, { recursive: true, force: true });
       }
     },
   );
+
+  test(
+    'a build that fails once it has begun writing leaves the earlier one whole',
+    { timeout: 180_000 },
+    async () => {
+      const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'station-late-failure-'));
+      fs.writeFileSync(path.join(outDir, 'index.html'), EARLIER_BUILD);
+      try {
+        // The bench's chunk report, asked for in a folder that is not there, fails as the bundle is written.
+        const report = path.join(outDir, 'no-such-folder', 'chunks.json');
+        const { code } = await viteBuild(bundledDefinitionDir, outDir, { CHUNK_REPORT: report });
+        expect(code).not.toBe(0);
+        expect(fs.readdirSync(outDir)).toEqual(['index.html']);
+        expect(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')).toBe(EARLIER_BUILD);
+        expect(fs.existsSync(stagingDirOf(outDir))).toBe(false);
+      } finally {
+        fs.rmSync(outDir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  test('a good build takes the place of the earlier one whole', { timeout: 180_000 }, async () => {
+    const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'station-good-build-'));
+    fs.writeFileSync(path.join(outDir, 'index.html'), EARLIER_BUILD);
+    fs.writeFileSync(path.join(outDir, 'gone.js'), '');
+    try {
+      const { code, output } = await viteBuild(bundledDefinitionDir, outDir);
+      expect(code, output).toBe(0);
+      expect(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')).not.toBe(EARLIER_BUILD);
+      expect(fs.existsSync(path.join(outDir, 'sw.js'))).toBe(true);
+      expect(fs.existsSync(path.join(outDir, 'gone.js'))).toBe(false);
+      expect(fs.existsSync(stagingDirOf(outDir))).toBe(false);
+    } finally {
+      fs.rmSync(outDir, { recursive: true, force: true });
+    }
+  });
 });

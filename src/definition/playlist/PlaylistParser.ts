@@ -13,6 +13,11 @@ export interface PlaylistEntry {
 type ParserState = 'header' | 'info' | 'link';
 
 const LINE_BREAK = /\r\n|\r|\n/;
+/** About a millisecond's work on a phone. */
+const LINES_PER_SLICE = 4000;
+
+const linesOf = (text: string) => (text.charCodeAt(0) === 0xfeff ? text.slice(1) : text).split(LINE_BREAK);
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const INFO_TAG = /^#EXTINF/i;
 
 /** Lines are recognised with their indentation and trailing spaces ignored, and the tag in any case. */
@@ -30,17 +35,28 @@ export class PlaylistParser {
   private pendingInfo: EntryInfo | undefined;
   private readonly entries: PlaylistEntry[] = [];
 
+  /** Reads the text in slices, giving the page back between them: a long playlist never holds it for long. */
   async parse(text: string): Promise<readonly PlaylistEntry[]> {
-    return this.parseSync(text);
-  }
-
-  /** The same as `parse`, for callers that cannot wait (benchmarks, property tests). */
-  parseSync(text: string): readonly PlaylistEntry[] {
-    const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-    for (const line of body.split(LINE_BREAK)) {
-      if (line.length > 0) this.handle(line);
+    const lines = linesOf(text);
+    for (let from = 0; from < lines.length; from += LINES_PER_SLICE) {
+      if (from > 0) await nextTask();
+      this.read(lines, from, Math.min(from + LINES_PER_SLICE, lines.length));
     }
     return this.entries;
+  }
+
+  /** The same as `parse`, for callers that cannot wait (the validator, benchmarks, property tests). */
+  parseSync(text: string): readonly PlaylistEntry[] {
+    const lines = linesOf(text);
+    this.read(lines, 0, lines.length);
+    return this.entries;
+  }
+
+  private read(lines: readonly string[], from: number, to: number): void {
+    for (let i = from; i < to; i++) {
+      const line = lines[i]!;
+      if (line.length > 0) this.handle(line);
+    }
   }
 
   get type(): PlaylistFileType | undefined {

@@ -12,6 +12,9 @@ const WEB_PAGE = /\.(?:html?|php|aspx?|jsp)(?:[?#]|$)/i;
 /** A web scheme with a letter or its colon lost: "htps//", "http//", "https:/". */
 const MISTYPED_WEB = /^h?t{1,2}p{1,2}s?[:;]?\/{0,2}(?=[a-z0-9])/i;
 
+/** Past this many stations the list is too long to find one in, and the radio page grows slower. */
+const LONG_PLAYLIST = 5000;
+
 type Verdict = { readonly severity: 'error' | 'warning'; readonly message: string } | undefined;
 
 /**
@@ -88,14 +91,26 @@ export function playlistProblems(at: string, text: string): DefinitionProblem[] 
         severity: 'error',
       },
     ];
+  const length: DefinitionProblem[] =
+    entries.length > LONG_PLAYLIST
+      ? [
+          {
+            path: at,
+            message: `the playlist lists ${entries.length.toLocaleString('en')} stations; past ${LONG_PLAYLIST.toLocaleString('en')} a listener can hardly find one in the list: split them among radios`,
+            severity: 'warning',
+          },
+        ]
+      : [];
   const lines = text.split(/\r\n|\r|\n/);
   let from = 0;
-  return entries.flatMap((entry) => {
-    const index = lines.indexOf(entry.link, from);
-    from = index + 1;
-    const verdict = addressVerdict(entry.link);
-    return verdict
-      ? [{ path: at, message: `line ${index + 1}: ${verdict.message}`, severity: verdict.severity }]
-      : [];
-  });
+  return length.concat(
+    entries.flatMap((entry) => {
+      const index = lines.indexOf(entry.link, from);
+      from = index + 1;
+      const verdict = addressVerdict(entry.link);
+      return verdict
+        ? [{ path: at, message: `line ${index + 1}: ${verdict.message}`, severity: verdict.severity }]
+        : [];
+    }),
+  );
 }

@@ -178,6 +178,19 @@ describe('PlaylistParser', () => {
     expect(failure).toMatchObject({ kind, line });
   });
 
+  test('a long playlist is read in slices that give the page back, with the entries of one reading', async () => {
+    const text = [
+      '#EXTM3U',
+      ...Array.from({ length: 10_000 }, (_, i) => `#EXTINF:-1,S${i}\nhttp://a/${i}`),
+    ].join('\n');
+    let otherTaskRan = false;
+    setTimeout(() => (otherTaskRan = true), 0);
+    const entries = await new PlaylistParser().parse(text);
+    expect(otherTaskRan).toBe(true);
+    expect(entries).toEqual(new PlaylistParser().parseSync(text));
+    expect(entries.at(-1)).toMatchObject({ title: 'S9999', link: 'http://a/9999' });
+  });
+
   test('the header also names the file type', async () => {
     const parser = new PlaylistParser();
     await parser.parse('#M3U\nhttp://a/1');

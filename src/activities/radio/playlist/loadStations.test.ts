@@ -83,3 +83,17 @@ test('a network failure is not kept: trying again reads anew', async () => {
   online = true;
   expect(await loadStations(asset, bundle)).toMatchObject({ status: 'tracksLoaded' });
 });
+
+test('stations are read and parsed once per playlist record; an empty reading is not kept', async () => {
+  const texts = ['#EXTM3U\n', '#EXTM3U\nhttp://a/1\n', '#EXTM3U\nhttp://a/2\n'];
+  let reads = 0;
+  const bundle = bundleOf(async () => texts[reads++]!);
+  expect(await loadStations(asset, bundle)).toMatchObject({ status: 'tracksEmpty' });
+  const first = await loadStations(asset, bundle);
+  const again = await loadStations(asset, bundle);
+  if (first.status !== 'tracksLoaded' || again.status !== 'tracksLoaded') throw new Error('not loaded');
+  expect(again.stations).toBe(first.stations);
+  expect(reads).toBe(2);
+  // A new definition's record is read anew.
+  expect(await loadStations({ ...asset }, bundle)).toMatchObject({ stations: [{ id: 'http://a/2' }] });
+});

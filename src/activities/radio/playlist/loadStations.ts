@@ -25,12 +25,34 @@ const LOAD_ERROR_MESSAGE: PlayerMessage = {
 };
 
 /**
+ * Each playlist record is read and parsed once per bundle, however often its radio opens; a new
+ * definition brings new records. A failed or empty reading is not kept: "Try again" reads anew.
+ */
+const readings = new WeakMap<AssetBundle, WeakMap<PlaylistAsset, Promise<readonly Station[]>>>();
+
+function stationsOf(asset: PlaylistAsset, bundle: AssetBundle): Promise<readonly Station[]> {
+  let ofBundle = readings.get(bundle);
+  if (!ofBundle) readings.set(bundle, (ofBundle = new WeakMap()));
+  let reading = ofBundle.get(asset);
+  if (!reading) {
+    const kept = ofBundle;
+    reading = new StationLoader(asset, bundle).load();
+    kept.set(asset, reading);
+    reading.then(
+      (stations) => stations.length === 0 && kept.delete(asset),
+      () => kept.delete(asset),
+    );
+  }
+  return reading;
+}
+
+/**
  * Reads and parses the playlist. Never rejects: every failure becomes a `tracksError` outcome,
  * and failures other than the network's also go to the crash reporter.
  */
 export async function loadStations(asset: PlaylistAsset, bundle: AssetBundle): Promise<StationsOutcome> {
   try {
-    const stations = await new StationLoader(asset, bundle).load();
+    const stations = await stationsOf(asset, bundle);
     if (stations.length === 0) return { status: 'tracksEmpty', message: NO_STATIONS_MESSAGE };
     return { status: 'tracksLoaded', stations };
   } catch (error) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { Profiler, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render as renderBare, screen } from '@testing-library/react';
 import { NavigatorContext } from '../../../app/contexts';
@@ -18,6 +18,11 @@ import { RadioBody } from './RadioBody';
 import { SkipButton } from './SkipButton';
 import { SleepTimerButton } from './SleepTimerButton';
 import { StationListPanel } from './StationListPanel';
+
+// jsdom lays nothing out: every box gets a phone column's height, so the virtual list draws rows.
+beforeAll(() => {
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(480);
+});
 
 /** A store whose states the test sets, standing in for the handler's streams. */
 class ScriptedStore extends RadioPlayerStore {
@@ -266,6 +271,31 @@ describe('the station list from the keyboard', () => {
     }
     // Moving the focus chooses nothing.
     expect(store.state.selectedIndex).toBe(1);
+    store.close();
+  });
+
+  test('a long list draws only the rows in view, each telling its place, and End reaches the last', () => {
+    const many = Array.from({ length: 40_000 }, (_, i) =>
+      stationFromEntry(`S${i}`, `http://radio.test/${i}`),
+    );
+    const store = new ScriptedStore();
+    store.set({ ...LOADED, active: false, stations: many, selectedStation: many[0], selectedIndex: 0 });
+    const rows = openList(store);
+    expect(rows().length).toBeLessThan(40);
+    expect(rows()[0]).toHaveAttribute('aria-posinset', '1');
+    expect(rows()[0]).toHaveAttribute('aria-setsize', '40000');
+    rows()[0]!.focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    expect(document.activeElement?.textContent).toBe('S39999');
+    expect(document.activeElement).toHaveAttribute('aria-posinset', '40000');
+    expect(tabStops(rows())).toEqual(['S39999']);
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowUp' });
+    expect(document.activeElement?.textContent).toBe('S39998');
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    expect(store.state.selectedIndex).toBe(39_998);
+    fireEvent.keyDown(document.activeElement!, { key: 'Home' });
+    expect(document.activeElement?.textContent).toBe('S0');
+    expect(rows().length).toBeLessThan(40);
     store.close();
   });
 
