@@ -30,7 +30,7 @@ describe("a station's own texts", () => {
     [
       'an unknown id',
       { shareTitel: 'x' },
-      ['messages.shareTitel: unknown field "shareTitel"; did you mean "shareTitle"?'],
+      ['messages.shareTitel: unknown message id "shareTitel"; did you mean "shareTitle"?'],
     ],
     [
       'a lost placeholder',
@@ -43,8 +43,22 @@ describe("a station's own texts", () => {
       'a misspelt placeholder',
       { shareTitle: 'Compartir {titulo}' },
       [
+        'messages.shareTitle: {titulo} is no placeholder of this text; did you mean {title}? (the English text is "Share {title}")',
+      ],
+    ],
+    [
+      'a placeholder in the wrong case',
+      { appClosed: '{appname} se ha cerrado' },
+      [
+        'messages.appClosed: {appname} is no placeholder of this text; did you mean {appName}? (the English text is "{appName} was closed")',
+      ],
+    ],
+    [
+      'an invented placeholder beside a lost one it is not close to',
+      { shareTitle: 'Compartir {station}' },
+      [
+        'messages.shareTitle: {station} is no placeholder of this text (the English text is "Share {title}")',
         'messages.shareTitle: the text lacks {title} (the English text is "Share {title}")',
-        'messages.shareTitle: {titulo} is no placeholder of this text (the English text is "Share {title}")',
       ],
     ],
     ['an empty text', { search: '' }, ['messages.search: Too small: expected string to have >=1 characters']],
