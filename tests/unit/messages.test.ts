@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { DefinitionError, validateDefinition } from '../../src/definition/validate';
-import { ENGLISH_MESSAGES, MESSAGE_IDS, formatMessage } from '../../src/platform/messages';
+import { ENGLISH_MESSAGES, MESSAGE_IDS, formatMessage, placeholdersOf } from '../../src/platform/messages';
 import { definitionJsonSchemaText } from '../../buildtime/jsonSchema';
 import { toolkitLocaleFor, toolkitLocaleNames } from '../../buildtime/toolkitTexts';
 import { readBundledDefinition } from '../helpers/fixtureDefinition';
@@ -65,6 +65,33 @@ describe("a station's own texts", () => {
     ['a text that is no text', { ok: 1 }, ['messages.ok: Invalid input: expected string, received number']],
   ])('reject %s with its path', (_case, messages, expected) => {
     expect(problemsWith(messages)).toEqual(expected);
+  });
+
+  // Every id against the English table: a text keeps each of its placeholders, in any order, and
+  // adds none; a text that drops or invents one is refused, naming it.
+  const braces = (names: readonly string[]) => names.map((name) => `{${name}}`).join(' · ');
+  const placeholderRows = MESSAGE_IDS.flatMap((id) => {
+    const english = ENGLISH_MESSAGES[id];
+    const names = placeholdersOf(english);
+    const shown = `(the English text is "${english}")`;
+    return [
+      [id, 'keeps them, reordered', `«${braces([...names].reverse())}»`, []],
+      ...names.map((name) => [
+        id,
+        `drops {${name}}`,
+        `«${braces(names.filter((n) => n !== name))}»`,
+        [`messages.${id}: the text lacks {${name}} ${shown}`],
+      ]),
+      [
+        id,
+        'invents {extra}',
+        `«${braces([...names, 'extra'])}»`,
+        [`messages.${id}: {extra} is no placeholder of this text ${shown}`],
+      ],
+    ] as [string, string, string, string[]][];
+  });
+  test.each(placeholderRows)('%s: a text that %s', (id, _case, text, expected) => {
+    expect(problemsWith({ [id]: text })).toEqual(expected);
   });
 
   test('every problem of the texts is reported in one run', () => {
