@@ -318,6 +318,8 @@ const activity = z.discriminatedUnion('kind', [
     aboutActions: z.array(action).default([]).describe("Buttons of the about page's app bar."),
   }),
 ]);
+/** Every activity kind, in the schema's order: what each table keyed by kind must hold. */
+export const ACTIVITY_KINDS = activity.options.map((option) => option.shape.kind.value);
 
 const base64 = z
   .string()
@@ -479,7 +481,7 @@ export const definitionSchema = z.strictObject({
     .array(activity)
     .min(1)
     .describe(
-      'The app\'s pages, by "kind": "dashboard", "radio", "customPage", "about" (exactly one, at "/about").',
+      `The app's pages, by "kind": ${ACTIVITY_KINDS.map((kind) => `"${kind}"`).join(', ')}; exactly one "about", at "/about".`,
     ),
   menu: z
     .array(

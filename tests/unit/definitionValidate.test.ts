@@ -7,7 +7,7 @@ import { checkDefinition } from '../../src/definition/validate';
 import { problemText } from '../../src/definition/problems';
 import { bundledFonts } from '../../buildtime/fonts';
 import { bundledIcons } from '../../buildtime/icons';
-import type { DefinitionJsonInput } from '../../src/definition/schema';
+import { ACTIVITY_KINDS, type DefinitionJsonInput } from '../../src/definition/schema';
 import {
   bundledDefinitionDir,
   makeFixtureDefinition,
@@ -328,7 +328,7 @@ describe('the faults a writer makes', () => {
       (j) => void ((j.activities[0] as { kind: string }).kind = 'radoi'),
       {},
       [
-        `activities[0].kind: "radoi" is not known: expected one of "dashboard", "radio", "customPage", "about"; did you mean "radio"? (activity "${RADIO}")`,
+        `activities[0].kind: "radoi" is not known: expected one of ${ACTIVITY_KINDS.map((k) => `"${k}"`).join(', ')}; did you mean "radio"? (activity "${RADIO}")`,
       ],
     ],
     [
