@@ -119,6 +119,23 @@ describe('a station whose address is a playlist', () => {
   });
 });
 
+test("a station behind a PLS file of the station's own folder plays the stream the file names", async () => {
+  const { page, radio, pageErrors } = await radioOnPhone();
+  await radio.stationsToggle.click();
+  await radio.station('Club folder PLS').click();
+  await radio.play.click();
+  await hearAudio(page);
+  expect(await radio.notice.textContent()).toBe('');
+  const title = `Z pliku ${Date.now()}`;
+  await ice.setTitle('/second.mp3', title);
+  await until(
+    'the title of the stream the file names',
+    () => radio.subtitle.textContent(),
+    (t) => t === title,
+  );
+  expect(pageErrors).toEqual([]);
+});
+
 describe('a station that answers with anything but audio', () => {
   test.each([
     { name: 'JSON', station: 'JSON', address: ADDRESSES.json },
