@@ -128,7 +128,7 @@ function crossProblems(
       problems.push({ path: file.path, message: missing, severity: file.severity });
       continue;
     }
-    const html = file.page && language !== undefined ? readAsset?.(file.path) : undefined;
+    const html = file.page ? readAsset?.(file.path) : undefined;
     if (html !== undefined && language !== undefined)
       problems.push(...pageLanguageProblems(file.path, html, language));
   }
