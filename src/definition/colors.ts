@@ -25,3 +25,17 @@ export function argbToCss(colour: Argb): string {
 export function argbToHex(colour: Argb): string {
   return `#${(colour & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
+
+/**
+ * The ARGB text a colour written another common way most likely means: CSS "#RGB", "#RRGGBB" and
+ * "#RRGGBBAA" (alpha last), or "0xRRGGBB" without its alpha; opaque where no alpha is given.
+ */
+export function argbGuess(text: string): string | undefined {
+  const hex = /^(?:#|0x)([0-9a-f]+)$/i.exec(text.trim())?.[1]?.toUpperCase();
+  if (hex === undefined) return undefined;
+  if (hex.length === 3 && text.trim().startsWith('#'))
+    return `0xFF${[...hex].map((digit) => digit + digit).join('')}`;
+  if (hex.length === 6) return `0xFF${hex}`;
+  if (hex.length === 8 && text.trim().startsWith('#')) return `0x${hex.slice(6)}${hex.slice(0, 6)}`;
+  return undefined;
+}

@@ -7,6 +7,7 @@ import {
   type ActivityKind,
   type ActivityRecord,
   type ActivityRecordFields,
+  type ActivityRecordOf,
   type AppBarAction,
   type IconGlyph,
 } from './records';
@@ -32,7 +33,14 @@ import { messagesWith } from '../shared/messages';
 
 const ICON_PACKAGE = 'app_icons';
 
-export type ScreenBuilders = Readonly<Record<ActivityKind, ScreenBuilder>>;
+/** Each kind's screen builder, which receives a record of its own kind. */
+export type ScreenBuilders = { readonly [K in ActivityKind]: (record: ActivityRecordOf<K>) => unknown };
+
+/** Builds any record's screen with the builder of its kind. */
+function buildWith<K extends ActivityKind>(screens: ScreenBuilders, record: ActivityRecordOf<K>): unknown {
+  const build: ScreenBuilders[K] = screens[record.kind];
+  return build(record);
+}
 
 function icon(json: { family: IconGlyph['fontFamily']; codePoint: number }): IconGlyph {
   return {
@@ -217,13 +225,14 @@ export function loadAppSettings(
     }
   };
 
+  const buildScreen: ScreenBuilder = (record) => buildWith(screens, record);
   const activities = def.activities.map((a, i) => {
     const items = new Map<string, DashboardItem>();
     for (const [key, json] of Object.entries(a.dashboardItems)) {
       const built = item(json);
       if (built) items.set(key, built);
     }
-    return new ActivityEntry(records[i], items, screens[a.kind]);
+    return new ActivityEntry(records[i], items, buildScreen);
   });
 
   const messages = messagesWith(def.messages);

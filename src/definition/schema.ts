@@ -1,14 +1,23 @@
 import { z } from 'zod';
 import { isKnownCharset } from '../platform/audio/titleCharset.ts';
 import { ENGLISH_MESSAGES, MESSAGE_IDS, type MessageId, placeholdersOf } from '../shared/messages.ts';
-import { ARGB_PATTERN } from './colors.ts';
+import { ARGB_PATTERN, argbGuess } from './colors.ts';
+import { closestWord } from './suggest.ts';
 
 // The shape of a definition's app.json. The build validates it and reports the JSON path of a bad field.
-const colour = z.string().regex(ARGB_PATTERN, 'expected an ARGB colour such as "0xFF5B0187"').meta({
-  id: 'colour',
-  description:
-    'A colour as "0xAARRGGBB": alpha, red, green, blue in hex ("0xFF5B0187"; "0x00…" is see-through).',
-});
+const colour = z
+  .string()
+  .regex(ARGB_PATTERN, {
+    error: (issue) => {
+      const guess = typeof issue.input === 'string' ? argbGuess(issue.input) : undefined;
+      return `expected an ARGB colour such as "0xFF5B0187"${guess ? `; did you mean "${guess}"?` : ''}`;
+    },
+  })
+  .meta({
+    id: 'colour',
+    description:
+      'A colour as "0xAARRGGBB": alpha, red, green, blue in hex ("0xFF5B0187"; "0x00…" is see-through).',
+  });
 const assetPath = z
   .string()
   .min(1)
@@ -122,7 +131,7 @@ const card = z.strictObject({
   ),
   titleStyle: textStyle.describe('How the title is drawn.'),
   subtitleStyle: textStyle.describe('How the subtitle is drawn.'),
-  iconTheme: iconTheme.describe("How the card's icons are drawn."),
+  iconTheme: iconTheme.describe('Carried for the builder: a tile draws no icon, so nothing reads it.'),
   margin: insets.describe('Space around the card inside its tile.'),
   shape: z
     .strictObject({
@@ -140,7 +149,11 @@ const card = z.strictObject({
         ),
     })
     .describe("The card's outline and corners."),
-  image: assetPath.optional().describe('A picture that covers the card.'),
+  image: assetPath
+    .optional()
+    .describe(
+      'A picture of the folder that covers the card ("downloaded_assets/<owner>/tile.jpg"), under the text panel; without it the card is a plain slab of its backgroundColor.',
+    ),
 });
 
 const titleListGroup = z.strictObject({
@@ -262,7 +275,7 @@ const activity = z.discriminatedUnion('kind', [
     playlist: assetPath
       .refine((p) => /\.m3u8?$/i.test(p), 'expected an .m3u playlist')
       .describe(
-        'The .m3u playlist of the stations: "#EXTM3U", then per station "#EXTINF:-1 group-title=\\"…\\",Name" and its address ("/streams/<name>" or "https://…").',
+        'The .m3u playlist of the stations: "#EXTM3U", then per station "#EXTINF:-1 group-title=\\"…\\",Name" and its address ("/streams/<name>", "https://…" or a .pls, .m3u or .xspf file of the folder as "/downloaded_assets/…"). The station list is ordered by group-title, groups in the order of their first station, without headings.',
       ),
     /** Charset of stream titles that are not UTF-8 ("windows-1250"); absent: the language's usual one. */
     titleCharset: z
@@ -305,6 +318,8 @@ const activity = z.discriminatedUnion('kind', [
     aboutActions: z.array(action).default([]).describe("Buttons of the about page's app bar."),
   }),
 ]);
+/** Every activity kind, in the schema's order: what each table keyed by kind must hold. */
+export const ACTIVITY_KINDS = activity.options.map((option) => option.shape.kind.value);
 
 const base64 = z
   .string()
@@ -350,13 +365,19 @@ function messageText(id: MessageId) {
     .min(1)
     .superRefine((text, ctx) => {
       const given = placeholdersOf(text);
-      const missing = needed.filter((name) => !given.includes(name));
+      let missing = needed.filter((name) => !given.includes(name));
       const unknown = given.filter((name) => !needed.includes(name));
       const braces = (names: readonly string[]) => names.map((n) => `{${n}}`).join(', ');
-      if (missing.length > 0)
-        ctx.addIssue(`the text lacks ${braces(missing)} (the English text is "${english}")`);
-      if (unknown.length > 0)
-        ctx.addIssue(`${braces(unknown)} is no placeholder of this text (the English text is "${english}")`);
+      const shown = `(the English text is "${english}")`;
+      for (const name of unknown) {
+        // A misspelt placeholder is one mistake, not a lost one and an invented one.
+        const meant = closestWord(name, missing);
+        if (meant !== undefined) missing = missing.filter((m) => m !== meant);
+        ctx.addIssue(
+          `{${name}} is no placeholder of this text${meant !== undefined ? `; did you mean {${meant}}?` : ''} ${shown}`,
+        );
+      }
+      if (missing.length > 0) ctx.addIssue(`the text lacks ${braces(missing)} ${shown}`);
     })
     .meta({ description: `The English text: "${english}"` });
 }
@@ -460,7 +481,7 @@ export const definitionSchema = z.strictObject({
     .array(activity)
     .min(1)
     .describe(
-      'The app\'s pages, by "kind": "dashboard", "radio", "customPage", "about" (exactly one, at "/about").',
+      `The app's pages, by "kind": ${ACTIVITY_KINDS.map((kind) => `"${kind}"`).join(', ')}; exactly one "about", at "/about".`,
     ),
   menu: z
     .array(

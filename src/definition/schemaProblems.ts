@@ -17,9 +17,12 @@ const quoted = (values: readonly unknown[]) => values.map((v) => JSON.stringify(
 
 function issueProblems(issue: z.core.$ZodIssue, schema: z.ZodType, json: unknown): DefinitionProblem[] {
   if (issue.code === 'unrecognized_keys') {
-    const known = Object.keys(objectSchemaAt(schema, issue.path, json)?.shape ?? {});
+    const object = objectSchemaAt(schema, issue.path, json);
+    const known = Object.keys(object?.shape ?? {});
+    // The keys of the messages table are the runtime's message ids, not fields of the definition.
+    const what = object?.meta()?.id === 'messages' ? 'message id' : 'field';
     return issue.keys.map((key) =>
-      error([...issue.path, key], `unknown field "${key}"${didYouMean(key, known)}`),
+      error([...issue.path, key], `unknown ${what} "${key}"${didYouMean(key, known)}`),
     );
   }
   if (issue.code === 'invalid_union' && issue.discriminator !== undefined) {

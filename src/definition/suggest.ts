@@ -16,7 +16,7 @@ function editDistance(a: string, b: string): number {
 }
 
 /** The candidate a misspelt word most likely meant (case aside, a few letters off), if any. */
-function closestWord(word: string, candidates: Iterable<string>): string | undefined {
+export function closestWord(word: string, candidates: Iterable<string>): string | undefined {
   const limit = Math.max(1, Math.floor(word.length / 3));
   let best: { word: string; distance: number } | undefined;
   for (const candidate of candidates) {

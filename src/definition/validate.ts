@@ -1,6 +1,8 @@
 import { definitionSchema, type DefinitionJson } from './schema.ts';
 import { contrastProblems } from './contrastProblems.ts';
-import { FIXED_FILES } from './fixedFiles.ts';
+import { FIXED_FILES, STARTER_FOLDER } from './fixedFiles.ts';
+import { pageLanguageProblems } from './pageLanguage.ts';
+import { ENGLISH_MESSAGES } from '../shared/messages.ts';
 import { type FontCatalogue, fontProblems } from './fonts.ts';
 import { pageLinkProblems } from './pageLinkProblems.ts';
 import { type IconCatalogue, iconProblems } from './icons.ts';
@@ -119,13 +121,17 @@ function crossProblems(
     if (path !== undefined && assetExists && !assetExists(path)) error(at, `asset "${path}" does not exist`);
   };
 
-  if (assetExists)
-    for (const file of FIXED_FILES)
-      if (!assetExists(file.path))
-        error(
-          file.path,
-          `the definition folder has no such file: ${file.use}; copy it from definitions/radio-velmar`,
-        );
+  const { language } = def;
+  for (const file of FIXED_FILES) {
+    if (assetExists && !assetExists(file.path)) {
+      const missing = `the definition folder has no such file: ${file.use}; copy it from ${STARTER_FOLDER}`;
+      problems.push({ path: file.path, message: missing, severity: file.severity });
+      continue;
+    }
+    const html = file.page ? readAsset?.(file.path) : undefined;
+    if (html !== undefined && language !== undefined)
+      problems.push(...pageLanguageProblems(file.path, html, language));
+  }
   checkRoute('startRoute', def.startRoute);
   def.menu?.forEach((element, i) => {
     if (element && 'entry' in element) checkRoute(`menu[${i}].entry`, element.entry);
@@ -140,9 +146,9 @@ function crossProblems(
       );
     }
     if (activity.searchType === 'ecommerce')
-      error(
+      warn(
         `${at}.searchType`,
-        'this app has no store-front search: every "ecommerce" search fails with "Error retrieving search data"; use "activityTags" or "none"',
+        `this app has no store-front search: every search on this page shows "${ENGLISH_MESSAGES.searchFailed}"; use "activityTags" or "none"`,
       );
     if (activity.navigationKind !== undefined && !NAVIGATION_KINDS.includes(activity.navigationKind))
       warn(
@@ -153,13 +159,16 @@ function crossProblems(
     if (activity.kind === 'radio' && activity.playlist !== undefined) {
       checkAsset(`${at}.playlist`, activity.playlist);
       const text = readAsset?.(activity.playlist);
-      if (text !== undefined) problems.push(...playlistProblems(`${at}.playlist`, text));
+      if (text !== undefined) problems.push(...playlistProblems(`${at}.playlist`, text, checks));
     }
     if (activity.kind === 'customPage' && activity.documentPath !== undefined) {
       checkAsset(`${at}.documentPath`, activity.documentPath);
       const html = readAsset?.(activity.documentPath);
-      if (html !== undefined)
+      if (html !== undefined) {
         problems.push(...pageLinkProblems(`${at}.documentPath`, html, routeKinds, assetExists));
+        if (language !== undefined)
+          problems.push(...pageLanguageProblems(`${at}.documentPath`, html, language));
+      }
     }
     const actionLists = [['appBarActions', activity.appBarActions] as const];
     if (activity.kind === 'about') actionLists.push(['aboutActions', activity.aboutActions] as never);

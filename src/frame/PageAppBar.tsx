@@ -147,7 +147,8 @@ export function PageAppBar({
           {searchIn === 'title' && field}
         </div>
         <ActionsRow
-          actions={frameActions(record, messages)}
+          // The open field's own magnifier takes the search button's place.
+          actions={frameActions(record, messages).filter((a) => !(searching && a.id === 'search'))}
           context={context}
           iconSize={icons.actions.size}
         />

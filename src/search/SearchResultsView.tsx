@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../app/contexts';
@@ -10,6 +11,8 @@ import { useStore } from '../state/useStore';
 import { resultTitle } from './resultTitle';
 import type { SearchStores } from './SearchStores';
 import { useMessages } from '../state/MessagesContext';
+import { IconGlyphView } from '../platform/icons/IconGlyphView';
+import { ICON_SIZE } from '../app/theme/muiTheme';
 
 /** The result list that fades in over the page body while a search is shown. */
 export function SearchResultsView({ stores }: { stores: SearchStores }) {
@@ -55,6 +58,10 @@ export function SearchResultsView({ stores }: { stores: SearchStores }) {
                 .finally(() => stores.bar.add('CloseSearch'))
             }
           >
+            {/* The activity's icon, as the drawer draws it beside the same title. */}
+            <ListItemIcon>
+              <IconGlyphView icon={record.icon} size={ICON_SIZE} />
+            </ListItemIcon>
             <ListItemText primary={resultTitle(record.title)} secondary={record.subtitle} />
           </ListItemButton>
         ))}

@@ -32,12 +32,32 @@ describe('activity search', () => {
       .poll(() => start.getByTestId('page-body').evaluate((el) => getComputedStyle(el).opacity))
       .toBe('0');
     // Title and, when there is one, the subtitle; same tags keep the activity list's order.
-    const rows = (await results.getByRole('button').allInnerTexts()).map((t) => t.split(/\n+/));
+    const rows = (await results.getByRole('button').allInnerTexts()).map((t) =>
+      t.split(/\n+/).filter((line) => !/^[\uE000-\uF8FF]$/u.test(line)),
+    );
     expect(rows).toEqual([['Ramówka'], ['Pozdrowienia', 'Pozdrawiaj znajomych']]);
+    // One magnifier in the bar while the field is open: the field's own, not the search button too.
+    const magnifiers = await bar.evaluate(
+      (el) => [...el.querySelectorAll('span')].filter((span) => span.textContent === '\uE8B6').length,
+    );
+    expect(magnifiers).toBe(1);
 
     await field.fill('zzzzqqq');
     await start.getByText('No matches found').waitFor();
     await field.fill('ra');
+    // Each result leads with its activity's icon, in the icon's own family.
+    await results.getByRole('button', { name: 'Słuchaj Radia' }).waitFor();
+    const icons = await results.getByRole('button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const glyph = button.querySelector('span[aria-hidden="true"]');
+        return glyph && [glyph.textContent?.codePointAt(0), getComputedStyle(glyph).fontWeight];
+      }),
+    );
+    expect(icons).toEqual([
+      [0xf1c9, '400'],
+      [0xf1c9, '400'],
+      [0xf001, '900'],
+    ]);
     await results.getByRole('button', { name: 'Słuchaj Radia' }).click();
     await page.getByRole('region', { name: 'Radio page' }).waitFor();
     expect(await routes(page)).toEqual([START, '/radioplayer_1640166845_4b04e9891c']);

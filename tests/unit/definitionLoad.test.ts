@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { loadAppSettings, type ScreenBuilders } from '../../src/definition/loadAppSettings';
+import { loadAppSettings } from '../../src/definition/loadAppSettings';
 import { validateDefinition } from '../../src/definition/validate';
 import type {
   AboutActivityRecord,
@@ -12,6 +12,7 @@ import { findActivity, MenuEntry, MenuSpacer, type AppSettings } from '../../src
 import type { BuildSettings } from '../../src/definition/buildSettings';
 import { definitionSchema, type DefinitionJsonInput } from '../../src/definition/schema';
 import { readBundledDefinition } from '../helpers/fixtureDefinition';
+import { everyScreen } from '../helpers/bundledSettings';
 import { ENGLISH_MESSAGES } from '../../src/shared/messages';
 
 const build: BuildSettings = {
@@ -30,12 +31,8 @@ const build: BuildSettings = {
     chatHost: 'chat.velmar.test',
   },
 };
-const screens: ScreenBuilders = {
-  dashboard: () => 'dashboard',
-  radio: () => 'radio',
-  customPage: () => 'page',
-  about: () => 'about',
-};
+// Each kind's builder answers its kind, so a record built by another kind's builder shows.
+const screens = everyScreen((kind) => () => kind);
 
 function load(json: DefinitionJsonInput = readBundledDefinition()): AppSettings {
   return loadAppSettings(validateDefinition(json), build, screens);
@@ -303,9 +300,9 @@ describe('records are built once and shared', () => {
   test('each entry builds its own kind of screen', () => {
     expect(settings.activities.map((e) => e.buildScreen(e.record))).toEqual([
       'radio',
-      'page',
-      'page',
-      'page',
+      'customPage',
+      'customPage',
+      'customPage',
       'dashboard',
       'dashboard',
       'about',

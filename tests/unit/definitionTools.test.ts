@@ -85,6 +85,15 @@ describe('the authoring guide', () => {
         Object.assign(j, sample, { $schema: '../app-definition.schema.json' });
       },
       {
+        // The guide's copy step: the starter's fixed files over the bundled station's.
+        ...Object.fromEntries(
+          ['assets/error_page.html', 'assets/flutter_sys_corvido_error_page.html'].map((file) => [
+            file,
+            fs
+              .readFileSync(path.join(projectRoot, 'definitions/starter', file), 'utf8')
+              .replace('lang="en"', 'lang="es"'),
+          ]),
+        ),
         'downloaded_assets/custompage_programa/index.html': blocks.find((b) => b.lang === 'html')!.body,
         'downloaded_assets/custompage_programa/fin-de-semana.html':
           '<!doctype html><title>Fin de semana</title>',

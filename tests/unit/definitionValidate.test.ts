@@ -9,7 +9,7 @@ import { bundledFonts } from '../../buildtime/fonts';
 import { bundledIcons } from '../../buildtime/icons';
 import { stagingDirOf } from '../../buildtime/outputPlugin';
 import { bigPlaylistFixture } from '../fixtures/bigPlaylist';
-import type { DefinitionJsonInput } from '../../src/definition/schema';
+import { ACTIVITY_KINDS, type DefinitionJsonInput } from '../../src/definition/schema';
 import {
   bundledDefinitionDir,
   makeFixtureDefinition,
@@ -219,6 +219,19 @@ describe('validateDefinition', () => {
       ],
     ],
     [
+      'a CSS colour, with the ARGB colour it means',
+      (j) => {
+        j.colorScheme.primary = '#1F6E43';
+        j.colorScheme.secondary = '#1F6E4380';
+        j.colorScheme.error = '#abc';
+      },
+      [
+        'colorScheme.primary: expected an ARGB colour such as "0xFF5B0187"; did you mean "0xFF1F6E43"?',
+        'colorScheme.secondary: expected an ARGB colour such as "0xFF5B0187"; did you mean "0x801F6E43"?',
+        'colorScheme.error: expected an ARGB colour such as "0xFF5B0187"; did you mean "0xFFAABBCC"?',
+      ],
+    ],
+    [
       'a language that is no BCP 47 tag',
       (j) => void (j.language = 'polski'),
       ['language: expected a BCP 47 language tag such as "pl"'],
@@ -228,7 +241,9 @@ describe('validateDefinition', () => {
   });
 
   test.each(['pl', 'pt-BR', 'he', 'zh-Hant-TW', 'sr-Latn'])('accepts the language tag "%s"', (tag) => {
-    expect(problemsOf((j) => void (j.language = tag))).toEqual([]);
+    // The bundled pages are Polish: another language only warns about them.
+    const errors = problemsOf((j) => void (j.language = tag)).filter((p) => !p.startsWith('warning: '));
+    expect(errors).toEqual([]);
   });
 
   test('reports every problem at once', () => {
@@ -272,7 +287,15 @@ describe('the faults a writer makes', () => {
       () => {},
       { 'packages/about_activity/assets/corvido_logo.svg': null },
       [
-        'packages/about_activity/assets/corvido_logo.svg: the definition folder has no such file: the about screen draws it as its logo (an empty box without it); copy it from definitions/radio-velmar',
+        'warning: packages/about_activity/assets/corvido_logo.svg: the definition folder has no such file: the about screen draws it as its logo (an empty box without it); copy it from definitions/starter',
+      ],
+    ],
+    [
+      'no artwork for the lock screen',
+      () => {},
+      { 'packages/audio_utilities/assets/music-icon.png': null },
+      [
+        'warning: packages/audio_utilities/assets/music-icon.png: the definition folder has no such file: the radio gives it to the lock screen and the notification as artwork (none without it, and the log says "Error loading artUri"); copy it from definitions/starter',
       ],
     ],
     [
@@ -280,7 +303,7 @@ describe('the faults a writer makes', () => {
       () => {},
       { 'assets/flutter_sys_corvido_error_page.html': null },
       [
-        'assets/flutter_sys_corvido_error_page.html: the definition folder has no such file: a custom page shows it when its document cannot be loaded (a 404 without it); copy it from definitions/radio-velmar',
+        'assets/flutter_sys_corvido_error_page.html: the definition folder has no such file: a custom page shows it when its document cannot be loaded (a 404 without it); copy it from definitions/starter',
       ],
     ],
     [
@@ -288,7 +311,7 @@ describe('the faults a writer makes', () => {
       () => {},
       { 'assets/error_page.html': null },
       [
-        'assets/error_page.html: the definition folder has no such file: the web page dialog shows it when a page cannot be loaded (a 404 without it); copy it from definitions/radio-velmar',
+        'assets/error_page.html: the definition folder has no such file: the web page dialog shows it when a page cannot be loaded (a 404 without it); copy it from definitions/starter',
       ],
     ],
     [
@@ -307,7 +330,7 @@ describe('the faults a writer makes', () => {
       (j) => void ((j.activities[0] as { kind: string }).kind = 'radoi'),
       {},
       [
-        `activities[0].kind: "radoi" is not known: expected one of "dashboard", "radio", "customPage", "about"; did you mean "radio"? (activity "${RADIO}")`,
+        `activities[0].kind: "radoi" is not known: expected one of ${ACTIVITY_KINDS.map((k) => `"${k}"`).join(', ')}; did you mean "radio"? (activity "${RADIO}")`,
       ],
     ],
     [
@@ -323,7 +346,7 @@ describe('the faults a writer makes', () => {
       (j) => void (j.activities[4].searchType = 'ecommerce'),
       {},
       [
-        'activities[4].searchType: this app has no store-front search: every "ecommerce" search fails with "Error retrieving search data"; use "activityTags" or "none" (activity "/dashboard_1640096133_b8a2088724")',
+        'warning: activities[4].searchType: this app has no store-front search: every search on this page shows "Error retrieving search data"; use "activityTags" or "none" (activity "/dashboard_1640096133_b8a2088724")',
       ],
     ],
     [
@@ -404,7 +427,7 @@ describe('the faults a writer makes', () => {
       'a path of the app that is no stream route',
       m3u('/live.mp3'),
       [
-        `activities[0].playlist: line 3: "/live.mp3" is a path of the app's site, where only "/streams/<name>" routes are streams (activity "${RADIO}")`,
+        `activities[0].playlist: line 3: "/live.mp3" is a path of the app's site, where only "/streams/<name>" routes are streams (and the folder's .pls, .m3u and .xspf files playlists) (activity "${RADIO}")`,
       ],
     ],
     [
@@ -425,14 +448,21 @@ describe('the faults a writer makes', () => {
       'no header',
       '/streams/club.mp3\n',
       [
-        `activities[0].playlist: the playlist must start with "#EXTM3U" (its first line is "/streams/club.mp3") (activity "${RADIO}")`,
+        `warning: activities[0].playlist: the playlist must start with "#EXTM3U" (its first line is "/streams/club.mp3"); the radio cannot read it and says "Error: Failed to get radio links. Is the device online?" (activity "${RADIO}")`,
       ],
     ],
     [
       'no station',
       '#EXTM3U\n',
       [
-        `activities[0].playlist: the playlist has no station; the radio would say "No radio links found" (activity "${RADIO}")`,
+        `warning: activities[0].playlist: the playlist has no station; the radio says "No radio links found" (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'a link line of spaces',
+      '#EXTM3U\n#EXTINF:-1,Club\n   \n',
+      [
+        `warning: activities[0].playlist: line 3: the address is empty, so a tap on this station says "This station cannot be played." (activity "${RADIO}")`,
       ],
     ],
     ['as many stations as a listener can look through', m3u(...Array(5000).fill('/streams/club.mp3')), []],
@@ -446,6 +476,132 @@ describe('the faults a writer makes', () => {
   ])('reads the playlist: %s', (_case, text, expected) => {
     expect(problemsOf(() => {}, { [PLAYLIST]: text })).toEqual(expected);
   });
+
+  const FOLDER = 'downloaded_assets/radioplayer_1640166845_4b04e9891c';
+  const pls = (...links: string[]) =>
+    ['[playlist]', ...links.map((link, i) => `File${i + 1}=${link}`), `NumberOfEntries=${links.length}`].join(
+      '\n',
+    );
+  test.each<[string, string, Record<string, string | null>, string[]]>([
+    [
+      'a PLS file of the folder',
+      `/${FOLDER}/club.pls`,
+      { [`${FOLDER}/club.pls`]: pls('https://radio.example/club', '/streams/club.mp3') },
+      [],
+    ],
+    [
+      'an XSPF file whose path is written escaped',
+      `/${FOLDER}/na%20%C5%BCywo.xspf`,
+      {
+        [`${FOLDER}/na żywo.xspf`]:
+          '<?xml version="1.0"?><playlist version="1" xmlns="http://xspf.org/ns/0/"><trackList><track><location>https://radio.example/live?a=1&amp;b=2</location></track></trackList></playlist>',
+      },
+      [],
+    ],
+    [
+      'a playlist file the folder does not have',
+      `/${FOLDER}/club.m3u`,
+      { [`${FOLDER}/club.m3u`]: null },
+      [
+        `activities[0].playlist: line 3: "/${FOLDER}/club.m3u" names the playlist "${FOLDER}/club.m3u", which the definition folder does not have (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'entries the radio warns about, relative ones resolved beside the file',
+      `/${FOLDER}/club.m3u`,
+      { [`${FOLDER}/club.m3u`]: '#EXTM3U\nhttps://radio.example/hls/live.m3u8\nlive.mp3\n' },
+      [
+        `warning: activities[0].playlist: line 3: in "${FOLDER}/club.m3u": entry 1: "https://radio.example/hls/live.m3u8" looks like an HLS playlist, which the radio does not play; name the station's Icecast or Shoutcast stream (activity "${RADIO}")`,
+        `activities[0].playlist: line 3: in "${FOLDER}/club.m3u": entry 2: "/${FOLDER}/live.mp3" is a path of the app's site, where only "/streams/<name>" routes are streams (and the folder's .pls, .m3u and .xspf files playlists) (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'a file that names no web stream',
+      `/${FOLDER}/club.pls`,
+      { [`${FOLDER}/club.pls`]: pls('rtsp://radio.example/live') },
+      [
+        `activities[0].playlist: line 3: in "${FOLDER}/club.pls": no http or https stream is named, so the station cannot play (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'an HLS media playlist',
+      `/${FOLDER}/club.m3u`,
+      { [`${FOLDER}/club.m3u`]: '#EXTM3U\n#EXT-X-TARGETDURATION:10\nseg1.ts\n' },
+      [
+        `activities[0].playlist: line 3: in "${FOLDER}/club.m3u": an HLS playlist, which lists segments, not a stream; the radio does not play it (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'a PLS file without File lines',
+      `/${FOLDER}/club.pls`,
+      { [`${FOLDER}/club.pls`]: 'https://radio.example/live\n' },
+      [
+        `activities[0].playlist: line 3: in "${FOLDER}/club.pls": no http or https stream is named, so the station cannot play (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'an empty playlist file',
+      `/${FOLDER}/club.xspf`,
+      { [`${FOLDER}/club.xspf`]: '' },
+      [
+        `activities[0].playlist: line 3: in "${FOLDER}/club.xspf": the radio finds an empty answer, not an audio stream here (activity "${RADIO}")`,
+      ],
+    ],
+    [
+      'playlists inside playlists deeper than the radio follows',
+      `/${FOLDER}/a.m3u`,
+      {
+        [`${FOLDER}/a.m3u`]: '#EXTM3U\nb.m3u\n',
+        [`${FOLDER}/b.m3u`]: '#EXTM3U\nc.m3u\n',
+        [`${FOLDER}/c.m3u`]: '#EXTM3U\nd.m3u\n',
+        [`${FOLDER}/d.m3u`]: '#EXTM3U\nhttps://radio.example/live\n',
+      },
+      [
+        `activities[0].playlist: line 3: in "${FOLDER}/a.m3u": entry 1: in "${FOLDER}/b.m3u": entry 1: in "${FOLDER}/c.m3u": entry 1: in "${FOLDER}/d.m3u": the radio follows playlists inside playlists only so deep; name the streams here (activity "${RADIO}")`,
+      ],
+    ],
+  ])('reads a playlist file of the folder as the radio does: %s', (_case, link, files, expected) => {
+    expect(problemsOf(() => {}, { [PLAYLIST]: m3u(link), ...files })).toEqual(expected);
+  });
+
+  const ERROR_PAGE = 'assets/error_page.html';
+  const page = (lang: string) => `<!doctype html>\n<html ${lang}><title>x</title></html>`;
+  test.each<[string, string, Record<string, string>, string[]]>([
+    ['pages in the language', 'pl', {}, []],
+    ['a region of the same language', 'pl-PL', {}, []],
+    [
+      "a copied error page in another station's language",
+      'pl',
+      { [ERROR_PAGE]: page('lang="de"') },
+      [
+        'warning: assets/error_page.html: the page is written in lang="de", but the definition\'s language is "pl"; write its texts in that language and set lang="pl"',
+      ],
+    ],
+    ['a page without lang', 'pl', { [ERROR_PAGE]: page('class="x"') }, []],
+    [
+      "a custom page's document",
+      'pl',
+      { 'downloaded_assets/custompage_1648997830_f424bb3fea/index.html': page("dir='ltr' lang='en'") },
+      [
+        `warning: activities[1].documentPath: the page is written in lang="en", but the definition's language is "pl"; write its texts in that language and set lang="pl" (activity "${PAGE}")`,
+      ],
+    ],
+  ])("checks the pages' language: %s", (_case, language, files, expected) => {
+    expect(problemsOf((j) => void (j.language = language), files)).toEqual(expected);
+  });
+
+  test.each(['error_page.html', 'flutter_sys_corvido_error_page.html'])(
+    'the starter error page %s is neutral: it warns until the station translates it',
+    (name) => {
+      const starter = fs.readFileSync(path.join(projectRoot, 'definitions/starter/assets', name), 'utf8');
+      expect(problemsOf((j) => void (j.language = 'en'), { [`assets/${name}`]: starter })).not.toContainEqual(
+        expect.stringContaining(`assets/${name}`),
+      );
+      expect(problemsOf(() => {}, { [`assets/${name}`]: starter })).toEqual([
+        `warning: assets/${name}: the page is written in lang="en", but the definition's language is "pl"; write its texts in that language and set lang="pl"`,
+      ]);
+    },
+  );
 
   const PAGE_DOCUMENT = 'downloaded_assets/custompage_1648997830_f424bb3fea/index.html';
   test.each<[string, string, string[]]>([
@@ -461,6 +617,13 @@ describe('the faults a writer makes', () => {
       '<a href="corvidoV3://custompage_1648997830_f424bb3fea/weekend2.html">Weekend</a>',
       [
         `warning: activities[1].documentPath: the link "corvidoV3://custompage_1648997830_f424bb3fea/weekend2.html" opens "downloaded_assets/custompage_1648997830_f424bb3fea/weekend2.html", which does not exist (the error page shows) (activity "${PAGE}")`,
+      ],
+    ],
+    [
+      "a web link to one of the app's own pages",
+      '<a href="https://radio.example/radioplayer_1640166845_4b04e9891c">Słuchaj</a> <a href="https://other.example/about">O nas</a>',
+      [
+        `warning: activities[1].documentPath: the link "https://radio.example/radioplayer_1640166845_4b04e9891c" opens the app's page "/radioplayer_1640166845_4b04e9891c" as a web page: a second copy of the app, whose radio can play beside this one's; write "corvidoV3://radioplayer_1640166845_4b04e9891c" to open it in this app (activity "${PAGE}")`,
       ],
     ],
     [

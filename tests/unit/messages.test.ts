@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { DefinitionError, validateDefinition } from '../../src/definition/validate';
-import { ENGLISH_MESSAGES, MESSAGE_IDS, formatMessage } from '../../src/shared/messages';
+import { ENGLISH_MESSAGES, MESSAGE_IDS, formatMessage, placeholdersOf } from '../../src/shared/messages';
 import { definitionJsonSchemaText } from '../../buildtime/jsonSchema';
 import { toolkitLocaleFor, toolkitLocaleNames } from '../../buildtime/toolkitTexts';
 import { readBundledDefinition } from '../helpers/fixtureDefinition';
@@ -30,7 +30,7 @@ describe("a station's own texts", () => {
     [
       'an unknown id',
       { shareTitel: 'x' },
-      ['messages.shareTitel: unknown field "shareTitel"; did you mean "shareTitle"?'],
+      ['messages.shareTitel: unknown message id "shareTitel"; did you mean "shareTitle"?'],
     ],
     [
       'a lost placeholder',
@@ -43,14 +43,55 @@ describe("a station's own texts", () => {
       'a misspelt placeholder',
       { shareTitle: 'Compartir {titulo}' },
       [
+        'messages.shareTitle: {titulo} is no placeholder of this text; did you mean {title}? (the English text is "Share {title}")',
+      ],
+    ],
+    [
+      'a placeholder in the wrong case',
+      { appClosed: '{appname} se ha cerrado' },
+      [
+        'messages.appClosed: {appname} is no placeholder of this text; did you mean {appName}? (the English text is "{appName} was closed")',
+      ],
+    ],
+    [
+      'an invented placeholder beside a lost one it is not close to',
+      { shareTitle: 'Compartir {station}' },
+      [
+        'messages.shareTitle: {station} is no placeholder of this text (the English text is "Share {title}")',
         'messages.shareTitle: the text lacks {title} (the English text is "Share {title}")',
-        'messages.shareTitle: {titulo} is no placeholder of this text (the English text is "Share {title}")',
       ],
     ],
     ['an empty text', { search: '' }, ['messages.search: Too small: expected string to have >=1 characters']],
     ['a text that is no text', { ok: 1 }, ['messages.ok: Invalid input: expected string, received number']],
   ])('reject %s with its path', (_case, messages, expected) => {
     expect(problemsWith(messages)).toEqual(expected);
+  });
+
+  // Every id against the English table: a text keeps each of its placeholders, in any order, and
+  // adds none; a text that drops or invents one is refused, naming it.
+  const braces = (names: readonly string[]) => names.map((name) => `{${name}}`).join(' · ');
+  const placeholderRows = MESSAGE_IDS.flatMap((id) => {
+    const english = ENGLISH_MESSAGES[id];
+    const names = placeholdersOf(english);
+    const shown = `(the English text is "${english}")`;
+    return [
+      [id, 'keeps them, reordered', `«${braces([...names].reverse())}»`, []],
+      ...names.map((name) => [
+        id,
+        `drops {${name}}`,
+        `«${braces(names.filter((n) => n !== name))}»`,
+        [`messages.${id}: the text lacks {${name}} ${shown}`],
+      ]),
+      [
+        id,
+        'invents {extra}',
+        `«${braces([...names, 'extra'])}»`,
+        [`messages.${id}: {extra} is no placeholder of this text ${shown}`],
+      ],
+    ] as [string, string, string, string[]][];
+  });
+  test.each(placeholderRows)('%s: a text that %s', (id, _case, text, expected) => {
+    expect(problemsWith({ [id]: text })).toEqual(expected);
   });
 
   test('every problem of the texts is reported in one run', () => {

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { AboutActivityRecord, ActivityRecord } from '../../definition/records';
+import type { AboutActivityRecord } from '../../definition/records';
 import { PageFrame } from '../../frame/PageFrame';
 import { useAppSettings } from '../../app/contexts';
 import { openExternally } from '../../app/launcher/openExternally';
@@ -17,10 +17,9 @@ const flexGap = (weight: number) => <div aria-hidden style={{ flexGrow: weight, 
  * column is at least as tall as the page, so its flexible gaps (1 above the logo, 4 below the
  * description) push the support link to the bottom; on a short page it scrolls instead.
  */
-export default function AboutScreen({ record }: { record: ActivityRecord }) {
+export default function AboutScreen({ record: about }: { record: AboutActivityRecord }) {
   const settings = useAppSettings();
   const messages = useMessages();
-  const about = record as AboutActivityRecord;
   const scroller = useRef<HTMLDivElement>(null);
   // Started without waiting; a failure is left to the handler of unhandled rejections.
   const openBuilderSite = () => void openExternally(settings.builderWebsite);

@@ -5,10 +5,7 @@ import { resolveItems } from './resolveItems';
 import { TitleListGroup } from '../../definition/items';
 import type {} from '../../definition/records';
 import { findActivity } from '../../definition/settings';
-import { loadAppSettings } from '../../definition/loadAppSettings';
-import { validateDefinition } from '../../definition/validate';
-import { buildSettings } from '../../app/buildSettings';
-import { readBundledDefinition } from '../../../tests/helpers/fixtureDefinition';
+import { bundledAppSettings } from '../../../tests/helpers/bundledSettings';
 
 const tile = (crossCells: number, mainCells: number | 'fit'): GridTileSpec => ({ crossCells, mainCells });
 const rects = (width: number, columnCount: number, tiles: GridTileSpec[], fit: Record<number, number> = {}) =>
@@ -17,12 +14,7 @@ const rects = (width: number, columnCount: number, tiles: GridTileSpec[], fit: R
   );
 
 describe('layoutGrid', () => {
-  const settings = loadAppSettings(validateDefinition(readBundledDefinition()), buildSettings, {
-    dashboard: () => null,
-    radio: () => null,
-    customPage: () => null,
-    about: () => null,
-  });
+  const settings = bundledAppSettings();
   // A heading with a zero-size title is as tall as its padding, which is what the grid measures.
   const layoutOf = (route: string, width: number) => {
     const record = findActivity(settings, route)?.record;

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { ActivityRecord, CustomPageActivityRecord } from '../../definition/records';
+import type { CustomPageActivityRecord } from '../../definition/records';
 import { useAppSettings, useNavigator, useRoute } from '../../app/contexts';
 import { activityNavigator } from '../../app/navigation/ActivityNavigator';
 import { openExternally } from '../../app/launcher/openExternally';
@@ -51,7 +51,7 @@ function pageAddressOf(
 }
 
 /** A station's own HTML document in a web view, inside the common page frame. */
-export function CustomPageScreen({ record }: { record: CustomPageActivityRecord }) {
+export default function CustomPageScreen({ record }: { record: CustomPageActivityRecord }) {
   const settings = useAppSettings();
   const navigator = useNavigator();
   const route = useRoute();
@@ -102,10 +102,4 @@ export function CustomPageScreen({ record }: { record: CustomPageActivityRecord 
       />
     </PageFrame>
   );
-}
-
-/** The route table's builder hands over any record; only custom pages are drawn here. */
-export default function CustomPageRoute({ record }: { record: ActivityRecord }) {
-  if (record.kind !== 'customPage') throw new Error(`Not a custom page: ${record.toString()}`);
-  return <CustomPageScreen record={record} />;
 }

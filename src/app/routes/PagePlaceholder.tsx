@@ -1,11 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import type { ActivityRecord } from '../../definition/records';
+import type { ActivityRecordFields } from '../../definition/records';
 import { useAppSettings } from '../contexts';
 import { pageBackground } from '../theme/pageBackground';
 import { useMessages } from '../../state/MessagesContext';
 
 /** Stands in for a page whose code is still loading: the page's own background and a spinner. */
-export function PagePlaceholder({ record }: { record: ActivityRecord }) {
+export function PagePlaceholder({ record }: { record: ActivityRecordFields }) {
   const settings = useAppSettings();
   const messages = useMessages();
   const theme = record.theme ?? settings.theme;

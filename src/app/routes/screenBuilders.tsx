@@ -1,29 +1,38 @@
 import { Suspense, useState } from 'react';
 import type { ScreenBuilders } from '../../definition/loadAppSettings';
-import type { ActivityRecord, DashboardActivityRecord } from '../../definition/records';
+import type { ActivityKind } from '../../definition/records';
 import { PagePlaceholder } from './PagePlaceholder';
 import DashboardScreen from '../../activities/dashboard/DashboardScreen';
-import { about, customPage, radio, type LazyScreen } from './screenChunks';
+import { type LazyScreen, type ScreenProps, SCREEN_CHUNKS } from './screenChunks';
 
 /**
  * A page whose chunk has arrived draws at once; one whose chunk is still on its way shows its own
  * background meanwhile. The choice is made once per page, so the page is never built twice.
  */
-function ScreenHost({ screen, record }: { screen: LazyScreen; record: ActivityRecord }) {
+function ScreenHost<K extends ActivityKind>({
+  screen,
+  ...props
+}: ScreenProps<K> & { screen: LazyScreen<ScreenProps<K>> }) {
   const [Ready] = useState(() => screen.ready);
-  if (Ready) return <Ready record={record} />;
+  if (Ready) return <Ready {...props} />;
   return (
-    <Suspense fallback={<PagePlaceholder record={record} />}>
-      <screen.Lazy record={record} />
+    <Suspense fallback={<PagePlaceholder record={props.record} />}>
+      <screen.Lazy {...props} />
     </Suspense>
   );
 }
 
-// Each kind's screen is its own chunk, so the first screen loads only what it draws.
+const hosted =
+  <K extends ActivityKind>(screen: LazyScreen<ScreenProps<K>>) =>
+  (record: ScreenProps<K>['record']) => <ScreenHost screen={screen} record={record} />;
+
+/**
+ * Each kind's screen, drawn from a record of its kind: from the main chunk or from its own, as
+ * `SCREEN_CHUNKS` says, so the first screen loads only what it draws.
+ */
 export const screenBuilders: ScreenBuilders = {
-  // The start dashboard is the first screen: it comes with the main chunk so it paints at once.
-  dashboard: (record) => <DashboardScreen record={record as DashboardActivityRecord} />,
-  radio: (record) => <ScreenHost screen={radio} record={record} />,
-  customPage: (record) => <ScreenHost screen={customPage} record={record} />,
-  about: (record) => <ScreenHost screen={about} record={record} />,
+  dashboard: (record) => <DashboardScreen record={record} />,
+  radio: hosted(SCREEN_CHUNKS.radio),
+  customPage: hosted(SCREEN_CHUNKS.customPage),
+  about: hosted(SCREEN_CHUNKS.about),
 };

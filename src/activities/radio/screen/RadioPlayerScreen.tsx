@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { ActivityRecord, RadioActivityRecord } from '../../../definition/records';
+import type { RadioActivityRecord } from '../../../definition/records';
 import { PageFrame } from '../../../frame/PageFrame';
 import { useAppSettings, useAudioOwner } from '../../../app/contexts';
 import { createRadioPlayerStore } from '../store/createRadioPlayerStore';
@@ -9,8 +9,7 @@ import { RadioBody } from './RadioBody';
 import { useSpaceToggle } from './useSpaceToggle';
 
 /** The radio activity's page: now-playing texts, controls, the station list and the sleep timer. */
-export default function RadioPlayerScreen({ record }: { record: ActivityRecord }) {
-  const radio = record as RadioActivityRecord;
+export default function RadioPlayerScreen({ record: radio }: { record: RadioActivityRecord }) {
   const owner = useAudioOwner();
   const settings = useAppSettings();
   const [store] = useState(() => createRadioPlayerStore(radio, owner, settings.packageId, settings.language));

@@ -1,4 +1,5 @@
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { MUSIC_ICON } from '../../../definition/fixedFiles';
 import type { PlaylistAsset } from '../../../definition/records';
 import type { AssetBundle } from '../../../platform/assets';
 import type { AudioService } from '../../../platform/audio/AudioService';
@@ -23,7 +24,6 @@ export const INIT_ERROR_MESSAGE: PlayerMessage = {
   text: 'initErrorText',
 };
 
-const MUSIC_ICON_ASSET = 'packages/audio_utilities/assets/music-icon.png';
 const MUSIC_ICON_FILE = 'music.png';
 
 type HandlerFactory = (
@@ -243,7 +243,7 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
 
   private async setArtwork(handler: RadioAudioHandler): Promise<void> {
     try {
-      const path = await this.deps.tempFiles.writeAsset(MUSIC_ICON_ASSET, MUSIC_ICON_FILE);
+      const path = await this.deps.tempFiles.writeAsset(MUSIC_ICON, MUSIC_ICON_FILE);
       // The handler puts the artwork on its current station, which it knows once its playlist is loaded.
       await handler.ready;
       await handler.customAction('loadBackgroundImage', { path });
