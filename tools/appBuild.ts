@@ -8,6 +8,10 @@ import type { ExtraOrigins } from '../server/securityHeaders';
 
 export const projectRoot = path.resolve(import.meta.dirname, '..');
 
+// Without a test run, a build belongs to this process: a cached build of another checkout or of
+// older sources is never served.
+const PROCESS_RUN = `${process.pid}-${Date.now()}`;
+
 export interface BuildOptions {
   /** A definition folder (app.json and assets); the bundled one by default. */
   readonly definitionDir?: string;
@@ -27,7 +31,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<string> {
   if (options.definitionDir) env.APP_DEFINITION = path.resolve(options.definitionDir);
   const hash = crypto
     .createHash('sha256')
-    .update(JSON.stringify({ env, run: options.runId ?? 'standalone' }))
+    .update(JSON.stringify({ env, root: projectRoot, run: options.runId ?? PROCESS_RUN }))
     .digest('hex')
     .slice(0, 16);
   const outDir = path.join(os.tmpdir(), 'station-builds', hash);
@@ -46,7 +50,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<string> {
   try {
     if (fs.existsSync(done)) return outDir;
     await runBuild(outDir, env);
-    fs.writeFileSync(done, options.runId ?? 'standalone');
+    fs.writeFileSync(done, options.runId ?? PROCESS_RUN);
     return outDir;
   } finally {
     fs.rmSync(lock, { recursive: true, force: true });

@@ -11,11 +11,12 @@ import { launchBrowser } from '../../tools/browser';
 
 export { builtScripts, projectRoot, startAppServer } from '../../tools/appBuild';
 
-function runId(): string {
+function runId(): string | undefined {
   try {
     return inject('buildRunId');
   } catch {
-    return 'standalone';
+    // Outside a test run (a file run on its own): the build is this process's own.
+    return undefined;
   }
 }
 
