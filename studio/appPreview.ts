@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { createServer, loadEnv, type Plugin, type ViteDevServer } from 'vite';
+import { appConfig } from '../buildtime/appConfig.ts';
 import { DEFINITION_PLUGIN, type DefinitionPluginApi } from '../buildtime/definitionPlugin.ts';
 import type { DefinitionSource } from '../buildtime/definitionSource.ts';
 import { streamNamesFromPlaylists } from '../server/streams.ts';
@@ -67,22 +68,24 @@ export class AppPreview {
       api.replace(source);
       return;
     }
-    if (this.server) {
-      await this.server.restart();
-      return;
-    }
-    // The project's config reads these: the folder to build from, and the page that frames it.
-    process.env.APP_DEFINITION = this.definitionDir;
-    process.env.STUDIO_ORIGIN = this.studioOrigin;
-    this.port = await freeAppPort();
+    // The config is made from the folder's definition as it is now: a new one needs a new server.
+    if (this.server) await this.server.close();
+    else this.port = await freeAppPort();
+    const config = appConfig({
+      command: 'serve',
+      env: { ...loadEnv('development', projectRoot, ''), ...process.env },
+      definitionDir: this.definitionDir,
+      studioOrigin: this.studioOrigin,
+    });
     const server = await createServer({
-      configFile: path.join(projectRoot, 'vite.config.ts'),
+      ...config,
+      configFile: false,
       root: projectRoot,
       mode: 'development',
       logLevel: 'error',
       clearScreen: false,
       server: { host: '127.0.0.1', port: this.port, strictPort: true, hmr: { overlay: false } },
-      plugins: [bridgePlugin()],
+      plugins: [...(config.plugins ?? []), bridgePlugin()],
     });
     await server.listen();
     this.server = server;
