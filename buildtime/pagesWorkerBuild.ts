@@ -8,6 +8,8 @@ import {
   type PagesManifest,
 } from '../src/platform/webview/offline/protocol.ts';
 import { WATCHER_FILE } from '../src/shared/watcherProtocol.ts';
+import { securityHeadersForBuild } from '../server/securityHeaders.ts';
+import { contentTypeOf } from '../server/static.ts';
 
 export const PAGES_WORKER_ENTRY = path.resolve(
   import.meta.dirname,
@@ -35,17 +37,34 @@ export function stationFiles(definitionDir: string): string[] {
 }
 
 /**
+ * The pages origin's headers as the build knows them, for the worker's kept answers: its policy
+ * without `frame-ancestors`, which names the app's origins of the deployment.
+ */
+function pagesHeaders(outDir: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    ...securityHeadersForBuild(outDir).page(),
+    'Access-Control-Allow-Origin': '*',
+  };
+  headers['Content-Security-Policy'] = (headers['Content-Security-Policy'] ?? '')
+    .split('; ')
+    .filter((directive) => !directive.startsWith('frame-ancestors'))
+    .join('; ');
+  return headers;
+}
+
+/**
  * What the pages worker keeps: the station's files as the output holds them (documents with their
- * watcher), the watcher and the host document; each revision is its content's hash, and the version
- * names them all.
+ * watcher), the watcher and the host document; each revision is its content's whole hash (the
+ * worker refuses a kept copy with another), and the version names them all.
  */
 export function pagesManifest(outDir: string, files: readonly string[]): PagesManifest {
   const entries = [...files, WATCHER_FILE, PAGES_WORKER_HOST_FILE].map((file) => ({
     url: file.split(path.sep).map(encodeURIComponent).join('/'),
-    revision: hash(fs.readFileSync(path.join(outDir, file))).slice(0, 16),
+    revision: hash(fs.readFileSync(path.join(outDir, file))),
+    type: contentTypeOf(file),
   }));
   const version = hash(JSON.stringify(entries)).slice(0, 16);
-  return { version, entries };
+  return { version, entries, headers: pagesHeaders(outDir) };
 }
 
 /** The host document: its script inline, so the pages origin serves one document and one worker. */

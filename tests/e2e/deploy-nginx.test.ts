@@ -197,6 +197,19 @@ describe('hostile paths, driven against nginx and the Node server alike', () => 
     }
   });
 
+  test.each([
+    ['/pages-worker.js', 200],
+    ['/pages-worker.js?scope=hostile', 404],
+    ['/webview-watcher.js', 404],
+    [`/${doc('evil.js')}`, 404],
+  ])('the pages origin gives %s as a service worker script: %i', async (target, status) => {
+    for (const [name, , pagesPort] of servers()) {
+      const asWorker = await rawRequest(pagesPort, target, { headers: { 'Service-Worker': 'script' } });
+      const asScript = await rawRequest(pagesPort, target);
+      expect([name, asWorker.status, asScript.status]).toEqual([name, status, 200]);
+    }
+  });
+
   test('the pages origin serves the documents under the plain spelling', async () => {
     for (const [name, , pagesPort] of servers()) {
       const answer = await rawRequest(pagesPort, `/${doc('evil.html')}`);
