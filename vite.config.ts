@@ -10,6 +10,7 @@ import { chunkReportPlugin } from './buildtime/chunkReportPlugin.ts';
 import { pageWatcherPlugin } from './buildtime/pageWatcherPlugin.ts';
 import { streamsPlugin } from './buildtime/streamsPlugin.ts';
 import { securityOriginsPlugin } from './buildtime/securityOriginsPlugin.ts';
+import { stationFilesPlugin } from './buildtime/stationFilesPlugin.ts';
 import { STUDIO_DOCUMENT_SCRIPT } from './studio/protocol.ts';
 
 export default defineConfig(({ mode }) => {
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => {
       ...(source.ok
         ? [
             react(),
+            stationFilesPlugin(dir),
             firstPaintPlugin(() => definition.api.definition()),
             prerenderPlugin(source),
             pageWatcherPlugin(
@@ -52,8 +54,8 @@ export default defineConfig(({ mode }) => {
           'import.meta.env.VITE_PACKAGE_ID': JSON.stringify(defaultPackageId(source.definition.appName)),
         }),
     },
-    // The definition's asset folders (downloaded_assets/, assets/, packages/) are served at their own paths.
-    publicDir: dir,
+    // The station's own files are published by stationFilesPlugin: never the whole folder.
+    publicDir: false,
     build: {
       outDir: env.BUILD_OUT_DIR || 'dist',
       emptyOutDir: true,

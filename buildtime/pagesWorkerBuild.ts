@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { DOCUMENT_FOLDERS } from '../src/shared/documentFolders.ts';
+import { inDocumentFolder } from '../src/shared/documentFolders.ts';
+import { stationFolder } from './stationFiles.ts';
 import {
   PAGES_WORKER_FILE,
   PAGES_WORKER_HOST_FILE,
@@ -24,16 +25,11 @@ export const PAGES_WORKER_HOST_SCRIPT = 'pages-worker-host.js';
 
 const hash = (content: Buffer | string) => crypto.createHash('sha256').update(content).digest('hex');
 
-/** The definition's files of the asset folders, as paths relative to the definition (and the output). */
+/** The published files of the definition's asset folders, as paths relative to the definition (and the output). */
 export function stationFiles(definitionDir: string): string[] {
-  return DOCUMENT_FOLDERS.flatMap((folder) => {
-    const dir = path.join(definitionDir, folder);
-    if (!fs.existsSync(dir)) return [];
-    return fs
-      .readdirSync(dir, { withFileTypes: true, recursive: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => path.relative(definitionDir, path.join(entry.parentPath, entry.name)));
-  }).sort();
+  return stationFolder(definitionDir)
+    .published.filter((file) => inDocumentFolder(`/${file}`))
+    .map((file) => file.split('/').join(path.sep));
 }
 
 /**
