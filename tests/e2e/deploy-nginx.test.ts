@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -276,7 +277,42 @@ describe('only the playlists’ streams are published, never the rest of Icecast
   });
 });
 
+/** A request head sent a line a second, never ended: whether the server closes it within 20 s. */
+const trickledHead = (port: number) =>
+  new Promise<string>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+    );
+    const drip = setInterval(() => socket.write('X-Slow: 1\r\n'), 1000);
+    const guard = setTimeout(() => {
+      resolve('open after 20 s');
+      socket.destroy();
+    }, 20_000);
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearInterval(drip);
+      clearTimeout(guard);
+      resolve('closed');
+    });
+  });
+
 describe('the nginx deployment', () => {
+  test(
+    'closes request heads that trickle in, on both origins, as the app server does',
+    { timeout: 40_000 },
+    async () => {
+      const ports = [
+        ...servers().flatMap(([name, app, pages]) => [`${name} app ${app}`, `${name} pages ${pages}`]),
+      ];
+      const closed = await Promise.all(
+        ports.flatMap((at) =>
+          Array.from({ length: 5 }, async () => `${at}: ${await trickledHead(Number(at.split(' ')[2]))}`),
+        ),
+      );
+      expect(closed.filter((result) => !result.endsWith('closed'))).toEqual([]);
+    },
+  );
+
   test('answers the app with the same security headers and caching as the app server', async () => {
     const hashed = fs
       .readdirSync(path.join(distDir, 'assets'))
