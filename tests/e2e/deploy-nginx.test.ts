@@ -297,6 +297,30 @@ const trickledHead = (port: number) =>
   });
 
 describe('the nginx deployment', () => {
+  test('holds one address to its connections with a request in progress', async () => {
+    const capped = await startNginx({ distDir, icecastPort: master.port, perAddress: 3 });
+    const listeners = Array.from({ length: 3 }, () => new AbortController());
+    try {
+      const statuses = [];
+      for (const listener of listeners)
+        statuses.push((await fetch(`${capped.url}/streams/live.mp3`, { signal: listener.signal })).status);
+      const fourth = await fetch(`${capped.url}/streams/live.mp3`);
+      expect([...statuses, fourth.status]).toEqual([200, 200, 200, 429]);
+      listeners[0]!.abort();
+      // The place a listener leaves is free again.
+      const again = new AbortController();
+      listeners.push(again);
+      await until(
+        'a freed place',
+        async () => (await fetch(`${capped.url}/streams/live.mp3`, { signal: again.signal })).status,
+        (status) => status === 200,
+      );
+    } finally {
+      for (const listener of listeners) listener.abort();
+      await capped.stop();
+    }
+  });
+
   test(
     'closes request heads that trickle in, on both origins, as the app server does',
     { timeout: 40_000 },
