@@ -211,6 +211,21 @@ describe('hostile paths, driven against nginx and the Node server alike', () => 
     }
   });
 
+  test.each(['/', '/app.json', '/manifest.webmanifest', '/sw.js'])(
+    'the pages origin sends its page that links to the app for %s as HTML',
+    async (target) => {
+      for (const [name, , pagesPort] of servers()) {
+        const answer = await rawRequest(pagesPort, target, { headers: { Accept: 'text/html' } });
+        expect([name, answer.status, answer.headers['content-type'], answer.body]).toEqual([
+          name,
+          404,
+          'text/html; charset=utf-8',
+          expect.stringContaining('The app is at'),
+        ]);
+      }
+    },
+  );
+
   test('the pages origin serves the documents under the plain spelling', async () => {
     for (const [name, , pagesPort] of servers()) {
       const answer = await rawRequest(pagesPort, `/${doc('evil.html')}`);
