@@ -71,7 +71,9 @@ export default defineConfig(({ mode }) => {
         },
       }),
     },
-    server: { host: '127.0.0.1' },
+    // The development server serves the whole project: no other origin may read it (its default
+    // trusts every loopback origin). The studio lets its own page read its preview.
+    server: { host: '127.0.0.1', cors: false },
     preview: { host: '127.0.0.1' },
   };
 });

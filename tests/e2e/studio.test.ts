@@ -272,6 +272,7 @@ describe('the station studio', () => {
     expect(await read([document])).toEqual([`${document} 200`]);
     await other.close();
     await elsewhere.close();
+    for (const file of ['.env', 'release.keystore']) fs.rmSync(path.join(dir, file));
   });
 
   test('the screenshot button writes a phone-size picture of every dashboard into screenshots/', async () => {
