@@ -53,14 +53,14 @@ class FakeCaches {
 }
 
 /** A worker over a fake scope: the network answers from `files` unless it is down. */
-function fakeWorker(version = 'v2') {
+function fakeWorker(version = 'v2', base = BASE) {
   const caches = new FakeCaches();
   const files: Record<string, Response | undefined> = {};
   const state = { online: true, fetched: [] as string[] };
   const listeners: Record<string, (event: never) => void> = {};
   const scope = {
-    location: { href: `${BASE}${'pages-worker.js'}`, origin: new URL(BASE).origin },
-    registration: { scope: BASE },
+    location: { href: `${base}pages-worker.js`, origin: new URL(base).origin },
+    registration: { scope: base },
     clients: { claim: async () => {} },
     caches: caches as unknown as CacheStorage,
     skipWaiting: async () => {},
@@ -84,7 +84,7 @@ function fakeWorker(version = 'v2') {
     const waits: Promise<unknown>[] = [];
     let answer: Promise<Response> | undefined;
     (listeners.fetch as (event: unknown) => void)({
-      request: new Request(new URL(path, BASE), init),
+      request: new Request(new URL(path, base), init),
       respondWith: (response: Promise<Response>) => (answer = response),
       waitUntil: (p: Promise<unknown>) => waits.push(p),
     });
@@ -93,12 +93,12 @@ function fakeWorker(version = 'v2') {
     return response;
   };
   const kept = (url: string) =>
-    caches.stores.get(`station-pages-${version}`)?.get(new URL(url, BASE).href)?.clone();
+    caches.stores.get(`station-pages-${version}`)?.get(new URL(url, base).href)?.clone();
   return { caches, files, state, lifecycle, request, kept };
 }
 
-async function installed(version?: string) {
-  const worker = fakeWorker(version);
+async function installed(version?: string, base?: string) {
+  const worker = fakeWorker(version, base);
   await worker.lifecycle('install');
   await worker.lifecycle('activate');
   return worker;
@@ -179,6 +179,12 @@ describe('the pages worker', () => {
         headers: { 'Content-Type': 'text/plain', 'Content-Security-Policy': 'frame-ancestors *' },
       }),
     );
+    await cache.put(
+      `${BASE}${PICTURE}`,
+      new Response(BUILT[PICTURE], {
+        headers: { 'Content-Security-Policy': 'frame-ancestors http://localhost:8080 https://evil.example' },
+      }),
+    );
     worker.state.online = false;
     expect((await worker.request(WATCHER))?.type).toBe('error');
     expect(worker.kept(WATCHER)).toBeUndefined();
@@ -186,7 +192,36 @@ describe('the pages worker', () => {
     const document = await worker.request(DOCUMENT);
     expect(document?.headers.get('Content-Type')).toBe(TYPES[DOCUMENT]);
     expect(document?.headers.get('Content-Security-Policy')).toBe(`${POLICY}, frame-ancestors 'none'`);
+    // Only origins of the pages origin's own site may frame it, whatever the copy names.
+    const picture = await worker.request(PICTURE);
+    expect(picture?.headers.get('Content-Security-Policy')).toBe(
+      `${POLICY}, frame-ancestors http://localhost:8080`,
+    );
   });
+
+  test.each([
+    ['the app’s domain', 'https://radio.example.org', true],
+    ['another name of it', 'https://www.radio.example.org:8443', true],
+    ['the pages origin itself', 'https://pages.radio.example.org', true],
+    ['a name that only ends alike', 'https://evilradio.example.org', false],
+    ['the parent domain', 'https://example.org', false],
+    ['another site', 'https://evil.example', false],
+    ['a loopback page', 'http://127.0.0.1:4173', false],
+  ])(
+    'offline, a kept copy naming %s (%s) among its frame-ancestors keeps it: %s',
+    async (_, origin, kept) => {
+      const base = 'https://pages.radio.example.org/';
+      const worker = await installed('v2', base);
+      const cache = await worker.caches.open('station-pages-v2');
+      const headers = { 'Content-Security-Policy': `${POLICY}; frame-ancestors ${origin}` };
+      await cache.put(`${base}${DOCUMENT}`, new Response(BUILT[DOCUMENT], { headers }));
+      worker.state.online = false;
+      const answer = await worker.request(DOCUMENT);
+      expect(answer?.headers.get('Content-Security-Policy')).toBe(
+        `${POLICY}, frame-ancestors ${kept ? origin : "'none'"}`,
+      );
+    },
+  );
 
   test('offline, a file without a kept copy is a network error', async () => {
     const worker = await installed();

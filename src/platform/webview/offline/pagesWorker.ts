@@ -35,14 +35,27 @@ async function sha256(body: ArrayBuffer): Promise<string> {
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** Only plain origins: the rest of a kept answer's policy is the build's, never the kept copy's. */
-const ANCESTOR = /^(https?:\/\/[a-z0-9.-]+(:\d+)?|'self'|'none')$/i;
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether an origin a kept copy names among its `frame-ancestors` may stand there: a plain origin
+ * of this origin's own site (the app must be of it, or the pages get no worker), for loopback any
+ * loopback name. The rest of a kept answer's policy is the build's, never the kept copy's.
+ */
+function mayFrame(token: string, own: URL): boolean {
+  if (token === "'self'" || token === "'none'") return true;
+  if (!/^https?:\/\/[a-z0-9.-]+(:\d+)?$/i.test(token)) return false;
+  const host = new URL(token).hostname;
+  if (LOOPBACK.has(own.hostname)) return LOOPBACK.has(host);
+  const parent = own.hostname.split('.').slice(1).join('.');
+  return host === own.hostname || (parent.includes('.') && (host === parent || host.endsWith(`.${parent}`)));
+}
 
 /** The `frame-ancestors` the pages origin sent with a kept answer: the deployment names the app's origins. */
-function frameAncestors(kept: Response): string {
+function frameAncestors(kept: Response, own: URL): string {
   const directives = (kept.headers.get('Content-Security-Policy') ?? '').split(/[,;]/);
   const named = directives.map((d) => d.trim().split(/\s+/)).find(([name]) => name === 'frame-ancestors');
-  const origins = (named ?? []).slice(1).filter((token) => ANCESTOR.test(token));
+  const origins = (named ?? []).slice(1).filter((token) => mayFrame(token, own));
   return `frame-ancestors ${origins.length > 0 ? origins.join(' ') : "'none'"}`;
 }
 
@@ -85,7 +98,7 @@ export function installPagesWorker(scope: WorkerScope, manifest: PagesManifest):
     }
     const headers = new Headers(manifest.headers);
     headers.set('Content-Type', entry.type);
-    headers.append('Content-Security-Policy', frameAncestors(kept));
+    headers.append('Content-Security-Policy', frameAncestors(kept, new URL(base)));
     return new Response(method === 'HEAD' ? null : body, { status: 200, headers });
   };
 
