@@ -242,10 +242,12 @@ describe('the station studio', () => {
     const targets = [
       `${studio.url}events`,
       `${studio.url}events/documents`,
-      ...['/.env', '/release.keystore', '/package.json', '/vite.config.ts', '/app.json'].flatMap((file) => [
+      ...['/.env', '/release.keystore', '/package.json', '/app.json'].flatMap((file) => [
         `${app}${file}`,
         `${pages}${file}`,
       ]),
+      // Source the app's origin would compile (and, for Node code, optimise its packages anew).
+      `${pages}/vite.config.ts`,
       `${pages}/src/platform/messages.ts`,
       `${pages}/studio/studio.ts`,
     ];
