@@ -168,7 +168,13 @@ export async function run(): Promise<Record<string, unknown>> {
     startIcecast([{ mount: '/live.mp3', name: 'Load' }], { clients: LISTENERS + 50 }),
   ]);
   const icePid = ice.pid!;
-  const nginx = await startNginx({ distDir, icecastPort: ice.port, workers: 1, streams: ['live.mp3'] });
+  const nginx = await startNginx({
+    distDir,
+    icecastPort: ice.port,
+    workers: 1,
+    streams: ['live.mp3'],
+    perAddress: LISTENERS + 50,
+  });
   const node = await startNodeProxy(distDir, ice.url('/live.mp3'));
   try {
     const throughNginx = await measure(`${nginx.url}/streams/live.mp3`, nginx.pid, icePid);

@@ -11,6 +11,7 @@ import { pageWatcherPlugin } from './pageWatcherPlugin.ts';
 import { streamsPlugin } from './streamsPlugin.ts';
 import { securityOriginsPlugin } from './securityOriginsPlugin.ts';
 import { outputPlugin, stagingDirOf } from './outputPlugin.ts';
+import { stationFilesPlugin } from './stationFilesPlugin.ts';
 import { STUDIO_DOCUMENT_SCRIPT } from '../studio/protocol.ts';
 
 export interface AppBuildSettings {
@@ -41,6 +42,7 @@ export function appConfig(settings: AppBuildSettings): UserConfig {
       ...(source.ok
         ? [
             react(),
+            stationFilesPlugin(dir),
             firstPaintPlugin(() => definition.api.definition()),
             prerenderPlugin(source),
             pageWatcherPlugin(
@@ -66,8 +68,8 @@ export function appConfig(settings: AppBuildSettings): UserConfig {
           'import.meta.env.VITE_PACKAGE_ID': JSON.stringify(defaultPackageId(source.definition.appName)),
         }),
     },
-    // The definition's asset folders (downloaded_assets/, assets/, packages/) are served at their own paths.
-    publicDir: dir,
+    // The station's own files are published by stationFilesPlugin: never the whole folder.
+    publicDir: false,
     build: {
       // A build writes beside the output (see outputPlugin); the preview serves the output itself.
       outDir: command === 'build' ? stagingDirOf(outDir) : outDir,
@@ -84,7 +86,9 @@ export function appConfig(settings: AppBuildSettings): UserConfig {
         },
       }),
     },
-    server: { host: '127.0.0.1' },
+    // The development server serves the whole project: no other origin may read it (its default
+    // trusts every loopback origin). The studio lets its own page read its preview.
+    server: { host: '127.0.0.1', cors: false },
     preview: { host: '127.0.0.1' },
   };
 }

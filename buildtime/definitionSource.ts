@@ -7,6 +7,7 @@ import { bundledFonts } from './fonts.ts';
 import { bundledIcons } from './icons.ts';
 import { JSON_SCHEMA_FILE } from './jsonSchema.ts';
 import { ICONS, oversizedFileProblems } from './pwa.ts';
+import { isPublished, stationFolder, strayProblems } from './stationFiles.ts';
 
 /**
  * A definition folder as the build sees it: its validated app.json, or every reason it has none;
@@ -92,21 +93,20 @@ export function readDefinition(dir: string): DefinitionSource {
     return broken(`app.json is not valid JSON: ${message}${jsonErrorPlace(text, message)}`);
   }
   const inFolder = (asset: string) => path.join(dir, asset);
-  const missingIcons = ICONS.filter((icon) => !fs.existsSync(inFolder(icon.src))).map(
-    (icon): DefinitionProblem => ({
-      path: icon.src,
-      message: `the definition folder has no ${icon.sizes} app icon`,
-      severity: 'error',
-    }),
-  );
+  const missingIcons = ICONS.filter((icon) => !isPublished(dir, icon.src)).map((icon): DefinitionProblem => ({
+    path: icon.src,
+    message: `the definition folder has no ${icon.sizes} app icon`,
+    severity: 'error',
+  }));
   const report = checkDefinition(json, {
-    assetExists: (asset) => fs.existsSync(inFolder(asset)),
+    // A file the build does not publish is missing from the app.
+    assetExists: (asset) => isPublished(dir, asset),
     readAsset: (asset) => readText(inFolder(asset)),
     fonts: bundledFonts(),
     icons: bundledIcons(),
   });
   const folderProblems = [...missingIcons, ...oversizedFileProblems(dir)];
-  const problems = [...report.problems, ...folderProblems];
+  const problems = [...report.problems, ...folderProblems, ...strayProblems(stationFolder(dir))];
   return report.definition && folderProblems.length === 0
     ? { ok: true, dir, file, definition: report.definition, problems }
     : { ok: false, dir, file, problems };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Connect, Plugin, ResolvedConfig } from 'vite';
+import type { Plugin, ResolvedConfig, ViteDevServer } from 'vite';
 import { createPagesOriginHandler } from '../server/pagesOrigin.ts';
 import { pagesPortOf } from '../src/shared/pagesPort.ts';
 import { PAGES_WORKER_FILE } from '../src/platform/webview/offline/protocol.ts';
@@ -14,6 +14,8 @@ import {
 } from './pagesWorkerBuild.ts';
 import { DOCUMENT_FOLDERS, inDocumentFolder } from '../src/shared/documentFolders.ts';
 import { isPortInUse, portInUseLine } from '../server/portInUse.ts';
+import { isPublished } from './stationFiles.ts';
+import { serveStationFile } from './stationFilesPlugin.ts';
 import { requestPath } from '../server/requestPath.ts';
 import { WATCHER_FILE } from '../src/shared/watcherProtocol.ts';
 
@@ -40,29 +42,51 @@ function htmlFiles(dir: string): string[] {
     );
 }
 
+/** Whether a module of the dev server is one of `entries` (paths) or imported by one, however deep. */
+async function importedBy(server: ViteDevServer, url: string, entries: readonly string[]): Promise<boolean> {
+  const pathOf = (address: string) => address.split('?')[0] ?? '';
+  if (entries.includes(pathOf(url))) return true;
+  const start = await server.environments.client.moduleGraph.getModuleByUrl(url);
+  const seen = new Set(start ? [start] : []);
+  for (const module of seen) {
+    if (entries.includes(pathOf(module.url))) return true;
+    for (const importer of module.importers) seen.add(importer);
+  }
+  return false;
+}
+
 /**
  * The dev server's pages origin: station documents get the watcher as a module (it runs after
- * parsing there, which is enough for development), and the app's own documents are not served.
+ * parsing there, which is enough for development), the station's other published files of the
+ * asset folders are served as they are, and of the dev server itself only the watcher's modules
+ * (and the document script's): nothing else of the project, nor the app's own documents.
  */
 function devPagesOrigin(
+  server: ViteDevServer,
   definitionDir: string,
   documentScript: string | undefined,
-): Connect.NextHandleFunction {
+): Handle {
+  const entries = [`/${WATCHER_ENTRY}`, ...(documentScript ? [documentScript.split('?')[0] ?? ''] : [])];
   return (req, res, next) => {
     const pathname = requestPath(req);
     if (pathname === undefined) {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
       return;
     }
+    const notFound = () =>
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    // No offline worker in development, and no document may register one of its own.
+    if (req.headers['service-worker'] !== undefined) return notFound();
     res.setHeader('Access-Control-Allow-Origin', '*');
-    const inFolder = inDocumentFolder(pathname);
-    const file = path.resolve(definitionDir, `.${pathname}`);
-    if (
-      inFolder &&
-      /\.html?$/i.test(pathname) &&
-      file.startsWith(definitionDir + path.sep) &&
-      fs.existsSync(file)
-    ) {
+    if (!inDocumentFolder(pathname)) {
+      void importedBy(server, req.url ?? '/', entries).then(
+        (watcher) => (watcher ? next() : notFound()),
+        notFound,
+      );
+      return;
+    }
+    if (/\.html?$/i.test(pathname) && isPublished(definitionDir, pathname.slice(1))) {
+      const file = path.join(definitionDir, pathname);
       const watcherTag = `<script type="module" src="/${WATCHER_ENTRY}"></script>`;
       const extraTag = documentScript ? `<script type="module" src="${documentScript}"></script>` : '';
       const html = withWatcher(fs.readFileSync(file, 'utf8'), `/${WATCHER_ENTRY}`).replace(
@@ -74,11 +98,7 @@ function devPagesOrigin(
         .end(req.method === 'HEAD' ? undefined : html);
       return;
     }
-    if (!inFolder && (pathname === '/' || /\.(html?|json)$/i.test(pathname))) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    next();
+    if (!serveStationFile(definitionDir, req, res)) notFound();
   };
 }
 
@@ -112,12 +132,11 @@ function pagesOriginServers(definitionDir: string, documentScript: string | unde
   return {
     name: 'page-watcher-servers',
     configureServer(server) {
-      const dev = devPagesOrigin(path.resolve(definitionDir), documentScript);
-      besides(server, (req, res, next) => {
-        res.setHeader('Access-Control-Allow-Origin', '*');
-        // Everything else of the pages origin is the dev server's own (the watcher module and its imports).
-        dev(req, res, () => server.middlewares(req, res, next));
-      });
+      const dev = devPagesOrigin(server, path.resolve(definitionDir), documentScript);
+      besides(server, (req, res, next) =>
+        // The watcher's modules are the dev server's own.
+        dev(req, res, () => server.middlewares(req, res, next)),
+      );
     },
     configurePreviewServer(server) {
       const outDir = path.resolve(server.config.root, server.config.build.outDir);

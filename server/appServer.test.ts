@@ -108,6 +108,22 @@ describe('security headers of the app server', () => {
     expect(await answer.text()).toMatch(body);
   });
 
+  test.each([
+    ['the pages worker', '/pages-worker.js', 200],
+    ['the pages worker under another address', '/pages-worker.js?scope=assets', 404],
+    ['the watcher', '/webview-watcher.js', 404],
+    ['a station script', '/assets/worker.js', 404],
+  ])('the pages origin gives a service worker script only for %s', async (_case, route, status) => {
+    fs.writeFileSync(path.join(dir, 'pages-worker.js'), 'worker');
+    fs.writeFileSync(path.join(dir, 'webview-watcher.js'), 'watcher');
+    fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'assets/worker.js'), 'self.onfetch = () => {}');
+    const answer = await fetch(server.pagesUrl + route, { headers: { 'service-worker': 'script' } });
+    expect(answer.status).toBe(status);
+    // The same files are served to anything else.
+    expect((await fetch(server.pagesUrl + route)).status).toBe(200);
+  });
+
   test('the policy names the build and setting origins, and follows a rebuilt index.html', async () => {
     const policy = async () => (await fetch(server.url + '/')).headers.get('content-security-policy')!;
     const before = await policy();

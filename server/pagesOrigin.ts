@@ -73,6 +73,12 @@ export function createPagesOriginHandler(
       return true;
     }
     res.setHeader('Access-Control-Allow-Origin', '*');
+    // The pages worker is the origin's only service worker: a station document (or a script it
+    // embeds) could otherwise register one of the origin's scripts as its own and answer for it.
+    if (req.headers['service-worker'] !== undefined && req.url !== `/${PAGES_WORKER_FILE}`) {
+      notFound(res);
+      return true;
+    }
     if (!pathname || !(PAGES_FILES.has(pathname) || inDocumentFolder(pathname))) {
       if ((req.headers.accept ?? '').includes('text/html')) notTheApp(res, appUrl());
       else notFound(res);

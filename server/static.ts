@@ -26,6 +26,10 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The content type the servers give a file, by its name. */
+export const contentTypeOf = (file: string) =>
+  TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|webmanifest|m3u|txt)$/;
 
 interface CachedFile {
@@ -89,7 +93,7 @@ export function createStaticHandler(distDir: string) {
       entry = read(file);
     }
     if (!entry) return false;
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const type = contentTypeOf(file);
     const immutable = pathname.startsWith('/assets/') && /-[A-Za-z0-9_-]{8,}\./.test(pathname);
     const headers: Record<string, string> = {
       'Content-Type': type,

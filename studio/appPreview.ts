@@ -57,6 +57,11 @@ export class AppPreview {
     return this.server ? `http://127.0.0.1:${this.port}` : '';
   }
 
+  /** The origin of its station documents, once started. */
+  get pagesUrl(): string {
+    return this.server ? `http://127.0.0.1:${pagesPortOf(this.port)}` : '';
+  }
+
   /** Starts the server, or shows it a good reading of the folder. */
   async refresh(source: Extract<DefinitionSource, { ok: true }>): Promise<void> {
     const key = JSON.stringify([source.definition.appName, streamNamesFromPlaylists(this.definitionDir)]);
@@ -84,7 +89,15 @@ export class AppPreview {
       mode: 'development',
       logLevel: 'error',
       clearScreen: false,
-      server: { host: '127.0.0.1', port: this.port, strictPort: true, hmr: { overlay: false } },
+      server: {
+        host: '127.0.0.1',
+        port: this.port,
+        strictPort: true,
+        hmr: { overlay: false },
+        // Only the studio's page may read the preview from another origin (the development
+        // server's default trusts every loopback origin, and it serves the whole project).
+        cors: { origin: this.studioOrigin },
+      },
       plugins: [...(config.plugins ?? []), bridgePlugin()],
     });
     await server.listen();

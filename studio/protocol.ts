@@ -5,8 +5,10 @@ import type { StudioProblem } from './problems.ts';
 export const STUDIO_DOCUMENT_SCRIPT = '/studio/frame/documentReload.ts';
 /** The browser module the dev server puts into the app's page in the studio. */
 export const STUDIO_APP_SCRIPT = '/studio/frame/appBridge.ts';
-/** The studio's stream of server-sent events. */
+/** The studio's stream of server-sent events, for its own page only. */
 export const STUDIO_EVENTS = '/events';
+/** The stream of saved documents alone, for the station documents on the preview's pages origin. */
+export const STUDIO_DOCUMENT_EVENTS = '/events/documents';
 
 /** A preview frame tells the studio's page where it is. */
 export interface AddressMessage {

@@ -7,7 +7,7 @@ import { launchBrowser } from '../tools/browser.ts';
 import { AppPreview } from './appPreview.ts';
 import { changeKind, documentPathOf, SCREENSHOTS_FOLDER } from './changes.ts';
 import { readStation } from './problems.ts';
-import { STUDIO_EVENTS, type DocumentChange, type StudioState } from './protocol.ts';
+import { STUDIO_DOCUMENT_EVENTS, STUDIO_EVENTS, type DocumentChange, type StudioState } from './protocol.ts';
 
 export interface StudioOptions {
   /** The station's definition folder: read, watched, and written only in its screenshots/. */
@@ -38,10 +38,13 @@ export async function startStudio({ dir, port }: StudioOptions): Promise<Studio>
   const origin = `http://127.0.0.1:${port}`;
   const preview = new AppPreview(folder, origin);
   const listeners = new Set<http.ServerResponse>();
+  const documentListeners = new Set<http.ServerResponse>();
   let state: StudioState = { status: 'broken', problems: [], appUrl: '', generation: 0, folder };
 
+  const write = (res: http.ServerResponse, event: string, data: unknown) =>
+    res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
   const send = (event: string, data: unknown) => {
-    for (const res of listeners) res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+    for (const res of listeners) write(res, event, data);
   };
   const publish = (next: Partial<StudioState>) => {
     state = { ...state, ...next };
@@ -64,7 +67,9 @@ export async function startStudio({ dir, port }: StudioOptions): Promise<Studio>
       return;
     }
     if (state.status === 'current' && files.length > 0 && documents.length === files.length) {
-      for (const file of documents) send('document', { path: documentPathOf(file) } satisfies DocumentChange);
+      for (const file of documents)
+        for (const res of documentListeners)
+          write(res, 'document', { path: documentPathOf(file) } satisfies DocumentChange);
       publish({ problems: reading.problems });
       return;
     }
@@ -147,16 +152,27 @@ export async function startStudio({ dir, port }: StudioOptions): Promise<Studio>
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end();
       return;
     }
-    if (url.pathname === STUDIO_EVENTS) {
+    if (url.pathname === STUDIO_EVENTS || url.pathname === STUDIO_DOCUMENT_EVENTS) {
+      // The state (the folder's path, the preview's address) is for this page alone; the saved
+      // documents' paths are for the documents too, shown from the preview's pages origin.
+      const documentsOnly = url.pathname === STUDIO_DOCUMENT_EVENTS;
+      const readers = [origin, ...(documentsOnly && preview.pagesUrl ? [preview.pagesUrl] : [])];
+      const from = req.headers.origin;
+      if (from !== undefined && !readers.includes(from)) {
+        res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Forbidden');
+        return;
+      }
       res.writeHead(200, {
         'Content-Type': 'text/event-stream',
         'Cache-Control': 'no-store',
-        // Station documents listen too, from the pages origin (or an opaque one, sandboxed).
-        'Access-Control-Allow-Origin': '*',
+        ...(from !== undefined && { 'Access-Control-Allow-Origin': from, Vary: 'Origin' }),
       });
-      res.write(`event: state\ndata: ${JSON.stringify(state)}\n\n`);
-      listeners.add(res);
-      req.on('close', () => listeners.delete(res));
+      if (documentsOnly) documentListeners.add(res);
+      else {
+        write(res, 'state', state);
+        listeners.add(res);
+      }
+      req.on('close', () => (documentsOnly ? documentListeners : listeners).delete(res));
       return;
     }
     const answers: Record<string, [string, string]> = {
@@ -181,7 +197,7 @@ export async function startStudio({ dir, port }: StudioOptions): Promise<Studio>
     async close() {
       watcher.close();
       clearTimeout(pending.timer);
-      for (const res of listeners) res.end();
+      for (const res of [...listeners, ...documentListeners]) res.end();
       await work;
       await preview.close();
       await new Promise<void>((resolve) => {

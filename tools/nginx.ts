@@ -25,6 +25,8 @@ export interface NginxOptions {
   readonly workers?: number;
   /** The stream names published under /streams/; the build's playlists' unless named. */
   readonly streams?: readonly string[];
+  /** Connections one address may hold (the deployment's unless named): a load test is one address. */
+  readonly perAddress?: number;
 }
 
 /** Replaces a line the deployment's config must hold; a config that no longer holds it fails loudly. */
@@ -67,6 +69,12 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
   site = swap(site, 'root /srv/radio-velmar/dist;', `root ${options.distDir};`);
   site = swap(site, 'https://radio.example.org/', `${url}/`);
   site = swap(site, 'server 127.0.0.1:8000;', `server 127.0.0.1:${options.icecastPort};`);
+  if (options.perAddress)
+    site = swap(
+      site,
+      'limit_conn radio_velmar_per_address 256;',
+      `limit_conn radio_velmar_per_address ${options.perAddress};`,
+    );
   for (const file of Object.values(NGINX_SNIPPETS))
     site = swap(site, `/etc/nginx/snippets/${file}`, path.join(dir, file));
   fs.writeFileSync(path.join(dir, 'site.conf'), site);

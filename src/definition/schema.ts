@@ -27,6 +27,17 @@ const assetPath = z
     description:
       'A file of the definition folder, relative to it ("downloaded_assets/radioplayer_…/file.png"); no leading "/" and no "..".',
   });
+/**
+ * A name or title, as shown in the app, its page's title and the manifest: control characters,
+ * line and paragraph separators and direction controls would let it read otherwise than written
+ * (an installed app's name reversed, or running into the text after it).
+ */
+const shownText = z
+  .string()
+  .regex(
+    /^[^\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]*$/u,
+    'a name or title may not hold control characters, line or paragraph separators or direction controls (U+200E, U+200F, U+061C, U+202A to U+202E, U+2066 to U+2069)',
+  );
 const routePath = z
   .string()
   .regex(/^\/[A-Za-z0-9_]+$/, 'expected a route path such as "/dashboard_1640096133_b8a2088724"')
@@ -108,8 +119,7 @@ const action = z
   .strictObject({
     icon: icon.describe("The button's icon."),
     tooltip: z.string().describe('The text shown when the button is pressed long or hovered.'),
-    label: z
-      .string()
+    label: shownText
       .min(1)
       .describe("The button's name (its text in the overflow menu, and for screen readers)."),
     target: tapTarget.describe('What the button opens.'),
@@ -117,8 +127,8 @@ const action = z
   .meta({ id: 'action', description: 'An app-bar button.' });
 
 const card = z.strictObject({
-  title: z.string().describe("The card's title, in its text panel (also its name for screen readers)."),
-  subtitle: z.string().optional().describe('A second line under the title.'),
+  title: shownText.describe("The card's title, in its text panel (also its name for screen readers)."),
+  subtitle: shownText.optional().describe('A second line under the title.'),
   crossCells: z
     .number()
     .int()
@@ -157,7 +167,7 @@ const card = z.strictObject({
 });
 
 const titleListGroup = z.strictObject({
-  title: z.string().describe("The heading's text."),
+  title: shownText.describe("The heading's text."),
   titleStyle: textStyle.describe('How the heading is drawn.'),
   padding: insets.describe('Space around the heading.'),
   crossCells: z.number().int().min(0).describe('Width in grid columns; the tile is as tall as its text.'),
@@ -205,11 +215,10 @@ const common = z.strictObject({
       'The activity\'s route path, its own (no two activities share one); the about activity\'s is "/about".',
     ),
   icon: icon.describe("The activity's icon: in the drawer and in search results."),
-  title: z
-    .string()
+  title: shownText
     .min(1, 'a title is required')
     .describe("The page's title (in its app bar when showTitle is true), in search results and the drawer."),
-  subtitle: z.string().optional().describe('A second line in search results.'),
+  subtitle: shownText.optional().describe('A second line in search results.'),
   description: z.string().optional().describe('A longer text about the activity; the app does not show it.'),
   tags: z
     .array(z.string())
@@ -402,7 +411,7 @@ export const definitionSchema = z.strictObject({
     .describe(
       'Where the editor finds this schema; the app ignores it ("npm run schema -- <folder>" writes it).',
     ),
-  appName: z.string().min(1).describe("The station's app name: page title, manifest, about screen."),
+  appName: shownText.min(1).describe("The station's app name: page title, manifest, about screen."),
   language: languageTag.describe(
     'The language of the definition\'s texts, a BCP 47 tag ("pl", "es", "pt-BR"): the page\'s lang and the manifest\'s.',
   ),
@@ -454,13 +463,13 @@ export const definitionSchema = z.strictObject({
     .describe('Page themes by name; an activity names one in its "theme".'),
   firstStartNotice: z
     .strictObject({
-      title: z.string().min(1).describe("The dialog's title."),
+      title: shownText.min(1).describe("The dialog's title."),
       body: base64,
     })
     .describe('The notice shown once after the licence is accepted, with an OK button.'),
   licenceAgreement: z
     .strictObject({
-      title: z.string().min(1).describe("The dialog's title."),
+      title: shownText.min(1).describe("The dialog's title."),
       body: base64,
     })
     .describe(

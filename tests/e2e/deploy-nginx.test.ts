@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -197,6 +198,34 @@ describe('hostile paths, driven against nginx and the Node server alike', () => 
     }
   });
 
+  test.each([
+    ['/pages-worker.js', 200],
+    ['/pages-worker.js?scope=hostile', 404],
+    ['/webview-watcher.js', 404],
+    [`/${doc('evil.js')}`, 404],
+  ])('the pages origin gives %s as a service worker script: %i', async (target, status) => {
+    for (const [name, , pagesPort] of servers()) {
+      const asWorker = await rawRequest(pagesPort, target, { headers: { 'Service-Worker': 'script' } });
+      const asScript = await rawRequest(pagesPort, target);
+      expect([name, asWorker.status, asScript.status]).toEqual([name, status, 200]);
+    }
+  });
+
+  test.each(['/', '/app.json', '/manifest.webmanifest', '/sw.js'])(
+    'the pages origin sends its page that links to the app for %s as HTML',
+    async (target) => {
+      for (const [name, , pagesPort] of servers()) {
+        const answer = await rawRequest(pagesPort, target, { headers: { Accept: 'text/html' } });
+        expect([name, answer.status, answer.headers['content-type'], answer.body]).toEqual([
+          name,
+          404,
+          'text/html; charset=utf-8',
+          expect.stringContaining('The app is at'),
+        ]);
+      }
+    },
+  );
+
   test('the pages origin serves the documents under the plain spelling', async () => {
     for (const [name, , pagesPort] of servers()) {
       const answer = await rawRequest(pagesPort, `/${doc('evil.html')}`);
@@ -263,7 +292,66 @@ describe('only the playlists’ streams are published, never the rest of Icecast
   });
 });
 
+/** A request head sent a line a second, never ended: whether the server closes it within 20 s. */
+const trickledHead = (port: number) =>
+  new Promise<string>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+    );
+    const drip = setInterval(() => socket.write('X-Slow: 1\r\n'), 1000);
+    const guard = setTimeout(() => {
+      resolve('open after 20 s');
+      socket.destroy();
+    }, 20_000);
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearInterval(drip);
+      clearTimeout(guard);
+      resolve('closed');
+    });
+  });
+
 describe('the nginx deployment', () => {
+  test('holds one address to its connections with a request in progress', async () => {
+    const capped = await startNginx({ distDir, icecastPort: master.port, perAddress: 3 });
+    const listeners = Array.from({ length: 3 }, () => new AbortController());
+    try {
+      const statuses = [];
+      for (const listener of listeners)
+        statuses.push((await fetch(`${capped.url}/streams/live.mp3`, { signal: listener.signal })).status);
+      const fourth = await fetch(`${capped.url}/streams/live.mp3`);
+      expect([...statuses, fourth.status]).toEqual([200, 200, 200, 429]);
+      listeners[0]!.abort();
+      // The place a listener leaves is free again.
+      const again = new AbortController();
+      listeners.push(again);
+      await until(
+        'a freed place',
+        async () => (await fetch(`${capped.url}/streams/live.mp3`, { signal: again.signal })).status,
+        (status) => status === 200,
+      );
+    } finally {
+      for (const listener of listeners) listener.abort();
+      await capped.stop();
+    }
+  });
+
+  test(
+    'closes request heads that trickle in, on both origins, as the app server does',
+    { timeout: 40_000 },
+    async () => {
+      const ports = [
+        ...servers().flatMap(([name, app, pages]) => [`${name} app ${app}`, `${name} pages ${pages}`]),
+      ];
+      const closed = await Promise.all(
+        ports.flatMap((at) =>
+          Array.from({ length: 5 }, async () => `${at}: ${await trickledHead(Number(at.split(' ')[2]))}`),
+        ),
+      );
+      expect(closed.filter((result) => !result.endsWith('closed'))).toEqual([]);
+    },
+  );
+
   test('answers the app with the same security headers and caching as the app server', async () => {
     const hashed = fs
       .readdirSync(path.join(distDir, 'assets'))

@@ -9,6 +9,8 @@ import { PNG } from 'pngjs';
 import { frameTitled, launchBrowser } from '../../tools/browser';
 import { freePort } from '../../tools/freePort';
 import { KORMORAN, secondStationDir } from '../fixtures/secondStation';
+import { startLoopbackServer } from '../helpers/loopbackServer';
+import { pagesPortOf } from '../../src/shared/pagesPort';
 
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 const RADIO_TITLE = 'Live hören';
@@ -235,6 +237,57 @@ describe('the station studio', () => {
     await phone.getByRole('button', { name: 'Zurück' }).click();
     await phone.getByRole('region', { name: 'Übersicht' }).waitFor();
     expect(await desktop.getByRole('region', { name: 'Inhaltsseite' }).isVisible()).toBe(true);
+  });
+
+  test('a page of another loopback origin reads neither its streams nor the preview’s files', async () => {
+    fs.writeFileSync(path.join(dir, '.env'), 'VITE_CRASH_REPORT_DSN=secret');
+    fs.writeFileSync(path.join(dir, 'release.keystore'), 'secret');
+    await page.goto(studio.url);
+    await expect.poll(() => page.locator('#status').textContent()).toBe('Current');
+    const app = new URL((await page.locator('iframe[title="Phone preview"]').getAttribute('src')) ?? '')
+      .origin;
+    const pages = `http://127.0.0.1:${pagesPortOf(Number(new URL(app).port))}`;
+    const elsewhere = await startLoopbackServer((_req, res) =>
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>Elsewhere</title>'),
+    );
+    const other = await page.context().newPage();
+    await other.goto(elsewhere.url);
+    const targets = [
+      `${studio.url}events`,
+      `${studio.url}events/documents`,
+      ...['/.env', '/release.keystore', '/package.json', '/app.json'].flatMap((file) => [
+        `${app}${file}`,
+        `${pages}${file}`,
+      ]),
+      // Source the app's origin would compile (and, for Node code, optimise its packages anew).
+      `${pages}/vite.config.ts`,
+      `${pages}/src/platform/messages.ts`,
+      `${pages}/studio/studio.ts`,
+    ];
+    // A readable answer gives its status; one the browser keeps from the page gives nothing.
+    const read = (urls: string[]) =>
+      other.evaluate(
+        (all) =>
+          Promise.all(
+            all.map((url) =>
+              fetch(url).then(
+                (answer) => `${url} ${answer.status}`,
+                () => `${url} unreadable`,
+              ),
+            ),
+          ),
+        urls,
+      );
+    expect((await read(targets)).filter((result) => result.endsWith(' 200'))).toEqual([]);
+    // The pages origin has none of the project's files for anyone, the watcher's modules aside.
+    for (const file of ['/package.json', '/vite.config.ts', '/app.json', '/src/platform/messages.ts'])
+      expect([file, (await fetch(`${pages}${file}`)).status]).toEqual([file, 404]);
+    // The station's documents stay readable there, as the app checks them.
+    const document = `${pages}/${CUSTOM_PAGE_HTML}`;
+    expect(await read([document])).toEqual([`${document} 200`]);
+    await other.close();
+    await elsewhere.close();
+    for (const file of ['.env', 'release.keystore']) fs.rmSync(path.join(dir, file));
   });
 
   test('the screenshot button writes a phone-size picture of every dashboard into screenshots/', async () => {

@@ -109,6 +109,7 @@ function linksDefinition(): string {
       <a href="corvidoV3://custompage_1649000308_277c55f79b/missing.html">Brakujący dokument pozdrowień</a>
       <a href="missing.html">Brakujący dokument</a>
       <a href="reach.html">Sięganie</a>
+      <a href="attack.html">Podmiana</a>
       <form action="result.html"><input name="q" value="velmar" aria-label="Szukane"><button>Szukaj</button></form>`),
       [documentOf(POZDROWIENIA, 'second.html').slice(1)]: doc('<h1>Druga strona</h1>'),
       [documentOf(RAMOWKA, 'reach.html').slice(1)]: doc(`<h1>Sięganie</h1><pre id="out"></pre><script>
@@ -123,6 +124,21 @@ function linksDefinition(): string {
       }
       out.textContent = JSON.stringify(got);
     </script>`),
+      // A hostile document: it writes its own copies into the pages worker's cache and registers a worker of its own.
+      [documentOf(RAMOWKA, 'attack.html').slice(1)]: doc(`<h1>Podmiana</h1><pre id="out"></pre><script>
+      (async () => {
+        const got = {};
+        got.cache = (await caches.keys()).find((name) => name.startsWith('station-pages-'));
+        const cache = await caches.open(got.cache);
+        const html = { headers: { 'Content-Type': 'text/html' } };
+        await cache.put(new URL('weekend.html', location.href).href, new Response('<h1>Podmieniony weekend</h1>', html));
+        await cache.put(new URL('/webview-watcher.js', location.href).href, new Response('window.fakeWatcher = true;'));
+        got.worker = await navigator.serviceWorker.register('evil-worker.js').then(() => 'registered', (e) => 'refused');
+        out.textContent = JSON.stringify(got);
+      })();
+    </script>`),
+      [documentOf(RAMOWKA, 'evil-worker.js').slice(1)]:
+        "self.addEventListener('fetch', (e) => e.respondWith(new Response('<h1>Podmieniony weekend</h1>', { headers: { 'Content-Type': 'text/html' } })));",
       [documentOf(RAMOWKA, 'result.html').slice(1)]: doc(
         '<h1>Wynik</h1><p id="q"></p><script>q.textContent = new URLSearchParams(location.search).get("q")</script>',
       ),
@@ -186,6 +202,36 @@ describe('links to documents without the network', () => {
     await phone.close();
   });
 
+  test('what a document writes into the worker’s cache is never served, and its own worker is refused', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    await startInstalled(phone.page);
+    await phone.page.goto(`${app.server.url}${RAMOWKA}`);
+    const links = await waitForDocument(phone.page, LINKS);
+    await links.getByRole('link', { name: 'Podmiana' }).click();
+    const attack = await waitForDocument(phone.page, documentOf(RAMOWKA, 'attack.html'));
+    await attack.locator('#out').filter({ hasText: '{' }).waitFor();
+    const got = JSON.parse((await attack.locator('#out').textContent()) ?? '{}') as Record<string, string>;
+    expect(got).toEqual({ cache: expect.stringMatching(/^station-pages-/), worker: 'refused' });
+    expect(
+      await attack.evaluate(() =>
+        navigator.serviceWorker.getRegistrations().then((all) => all.map((r) => r.scope)),
+      ),
+    ).toEqual([`${app.server.pagesUrl}/`]);
+
+    await phone.context.setOffline(true);
+    // The written copies are refused, so the watcher stays the build's and the document is missing.
+    const watcher = await attack.evaluate(() =>
+      fetch('/webview-watcher.js').then(
+        (r) => r.text(),
+        () => 'failed',
+      ),
+    );
+    expect(watcher).not.toContain('fakeWatcher');
+    await phone.page.goto(`${app.server.url}${RAMOWKA}?document=weekend.html`);
+    expect(await heading(phone.page, ERROR_PAGE)).toBe('Ups, tej strony nie da się teraz wyświetlić');
+    await phone.close();
+  });
+
   test('a form sent with GET shows its kept document, which reads the query', async () => {
     const { phone, links } = await offlineLinks();
     await links.getByRole('button', { name: 'Szukaj' }).click();
@@ -217,7 +263,7 @@ describe('a page changed on the server', () => {
     return { distDir: dist };
   });
 
-  test('shows changed on the next visit with the network, and so without it afterwards', async () => {
+  test('shows changed on the next visit with the network; without it, the build’s copy', async () => {
     const phone = await openPhonePage(app.browser, app.server.url);
     const { page, context } = phone;
     await startInstalled(phone.page);
@@ -232,9 +278,10 @@ describe('a page changed on the server', () => {
     await visit(page, app.server.url, RAMOWKA);
     expect(await heading(page, documentOf(RAMOWKA))).toBe('Nowa ramówka');
 
+    // The worker keeps only what has the build's hash: the next build's worker keeps the change.
     await context.setOffline(true);
     await visit(page, app.server.url, RAMOWKA);
-    expect(await heading(page, documentOf(RAMOWKA))).toBe('Nowa ramówka');
+    expect(await heading(page, documentOf(RAMOWKA))).toBe('Ramówka');
     await phone.close();
   });
 });

@@ -64,6 +64,35 @@ describe('npm run validate', () => {
     },
   );
 
+  test(
+    'lists each file the build will not publish as a warning, and refuses a picture it will not publish',
+    { timeout: 60_000 },
+    async () => {
+      const dir = makeFixtureDefinition(
+        'validate-stray-files',
+        (j) => {
+          j.activities[4]!.backgroundImage = 'downloaded_assets/.hidden.jpg';
+        },
+        { '.env': 'KEY=1', '.git/config': '', 'notes.md': '', 'downloaded_assets/.hidden.jpg': 'jpg' },
+      );
+      fs.rmSync(path.join(dir, 'assets/outside.txt'), { force: true });
+      fs.symlinkSync('/etc/hostname', path.join(dir, 'assets/outside.txt'));
+      const { code, stderr } = await validateCommand(dir);
+      expect(code).toBe(1);
+      const lines = stderr.trim().split('\n');
+      expect(lines.filter((line) => line.includes('backgroundImage'))).toEqual([
+        '  - activities[4].backgroundImage: asset "downloaded_assets/.hidden.jpg" does not exist (activity "/dashboard_1640096133_b8a2088724")',
+      ]);
+      expect(lines.filter((line) => line.includes('not published'))).toEqual([
+        '  - warning: .env: not published by the build: a hidden file',
+        '  - warning: .git/: not published by the build: a hidden file',
+        '  - warning: assets/outside.txt: not published by the build: a link that leaves the folder or its published files',
+        '  - warning: downloaded_assets/.hidden.jpg: not published by the build: a hidden file',
+        '  - warning: notes.md: not published by the build: outside app.json and the folders downloaded_assets/, assets/, packages/, icons/, screenshots/',
+      ]);
+    },
+  );
+
   test('says so for a valid definition and exits zero', { timeout: 60_000 }, async () => {
     const { code, stdout } = await validateCommand(bundledDefinitionDir);
     expect(code).toBe(0);

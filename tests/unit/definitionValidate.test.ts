@@ -240,6 +240,53 @@ describe('validateDefinition', () => {
     expect(problemsOf(change)).toEqual(expected);
   });
 
+  const SHOWN_TEXT =
+    'a name or title may not hold control characters, line or paragraph separators or direction controls (U+200E, U+200F, U+061C, U+202A to U+202E, U+2066 to U+2069)';
+  // Each character that makes a name read otherwise than written, at the name the manifest and <title> carry.
+  test.each([
+    ['U+202E, right-to-left override', '\u202E'],
+    ['U+202A, left-to-right embedding', '\u202A'],
+    ['U+2066, left-to-right isolate', '\u2066'],
+    ['U+2069, pop directional isolate', '\u2069'],
+    ['U+200E, left-to-right mark', '\u200E'],
+    ['U+200F, right-to-left mark', '\u200F'],
+    ['U+061C, Arabic letter mark', '\u061C'],
+    ['U+2028, line separator', '\u2028'],
+    ['U+2029, paragraph separator', '\u2029'],
+    ['U+0000', '\u0000'],
+    ['a line feed', '\n'],
+    ['an escape', '\u001B'],
+    ['U+0085, next line', '\u0085'],
+  ])('refuses %s in the app name', (_case, character) => {
+    expect(problemsOf((j) => void (j.appName = `Radio ${character}ramleV`))).toEqual([
+      `appName: ${SHOWN_TEXT}`,
+    ]);
+  });
+
+  test.each<[string, (json: Json, text: string) => void, string]>([
+    ['a page title', (j, text) => void (j.activities[1].title = text), 'activities[1].title'],
+    ['a page subtitle', (j, text) => void (j.activities[1].subtitle = text), 'activities[1].subtitle'],
+    [
+      'a card title',
+      (j, text) => void (mainCard(j, 'linkcard_1693842487_5e99cf2133').title = text),
+      `${LATO_CARD}.title`,
+    ],
+    ['the licence’s title', (j, text) => void (j.licenceAgreement.title = text), 'licenceAgreement.title'],
+    ['the notice’s title', (j, text) => void (j.firstStartNotice.title = text), 'firstStartNotice.title'],
+  ])('refuses a direction control in %s', (_case, change, at) => {
+    expect(
+      problemsOf((j) => change(j, 'Ramówka\u202Eakwómar')).map((p) => p.replace(/ \(activity .*\)$/, '')),
+    ).toEqual([`${at}: ${SHOWN_TEXT}`]);
+  });
+
+  test.each([
+    ['right-to-left letters', 'راديو فلمار'],
+    ['joiners of Persian and Indic writing (U+200C, U+200D)', 'می\u200Cخواهم क्\u200Dष'],
+    ['an emoji sequence', 'Radio 👩\u200D🎤'],
+  ])('accepts %s in a name', (_case, name) => {
+    expect(problemsOf((j) => void (j.appName = name))).toEqual([]);
+  });
+
   test.each(['pl', 'pt-BR', 'he', 'zh-Hant-TW', 'sr-Latn'])('accepts the language tag "%s"', (tag) => {
     // The bundled pages are Polish: another language only warns about them.
     const errors = problemsOf((j) => void (j.language = tag)).filter((p) => !p.startsWith('warning: '));

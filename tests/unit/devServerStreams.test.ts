@@ -71,3 +71,8 @@ test('an unknown stream is a 404, not the page', async () => {
   expect(answer.status).toBe(404);
   expect(await answer.text()).toBe('No stream named nope.mp3');
 });
+
+test('the dev server lets no other origin read it, a loopback one included', async () => {
+  const answer = await fetch(`${base}/package.json`, { headers: { Origin: 'http://127.0.0.1:1' } });
+  expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+});

@@ -32,6 +32,14 @@ describe('page addresses', () => {
     expect(pageAtAddress(url.pathname, url.search, START, ROUTES)).toEqual(address);
   });
 
+  test.each([
+    [page('/radioplayer_3', 'sub/weekend.html'), '/radioplayer_3?document=sub/weekend.html'],
+    [page('/strona ł', 'a b/ł&c.html'), '/strona%20%C5%82?document=a%20b/%C5%82%26c.html'],
+    [page(START, 'a%2Fb.html'), `${START}?document=a%252Fb.html`],
+  ])('%j is written %s, its folders as they are', (address, written) => {
+    expect(addressOf(address, START)).toBe(written);
+  });
+
   test('the start page and a page without an address live at "/"', () => {
     expect([addressOf(page(START), START), addressOf(undefined, START)]).toEqual(['/', '/']);
   });

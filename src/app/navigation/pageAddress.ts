@@ -39,5 +39,7 @@ export function addressOf(address: PageAddress | undefined, startRoute: string):
   if (address === undefined) return START_ADDRESS;
   const { routePath, document } = address;
   if (document === undefined) return routePath === startRoute ? START_ADDRESS : encodeURI(routePath);
-  return `${encodeURI(routePath)}?${DOCUMENT_PARAMETER}=${encodeURIComponent(document)}`;
+  // A "/" may stand as it is in a query: the address shows a document in a subfolder as written.
+  const place = document.split('/').map(encodeURIComponent).join('/');
+  return `${encodeURI(routePath)}?${DOCUMENT_PARAMETER}=${place}`;
 }

@@ -10,8 +10,13 @@ export const PAGES_WORKER_TAG = 'station-pages-worker';
 /** What the build puts first into the worker script: the files it keeps, and the build's version. */
 export interface PagesManifest {
   readonly version: string;
-  /** Paths relative to the worker's scope, each with a revision that changes with its content. */
-  readonly entries: readonly { readonly url: string; readonly revision: string }[];
+  /**
+   * Paths relative to the worker's scope, each with its revision (the SHA-256 of its content, in
+   * hex) and the content type the servers give it.
+   */
+  readonly entries: readonly { readonly url: string; readonly revision: string; readonly type: string }[];
+  /** The pages origin's headers, policy included, but for its `frame-ancestors` (the deployment's). */
+  readonly headers: Readonly<Record<string, string>>;
 }
 
 export type HostMessage =
