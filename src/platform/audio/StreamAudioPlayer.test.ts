@@ -15,6 +15,8 @@ type Answer = 'answers' | FailureCause;
 /** Ports over a scripted station: probes answer as told, connections are driven by the test. */
 function world(answer: () => Answer, options: { onLine?: boolean; othersReachable?: boolean } = {}) {
   const probes: number[] = [];
+  /** Time the device slept: the wall clock moved on, nothing was heard. */
+  let asleepMs = 0;
   const connections: { events: ConnectionEvents; closed: boolean }[] = [];
   let onLine = options.onLine ?? true;
   const wakes = new Set<() => void>();
@@ -26,14 +28,22 @@ function world(answer: () => Answer, options: { onLine?: boolean; othersReachabl
       const probe: StreamProbe = { uri, access: 'icy', headers: NO_ICY_HEADERS, statusTitles: false };
       return { probe, release: () => {} };
     },
-    connect(_probe, _charset, events) {
+    connect(_probe, _charset, player) {
+      // Once audio comes out, media time moves with the clock, as a live stream's does.
+      let heardSince: number | undefined;
+      const events = {
+        ...player,
+        onPlaying: () => ((heardSince ??= Date.now() - asleepMs), player.onPlaying()),
+      };
       const record = { events, closed: false };
       connections.push(record);
       const connection: Connection = {
         start: async () => {},
         close: async () => void (record.closed = true),
         setVolume: () => {},
-        currentTime: 0,
+        get currentTime() {
+          return heardSince === undefined ? 0 : (Date.now() - asleepMs - heardSince) / 1000;
+        },
         bufferedEnd: 0,
         playbackMethod: 'test',
       };
@@ -81,6 +91,11 @@ function world(answer: () => Answer, options: { onLine?: boolean; othersReachabl
     },
     goOffline() {
       onLine = false;
+    },
+    /** No timer fires and no audio is heard, while the wall clock moves on. */
+    sleep(ms: number) {
+      asleepMs += ms;
+      vi.setSystemTime(Date.now() + ms);
     },
     goOnline() {
       onLine = true;
@@ -186,6 +201,25 @@ describe('when a station that cannot be opened is given up, and why', () => {
     w.latest().onPlaying();
     expect(w.player.processingState).toBe('ready');
     expect(w.player.recovery).toBeUndefined();
+  });
+});
+
+describe('a device that sleeps', () => {
+  test('wakes to the live edge: the stream is opened again without a probe, and plays on', async () => {
+    const w = world(() => 'answers');
+    await w.start();
+    w.latest().onPlaying();
+    await vi.advanceTimersByTimeAsync(5_000);
+    w.sleep(60_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(w.connections).toHaveLength(2);
+    expect(w.connections[0]!.closed).toBe(true);
+    expect(w.probes).toHaveLength(1);
+    w.latest().onPlaying();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(w.connections).toHaveLength(2);
+    expect(w.player.processingState).toBe('ready');
+    expect(w.errors).toEqual([]);
   });
 });
 

@@ -58,6 +58,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   /** Hangs up the answer of the last probe unless the stream player has taken it over. */
   private releaseKept: (() => void) | undefined;
   private cancelWait: (() => void) | undefined;
+  private cancelMeasure: (() => void) | undefined;
   private unwatchOnline: (() => void) | undefined;
   /** Callers waiting for the load of a generation. */
   private readonly settlements = new Map<number, (error: PlayerLoadError | undefined) => void>();
@@ -234,6 +235,15 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
         this.cancelWait = clock.after(effect.ms, () => void this.dispatch({ type: 'retryDue', generation }));
         return;
       }
+      case 'measure': {
+        const { generation } = effect;
+        this.cancelMeasure?.();
+        this.cancelMeasure = clock.after(effect.ms, () => {
+          const media = this.connection?.currentTime ?? 0;
+          void this.dispatch({ type: 'tick', generation, media });
+        });
+        return;
+      }
       case 'cancelWait':
         this.cancelWait?.();
         this.cancelWait = undefined;
@@ -258,6 +268,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
         log[effect.level](effect.message);
         return;
       case 'complete':
+        this.cancelMeasure?.();
         for (const subject of [
           this.playbackEvents,
           this.errors,

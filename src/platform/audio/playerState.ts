@@ -72,6 +72,13 @@ export interface RetryWindows {
   readonly networkMs: number;
 }
 
+interface Timeline {
+  /** Wall-clock time (ms). */
+  readonly wall: number;
+  /** Seconds heard on the connection then. */
+  readonly media: number;
+}
+
 export interface PlayerState {
   readonly sources: readonly Source[];
   readonly index: number | undefined;
@@ -88,6 +95,8 @@ export interface PlayerState {
   readonly budget: RetryBudget | undefined;
   /** When the current connection's audio started. */
   readonly audibleSince: number | undefined;
+  /** A wall-clock time and the connection's media time at that moment, once audio is heard. */
+  readonly timeline: Timeline | undefined;
   readonly released: boolean;
   readonly windows: RetryWindows;
 }
@@ -120,6 +129,8 @@ export type PlayerEvent =
   /** The connection closed before a reopen. */
   | { readonly type: 'closed'; readonly generation: number }
   | { readonly type: 'audible' | 'stalled'; readonly generation: number }
+  /** The open connection's media time, read on the clock. */
+  | { readonly type: 'tick'; readonly generation: number; readonly media: number }
   | {
       readonly type: 'title';
       readonly generation: number;
@@ -156,6 +167,8 @@ export type PlayerEffect =
   /** The played time starts again at 0. */
   | { readonly type: 'rewind' }
   | { readonly type: 'wait'; readonly generation: number; readonly ms: number }
+  /** Reads the connection's media time after `ms`, taken in as a tick. */
+  | { readonly type: 'measure'; readonly generation: number; readonly ms: number }
   | { readonly type: 'cancelWait' }
   | { readonly type: 'watchOnline'; readonly generation: number }
   | { readonly type: 'unwatchOnline' }
@@ -182,6 +195,7 @@ export function initialPlayerState(windows: RetryWindows): PlayerState {
     link: { kind: 'none' },
     budget: undefined,
     audibleSince: undefined,
+    timeline: undefined,
     released: false,
     windows,
   };

@@ -10,6 +10,7 @@ import {
   type RetryBudget,
 } from './playerState';
 import { transition } from './playerTransition';
+import { MAX_LAG_MS } from './liveEdge';
 import { MAX_RELAPSES, STEADY_MS } from './retryRules';
 
 const ONE = { uri: 'http://radio.test/one', tag: 'one' };
@@ -276,12 +277,87 @@ describe('attempts while retrying', () => {
     });
     const reopened = step(back.state, { type: 'closed', generation: G });
     expect(reopened.state.link).toEqual({ kind: 'open' });
-    expect(kinds(reopened.effects)).toEqual(['log', 'emit', 'open']);
+    expect(kinds(reopened.effects)).toEqual(['log', 'emit', 'open', 'measure']);
     expect(step(reopened.state, { type: 'audible', generation: G }).state.audibleSince).toBe(NOW);
   });
 
   test('a lost stream while retrying does not start a second retrying', () => {
     expect(step(waiting(2), lost).effects).toEqual([]);
+  });
+});
+
+describe('the live edge after a gap', () => {
+  // Heard since 30 s ago; the timeline was taken then, at 100 s of media.
+  const heard = playing({ audibleSince: NOW - 30_000, timeline: { wall: NOW - 30_000, media: 100 } });
+  const tick = (media: number, generation = G): PlayerEvent => ({ type: 'tick', generation, media });
+
+  test.each<{
+    name: string;
+    from: PlayerState;
+    event: PlayerEvent;
+    outcome: 'measure' | 'rejoin' | 'nothing';
+  }>([
+    { name: 'media time kept pace with the wall clock', from: heard, event: tick(130), outcome: 'measure' },
+    {
+      name: 'a timer that fired late while audio went on (a throttled tab)',
+      from: heard,
+      event: tick(129.5),
+      outcome: 'measure',
+    },
+    {
+      name: `a stall of ${MAX_LAG_MS} ms in all is tolerated`,
+      from: heard,
+      event: tick(130 - MAX_LAG_MS / 1000),
+      outcome: 'measure',
+    },
+    {
+      name: 'a little more than that is a gap',
+      from: heard,
+      event: tick(130 - MAX_LAG_MS / 1000 - 0.01),
+      outcome: 'rejoin',
+    },
+    {
+      name: 'a device that slept for a minute, then played its buffer',
+      from: playing({ audibleSince: NOW - 70_000, timeline: { wall: NOW - 70_000, media: 100 } }),
+      event: tick(112),
+      outcome: 'rejoin',
+    },
+    {
+      name: 'no audio heard yet: nothing to compare',
+      from: playing({ audibleSince: undefined }),
+      event: tick(0),
+      outcome: 'measure',
+    },
+    { name: 'a tick of an earlier connection', from: heard, event: tick(100, G - 1), outcome: 'nothing' },
+    {
+      name: 'a tick while the station is retried',
+      from: { ...waiting(2), timeline: heard.timeline },
+      event: tick(100),
+      outcome: 'nothing',
+    },
+  ])('$name: $outcome', ({ from, event, outcome }) => {
+    const { state, effects } = step(from, event);
+    if (outcome === 'nothing') return expect(effects).toEqual([]);
+    if (outcome === 'measure') {
+      expect(effects).toEqual([{ type: 'measure', generation: G, ms: 1_000 }]);
+      expect(state.link).toEqual({ kind: 'open' });
+      return;
+    }
+    expect(state.link).toEqual({ kind: 'reopening' });
+    expect(effect(effects, 'close')).toEqual({
+      type: 'close',
+      awaited: true,
+      then: { type: 'closed', generation: G },
+    });
+    // The same probe is opened again: one request, no retry budget spent.
+    const reopened = step(state, { type: 'closed', generation: G });
+    expect(effect(reopened.effects, 'open')).toMatchObject({ source: ONE, probe: PROBE });
+    expect(reopened.state).toMatchObject({ budget: undefined, timeline: undefined, wish: true });
+  });
+
+  test('the first tick after audio is heard takes the timeline', () => {
+    const { state } = step(playing({ timeline: undefined }), tick(3.5));
+    expect(state.timeline).toEqual({ wall: NOW, media: 3.5 });
   });
 });
 
@@ -334,7 +410,7 @@ describe('loads', () => {
       { ...from, link: { kind: 'awaiting' } },
       { type: 'loaded', request, probe: PROBE },
     );
-    expect(kinds(effects)).toEqual(['metadata', 'emit', 'emit', 'open', 'settle']);
+    expect(kinds(effects)).toEqual(['metadata', 'emit', 'emit', 'open', 'measure', 'settle']);
     expect(state).toMatchObject({ link: { kind: 'open' }, loading: undefined, processing: 'buffering' });
   });
 });

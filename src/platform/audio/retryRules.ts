@@ -1,6 +1,15 @@
 import { backoffDelay, withJitter } from './backoff';
 import type { FailureCause } from './failures';
-import { announce, currentSource, fail, open, stopRetrying, update, type Draft } from './playerDraft';
+import {
+  announce,
+  currentSource,
+  fail,
+  open,
+  reopenAtLiveEdge,
+  stopRetrying,
+  update,
+  type Draft,
+} from './playerDraft';
 import type { Readings, RetryBudget } from './playerState';
 import type { StreamProbe } from './probeStream';
 
@@ -65,8 +74,8 @@ export function answered(d: Draft, probe: StreamProbe): void {
   if (d.s.link.kind !== 'retrying' || !d.s.link.attempting) return;
   const probes = new Map(d.s.probes).set(currentSource(d.s)!, probe);
   stopRetrying(d);
-  update(d, { probes, link: { kind: 'reopening' } });
-  d.out.push({ type: 'close', awaited: true, then: { type: 'closed', generation: d.s.generation } });
+  update(d, { probes });
+  reopenAtLiveEdge(d);
 }
 
 export function reopen(d: Draft): void {
