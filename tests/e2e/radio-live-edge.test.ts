@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage } from '../helpers/browser';
@@ -107,5 +107,31 @@ describe('a listener whose device slept', () => {
       10_000,
     );
     await playingOn(page);
+  });
+});
+
+describe('a server restart', () => {
+  test('meets one request per listener and attempt, the first ones spread out', async () => {
+    const listeners = 6;
+    const pages = await Promise.all(
+      Array.from({ length: listeners }, (_, i) => enginePage(`${station.url}/live.mp3?listener=${i}`)),
+    );
+    await Promise.all(pages.map(playingOn));
+    const killed = Date.now();
+    await ice.kill();
+    await new Promise((r) => setTimeout(r, 6_000));
+    await ice.restart();
+    await Promise.all(pages.map(playingOn));
+    const times = Array.from({ length: listeners }, (_, i) =>
+      station.requests.filter((r) => r.at >= killed && r.path === `/live.mp3?listener=${i}`).map((r) => r.at),
+    );
+    for (const own of times) {
+      // Attempts are at least 175 ms apart (250 ms less its random share); within one, requests are not.
+      const gaps = own.slice(1).map((t, i) => t - own[i]!);
+      expect(own.length).toBeGreaterThan(2);
+      expect(Math.min(...gaps)).toBeGreaterThan(150);
+    }
+    const firsts = times.map((own) => own[0]! - killed);
+    expect(Math.max(...firsts) - Math.min(...firsts)).toBeGreaterThan(300);
   });
 });

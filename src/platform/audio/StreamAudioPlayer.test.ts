@@ -3,6 +3,7 @@ import type { PlayerLoadError, PlayerPlaybackError } from './AudioPlayer';
 import { StreamUnavailableError, type FailureCause } from './failures';
 import type { Connection, ConnectionEvents, StreamPlayerPorts } from './playerPorts';
 import { NO_ICY_HEADERS, type StreamProbe } from './probeStream';
+import { SPREAD_MS } from './backoff';
 import { MAX_RELAPSES, STEADY_MS } from './retryRules';
 import { StreamAudioPlayer } from './StreamAudioPlayer';
 
@@ -234,7 +235,7 @@ describe('a station that answers, then fails again', () => {
     }
     expect(w.errors.map((e) => e.failure)).toEqual(['station']);
     expect(w.probes.length).toBeLessThanOrEqual(MAX_RELAPSES);
-    // The first reconnect is at once; the ones after it wait, although each probe succeeded.
+    // The first reconnect is spread; the ones after it back off, although each probe succeeded.
     expect(w.probes[2]! - w.probes[1]!).toBeGreaterThanOrEqual(250);
     expect(w.connections.every((c) => c.closed)).toBe(true);
   });
@@ -260,7 +261,7 @@ describe('a station that answers, then fails again', () => {
       w.latest().onPlaying();
       await vi.advanceTimersByTimeAsync(STEADY_MS + 1_000);
       w.latest().onLost('the stream ended');
-      await vi.advanceTimersByTimeAsync(100);
+      await vi.advanceTimersByTimeAsync(SPREAD_MS);
     }
     w.latest().onPlaying();
     expect(w.errors).toEqual([]);

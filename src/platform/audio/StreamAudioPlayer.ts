@@ -287,7 +287,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     const { generation, source } = request;
     let answer;
     try {
-      answer = await this.ports.probe(source.uri);
+      answer = await this.ports.probe(source.uri, request.purpose === 'retry' ? request.known : undefined);
     } catch (error) {
       const cause = await this.causeOf(error, source.uri);
       const message = error instanceof Error ? error.message : String(error);

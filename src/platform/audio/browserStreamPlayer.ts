@@ -21,8 +21,8 @@ const browserPorts: StreamPlayerPorts = {
    * Leaves the probe's answer open for the stream player, so that a start is one connection: the
    * station's server counts one listener, not two.
    */
-  async probe(uri) {
-    const { probe, kept } = await probeAndKeep(uri, true);
+  async probe(uri, known) {
+    const { probe, kept } = await probeAndKeep(uri, true, 0, known);
     return { probe, release: kept ? handOver(probe.uri, kept) : () => {} };
   },
   connect: (probe, titleCharset, events) => new StreamConnection(probe.uri, probe, titleCharset, events),

@@ -48,7 +48,8 @@ export interface Online {
 
 /** What the stream player needs from the world, so its rules run without a browser. */
 export interface StreamPlayerPorts {
-  readonly probe: (uri: string) => Promise<ProbedSource>;
+  /** `known`: the source's last answer, so that the probe asks only the way that worked. */
+  readonly probe: (uri: string, known?: StreamProbe) => Promise<ProbedSource>;
   readonly connect: (
     probe: StreamProbe,
     titleCharset: string | undefined,

@@ -53,6 +53,8 @@ export interface RetryRequest {
   readonly purpose: 'retry';
   readonly generation: number;
   readonly source: Source;
+  /** The source's last answer: a retry asks only the way that worked. */
+  readonly known?: StreamProbe;
 }
 
 /** The retrying of one station, kept across reconnect cycles until it plays steadily. */

@@ -10,6 +10,7 @@ import {
   type RetryBudget,
 } from './playerState';
 import { transition } from './playerTransition';
+import { SPREAD_MS } from './backoff';
 import { MAX_LAG_MS } from './liveEdge';
 import { MAX_RELAPSES, STEADY_MS } from './retryRules';
 
@@ -19,6 +20,7 @@ const PROBE: StreamProbe = { uri: ONE.uri, access: 'icy', headers: NO_ICY_HEADER
 const NOW = 1_000_000;
 const AT: Readings = { now: NOW, random: 0.5, onLine: true };
 const G = 7;
+const LOAD = { purpose: 'load' as const, generation: G, source: ONE, index: 0, origin: 'play' as const };
 
 const budget = (change: Partial<RetryBudget> = {}): RetryBudget => ({
   started: NOW,
@@ -78,10 +80,10 @@ const unanswered = (cause: 'network' | 'server' | 'station'): PlayerEvent => ({
 describe('the retry budget of a station', () => {
   test.each([
     {
-      name: 'a first loss tries again at once',
+      name: 'a first loss tries again within the spread window',
       from: playing(),
-      budget: budget({ tries: 1, relapses: 1 }),
-      attempt: 'at once',
+      budget: budget({ relapses: 1 }),
+      attempt: SPREAD_MS / 2,
     },
     {
       name: 'one budget survives a reconnect cycle: the next loss waits its turn',
@@ -92,8 +94,8 @@ describe('the retry budget of a station', () => {
     {
       name: `audio heard for ${STEADY_MS} ms is a station that works: its loss starts afresh`,
       from: playing({ audibleSince: NOW - STEADY_MS, budget: budget({ tries: 6, relapses: 2 }) }),
-      budget: budget({ tries: 1, relapses: 1 }),
-      attempt: 'at once',
+      budget: budget({ relapses: 1 }),
+      attempt: SPREAD_MS / 2,
     },
     {
       name: 'a loss while the device is offline is not counted against the station',
@@ -113,18 +115,42 @@ describe('the retry budget of a station', () => {
     },
   ])('$name', ({ from, at, budget: expected, attempt }) => {
     const { state, effects } = step(from, lost, at);
-    expect(state.link).toMatchObject({ kind: 'retrying', attempting: attempt === 'at once' });
+    expect(state.link).toMatchObject({ kind: 'retrying', attempting: false });
     expect(state.budget).toEqual(expected);
     expect(state.processing).toBe('buffering');
     expect(effect(effects, 'watchOnline')).toEqual({ type: 'watchOnline', generation: G });
-    if (attempt === 'at once') {
-      expect(effect(effects, 'probe')?.request).toEqual({ purpose: 'retry', generation: G, source: ONE });
-      // The listener is told of a recovery only once an attempt failed.
-      expect(effect(effects, 'recovery')).toBeUndefined();
-    } else {
+    expect(effect(effects, 'probe')).toBeUndefined();
+    expect(effect(effects, 'wait')?.ms).toBe(attempt);
+    // The listener is told of a recovery only once an attempt failed.
+    expect(effect(effects, 'recovery')).toBeUndefined();
+  });
+
+  // A restarted server meets its listeners spread over a window, not all in its first second.
+  test.each([
+    { name: 'a lost stream, random share 0', event: lost, random: 0, ms: 'at once' },
+    { name: 'a lost stream, random share 0.5', event: lost, random: 0.5, ms: SPREAD_MS / 2 },
+    { name: 'a lost stream, random share 0.999', event: lost, random: 0.999, ms: SPREAD_MS - 1 },
+    {
+      name: 'a station that could not be opened, whatever the random share',
+      event: { type: 'loadFailed', request: LOAD, message: 'refused', cause: 'network' },
+      random: 0.999,
+      ms: 'at once',
+    },
+  ] as const)('the first retry of $name: $ms', ({ event, random, ms }) => {
+    const from = event.type === 'lost' ? playing() : playing({ link: { kind: 'none' }, loading: LOAD });
+    const { state, effects } = step(from, event, { random });
+    if (ms !== 'at once') {
       expect(effect(effects, 'probe')).toBeUndefined();
-      expect(effect(effects, 'wait')?.ms).toBe(attempt);
+      return expect(effect(effects, 'wait')).toEqual({ type: 'wait', generation: state.generation, ms });
     }
+    expect(effect(effects, 'wait')).toBeUndefined();
+    // A retry asks the server only the way its last answer came.
+    expect(effect(effects, 'probe')?.request).toEqual({
+      purpose: 'retry',
+      generation: state.generation,
+      source: ONE,
+      known: PROBE,
+    });
   });
 
   test(`the ${MAX_RELAPSES}rd loss without steady audio while online is a broken station`, () => {
