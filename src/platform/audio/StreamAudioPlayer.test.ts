@@ -46,6 +46,7 @@ function world(answer: () => Answer, options: { onLine?: boolean; othersReachabl
           return heardSince === undefined ? 0 : (Date.now() - asleepMs - heardSince) / 1000;
         },
         bufferedEnd: 0,
+        receivedBytes: 0,
         playbackMethod: 'test',
       };
       return connection;

@@ -240,7 +240,8 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
         this.cancelMeasure?.();
         this.cancelMeasure = clock.after(effect.ms, () => {
           const media = this.connection?.currentTime ?? 0;
-          void this.dispatch({ type: 'tick', generation, media });
+          const received = this.connection?.receivedBytes ?? 0;
+          void this.dispatch({ type: 'tick', generation, media, received });
         });
         return;
       }

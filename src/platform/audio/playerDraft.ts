@@ -48,7 +48,12 @@ export const MEASURE_MS = 1_000;
 
 export function open(d: Draft, source: Source, probe: StreamProbe): void {
   announce(d, 'buffering');
-  update(d, { link: { kind: 'open' }, audibleSince: undefined, timeline: undefined });
+  update(d, {
+    link: { kind: 'open' },
+    audibleSince: undefined,
+    timeline: undefined,
+    receivingSince: undefined,
+  });
   const { generation } = d.s;
   d.out.push({ type: 'open', generation, source, probe }, { type: 'measure', generation, ms: MEASURE_MS });
 }

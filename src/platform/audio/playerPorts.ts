@@ -19,6 +19,8 @@ export interface Connection {
   setVolume(volume: number): void;
   /** Seconds heard on this connection. */
   readonly currentTime: number;
+  /** Bytes of the stream received on this connection, where they can be counted. */
+  readonly receivedBytes: number;
   readonly bufferedEnd: number;
   readonly playbackMethod: string;
 }

@@ -99,6 +99,8 @@ export interface PlayerState {
   readonly audibleSince: number | undefined;
   /** A wall-clock time and the connection's media time at that moment, once audio is heard. */
   readonly timeline: Timeline | undefined;
+  /** When the current connection was first seen receiving bytes, while none of them is heard. */
+  readonly receivingSince: number | undefined;
   readonly released: boolean;
   readonly windows: RetryWindows;
 }
@@ -131,8 +133,13 @@ export type PlayerEvent =
   /** The connection closed before a reopen. */
   | { readonly type: 'closed'; readonly generation: number }
   | { readonly type: 'audible' | 'stalled'; readonly generation: number }
-  /** The open connection's media time, read on the clock. */
-  | { readonly type: 'tick'; readonly generation: number; readonly media: number }
+  /** The open connection's media time and the bytes it received, read on the clock. */
+  | {
+      readonly type: 'tick';
+      readonly generation: number;
+      readonly media: number;
+      readonly received: number;
+    }
   | {
       readonly type: 'title';
       readonly generation: number;
@@ -198,6 +205,7 @@ export function initialPlayerState(windows: RetryWindows): PlayerState {
     budget: undefined,
     audibleSince: undefined,
     timeline: undefined,
+    receivingSince: undefined,
     released: false,
     windows,
   };

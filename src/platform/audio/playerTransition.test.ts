@@ -11,7 +11,7 @@ import {
 } from './playerState';
 import { transition } from './playerTransition';
 import { SPREAD_MS } from './backoff';
-import { MAX_LAG_MS } from './liveEdge';
+import { DECODE_BYTES, DECODE_MS, MAX_LAG_MS } from './connectionWatch';
 import { MAX_RELAPSES, STEADY_MS } from './retryRules';
 
 const ONE = { uri: 'http://radio.test/one', tag: 'one' };
@@ -315,7 +315,12 @@ describe('attempts while retrying', () => {
 describe('the live edge after a gap', () => {
   // Heard since 30 s ago; the timeline was taken then, at 100 s of media.
   const heard = playing({ audibleSince: NOW - 30_000, timeline: { wall: NOW - 30_000, media: 100 } });
-  const tick = (media: number, generation = G): PlayerEvent => ({ type: 'tick', generation, media });
+  const tick = (media: number, generation = G, received = 1_000_000): PlayerEvent => ({
+    type: 'tick',
+    generation,
+    media,
+    received,
+  });
 
   test.each<{
     name: string;
@@ -384,6 +389,62 @@ describe('the live edge after a gap', () => {
   test('the first tick after audio is heard takes the timeline', () => {
     const { state } = step(playing({ timeline: undefined }), tick(3.5));
     expect(state.timeline).toEqual({ wall: NOW, media: 3.5 });
+  });
+});
+
+describe('a stream whose bytes arrive but are never heard', () => {
+  const unheard = (receivingSince: number | undefined) =>
+    playing({ audibleSince: undefined, processing: 'buffering', receivingSince });
+  const tick = (received: number): PlayerEvent => ({ type: 'tick', generation: G, media: 0, received });
+
+  test.each([
+    { name: 'the first bytes arrive', from: unheard(undefined), received: 1_000, fails: false },
+    {
+      name: `bytes for ${DECODE_MS} ms and nothing heard`,
+      from: unheard(NOW - DECODE_MS),
+      received: DECODE_BYTES,
+      fails: true,
+    },
+    {
+      name: 'bytes for a little less long',
+      from: unheard(NOW - DECODE_MS + 1),
+      received: 10 * DECODE_BYTES,
+      fails: false,
+    },
+    {
+      name: 'a network too slow to bring enough bytes to judge',
+      from: unheard(NOW - 4 * DECODE_MS),
+      received: DECODE_BYTES - 1,
+      fails: false,
+    },
+    {
+      name: 'nothing counted (the media element reads the stream itself)',
+      from: unheard(undefined),
+      received: 0,
+      fails: false,
+    },
+    {
+      name: 'audio heard, however long the bytes came',
+      from: playing({ receivingSince: NOW - 60_000 }),
+      received: 100 * DECODE_BYTES,
+      fails: false,
+    },
+  ])('$name: a broken station $fails', ({ from, received, fails }) => {
+    const { state, effects } = step(from, tick(received));
+    if (!fails) {
+      expect(effects).toEqual([{ type: 'measure', generation: G, ms: 1_000 }]);
+      if (from.audibleSince === undefined && received > 0)
+        expect(state.receivingSince).toBe(from.receivingSince ?? NOW);
+      return;
+    }
+    // As a station that answers with no audio at all: the listener is told, nothing asks again.
+    expect(effect(effects, 'error')?.error).toMatchObject({
+      name: 'PlayerPlaybackError',
+      failure: 'station',
+    });
+    expect(effect(effects, 'close')).toEqual({ type: 'close', awaited: false });
+    expect(effect(effects, 'probe')).toBeUndefined();
+    expect(state).toMatchObject({ wish: false, processing: 'idle', link: { kind: 'none' } });
   });
 });
 
