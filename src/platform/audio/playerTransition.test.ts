@@ -502,6 +502,67 @@ describe('loads', () => {
   });
 });
 
+describe('an event of an earlier generation changes nothing', () => {
+  // Each row's state is one where the same event of the current generation does change something.
+  const request = { ...LOAD, origin: 'switch' as const };
+  const loading = playing({ probes: new Map(), link: { kind: 'awaiting' }, loading: request });
+  const rows: { event: (generation: number) => PlayerEvent; from: PlayerState; settles?: true }[] = [
+    { event: (generation) => ({ type: 'answered', generation, probe: PROBE }), from: attempting(2) },
+    { event: (generation) => ({ type: 'unanswered', generation, cause: 'server' }), from: attempting(2) },
+    { event: (generation) => ({ type: 'retryDue', generation }), from: waiting(2) },
+    { event: (generation) => ({ type: 'online', generation }), from: waiting(2) },
+    {
+      event: (generation) => ({ type: 'closed', generation }),
+      from: playing({ link: { kind: 'reopening' } }),
+    },
+    {
+      event: (generation) => ({ type: 'audible', generation }),
+      from: playing({ audibleSince: undefined, processing: 'buffering' }),
+    },
+    { event: (generation) => ({ type: 'stalled', generation }), from: playing() },
+    {
+      event: (generation) => ({
+        type: 'title',
+        generation,
+        source: ONE,
+        headers: NO_ICY_HEADERS,
+        title: 'Old news',
+        url: undefined,
+      }),
+      from: playing(),
+    },
+    { event: (generation) => ({ type: 'lost', generation, reason: 'the stream ended' }), from: playing() },
+    {
+      event: (generation) => ({ type: 'tick', generation, media: 100, received: DECODE_BYTES }),
+      from: playing({ audibleSince: NOW - 60_000, timeline: { wall: NOW - 60_000, media: 100 } }),
+    },
+    {
+      event: (generation) => ({ type: 'loaded', request: { ...request, generation }, probe: PROBE }),
+      from: loading,
+      settles: true,
+    },
+    {
+      event: (generation) => ({
+        type: 'loadFailed',
+        request: { ...request, generation },
+        message: 'refused',
+        cause: 'station',
+      }),
+      from: loading,
+      settles: true,
+    },
+  ];
+
+  test.each(rows.map((row) => ({ ...row, type: row.event(G).type })))('$type', ({ event, from, settles }) => {
+    const now = step(from, event(G));
+    expect(now.state === from && now.effects.length === 0).toBe(false);
+    const late = step(from, event(G - 1));
+    expect(late.state).toBe(from);
+    // Only a caller still waiting for that earlier load hears of it.
+    expect(late.effects).toEqual(settles ? [{ type: 'settle', generation: G - 1 }] : []);
+  });
+});
+
 describe('play', () => {
   test.each<{ link: Link; connects: boolean }>([
     { link: { kind: 'none' }, connects: true },
