@@ -1,5 +1,6 @@
 import type { AudioPlayer, AudioPlayerOptions } from './AudioPlayer';
-import { systemClock, type Online, type StreamPlayerPorts } from './playerPorts';
+import { playerClock } from './browserClock';
+import type { Online, StreamPlayerPorts } from './playerPorts';
 import { anyReachable, probeAndKeep } from './probeStream';
 import { handOver } from './sharedResponse';
 import { StreamAudioPlayer } from './StreamAudioPlayer';
@@ -26,7 +27,7 @@ const browserPorts: StreamPlayerPorts = {
     return { probe, release: kept ? handOver(probe.uri, kept) : () => {} };
   },
   connect: (probe, titleCharset, events) => new StreamConnection(probe.uri, probe, titleCharset, events),
-  clock: systemClock,
+  clock: playerClock,
   online: browserOnline,
 };
 
