@@ -4,6 +4,8 @@ import { systemClock, type Clock } from './playerPorts';
 interface TestClock {
   /** Runs what falls due within `ms`, in order, and answers how many ran. */
   advance(ms: number): number;
+  /** The clock's time (ms), as the player reads it. */
+  now(): number;
 }
 
 interface Pending {
@@ -41,15 +43,28 @@ export function skippingClock(): { readonly clock: Clock; readonly control: Test
     random: systemClock.random,
   };
   const control: TestClock = {
+    now,
     advance(ms) {
-      offset += ms;
-      const waits = [...pending.keys()].sort((a, b) => a.due - b.due);
+      const target = now() + ms;
+      let ran = 0;
+      // Each wait runs at its own time, so that one it starts may fall due within the advance too.
+      for (;;) {
+        const next = [...pending.keys()].reduce<Pending | undefined>(
+          (first, entry) => (first && first.due <= entry.due ? first : entry),
+          undefined,
+        );
+        if (!next || next.due > target) break;
+        clearTimeout(pending.get(next));
+        pending.delete(next);
+        offset = Math.max(offset, next.due - Date.now());
+        next.run();
+        ran++;
+      }
+      offset = target - Date.now();
+      const waits = [...pending.keys()];
       for (const entry of waits) clearTimeout(pending.get(entry));
-      pending.clear();
-      const due = waits.filter((entry) => entry.due <= now());
-      for (const entry of waits) if (entry.due > now()) schedule(entry);
-      for (const entry of due) entry.run();
-      return due.length;
+      for (const entry of waits) schedule(entry);
+      return ran;
     },
   };
   return { clock, control };
