@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 
 export interface Relay {
@@ -80,5 +81,54 @@ export async function startRelay(target: { host?: string; port: number }): Promi
       cutAll();
       await closed;
     },
+  };
+}
+
+interface CountedRequest {
+  readonly method: string;
+  /** Path and query. */
+  readonly path: string;
+  /** When it arrived (epoch ms). */
+  readonly at: number;
+}
+
+export interface CountingProxy {
+  readonly url: string;
+  /** Every request that reached the proxy, in order of arrival. */
+  readonly requests: readonly CountedRequest[];
+  close(): Promise<void>;
+}
+
+/**
+ * An HTTP proxy on a free loopback port in front of `target` ("http://127.0.0.1:port") that counts
+ * the requests a server would see. While the target is down, a request gets no answer at all: its
+ * connection is dropped, as a killed server's is.
+ */
+export async function startCountingProxy(target: string): Promise<CountingProxy> {
+  const requests: CountedRequest[] = [];
+  const server = http.createServer((req, res) => {
+    requests.push({ method: req.method ?? 'GET', path: req.url ?? '/', at: Date.now() });
+    const upstream = http.request(
+      new URL(req.url ?? '/', target),
+      { method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+        res.on('close', () => answer.destroy());
+      },
+    );
+    upstream.on('error', () => req.socket.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

@@ -13,6 +13,7 @@ import {
   openAudioPhonePage,
   openMainRadio,
   openRadio,
+  passPlayerTime,
   phoneOnMainDashboard,
   type radioPage,
   until,
@@ -132,7 +133,7 @@ describe('radio when the network goes away', () => {
         await radio.play.click();
         await showsNoConnection(page, radio, 'Second');
         // Retrying goes on: a few more seconds do not walk to another station.
-        await page.waitForTimeout(6_000);
+        await passPlayerTime(page, 6_000);
         expect(await radio.title.textContent()).toBe('Second');
         expect(await radio.notice.textContent()).toBe('No connection. Retrying…');
       } finally {
@@ -147,6 +148,8 @@ describe('radio when the network goes away', () => {
     },
   );
 
+  // 40 s of the player's clock: past the window a server that does not answer gets (30 s), well
+  // within the one of a network that is gone.
   test('a 40 s cut during play: the same station resumes by itself and the list stays whole', async () => {
     const { page, pageErrors } = await phone();
     const radio = await openMainRadio(page);
@@ -155,7 +158,7 @@ describe('radio when the network goes away', () => {
     await network.cut();
     try {
       await showsNoConnection(page, radio, 'Live');
-      await page.waitForTimeout(40_000);
+      await passPlayerTime(page, 40_000);
       expect(await radio.title.textContent()).toBe('Live');
       expect(await radio.notice.textContent()).toBe('No connection. Retrying…');
       expect((await audioProbe(page)).session.playbackState).not.toBe('playing');

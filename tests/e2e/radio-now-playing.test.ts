@@ -5,6 +5,7 @@ import {
   audioProbe,
   openMainRadio,
   mainDashboard,
+  passPlayerTime,
   pressMediaAction,
   radioPage,
   radioServers,
@@ -144,16 +145,21 @@ describe('sleep fade', () => {
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     await sheet.getByLabel('Seconds').selectOption('14');
     await sheet.getByRole('button', { name: 'Ok' }).click();
+    // Sampled on the player's clock, which the timer and the fade both follow.
+    const clockNow = () =>
+      page.evaluate(() => (window as unknown as { __testClock: { now(): number } }).__testClock.now());
     const samples: { at: number; volume: number }[] = [];
-    const deadline = Date.now() + 40_000;
-    for (;;) {
+    for (let step = 0; ; step++) {
       const probe = await audioProbe(page);
+      const at = await clockNow();
       if (!probe.playing) break;
-      samples.push({ at: Date.now(), volume: probe.volume! });
-      if (Date.now() > deadline) throw new Error('the timer did not pause playback');
-      await new Promise((r) => setTimeout(r, 100));
+      samples.push({ at, volume: probe.volume! });
+      if (step > 200) throw new Error('the timer did not pause playback');
+      // Finer near the end; near silence the clock runs on by itself, so the pause is seen when it comes.
+      if (probe.volume! > 0.05) await passPlayerTime(page, probe.volume! > 0.2 ? 500 : 100);
+      else await new Promise((r) => setTimeout(r, 100));
     }
-    const pausedAt = Date.now();
+    const pausedAt = await clockNow();
     const last = samples.at(-1)!;
     expect(last.volume).toBeLessThanOrEqual(0.05);
     for (let i = 1; i < samples.length; i++)

@@ -104,6 +104,21 @@ export async function until<T>(
   }
 }
 
+/**
+ * Moves the player's clock of a test build on by `ms`, in steps: each retry that falls due runs,
+ * and its attempt is answered (the network stays real) before the next step.
+ */
+export async function passPlayerTime(page: Page, ms: number, stepMs = 2_000): Promise<void> {
+  for (let passed = 0; passed < ms; passed += stepMs) {
+    await page.evaluate(
+      (step) =>
+        (window as unknown as { __testClock: { advance(ms: number): number } }).__testClock.advance(step),
+      Math.min(stepMs, ms - passed),
+    );
+    await page.waitForTimeout(150);
+  }
+}
+
 /** The parts of one radio page, scoped to its route (pages below the top stay mounted). */
 export function radioPage(page: Page, route: string) {
   const root: Locator = page.locator(`.route-page[data-route="${route}"]`);

@@ -7,6 +7,7 @@ import {
   hearAudio,
   openMainRadio,
   openRadio,
+  passPlayerTime,
   pressMediaAction,
   radioPage,
   radioServers,
@@ -154,7 +155,7 @@ describe('radio player against Icecast', () => {
     expect(await radio.next.isDisabled()).toBe(true);
   });
 
-  test('the sleep timer shows hours, minutes and seconds; 0:00:05 pauses playback about six seconds after "Ok"', async () => {
+  test('the sleep timer shows hours, minutes and seconds; 0:00:05 pauses playback six seconds after "Ok"', async () => {
     const { page } = await servers.phone();
     const radio = await openMainRadio(page);
     await playing(radio, page);
@@ -193,12 +194,21 @@ describe('radio player against Icecast', () => {
 
     await pick(0, 0, 5);
     await sheet.getByRole('button', { name: 'Ok' }).click();
-    const started = Date.now();
-    expect(await label(radio.sleepTimer)).toMatch(/^0 min : [0-5] sec$/);
-    await radio.play.waitFor({ timeout: 30_000 });
-    const elapsed = (Date.now() - started) / 1000;
-    expect(elapsed).toBeGreaterThan(4);
-    expect(elapsed).toBeLessThan(20);
+    // On the player's clock: 0 shows after five seconds, and the pause comes one second later.
+    await until(
+      'the time left',
+      () => label(radio.sleepTimer),
+      (l) => l === '0 min : 5 sec',
+    );
+    await passPlayerTime(page, 5_000, 1_000);
+    await until(
+      'the last second',
+      () => label(radio.sleepTimer),
+      (l) => l === '0 min : 0 sec',
+    );
+    expect((await audioProbe(page)).playing).toBe(true);
+    await passPlayerTime(page, 1_000);
+    await radio.play.waitFor();
     expect(await label(radio.sleepTimer)).toBe('Sleep timer');
     await until(
       'silence',
@@ -253,16 +263,16 @@ describe('radio player against Icecast', () => {
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     await sheet.getByLabel('Seconds').selectOption('6');
     await sheet.getByRole('button', { name: 'Ok' }).click();
-    const started = Date.now();
     await page.goBack();
     await radio.root.waitFor({ state: 'detached' });
+    await passPlayerTime(page, 6_000, 1_000);
+    expect((await audioProbe(page)).playing).toBe(true);
+    await passPlayerTime(page, 1_000);
     await until(
       'silence',
       () => audioProbe(page),
       (p) => !p.playing,
-      30_000,
     );
-    expect((Date.now() - started) / 1000).toBeGreaterThan(4);
     const again = await openMainRadio(page);
     await again.play.waitFor();
     expect(await label(again.sleepTimer)).toBe('Sleep timer');

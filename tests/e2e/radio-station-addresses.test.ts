@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
@@ -55,6 +56,13 @@ const stationAddresses: RequestHandler = (req, res) => {
       // Claims to be audio and never ends, but is text.
       res.writeHead(200, { 'Content-Type': 'audio/mpeg', ...cors });
       const timer = setInterval(() => res.write('{"status":"live","listeners":12}\n'.repeat(20)), 50);
+      res.on('close', () => clearInterval(timer));
+      break;
+    }
+    case ADDRESSES.noise: {
+      // Claims to be audio, is not text, and never decodes: 128 kbit/s of random bytes.
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg', ...cors });
+      const timer = setInterval(() => res.write(crypto.randomBytes(800)), 50);
       res.on('close', () => clearInterval(timer));
       break;
     }
@@ -133,6 +141,7 @@ describe('a station that answers with anything but audio', () => {
     { name: 'JSON', station: 'JSON', address: ADDRESSES.json },
     { name: 'a web page without a type', station: 'Web page', address: ADDRESSES.page },
     { name: 'an endless body of text sent as audio', station: 'Endless text', address: ADDRESSES.endless },
+    { name: 'random bytes sent as audio', station: 'Noise', address: ADDRESSES.noise },
   ])(
     '$name cannot be played, within seconds and a few requests; the next station plays',
     async ({ station, address }) => {

@@ -3,6 +3,7 @@ import type { PlayerLoadError, PlayerPlaybackError } from './AudioPlayer';
 import { StreamUnavailableError, type FailureCause } from './failures';
 import type { Connection, ConnectionEvents, StreamPlayerPorts } from './playerPorts';
 import { NO_ICY_HEADERS, type StreamProbe } from './probeStream';
+import { SPREAD_MS } from './backoff';
 import { MAX_RELAPSES, STEADY_MS } from './retryRules';
 import { StreamAudioPlayer } from './StreamAudioPlayer';
 
@@ -15,6 +16,8 @@ type Answer = 'answers' | FailureCause;
 /** Ports over a scripted station: probes answer as told, connections are driven by the test. */
 function world(answer: () => Answer, options: { onLine?: boolean; othersReachable?: boolean } = {}) {
   const probes: number[] = [];
+  /** Time the device slept: the wall clock moved on, nothing was heard. */
+  let asleepMs = 0;
   const connections: { events: ConnectionEvents; closed: boolean }[] = [];
   let onLine = options.onLine ?? true;
   const wakes = new Set<() => void>();
@@ -26,15 +29,24 @@ function world(answer: () => Answer, options: { onLine?: boolean; othersReachabl
       const probe: StreamProbe = { uri, access: 'icy', headers: NO_ICY_HEADERS, statusTitles: false };
       return { probe, release: () => {} };
     },
-    connect(_probe, _charset, events) {
+    connect(_probe, _charset, player) {
+      // Once audio comes out, media time moves with the clock, as a live stream's does.
+      let heardSince: number | undefined;
+      const events = {
+        ...player,
+        onPlaying: () => ((heardSince ??= Date.now() - asleepMs), player.onPlaying()),
+      };
       const record = { events, closed: false };
       connections.push(record);
       const connection: Connection = {
         start: async () => {},
         close: async () => void (record.closed = true),
         setVolume: () => {},
-        currentTime: 0,
+        get currentTime() {
+          return heardSince === undefined ? 0 : (Date.now() - asleepMs - heardSince) / 1000;
+        },
         bufferedEnd: 0,
+        receivedBytes: 0,
         playbackMethod: 'test',
       };
       return connection;
@@ -81,6 +93,11 @@ function world(answer: () => Answer, options: { onLine?: boolean; othersReachabl
     },
     goOffline() {
       onLine = false;
+    },
+    /** No timer fires and no audio is heard, while the wall clock moves on. */
+    sleep(ms: number) {
+      asleepMs += ms;
+      vi.setSystemTime(Date.now() + ms);
     },
     goOnline() {
       onLine = true;
@@ -189,6 +206,25 @@ describe('when a station that cannot be opened is given up, and why', () => {
   });
 });
 
+describe('a device that sleeps', () => {
+  test('wakes to the live edge: the stream is opened again without a probe, and plays on', async () => {
+    const w = world(() => 'answers');
+    await w.start();
+    w.latest().onPlaying();
+    await vi.advanceTimersByTimeAsync(5_000);
+    w.sleep(60_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(w.connections).toHaveLength(2);
+    expect(w.connections[0]!.closed).toBe(true);
+    expect(w.probes).toHaveLength(1);
+    w.latest().onPlaying();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(w.connections).toHaveLength(2);
+    expect(w.player.processingState).toBe('ready');
+    expect(w.errors).toEqual([]);
+  });
+});
+
 describe('a station that answers, then fails again', () => {
   test('is broken after a few losses without steady audio, with few requests and no immediate retries', async () => {
     const w = world(() => 'answers');
@@ -200,7 +236,7 @@ describe('a station that answers, then fails again', () => {
     }
     expect(w.errors.map((e) => e.failure)).toEqual(['station']);
     expect(w.probes.length).toBeLessThanOrEqual(MAX_RELAPSES);
-    // The first reconnect is at once; the ones after it wait, although each probe succeeded.
+    // The first reconnect is spread; the ones after it back off, although each probe succeeded.
     expect(w.probes[2]! - w.probes[1]!).toBeGreaterThanOrEqual(250);
     expect(w.connections.every((c) => c.closed)).toBe(true);
   });
@@ -226,7 +262,7 @@ describe('a station that answers, then fails again', () => {
       w.latest().onPlaying();
       await vi.advanceTimersByTimeAsync(STEADY_MS + 1_000);
       w.latest().onLost('the stream ended');
-      await vi.advanceTimersByTimeAsync(100);
+      await vi.advanceTimersByTimeAsync(SPREAD_MS);
     }
     w.latest().onPlaying();
     expect(w.errors).toEqual([]);

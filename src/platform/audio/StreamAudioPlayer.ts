@@ -58,6 +58,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
   /** Hangs up the answer of the last probe unless the stream player has taken it over. */
   private releaseKept: (() => void) | undefined;
   private cancelWait: (() => void) | undefined;
+  private cancelMeasure: (() => void) | undefined;
   private unwatchOnline: (() => void) | undefined;
   /** Callers waiting for the load of a generation. */
   private readonly settlements = new Map<number, (error: PlayerLoadError | undefined) => void>();
@@ -234,6 +235,16 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
         this.cancelWait = clock.after(effect.ms, () => void this.dispatch({ type: 'retryDue', generation }));
         return;
       }
+      case 'measure': {
+        const { generation } = effect;
+        this.cancelMeasure?.();
+        this.cancelMeasure = clock.after(effect.ms, () => {
+          const media = this.connection?.currentTime ?? 0;
+          const received = this.connection?.receivedBytes ?? 0;
+          void this.dispatch({ type: 'tick', generation, media, received });
+        });
+        return;
+      }
       case 'cancelWait':
         this.cancelWait?.();
         this.cancelWait = undefined;
@@ -258,6 +269,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
         log[effect.level](effect.message);
         return;
       case 'complete':
+        this.cancelMeasure?.();
         for (const subject of [
           this.playbackEvents,
           this.errors,
@@ -276,7 +288,7 @@ export class StreamAudioPlayer<T> implements AudioPlayer<T> {
     const { generation, source } = request;
     let answer;
     try {
-      answer = await this.ports.probe(source.uri);
+      answer = await this.ports.probe(source.uri, request.purpose === 'retry' ? request.known : undefined);
     } catch (error) {
       const cause = await this.causeOf(error, source.uri);
       const message = error instanceof Error ? error.message : String(error);

@@ -22,6 +22,7 @@ export class StreamConnection implements Connection {
   private started = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly statusReading = new AbortController();
+  private received = 0;
 
   constructor(
     private readonly uri: string,
@@ -67,6 +68,10 @@ export class StreamConnection implements Connection {
     return this.started ? this.audio.currentTime || 0 : 0;
   }
 
+  get receivedBytes(): number {
+    return this.received;
+  }
+
   get bufferedEnd(): number {
     const ranges = this.audio.buffered;
     if (!this.started) return 0;
@@ -95,6 +100,7 @@ export class StreamConnection implements Connection {
       // Reconnecting is done by the owner, which also rejoins the live edge.
       retryTimeout: 0,
       onPlay: () => this.markStarted(),
+      onStream: (bytes: Uint8Array) => (this.received += bytes.length),
       onStreamEnd: () => this.lost('the stream ended'),
       onStop: () => this.lost('playback stopped'),
       onError: (message: string) => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { backoffDelay, withJitter } from './backoff';
+import { backoffDelay, SPREAD_MS, spreadDelay, withJitter } from './backoff';
 
 describe('the delay between attempts', () => {
   test('doubles from 250 ms and is capped at 4 s', () => {
@@ -12,5 +12,13 @@ describe('the delay between attempts', () => {
     { random: 0.999, factor: 1.3 },
   ])('the random share $random moves a delay to $factor of it', ({ random, factor }) => {
     expect(withJitter(4000, random)).toBeCloseTo(4000 * factor, -1);
+  });
+
+  test.each([
+    { random: 0, ms: 0 },
+    { random: 0.25, ms: SPREAD_MS / 4 },
+    { random: 0.999, ms: SPREAD_MS - 1 },
+  ])('the first retry after a loss, at random share $random, comes after $ms ms', ({ random, ms }) => {
+    expect(spreadDelay(random)).toBe(ms);
   });
 });

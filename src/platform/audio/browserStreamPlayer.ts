@@ -1,5 +1,6 @@
 import type { AudioPlayer, AudioPlayerOptions } from './AudioPlayer';
-import { systemClock, type Online, type StreamPlayerPorts } from './playerPorts';
+import { playerClock } from './browserClock';
+import type { Online, StreamPlayerPorts } from './playerPorts';
 import { anyReachable, probeAndKeep } from './probeStream';
 import { handOver } from './sharedResponse';
 import { StreamAudioPlayer } from './StreamAudioPlayer';
@@ -21,12 +22,12 @@ const browserPorts: StreamPlayerPorts = {
    * Leaves the probe's answer open for the stream player, so that a start is one connection: the
    * station's server counts one listener, not two.
    */
-  async probe(uri) {
-    const { probe, kept } = await probeAndKeep(uri, true);
+  async probe(uri, known) {
+    const { probe, kept } = await probeAndKeep(uri, true, 0, known);
     return { probe, release: kept ? handOver(probe.uri, kept) : () => {} };
   },
   connect: (probe, titleCharset, events) => new StreamConnection(probe.uri, probe, titleCharset, events),
-  clock: systemClock,
+  clock: playerClock,
   online: browserOnline,
 };
 

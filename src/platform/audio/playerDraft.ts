@@ -43,10 +43,25 @@ export function nextGeneration(d: Draft): void {
   update(d, { generation: d.s.generation + 1, link: { kind: 'none' }, loading: undefined });
 }
 
+/** How often the open connection's media time is compared with the wall clock (ms). */
+export const MEASURE_MS = 1_000;
+
 export function open(d: Draft, source: Source, probe: StreamProbe): void {
   announce(d, 'buffering');
-  update(d, { link: { kind: 'open' }, audibleSince: undefined });
-  d.out.push({ type: 'open', generation: d.s.generation, source, probe });
+  update(d, {
+    link: { kind: 'open' },
+    audibleSince: undefined,
+    timeline: undefined,
+    receivingSince: undefined,
+  });
+  const { generation } = d.s;
+  d.out.push({ type: 'open', generation, source, probe }, { type: 'measure', generation, ms: MEASURE_MS });
+}
+
+/** The old connection closes, then the stream is opened again at its live edge. */
+export function reopenAtLiveEdge(d: Draft): void {
+  update(d, { link: { kind: 'reopening' } });
+  d.out.push({ type: 'close', awaited: true, then: { type: 'closed', generation: d.s.generation } });
 }
 
 /** Playback ends: nothing plays and nothing is wished for until the next play. */

@@ -19,6 +19,8 @@ export interface Connection {
   setVolume(volume: number): void;
   /** Seconds heard on this connection. */
   readonly currentTime: number;
+  /** Bytes of the stream received on this connection, where they can be counted. */
+  readonly receivedBytes: number;
   readonly bufferedEnd: number;
   readonly playbackMethod: string;
 }
@@ -48,7 +50,8 @@ export interface Online {
 
 /** What the stream player needs from the world, so its rules run without a browser. */
 export interface StreamPlayerPorts {
-  readonly probe: (uri: string) => Promise<ProbedSource>;
+  /** `known`: the source's last answer, so that the probe asks only the way that worked. */
+  readonly probe: (uri: string, known?: StreamProbe) => Promise<ProbedSource>;
   readonly connect: (
     probe: StreamProbe,
     titleCharset: string | undefined,

@@ -53,6 +53,8 @@ export interface RetryRequest {
   readonly purpose: 'retry';
   readonly generation: number;
   readonly source: Source;
+  /** The source's last answer: a retry asks only the way that worked. */
+  readonly known?: StreamProbe;
 }
 
 /** The retrying of one station, kept across reconnect cycles until it plays steadily. */
@@ -72,6 +74,13 @@ export interface RetryWindows {
   readonly networkMs: number;
 }
 
+interface Timeline {
+  /** Wall-clock time (ms). */
+  readonly wall: number;
+  /** Seconds heard on the connection then. */
+  readonly media: number;
+}
+
 export interface PlayerState {
   readonly sources: readonly Source[];
   readonly index: number | undefined;
@@ -88,6 +97,10 @@ export interface PlayerState {
   readonly budget: RetryBudget | undefined;
   /** When the current connection's audio started. */
   readonly audibleSince: number | undefined;
+  /** A wall-clock time and the connection's media time at that moment, once audio is heard. */
+  readonly timeline: Timeline | undefined;
+  /** When the current connection was first seen receiving bytes, while none of them is heard. */
+  readonly receivingSince: number | undefined;
   readonly released: boolean;
   readonly windows: RetryWindows;
 }
@@ -120,6 +133,13 @@ export type PlayerEvent =
   /** The connection closed before a reopen. */
   | { readonly type: 'closed'; readonly generation: number }
   | { readonly type: 'audible' | 'stalled'; readonly generation: number }
+  /** The open connection's media time and the bytes it received, read on the clock. */
+  | {
+      readonly type: 'tick';
+      readonly generation: number;
+      readonly media: number;
+      readonly received: number;
+    }
   | {
       readonly type: 'title';
       readonly generation: number;
@@ -156,6 +176,8 @@ export type PlayerEffect =
   /** The played time starts again at 0. */
   | { readonly type: 'rewind' }
   | { readonly type: 'wait'; readonly generation: number; readonly ms: number }
+  /** Reads the connection's media time after `ms`, taken in as a tick. */
+  | { readonly type: 'measure'; readonly generation: number; readonly ms: number }
   | { readonly type: 'cancelWait' }
   | { readonly type: 'watchOnline'; readonly generation: number }
   | { readonly type: 'unwatchOnline' }
@@ -182,6 +204,8 @@ export function initialPlayerState(windows: RetryWindows): PlayerState {
     link: { kind: 'none' },
     budget: undefined,
     audibleSince: undefined,
+    timeline: undefined,
+    receivingSince: undefined,
     released: false,
     windows,
   };

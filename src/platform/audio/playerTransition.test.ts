@@ -10,6 +10,8 @@ import {
   type RetryBudget,
 } from './playerState';
 import { transition } from './playerTransition';
+import { SPREAD_MS } from './backoff';
+import { DECODE_BYTES, DECODE_MS, MAX_LAG_MS } from './connectionWatch';
 import { MAX_RELAPSES, STEADY_MS } from './retryRules';
 
 const ONE = { uri: 'http://radio.test/one', tag: 'one' };
@@ -18,6 +20,7 @@ const PROBE: StreamProbe = { uri: ONE.uri, access: 'icy', headers: NO_ICY_HEADER
 const NOW = 1_000_000;
 const AT: Readings = { now: NOW, random: 0.5, onLine: true };
 const G = 7;
+const LOAD = { purpose: 'load' as const, generation: G, source: ONE, index: 0, origin: 'play' as const };
 
 const budget = (change: Partial<RetryBudget> = {}): RetryBudget => ({
   started: NOW,
@@ -77,10 +80,10 @@ const unanswered = (cause: 'network' | 'server' | 'station'): PlayerEvent => ({
 describe('the retry budget of a station', () => {
   test.each([
     {
-      name: 'a first loss tries again at once',
+      name: 'a first loss tries again within the spread window',
       from: playing(),
-      budget: budget({ tries: 1, relapses: 1 }),
-      attempt: 'at once',
+      budget: budget({ relapses: 1 }),
+      attempt: SPREAD_MS / 2,
     },
     {
       name: 'one budget survives a reconnect cycle: the next loss waits its turn',
@@ -91,8 +94,8 @@ describe('the retry budget of a station', () => {
     {
       name: `audio heard for ${STEADY_MS} ms is a station that works: its loss starts afresh`,
       from: playing({ audibleSince: NOW - STEADY_MS, budget: budget({ tries: 6, relapses: 2 }) }),
-      budget: budget({ tries: 1, relapses: 1 }),
-      attempt: 'at once',
+      budget: budget({ relapses: 1 }),
+      attempt: SPREAD_MS / 2,
     },
     {
       name: 'a loss while the device is offline is not counted against the station',
@@ -112,18 +115,42 @@ describe('the retry budget of a station', () => {
     },
   ])('$name', ({ from, at, budget: expected, attempt }) => {
     const { state, effects } = step(from, lost, at);
-    expect(state.link).toMatchObject({ kind: 'retrying', attempting: attempt === 'at once' });
+    expect(state.link).toMatchObject({ kind: 'retrying', attempting: false });
     expect(state.budget).toEqual(expected);
     expect(state.processing).toBe('buffering');
     expect(effect(effects, 'watchOnline')).toEqual({ type: 'watchOnline', generation: G });
-    if (attempt === 'at once') {
-      expect(effect(effects, 'probe')?.request).toEqual({ purpose: 'retry', generation: G, source: ONE });
-      // The listener is told of a recovery only once an attempt failed.
-      expect(effect(effects, 'recovery')).toBeUndefined();
-    } else {
+    expect(effect(effects, 'probe')).toBeUndefined();
+    expect(effect(effects, 'wait')?.ms).toBe(attempt);
+    // The listener is told of a recovery only once an attempt failed.
+    expect(effect(effects, 'recovery')).toBeUndefined();
+  });
+
+  // A restarted server meets its listeners spread over a window, not all in its first second.
+  test.each([
+    { name: 'a lost stream, random share 0', event: lost, random: 0, ms: 'at once' },
+    { name: 'a lost stream, random share 0.5', event: lost, random: 0.5, ms: SPREAD_MS / 2 },
+    { name: 'a lost stream, random share 0.999', event: lost, random: 0.999, ms: SPREAD_MS - 1 },
+    {
+      name: 'a station that could not be opened, whatever the random share',
+      event: { type: 'loadFailed', request: LOAD, message: 'refused', cause: 'network' },
+      random: 0.999,
+      ms: 'at once',
+    },
+  ] as const)('the first retry of $name: $ms', ({ event, random, ms }) => {
+    const from = event.type === 'lost' ? playing() : playing({ link: { kind: 'none' }, loading: LOAD });
+    const { state, effects } = step(from, event, { random });
+    if (ms !== 'at once') {
       expect(effect(effects, 'probe')).toBeUndefined();
-      expect(effect(effects, 'wait')?.ms).toBe(attempt);
+      return expect(effect(effects, 'wait')).toEqual({ type: 'wait', generation: state.generation, ms });
     }
+    expect(effect(effects, 'wait')).toBeUndefined();
+    // A retry asks the server only the way its last answer came.
+    expect(effect(effects, 'probe')?.request).toEqual({
+      purpose: 'retry',
+      generation: state.generation,
+      source: ONE,
+      known: PROBE,
+    });
   });
 
   test(`the ${MAX_RELAPSES}rd loss without steady audio while online is a broken station`, () => {
@@ -276,12 +303,148 @@ describe('attempts while retrying', () => {
     });
     const reopened = step(back.state, { type: 'closed', generation: G });
     expect(reopened.state.link).toEqual({ kind: 'open' });
-    expect(kinds(reopened.effects)).toEqual(['log', 'emit', 'open']);
+    expect(kinds(reopened.effects)).toEqual(['log', 'emit', 'open', 'measure']);
     expect(step(reopened.state, { type: 'audible', generation: G }).state.audibleSince).toBe(NOW);
   });
 
   test('a lost stream while retrying does not start a second retrying', () => {
     expect(step(waiting(2), lost).effects).toEqual([]);
+  });
+});
+
+describe('the live edge after a gap', () => {
+  // Heard since 30 s ago; the timeline was taken then, at 100 s of media.
+  const heard = playing({ audibleSince: NOW - 30_000, timeline: { wall: NOW - 30_000, media: 100 } });
+  const tick = (media: number, generation = G, received = 1_000_000): PlayerEvent => ({
+    type: 'tick',
+    generation,
+    media,
+    received,
+  });
+
+  test.each<{
+    name: string;
+    from: PlayerState;
+    event: PlayerEvent;
+    outcome: 'measure' | 'rejoin' | 'nothing';
+  }>([
+    { name: 'media time kept pace with the wall clock', from: heard, event: tick(130), outcome: 'measure' },
+    {
+      name: 'a timer that fired late while audio went on (a throttled tab)',
+      from: heard,
+      event: tick(129.5),
+      outcome: 'measure',
+    },
+    {
+      name: `a stall of ${MAX_LAG_MS} ms in all is tolerated`,
+      from: heard,
+      event: tick(130 - MAX_LAG_MS / 1000),
+      outcome: 'measure',
+    },
+    {
+      name: 'a little more than that is a gap',
+      from: heard,
+      event: tick(130 - MAX_LAG_MS / 1000 - 0.01),
+      outcome: 'rejoin',
+    },
+    {
+      name: 'a device that slept for a minute, then played its buffer',
+      from: playing({ audibleSince: NOW - 70_000, timeline: { wall: NOW - 70_000, media: 100 } }),
+      event: tick(112),
+      outcome: 'rejoin',
+    },
+    {
+      name: 'no audio heard yet: nothing to compare',
+      from: playing({ audibleSince: undefined }),
+      event: tick(0),
+      outcome: 'measure',
+    },
+    { name: 'a tick of an earlier connection', from: heard, event: tick(100, G - 1), outcome: 'nothing' },
+    {
+      name: 'a tick while the station is retried',
+      from: { ...waiting(2), timeline: heard.timeline },
+      event: tick(100),
+      outcome: 'nothing',
+    },
+  ])('$name: $outcome', ({ from, event, outcome }) => {
+    const { state, effects } = step(from, event);
+    if (outcome === 'nothing') return expect(effects).toEqual([]);
+    if (outcome === 'measure') {
+      expect(effects).toEqual([{ type: 'measure', generation: G, ms: 1_000 }]);
+      expect(state.link).toEqual({ kind: 'open' });
+      return;
+    }
+    expect(state.link).toEqual({ kind: 'reopening' });
+    expect(effect(effects, 'close')).toEqual({
+      type: 'close',
+      awaited: true,
+      then: { type: 'closed', generation: G },
+    });
+    // The same probe is opened again: one request, no retry budget spent.
+    const reopened = step(state, { type: 'closed', generation: G });
+    expect(effect(reopened.effects, 'open')).toMatchObject({ source: ONE, probe: PROBE });
+    expect(reopened.state).toMatchObject({ budget: undefined, timeline: undefined, wish: true });
+  });
+
+  test('the first tick after audio is heard takes the timeline', () => {
+    const { state } = step(playing({ timeline: undefined }), tick(3.5));
+    expect(state.timeline).toEqual({ wall: NOW, media: 3.5 });
+  });
+});
+
+describe('a stream whose bytes arrive but are never heard', () => {
+  const unheard = (receivingSince: number | undefined) =>
+    playing({ audibleSince: undefined, processing: 'buffering', receivingSince });
+  const tick = (received: number): PlayerEvent => ({ type: 'tick', generation: G, media: 0, received });
+
+  test.each([
+    { name: 'the first bytes arrive', from: unheard(undefined), received: 1_000, fails: false },
+    {
+      name: `bytes for ${DECODE_MS} ms and nothing heard`,
+      from: unheard(NOW - DECODE_MS),
+      received: DECODE_BYTES,
+      fails: true,
+    },
+    {
+      name: 'bytes for a little less long',
+      from: unheard(NOW - DECODE_MS + 1),
+      received: 10 * DECODE_BYTES,
+      fails: false,
+    },
+    {
+      name: 'a network too slow to bring enough bytes to judge',
+      from: unheard(NOW - 4 * DECODE_MS),
+      received: DECODE_BYTES - 1,
+      fails: false,
+    },
+    {
+      name: 'nothing counted (the media element reads the stream itself)',
+      from: unheard(undefined),
+      received: 0,
+      fails: false,
+    },
+    {
+      name: 'audio heard, however long the bytes came',
+      from: playing({ receivingSince: NOW - 60_000 }),
+      received: 100 * DECODE_BYTES,
+      fails: false,
+    },
+  ])('$name: a broken station $fails', ({ from, received, fails }) => {
+    const { state, effects } = step(from, tick(received));
+    if (!fails) {
+      expect(effects).toEqual([{ type: 'measure', generation: G, ms: 1_000 }]);
+      if (from.audibleSince === undefined && received > 0)
+        expect(state.receivingSince).toBe(from.receivingSince ?? NOW);
+      return;
+    }
+    // As a station that answers with no audio at all: the listener is told, nothing asks again.
+    expect(effect(effects, 'error')?.error).toMatchObject({
+      name: 'PlayerPlaybackError',
+      failure: 'station',
+    });
+    expect(effect(effects, 'close')).toEqual({ type: 'close', awaited: false });
+    expect(effect(effects, 'probe')).toBeUndefined();
+    expect(state).toMatchObject({ wish: false, processing: 'idle', link: { kind: 'none' } });
   });
 });
 
@@ -334,8 +497,69 @@ describe('loads', () => {
       { ...from, link: { kind: 'awaiting' } },
       { type: 'loaded', request, probe: PROBE },
     );
-    expect(kinds(effects)).toEqual(['metadata', 'emit', 'emit', 'open', 'settle']);
+    expect(kinds(effects)).toEqual(['metadata', 'emit', 'emit', 'open', 'measure', 'settle']);
     expect(state).toMatchObject({ link: { kind: 'open' }, loading: undefined, processing: 'buffering' });
+  });
+});
+
+describe('an event of an earlier generation changes nothing', () => {
+  // Each row's state is one where the same event of the current generation does change something.
+  const request = { ...LOAD, origin: 'switch' as const };
+  const loading = playing({ probes: new Map(), link: { kind: 'awaiting' }, loading: request });
+  const rows: { event: (generation: number) => PlayerEvent; from: PlayerState; settles?: true }[] = [
+    { event: (generation) => ({ type: 'answered', generation, probe: PROBE }), from: attempting(2) },
+    { event: (generation) => ({ type: 'unanswered', generation, cause: 'server' }), from: attempting(2) },
+    { event: (generation) => ({ type: 'retryDue', generation }), from: waiting(2) },
+    { event: (generation) => ({ type: 'online', generation }), from: waiting(2) },
+    {
+      event: (generation) => ({ type: 'closed', generation }),
+      from: playing({ link: { kind: 'reopening' } }),
+    },
+    {
+      event: (generation) => ({ type: 'audible', generation }),
+      from: playing({ audibleSince: undefined, processing: 'buffering' }),
+    },
+    { event: (generation) => ({ type: 'stalled', generation }), from: playing() },
+    {
+      event: (generation) => ({
+        type: 'title',
+        generation,
+        source: ONE,
+        headers: NO_ICY_HEADERS,
+        title: 'Old news',
+        url: undefined,
+      }),
+      from: playing(),
+    },
+    { event: (generation) => ({ type: 'lost', generation, reason: 'the stream ended' }), from: playing() },
+    {
+      event: (generation) => ({ type: 'tick', generation, media: 100, received: DECODE_BYTES }),
+      from: playing({ audibleSince: NOW - 60_000, timeline: { wall: NOW - 60_000, media: 100 } }),
+    },
+    {
+      event: (generation) => ({ type: 'loaded', request: { ...request, generation }, probe: PROBE }),
+      from: loading,
+      settles: true,
+    },
+    {
+      event: (generation) => ({
+        type: 'loadFailed',
+        request: { ...request, generation },
+        message: 'refused',
+        cause: 'station',
+      }),
+      from: loading,
+      settles: true,
+    },
+  ];
+
+  test.each(rows.map((row) => ({ ...row, type: row.event(G).type })))('$type', ({ event, from, settles }) => {
+    const now = step(from, event(G));
+    expect(now.state === from && now.effects.length === 0).toBe(false);
+    const late = step(from, event(G - 1));
+    expect(late.state).toBe(from);
+    // Only a caller still waiting for that earlier load hears of it.
+    expect(late.effects).toEqual(settles ? [{ type: 'settle', generation: G - 1 }] : []);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type Draft,
 } from './playerDraft';
 import type { LoadOrigin, PlayerEvent, PlayerState, Readings, Step } from './playerState';
+import { watchConnection } from './connectionWatch';
 import { answered, attempt, recover, reopen, unanswered } from './retryRules';
 
 /**
@@ -34,7 +35,9 @@ import { answered, attempt, recover, reopen, unanswered } from './retryRules';
  * that stayed away fails as `network`, anything else as a broken station; a broken station that
  * never played fails at once, while one that played and now answers "not found" (its server
  * restarts) gets the server's window.
- * `retryDue` and `online` start the next attempt of a waiting `retrying`. Pause, stop, a switch,
+ * `retryDue` and `online` start the next attempt of a waiting `retrying`. A `tick` of an `open`
+ * link that finds playback far behind the wall clock goes to `reopening`, as `answered` does; one
+ * that finds bytes arriving for a while and nothing heard is a broken station. Pause, stop, a switch,
  * a new playlist and the removal of the current source end the link in a new generation and
  * drop the retry budget; so does every failure.
  */
@@ -96,6 +99,9 @@ export function transition(state: PlayerState, event: PlayerEvent, at: Readings)
       break;
     case 'stalled':
       if (current) announce(d, 'buffering');
+      break;
+    case 'tick':
+      if (current) watchConnection(d, event, at);
       break;
     case 'title':
       if (current)

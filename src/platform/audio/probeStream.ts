@@ -52,10 +52,16 @@ const GATEWAY_STATUSES = new Set([500, 502, 503, 504]);
 
 /**
  * Opens the stream far enough to see its answer and headers, then hangs up; with `keep`, a stream
- * that can be read with its titles is not hung up: its answer is kept for the player to go on reading. An address that answers with a playlist is
- * resolved to the first of its entries that answers with a stream.
+ * that can be read through fetch is not hung up: its answer is kept for the player to go on
+ * reading. An address that answers with a playlist is resolved to the first of its entries that
+ * answers with a stream.
  */
-export async function probeAndKeep(uri: string, keep: boolean, depth = 0): Promise<KeptProbe> {
+export async function probeAndKeep(
+  uri: string,
+  keep: boolean,
+  depth = 0,
+  known?: StreamProbe,
+): Promise<KeptProbe> {
   let address: URL;
   try {
     address = new URL(uri, globalThis.location?.href);
@@ -67,30 +73,46 @@ export async function probeAndKeep(uri: string, keep: boolean, depth = 0): Promi
   if (uri.trim() === '') throw new StreamUnavailableError(uri, 'no address', 'station');
   if (typeof navigator !== 'undefined' && navigator.onLine === false)
     throw new StreamUnavailableError(uri, 'the device is offline', 'network');
-  const icy = await request(address, { 'Icy-MetaData': '1' }, 'cors', keep);
-  if (icy.kind === 'playlist') return followPlaylist(uri, icy, keep, depth);
-  if (icy.kind === 'stream') {
-    const headers = icyHeaders(icy.response.headers);
-    return { probe: { uri: address.href, access: 'icy', headers, statusTitles: false }, kept: icy.kept };
+  const way = onlyWay(address, known);
+  const unanswered = (answer: Answer) =>
+    new StreamUnavailableError(uri, answer.kind === 'failed' ? String(answer.error) : 'no answer', 'network');
+  if (way !== 'plain' && way !== 'element') {
+    const icy = await request(address, { 'Icy-MetaData': '1' }, 'cors', keep);
+    if (icy.kind === 'playlist') return followPlaylist(uri, icy, keep, depth);
+    if (icy.kind === 'stream') {
+      const headers = icyHeaders(icy.response.headers);
+      return { probe: { uri: address.href, access: 'icy', headers, statusTitles: false }, kept: icy.kept };
+    }
+    // No answer in time is no network, whatever the other ways of asking would say.
+    if (icy.error instanceof TimeoutError)
+      throw new StreamUnavailableError(uri, icy.error.message, 'network');
+    if (way === 'icy') throw unanswered(icy);
   }
-  // No answer in time is no network, whatever the other ways of asking would say.
-  if (icy.error instanceof TimeoutError) throw new StreamUnavailableError(uri, icy.error.message, 'network');
-  // A TypeError here is either a network failure or a refused CORS request; the next tries tell which.
-  const plain = await request(address, {}, 'cors', false);
-  if (plain.kind === 'playlist') return followPlaylist(uri, plain, keep, depth);
-  if (plain.kind === 'stream')
-    return {
-      probe: await withStatusTitles(address, 'plain', icyHeaders(plain.response.headers)),
-      kept: undefined,
-    };
+  // A TypeError above is either a network failure or a refused CORS request; the next tries tell which.
+  if (way !== 'element') {
+    const plain = await request(address, {}, 'cors', keep);
+    if (plain.kind === 'playlist') return followPlaylist(uri, plain, keep, depth);
+    if (plain.kind === 'stream')
+      return {
+        probe: await withStatusTitles(address, 'plain', icyHeaders(plain.response.headers)),
+        kept: plain.kept,
+      };
+    if (way === 'plain') throw unanswered(plain);
+  }
   const opaque = await request(address, {}, 'no-cors', false);
   if (opaque.kind === 'stream')
     return { probe: await withStatusTitles(address, 'element', NO_ICY_HEADERS), kept: undefined };
-  throw new StreamUnavailableError(
-    uri,
-    opaque.kind === 'failed' ? String(opaque.error) : 'no answer',
-    'network',
-  );
+  throw unanswered(opaque);
+}
+
+/**
+ * Each way of asking is a request to the station's server, so only one is tried where the way is
+ * known: a same-origin address cannot be refused by CORS, and a retry asks as its last answer did.
+ * A server that lost every listener at once then meets one request per listener, not three.
+ */
+function onlyWay(address: URL, known: StreamProbe | undefined): StreamAccess | undefined {
+  if (known?.uri === address.href) return known.access;
+  return address.origin === globalThis.location?.origin ? 'icy' : undefined;
 }
 
 /**

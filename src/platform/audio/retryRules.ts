@@ -1,6 +1,15 @@
-import { backoffDelay, withJitter } from './backoff';
+import { backoffDelay, spreadDelay, withJitter } from './backoff';
 import type { FailureCause } from './failures';
-import { announce, currentSource, fail, open, stopRetrying, update, type Draft } from './playerDraft';
+import {
+  announce,
+  currentSource,
+  fail,
+  open,
+  reopenAtLiveEdge,
+  stopRetrying,
+  update,
+  type Draft,
+} from './playerDraft';
 import type { Readings, RetryBudget } from './playerState';
 import type { StreamProbe } from './probeStream';
 
@@ -12,9 +21,13 @@ export const STEADY_MS = 10_000;
  */
 export const MAX_RELAPSES = 3;
 
-/** The first attempt of a fresh budget comes at once; later ones back off with a random share. */
-function nextDelay(budget: RetryBudget, random: number): number {
-  return budget.tries === 0 ? 0 : withJitter(backoffDelay(budget.tries - 1), random);
+/**
+ * Later attempts back off with a random share. The first of a fresh budget comes at once for a
+ * source that could not be opened, and within the spread window for a stream that was lost.
+ */
+function nextDelay(budget: RetryBudget, random: number, afterLoss = false): number {
+  if (budget.tries > 0) return withJitter(backoffDelay(budget.tries - 1), random);
+  return afterLoss ? spreadDelay(random) : 0;
 }
 
 /**
@@ -38,7 +51,7 @@ export function recover(d: Draft, reason: string, answered: boolean, at: Reading
   announce(d, 'buffering');
   update(d, { link: { kind: 'retrying', reason, afterLoss: answered, attempting: false } });
   d.out.push({ type: 'watchOnline', generation: d.s.generation });
-  const first = nextDelay(budget, at.random);
+  const first = nextDelay(budget, at.random, answered);
   if (first === 0) attempt(d);
   else d.out.push({ type: 'wait', generation: d.s.generation, ms: first });
 }
@@ -54,9 +67,11 @@ export function attempt(d: Draft): void {
     link: { ...link, attempting: true, ...(recovery && { recovery }) },
   });
   if (recovery) d.out.push({ type: 'recovery', recovery });
+  const source = currentSource(d.s)!;
+  const known = d.s.probes.get(source);
   d.out.push({
     type: 'probe',
-    request: { purpose: 'retry', generation: d.s.generation, source: currentSource(d.s)! },
+    request: { purpose: 'retry', generation: d.s.generation, source, ...(known && { known }) },
   });
 }
 
@@ -65,8 +80,8 @@ export function answered(d: Draft, probe: StreamProbe): void {
   if (d.s.link.kind !== 'retrying' || !d.s.link.attempting) return;
   const probes = new Map(d.s.probes).set(currentSource(d.s)!, probe);
   stopRetrying(d);
-  update(d, { probes, link: { kind: 'reopening' } });
-  d.out.push({ type: 'close', awaited: true, then: { type: 'closed', generation: d.s.generation } });
+  update(d, { probes });
+  reopenAtLiveEdge(d);
 }
 
 export function reopen(d: Draft): void {

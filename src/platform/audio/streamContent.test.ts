@@ -1,5 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { classifyContent, playlistEntries, PlaylistContentError } from './streamContent';
+import { classifyContent, HEAD_BYTES, playlistEntries, PlaylistContentError } from './streamContent';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 /** The start of an MP3 stream: frame headers and coded audio, mostly non-text bytes. */
@@ -34,11 +36,49 @@ describe('telling a stream from what is not one', () => {
     ['a web page', 'text/html; charset=utf-8', bytes('<!doctype html>'), AT, 'other'],
     ['a web page named .m3u', 'text/html', bytes('<!doctype html>'), `${AT}.m3u`, 'other'],
     ['text sent as audio', 'audio/mpeg', bytes('{"error":"no such mount"}'.repeat(20)), AT, 'other'],
+    ['text that begins with "ID3"', 'audio/mpeg', bytes('ID3 tags: what they are. '.repeat(20)), AT, 'other'],
+    [
+      'text that begins with "OggS"',
+      'audio/ogg',
+      bytes('OggS is the capture pattern. '.repeat(20)),
+      AT,
+      'other',
+    ],
     ['an image', 'image/png', MP3, AT, 'other'],
     ['an empty answer', 'audio/mpeg', new Uint8Array(), AT, 'other'],
   ] as const)('%s', (_name, type, head, address, expected) => {
     const content = classifyContent(type, head, address);
     expect(content.kind === 'playlist' ? `playlist ${content.format}` : content.kind).toBe(expected);
+  });
+});
+
+describe('heads of real streams, recorded from ffmpeg and Icecast', () => {
+  const folder = path.join(import.meta.dirname, 'stream-heads');
+  const heads = fs.readdirSync(folder).filter((name) => name.endsWith('.bin'));
+
+  test('every codec is there, from both', () => {
+    expect(heads.sort()).toEqual([
+      'ffmpeg-aac-adts.bin',
+      'ffmpeg-flac.bin',
+      'ffmpeg-mp3-long-id3-comment.bin',
+      'ffmpeg-mp3.bin',
+      'ffmpeg-ogg-opus.bin',
+      'ffmpeg-ogg-vorbis.bin',
+      'icecast-aac-adts.bin',
+      'icecast-mp3.bin',
+      'icecast-ogg-opus.bin',
+      'icecast-ogg-vorbis.bin',
+    ]);
+  });
+
+  // As the probe reads them: the head only, under each type a server may send, even a wrong one.
+  test.each(
+    heads.flatMap((name) =>
+      ['audio/mpeg', null, 'application/octet-stream', 'text/plain'].map((type) => ({ name, type })),
+    ),
+  )('$name sent as $type is audio', ({ name, type }) => {
+    const head = new Uint8Array(fs.readFileSync(path.join(folder, name))).subarray(0, HEAD_BYTES);
+    expect(classifyContent(type, head, AT)).toEqual({ kind: 'audio' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { decodeXML } from 'entities';
+import { looksLikeAudio } from './audioSignature';
 
 /** Playlist formats that a station address may name instead of a stream. */
 export type PlaylistFormat = 'pls' | 'm3u' | 'xspf';
@@ -9,8 +10,8 @@ export type StreamContent =
   | { readonly kind: 'playlist'; readonly format: PlaylistFormat }
   | { readonly kind: 'other'; readonly reason: string };
 
-/** Enough of an answer to tell audio from text. */
-export const HEAD_BYTES = 512;
+/** Enough of an answer to tell audio from text: a few frames of any codec, from mid-stream. */
+export const HEAD_BYTES = 4096;
 
 const PLAYLIST_TYPES: Readonly<Record<string, PlaylistFormat>> = {
   'audio/x-scpls': 'pls',
@@ -81,7 +82,8 @@ function sniffPlaylist(text: string): PlaylistFormat | undefined {
 
 /**
  * Whether an answer is a stream, a playlist naming streams, or neither. A playlist is known by its
- * type, its first bytes or, for text, its address's extension; text and web pages are never audio
+ * type, its first bytes or, for text, its address's extension; audio by its signature, and else
+ * by not being text; text and web pages are never audio
  * (the stream player would fail on them, and a retry would get the same answer).
  */
 export function classifyContent(
@@ -90,11 +92,13 @@ export function classifyContent(
   address: string,
 ): StreamContent {
   const type = mediaType(contentType);
-  const text = looksLikeText(head);
   const byType = PLAYLIST_TYPES[type];
   if (byType) return { kind: 'playlist', format: byType };
   if (type === 'text/html' || type === 'application/xhtml+xml')
     return { kind: 'other', reason: 'a web page, not an audio stream' };
+  // Coded audio may look like text (an ID3 tag of long comments); its signature says otherwise.
+  if (looksLikeAudio(head)) return { kind: 'audio' };
+  const text = looksLikeText(head);
   if (text) {
     const sniffed = sniffPlaylist(new TextDecoder().decode(head)) ?? extensionFormat(address);
     if (sniffed) return { kind: 'playlist', format: sniffed };

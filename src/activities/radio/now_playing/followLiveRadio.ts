@@ -97,7 +97,7 @@ function liveRadio(
 export function followLiveRadio(deps: LiveRadioDeps): Subscription {
   const now = deps.now ?? Date.now;
   const live = liveRadio(ownerRoute(deps.owner), deps.slot.handlers);
-  const fade = new SleepFade((factor) => deps.volume.setFactor(factor), now);
+  const fade = new SleepFade((factor) => deps.volume.setFactor(factor), deps.now);
   const subscription = new Subscription(() => fade.close());
 
   subscription.add(

@@ -1,3 +1,4 @@
+import { playerClock } from '../../../platform/audio/browserClock';
 import type { SleepTimerState } from './SleepTimer';
 
 /** How long before the pause the volume starts to fall. */
@@ -19,7 +20,8 @@ export class SleepFade {
   constructor(
     /** 1 is the listener's own volume, 0 silence. */
     private readonly setFactor: (factor: number) => void,
-    private readonly now: () => number = Date.now,
+    /** The clock of the timer it follows. */
+    private readonly now: () => number = () => playerClock.now(),
   ) {}
 
   timerChanged(state: SleepTimerState): void {

@@ -1,5 +1,7 @@
 import { Store } from '../../../state/Store';
 import { ENGLISH_MESSAGES, formatMessage, type Messages } from '../../../shared/messages';
+import { playerClock } from '../../../platform/audio/browserClock';
+import type { Clock } from '../../../platform/audio/playerPorts';
 
 export interface SleepTimerState {
   readonly running: boolean;
@@ -12,10 +14,13 @@ export interface SleepTimerState {
  * stops one second after the label shows 0 min : 0 sec.
  */
 export class SleepTimer extends Store<SleepTimerState> {
-  private ticks: ReturnType<typeof setInterval> | undefined;
+  private cancelTick: (() => void) | undefined;
+  /** When the next tick is due: whole seconds from the start, however late a tick ran. */
+  private nextDue = 0;
   private onExpire: () => void = () => {};
 
-  constructor() {
+  /** `clock`: the player's, so that it pauses on the time the player keeps. */
+  constructor(private readonly clock: Clock = playerClock) {
     super({ running: false, remaining: 0 });
   }
 
@@ -30,20 +35,31 @@ export class SleepTimer extends Store<SleepTimerState> {
   }
 
   start(): void {
-    clearInterval(this.ticks);
-    this.ticks = setInterval(() => this.tick(), 1000);
+    this.stopTicks();
+    this.nextDue = this.clock.now();
+    this.nextTick();
     this.emit({ ...this.state, running: true });
   }
 
   cancel(): void {
-    clearInterval(this.ticks);
-    this.ticks = undefined;
+    this.stopTicks();
     this.emit({ ...this.state, running: false });
+  }
+
+  private nextTick(): void {
+    this.nextDue += 1000;
+    this.cancelTick = this.clock.after(Math.max(0, this.nextDue - this.clock.now()), () => this.tick());
+  }
+
+  private stopTicks(): void {
+    this.cancelTick?.();
+    this.cancelTick = undefined;
   }
 
   private tick(): void {
     const { remaining } = this.state;
     if (remaining !== 0) {
+      this.nextTick();
       this.emit({ ...this.state, remaining: remaining - 1 });
       return;
     }
@@ -52,8 +68,7 @@ export class SleepTimer extends Store<SleepTimerState> {
   }
 
   override close(): void {
-    clearInterval(this.ticks);
-    this.ticks = undefined;
+    this.stopTicks();
     super.close();
   }
 }
