@@ -61,8 +61,8 @@ export async function run(): Promise<Record<string, unknown>> {
     }
     times.sort((a, b) => a - b);
     out[`activities${count}`] = {
-      medianMsPerKeystroke: Number(times[Math.floor(times.length / 2)].toFixed(3)),
-      p95MsPerKeystroke: Number(times[Math.floor(times.length * 0.95)].toFixed(3)),
+      medianMsPerKeystroke: Number((times[Math.floor(times.length / 2)] ?? NaN).toFixed(3)),
+      p95MsPerKeystroke: Number((times[Math.floor(times.length * 0.95)] ?? NaN).toFixed(3)),
     };
   }
   return out;

@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 /** The package a module belongs to ("react-dom", "@mui/material"), or "app" for the app's own code. */
 function packageOf(id: string): string {
   const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id.replaceAll('\\', '/'));
-  return match ? match[1] : 'app';
+  return match?.[1] ?? 'app';
 }
 
 /**

@@ -33,7 +33,7 @@ function jsonErrorPlace(text: string, message: string): string {
   const position = /position (\d+)/.exec(message)?.[1];
   if (position === undefined) return '';
   const before = text.slice(0, Number(position)).split('\n');
-  return ` (line ${before.length}, column ${before[before.length - 1].length + 1})`;
+  return ` (line ${before.length}, column ${(before.at(-1) ?? '').length + 1})`;
 }
 
 const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');

@@ -11,7 +11,7 @@ export function toolkitLocaleNames(): readonly string[] {
  * home region ("de" → deDE), else the first the toolkit has for the language ("ar" → arEG).
  */
 export function toolkitLocaleFor(tag: string, names: readonly string[]): string | undefined {
-  const [language, ...rest] = tag.split('-');
+  const [language = '', ...rest] = tag.split('-');
   const lower = language.toLowerCase();
   const ofLanguage = names.filter((name) => /^[a-z]+/.exec(name)?.[0] === lower).sort();
   const region = rest.find((part) => /^[A-Za-z]{2}$/.test(part))?.toUpperCase();

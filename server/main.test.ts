@@ -24,7 +24,7 @@ async function startMain(distDir: string): Promise<{ line: string; stop(): void 
       let out = '';
       child.stdout.on('data', (chunk: Buffer) => {
         out += chunk.toString();
-        if (out.includes('\n')) resolve(out.split('\n')[0]);
+        if (out.includes('\n')) resolve(out.split('\n')[0]!);
       });
       child.once('exit', (code) => reject(new Error(`the server ended (${code}) before it spoke: ${out}`)));
     });

@@ -16,9 +16,10 @@ export function changeKind(file: string): ChangeKind {
   const parts = file.split(/[\\/]/).filter((part) => part !== '');
   if (parts.length === 0 || parts[0] === SCREENSHOTS_FOLDER) return 'none';
   // Editors save through temporary files beside the real one.
-  const name = parts[parts.length - 1];
+  const [folder = ''] = parts;
+  const name = parts.at(-1) ?? '';
   if (/^\.|~$|\.swp$|\.tmp$/.test(name)) return 'none';
-  if ((DOCUMENT_FOLDERS as readonly string[]).includes(parts[0]) && /\.html?$/i.test(name)) return 'document';
+  if ((DOCUMENT_FOLDERS as readonly string[]).includes(folder) && /\.html?$/i.test(name)) return 'document';
   return 'definition';
 }
 

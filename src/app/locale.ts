@@ -115,7 +115,7 @@ export const ENGLISH: LocaleChoice = {
 };
 
 function currentLanguage(tag: string): string {
-  const raw = tag.split(/[-_]/)[0].toLowerCase();
+  const raw = (tag.split(/[-_]/)[0] ?? '').toLowerCase();
   return OUTDATED[raw] ?? raw;
 }
 

@@ -232,7 +232,9 @@ export function loadAppSettings(
       const built = item(json);
       if (built) items.set(key, built);
     }
-    return new ActivityEntry(records[i], items, buildScreen);
+    const record = records[i];
+    if (!record) throw new Error(`activity ${i} has no record`);
+    return new ActivityEntry(record, items, buildScreen);
   });
 
   const messages = messagesWith(def.messages);

@@ -50,9 +50,10 @@ function issueProblems(issue: z.core.$ZodIssue, schema: z.ZodType, json: unknown
     ];
   }
   if (issue.code === 'invalid_type' && issue.path.length > 0 && valueAt(json, issue.path) === undefined) {
-    const key = issue.path[issue.path.length - 1];
+    const key = issue.path.at(-1);
     const parent = objectSchemaAt(schema, issue.path.slice(0, -1), json);
-    const field = (parent?.shape as Record<PropertyKey, z.ZodType> | undefined)?.[key];
+    const field =
+      key === undefined ? undefined : (parent?.shape as Record<PropertyKey, z.ZodType> | undefined)?.[key];
     const about = field?.description !== undefined ? `: ${field.description}` : '';
     return [error(issue.path, `a required field is missing${about}`)];
   }

@@ -63,7 +63,7 @@ export function systemBarColor(
 
 /** Whether light icons read better on this colour (the bar is "dark"). */
 function isDark(colour: Argb): boolean {
-  const [r, g, b] = [16, 8, 0].map((shift) => ((colour >>> shift) & 0xff) / 255);
+  const [r = 0, g = 0, b = 0] = [16, 8, 0].map((shift) => ((colour >>> shift) & 0xff) / 255);
   return 0.2126 * r + 0.7152 * g + 0.0722 * b < 0.5;
 }
 

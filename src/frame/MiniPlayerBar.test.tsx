@@ -34,7 +34,7 @@ describe('MiniPlayerBar opening the radio page', () => {
       want: ['/start', '/about', RADIO],
     },
   ])('$name', async ({ stack, want }) => {
-    const navigator = new Navigator(stack[0], ['/start', RADIO, '/about']);
+    const navigator = new Navigator(stack[0]!, ['/start', RADIO, '/about']);
     for (const name of stack.slice(1)) void navigator.pushNamed(name);
     render(
       <AppSettingsContext.Provider value={settings}>

@@ -24,5 +24,7 @@ test.each([
     opens: false,
   },
 ])('$name', ({ rtl, from, to, opens }) => {
-  expect(edgeDragOpens({ x: from[0], y: from[1] }, { x: to[0], y: to[1] }, WIDTH, rtl)).toBe(opens);
+  const [fromX = NaN, fromY = NaN] = from;
+  const [toX = NaN, toY = NaN] = to;
+  expect(edgeDragOpens({ x: fromX, y: fromY }, { x: toX, y: toY }, WIDTH, rtl)).toBe(opens);
 });

@@ -99,7 +99,7 @@ const PLACEHOLDER = /\{(\w+)\}/g;
 
 /** The names of a text's `{name}` placeholders. */
 export function placeholdersOf(text: string): readonly string[] {
-  return [...text.matchAll(PLACEHOLDER)].map((m) => m[1]);
+  return [...text.matchAll(PLACEHOLDER)].flatMap(([, name]) => (name === undefined ? [] : [name]));
 }
 
 /** The English table with a station's own texts over it. */

@@ -59,7 +59,7 @@ function reloadFrames(appUrl: string) {
 
 function showProblems(problems: StudioState['problems']) {
   const table = element<HTMLTableElement>('#problems table');
-  const body = table.tBodies[0];
+  const body = table.tBodies[0] ?? table.createTBody();
   body.replaceChildren(
     ...problems.map((problem) => {
       const row = document.createElement('tr');

@@ -76,17 +76,17 @@ describe('crash reports reach the ingest endpoint', () => {
     const before = ingest.events.length;
     await report('RadioPlayerScreen', 0.05);
     const [event] = (await ingest.waitForEvents(before + 1)).slice(before);
-    expect(event.release).toBe('org.velmar.test+2.7.70+2770@2.65.5');
-    expect(event.user?.id).toBe('7654321');
-    expect(event.tags).toEqual({ ...scopeTags, activity: 'RadioPlayerScreen' });
-    expect(event.exception?.values?.[0]?.value).toBe('reported on purpose');
+    expect(event!.release).toBe('org.velmar.test+2.7.70+2770@2.65.5');
+    expect(event!.user?.id).toBe('7654321');
+    expect(event!.tags).toEqual({ ...scopeTags, activity: 'RadioPlayerScreen' });
+    expect(event!.exception?.values?.[0]?.value).toBe('reported on purpose');
   });
 
   test('a map hint carries only the scope tags', async () => {
     const before = ingest.events.length;
     await report({ exception: 'Error when navigating to X' }, 0.05);
     const [event] = (await ingest.waitForEvents(before + 1)).slice(before);
-    expect(event.tags).toEqual(scopeTags);
+    expect(event!.tags).toEqual(scopeTags);
   });
 
   test('breadcrumbs carry neither the ping’s query (its UUID) nor debug lines of the developer log', async () => {
@@ -101,9 +101,9 @@ describe('crash reports reach the ingest endpoint', () => {
         ),
       );
     });
-    expect(remote.requests[pinged].url.searchParams.get('a')).toBe(UUID);
+    expect(remote.requests[pinged]!.url.searchParams.get('a')).toBe(UUID);
     const [event] = (await ingest.waitForEvents(before + 1)).slice(before);
-    const crumbs = event.breadcrumbs ?? [];
+    const crumbs = event!.breadcrumbs ?? [];
     const ping = crumbs.find((c) => c.category === 'fetch' && String(c.data?.url).includes('/v3/ping/'));
     expect(ping?.data?.url).toBe(`${remote.url}/v3/ping/`);
     expect(JSON.stringify(crumbs)).not.toContain(UUID);

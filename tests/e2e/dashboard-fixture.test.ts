@@ -66,7 +66,7 @@ describe('dashboards with an app bar, actions and a link no app opens', () => {
     };
     await link.click();
     const [event] = await ingest.waitForEvents(1);
-    expect(event.exception?.values?.[0]?.value).toBe(`Could not launch ${BAD_LINK_URL}`);
+    expect(event!.exception?.values?.[0]?.value).toBe(`Could not launch ${BAD_LINK_URL}`);
     expect(phone.pageErrors.join('\n')).toContain(`Could not launch ${BAD_LINK_URL}`);
     expect(await devLog(page)).toContain(`unhandled rejection: Error: Could not launch ${BAD_LINK_URL}`);
     expect(page.url()).toBe(`${server.url}/`);

@@ -64,7 +64,7 @@ describe('dashboards', () => {
     ];
     const main = mainPage(page);
     for (const [index, name] of names) {
-      const rect = layout.tiles[index];
+      const rect = layout.tiles[index]!;
       // Buttons and link cards have the margin 10, 0, 5, 0 inside their tile.
       const box = await main
         .getByRole(index === 3 || index === 4 || index === 5 || index === 7 ? 'button' : 'link', { name })
@@ -75,7 +75,7 @@ describe('dashboards', () => {
       expect(box!.width, name).toBeCloseTo(rect.width - 15, 0);
       expect(box!.height, name).toBeCloseTo(rect.height, 0);
     }
-    expect(layout.tiles[3].y).toBeCloseTo(2 * c + 95, 6);
+    expect(layout.tiles[3]!.y).toBeCloseTo(2 * c + 95, 6);
     const card = await main.getByRole('group', { name: 'Karta Pulpitu' }).boundingBox();
     expect(card).toEqual({ x: 0, y: 10, width: WIDTH, height: expect.closeTo(2 * c - 10, 0) });
     expect(phone.pageErrors).toEqual([]);

@@ -390,7 +390,7 @@ describe('the nginx deployment', () => {
           fetch((onPages ? server.pagesUrl : server.url) + path, { method, headers }),
         ),
       );
-      await Promise.all([fromNginx.arrayBuffer(), fromNode.arrayBuffer()]);
+      await Promise.all([fromNginx!.arrayBuffer(), fromNode!.arrayBuffer()]);
       // Each server names its own ports in its policies (the other origin).
       const ports = [direct.port, node.port];
       const pick = (r: Response, names: string[]) => {
@@ -411,11 +411,11 @@ describe('the nginx deployment', () => {
         ...(status === 200 ? ['cache-control'] : []),
         ...(status === 405 ? ['allow'] : []),
       ];
-      expect([method, route, fromNginx.status]).toEqual([method, route, status]);
-      expect(pick(fromNginx, compared)).toEqual(pick(fromNode, compared));
+      expect([method, route, fromNginx!.status]).toEqual([method, route, status]);
+      expect(pick(fromNginx!, compared)).toEqual(pick(fromNode!, compared));
       if (status === 200)
-        expect(fromNginx.headers.get('content-type')?.split(';')[0]).toBe(
-          fromNode.headers
+        expect(fromNginx!.headers.get('content-type')?.split(';')[0]).toBe(
+          fromNode!.headers
             .get('content-type')
             ?.split(';')[0]
             ?.replace('text/javascript', 'application/javascript'),

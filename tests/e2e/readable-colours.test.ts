@@ -24,21 +24,26 @@ function darkStation(): string {
       onSurface: '0xFFFFFFFF',
     });
     j.licenceAgreement.body = Buffer.from(LICENCE).toString('base64');
-    j.activities[1].navigationKind = 'drawer';
+    j.activities[1]!.navigationKind = 'drawer';
   });
 }
 
 /** The contrast ratio of two computed CSS colours (the first laid over the second). */
 function contrast(foreground: string, background: string): number {
-  const parse = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+  type Rgb = readonly [number, number, number];
+  const parse = (css: string): [number, number, number, number] => {
+    const [r = NaN, g = NaN, b = NaN, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+    return [r, g, b, a];
+  };
   const [br, bg, bb] = parse(background);
-  const [fr, fg, fb, fa = 1] = parse(foreground);
-  const mixed = [fr * fa + br * (1 - fa), fg * fa + bg * (1 - fa), fb * fa + bb * (1 - fa)];
-  const luminance = ([r, g, b]: number[]) =>
-    [r, g, b]
+  const [fr, fg, fb, fa] = parse(foreground);
+  const mixed: Rgb = [fr * fa + br * (1 - fa), fg * fa + bg * (1 - fa), fb * fa + bb * (1 - fa)];
+  const weights: Rgb = [0.2126, 0.7152, 0.0722];
+  const luminance = (rgb: Rgb) =>
+    rgb
       .map((v) => v / 255)
       .map((s) => (s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4))
-      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+      .reduce((sum, v, i) => sum + v * (weights[i] ?? 0), 0);
   const [a, b] = [luminance(mixed), luminance([br, bg, bb])];
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }

@@ -249,10 +249,10 @@ describe('narrow tiles of the second station', () => {
     const dir = makeFixtureDefinition(
       'kormoran-narrow-tiles',
       (json) => {
-        const start = json.activities[0];
+        const start = json.activities[0]!;
         if (start.kind !== 'dashboard') throw new Error('the first activity is the start dashboard');
         start.columnCount = 3;
-        const button = json.activities[2].dashboardItems?.[KORMORAN.start];
+        const button = json.activities[2]!.dashboardItems?.[KORMORAN.start];
         if (!button || button.kind === 'titleListGroup') throw new Error('the schedule has a tile');
         button.title = 'Programmübersicht';
         button.subtitle = 'Wer moderiert wann';
@@ -290,7 +290,7 @@ describe('narrow tiles of the second station', () => {
           text,
           lines: starts.length + 1,
           // A line may start after a space or a soft hyphen, or at a space; never inside a syllable.
-          badBreaks: starts.filter((i) => !/[ \u00AD]/.test(text[i - 1]) && text[i] !== ' '),
+          badBreaks: starts.filter((i) => !/[ \u00AD]/.test(text[i - 1]!) && text[i] !== ' '),
         };
       }),
     );
@@ -298,7 +298,7 @@ describe('narrow tiles of the second station', () => {
       'Programmübersicht',
       'Wer moderiert wann',
     ]);
-    expect(texts[0].lines).toBeGreaterThan(1);
+    expect(texts[0]!.lines).toBeGreaterThan(1);
     expect(texts.map((t) => t.badBreaks)).toEqual([[], []]);
     expect(await tile.evaluate((el) => el.querySelector('[lang]')?.getAttribute('lang'))).toBe('de');
     await phone.close();

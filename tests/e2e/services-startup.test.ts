@@ -37,7 +37,7 @@ describe('start-up and analytics', () => {
     const at = order.map((prefix) => lines.findIndex((l) => l.startsWith(prefix)));
     expect(
       at.every((i) => i >= 0),
-      `missing: ${order.filter((_, k) => at[k] < 0).join(', ')}`,
+      `missing: ${order.filter((_, k) => at[k]! < 0).join(', ')}`,
     ).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
     expect(lines.find((l) => l.startsWith(LAUNCH))).toBe(

@@ -42,7 +42,7 @@ async function startStudio(dir: string, port: number): Promise<RunningStudio> {
     reader.on('line', (line) => {
       lines.push(line);
       const found = /^Studio: (\S+)$/.exec(line);
-      if (found) resolve(found[1]);
+      if (found) resolve(found[1]!);
     });
     child.once('exit', (code) => reject(new Error(`the studio ended (${code}): ${errors}`)));
   });
@@ -123,8 +123,8 @@ describe('the station studio', () => {
     await page.locator('[data-address-of="phone"]', { hasText: KORMORAN.radio }).waitFor();
 
     edit((json) => {
-      json.activities[0].title = 'Willkommen zurück';
-      json.activities[1].title = 'Jetzt live';
+      json.activities[0]!.title = 'Willkommen zurück';
+      json.activities[1]!.title = 'Jetzt live';
     });
     await phone
       .getByRole('region', { name: 'Radioseite' })

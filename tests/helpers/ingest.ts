@@ -37,8 +37,8 @@ export async function startIngest(): Promise<{
       const lines = Buffer.concat(chunks).toString('utf8').split('\n').filter(Boolean);
       for (let i = 1; i + 1 < lines.length; i += 2) {
         try {
-          const header = JSON.parse(lines[i]) as { type?: string };
-          if (header.type === 'event') events.push(JSON.parse(lines[i + 1]) as IngestedEvent);
+          const header = JSON.parse(lines[i]!) as { type?: string };
+          if (header.type === 'event') events.push(JSON.parse(lines[i + 1]!) as IngestedEvent);
         } catch {
           // Not an item pair we understand (attachments, client reports): ignored.
         }

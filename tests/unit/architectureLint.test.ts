@@ -8,7 +8,7 @@ const eslint = new ESLint({ cwd: projectRoot });
 /** The rules that fire on `code` as if it were the file at `file`. */
 async function firedRules(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(projectRoot, file) });
-  return result.messages.map((m) => m.ruleId ?? m.message);
+  return result!.messages.map((m) => m.ruleId ?? m.message);
 }
 
 // The first lint of a run loads the type-aware project and can take many seconds on a loaded machine.

@@ -29,14 +29,15 @@ const TOLERANCE = 12;
 type Rgba = readonly number[];
 
 const opaque = (p: Rgba) => p[3] === 255;
-const differs = (a: Rgba, b: Rgba) => a.slice(0, 3).some((c, i) => Math.abs(c - b[i]) > TOLERANCE);
+const differs = (a: Rgba, b: Rgba) => a.slice(0, 3).some((c, i) => Math.abs(c - b[i]!) > TOLERANCE);
 const shown = (p: Rgba) => p.map((c) => Math.round(c)).join(',');
 const depths = Array.from({ length: BAND }, (_, depth) => depth);
 
 function edgeFaults({ width, height, data }: PNG): string[] {
   const at = (x: number, y: number): Rgba => {
     const i = (y * width + x) * 4;
-    return [data[i], data[i + 1], data[i + 2], data[i + 3]];
+    const [r = 0, g = 0, b = 0, a = 0] = data.subarray(i, i + 4);
+    return [r, g, b, a];
   };
   const right = width - 1;
   const bottom = height - 1;
@@ -49,7 +50,7 @@ function edgeFaults({ width, height, data }: PNG): string[] {
     [0, bottom],
     [right, bottom],
   ]) {
-    const pixelAt = (dx: number, dy: number) => at(cx === 0 ? dx : cx - dx, cy === 0 ? dy : cy - dy);
+    const pixelAt = (dx: number, dy: number) => at(cx === 0 ? dx : cx! - dx, cy === 0 ? dy : cy! - dy);
     const inside = pixelAt(BAND, BAND);
     const off = depths
       .flatMap((dy) => depths.map((dx) => pixelAt(dx, dy)))
@@ -65,7 +66,7 @@ function edgeFaults({ width, height, data }: PNG): string[] {
     right: (d) => Array.from({ length: height }, (_, y) => at(right - d, y)),
   };
   const mean = (line: Rgba[]): Rgba =>
-    [0, 1, 2].map((c) => line.reduce((sum, p) => sum + p[c], 0) / line.length);
+    [0, 1, 2].map((c) => line.reduce((sum, p) => sum + p[c]!, 0) / line.length);
   for (const [edge, line] of Object.entries(lines)) {
     const inside = mean(line(BAND));
     const depth = depths.find((d) => !line(d).every(opaque) || differs(mean(line(d)), inside));

@@ -67,7 +67,7 @@ describe('the bundled Radio Velmar definition', () => {
       _title,
       [kind, route, title, subtitle, family, codePoint, navigationKind, searchType, framed, background],
     ) => {
-      const record = records[i - 1];
+      const record = records[i - 1]!;
       expect(record).toMatchObject({
         kind,
         routePath: route,
@@ -137,14 +137,14 @@ describe('the bundled Radio Velmar definition', () => {
     expect(first?.appBar).toBeUndefined();
     for (const theme of others) expect(theme).toBe(first);
     const icons = { size: 34, opacity: 1, color: 0xff5b0187 };
-    expect(records[5].theme?.appBar).toEqual({
+    expect(records[5]!.theme?.appBar).toEqual({
       backgroundColor: 0xff5b0187,
       iconTheme: icons,
       actionsIconTheme: icons,
       titleStyle: { family: 'Open Sans', size: 18, weight: 700, italic: false, color: 0xffffffff },
       systemBars: 'dark',
     });
-    expect(records[6].theme).toBeUndefined();
+    expect(records[6]!.theme).toBeUndefined();
     expect(settings.theme).toMatchObject({ kind: 'default', colorScheme: first?.colorScheme });
   });
 
@@ -321,7 +321,7 @@ describe('lookup by route path', () => {
   // The validator refuses such a definition; the lookup still keeps to the first one.
   test('takes the first exact match when two activities share a route path', () => {
     const json = readBundledDefinition();
-    const about = json.activities[6];
+    const about = json.activities[6]!;
     json.activities.push({ ...about, title: 'Second About' } as typeof about);
     const twice = loadAppSettings(definitionSchema.parse(json), build, screens);
     expect(findActivity(twice, '/about')?.record.title).toBe('About');
@@ -332,7 +332,7 @@ describe('a card with a tap action', () => {
   const CARD = 'dashboardcard_1640101337_000bd198bf';
   const cardWith = (onTap: { route: string } | { url: string }) => {
     const json = readBundledDefinition();
-    const card = json.activities[5].dashboardItems?.[CARD];
+    const card = json.activities[5]!.dashboardItems?.[CARD];
     if (card?.kind !== 'dashboardCard') throw new Error(`${CARD} is not a card`);
     card.onTap = onTap;
     const item = findActivity(load(json), MAIN)?.dashboardItems.get(CARD);

@@ -35,7 +35,7 @@ describe('npm run validate', () => {
     const dir = makeFixtureDefinition('validate-three-problems', (j) => {
       j.language = 'polski';
       j.colorScheme.surface = 'pink';
-      j.activities[1].title = '';
+      j.activities[1]!.title = '';
     });
     const { code, stdout, stderr } = await validateCommand(dir);
     expect(code).toBe(1);
@@ -103,7 +103,10 @@ describe('npm run validate', () => {
 describe('the authoring guide', () => {
   test('its complete definition, page and playlist make a valid station without a warning', () => {
     const guide = fs.readFileSync(path.join(projectRoot, 'docs/writing-a-station.md'), 'utf8');
-    const blocks = [...guide.matchAll(/```(\w+)\n([\s\S]*?)```/g)].map(([, lang, body]) => ({ lang, body }));
+    const blocks = [...guide.matchAll(/```(\w+)\n([\s\S]*?)```/g)].map(([, lang = '', body = '']) => ({
+      lang,
+      body,
+    }));
     const sample = JSON.parse(
       blocks.find((b) => b.lang === 'json' && b.body.includes('"appName"'))!.body,
     ) as object;

@@ -24,7 +24,7 @@ const MAIN = '/dashboard_1640100688_10f450bd71';
 
 type Json = DefinitionJsonInput;
 function mainCard(json: Json, key: string) {
-  const item = json.activities[MAIN_ITEMS].dashboardItems?.[key];
+  const item = json.activities[MAIN_ITEMS]!.dashboardItems?.[key];
   if (!item || item.kind === 'titleListGroup') throw new Error(`${key} is not a card of the main dashboard`);
   return item;
 }
@@ -62,7 +62,7 @@ describe('validateDefinition', () => {
   });
 
   test.each<[string, (json: Json) => void, string]>([
-    ['an empty title', (j) => void (j.activities[1].title = ''), 'activities[1].title: a title is required'],
+    ['an empty title', (j) => void (j.activities[1]!.title = ''), 'activities[1].title: a title is required'],
     [
       'a missing title',
       (j) => void delete (j.activities[2] as { title?: string }).title,
@@ -99,9 +99,9 @@ describe('validateDefinition', () => {
     [
       'an item reference to a missing key',
       (j) => {
-        const start = j.activities[4];
+        const start = j.activities[4]!;
         if (start.kind === 'dashboard')
-          start.items[0] = { route: start.items[0].route, key: 'dashboardbutton_1_missing' };
+          start.items[0] = { route: start.items[0]!.route, key: 'dashboardbutton_1_missing' };
       },
       'activities[4].items[0].key: "/dashboard_1640100688_10f450bd71" has no dashboard item "dashboardbutton_1_missing"',
     ],
@@ -115,7 +115,7 @@ describe('validateDefinition', () => {
     ],
     [
       'a theme that is not defined',
-      (j) => void (j.activities[3].theme = 'night'),
+      (j) => void (j.activities[3]!.theme = 'night'),
       'activities[3].theme: no theme is named "night"',
     ],
     [
@@ -126,7 +126,7 @@ describe('validateDefinition', () => {
     [
       'a missing playlist',
       (j) => {
-        const radio = j.activities[0];
+        const radio = j.activities[0]!;
         if (radio.kind === 'radio')
           radio.playlist = 'downloaded_assets/radioplayer_1640166845_4b04e9891c/none.m3u';
       },
@@ -135,14 +135,14 @@ describe('validateDefinition', () => {
     [
       'a misspelled title charset',
       (j) => {
-        const radio = j.activities[0];
+        const radio = j.activities[0]!;
         if (radio.kind === 'radio') radio.titleCharset = 'windows-1205';
       },
       `activities[0].titleCharset: "windows-1205" is not a charset name that a browser's TextDecoder knows`,
     ],
     [
       'an asset path that leaves the folder',
-      (j) => void (j.activities[0].backgroundImage = '../app.json'),
+      (j) => void (j.activities[0]!.backgroundImage = '../app.json'),
       'activities[0].backgroundImage: expected a relative asset path',
     ],
     [
@@ -167,14 +167,14 @@ describe('validateDefinition', () => {
     ],
     [
       'the about activity on another route',
-      (j) => void (j.activities[6].routePath = '/about_1700000000_0000000000'),
+      (j) => void (j.activities[6]!.routePath = '/about_1700000000_0000000000'),
       [
         'activities[6].routePath: the about activity must have the route path "/about" (activity "/about_1700000000_0000000000")',
       ],
     ],
     [
       'another kind on the about route',
-      (j) => void j.activities.push({ ...j.activities[1], routePath: '/about' }),
+      (j) => void j.activities.push({ ...j.activities[1]!, routePath: '/about' }),
       [
         'activities[7].routePath: "/about" is the about activity\'s route path (activity "/about")',
         'activities[7].routePath: activities[6].routePath is "/about" too; every activity needs a route path of its own (activity "/about")',
@@ -206,7 +206,7 @@ describe('validateDefinition', () => {
     ],
     [
       'an app-bar title weight the family does not have',
-      (j) => void (j.themes.mainDashboard.appBar!.titleStyle.weight = 200),
+      (j) => void (j.themes.mainDashboard!.appBar!.titleStyle.weight = 200),
       [
         'themes.mainDashboard.appBar.titleStyle.weight: "Open Sans" has no weight 200 (300, 400, 500, 600, 700, 800)',
       ],
@@ -264,8 +264,8 @@ describe('validateDefinition', () => {
   });
 
   test.each<[string, (json: Json, text: string) => void, string]>([
-    ['a page title', (j, text) => void (j.activities[1].title = text), 'activities[1].title'],
-    ['a page subtitle', (j, text) => void (j.activities[1].subtitle = text), 'activities[1].subtitle'],
+    ['a page title', (j, text) => void (j.activities[1]!.title = text), 'activities[1].title'],
+    ['a page subtitle', (j, text) => void (j.activities[1]!.subtitle = text), 'activities[1].subtitle'],
     [
       'a card title',
       (j, text) => void (mainCard(j, 'linkcard_1693842487_5e99cf2133').title = text),
@@ -315,7 +315,7 @@ describe('the faults a writer makes', () => {
   test.each<[string, (json: Json) => void, Record<string, string | null>, string[]]>([
     [
       'two activities on one route path',
-      (j) => void j.activities.push({ ...j.activities[1], title: 'Programme' }),
+      (j) => void j.activities.push({ ...j.activities[1]!, title: 'Programme' }),
       {},
       [
         `activities[7].routePath: activities[1].routePath is "${PAGE}" too; every activity needs a route path of its own (activity "${PAGE}")`,
@@ -323,7 +323,7 @@ describe('the faults a writer makes', () => {
     ],
     [
       'a missing page background picture',
-      (j) => void (j.activities[1].backgroundImage = 'downloaded_assets/night.png'),
+      (j) => void (j.activities[1]!.backgroundImage = 'downloaded_assets/night.png'),
       {},
       [
         `activities[1].backgroundImage: asset "downloaded_assets/night.png" does not exist (activity "${PAGE}")`,
@@ -390,7 +390,7 @@ describe('the faults a writer makes', () => {
     ],
     [
       'the store-front search, which always fails',
-      (j) => void (j.activities[4].searchType = 'ecommerce'),
+      (j) => void (j.activities[4]!.searchType = 'ecommerce'),
       {},
       [
         'warning: activities[4].searchType: this app has no store-front search: every search on this page shows "Error retrieving search data"; use "activityTags" or "none" (activity "/dashboard_1640096133_b8a2088724")',
@@ -406,7 +406,7 @@ describe('the faults a writer makes', () => {
     ],
     [
       'a Font Awesome 6 icon',
-      (j) => void (j.activities[0].icon = { family: 'FontAwesome5_Solid', codePoint: 0xf8d7 }),
+      (j) => void (j.activities[0]!.icon = { family: 'FontAwesome5_Solid', codePoint: 0xf8d7 }),
       {},
       [
         `activities[0].icon.codePoint: Font Awesome 5.15.4 Free solid has no icon 0xF8D7, so nothing would be drawn (activity "${RADIO}")`,
@@ -414,7 +414,7 @@ describe('the faults a writer makes', () => {
     ],
     [
       'a solid-only icon in the regular family',
-      (j) => void (j.activities[1].icon = { family: 'FontAwesome5', codePoint: 0xf519 }),
+      (j) => void (j.activities[1]!.icon = { family: 'FontAwesome5', codePoint: 0xf519 }),
       {},
       [
         `activities[1].icon.codePoint: Font Awesome 5.15.4 Free regular has no icon 0xF519, so nothing would be drawn; it is in "FontAwesome5_Solid" (activity "${PAGE}")`,
@@ -422,7 +422,7 @@ describe('the faults a writer makes', () => {
     ],
     [
       'a navigation kind the frame does not know',
-      (j) => void (j.activities[1].navigationKind = 'Drawer'),
+      (j) => void (j.activities[1]!.navigationKind = 'Drawer'),
       {},
       [
         `warning: activities[1].navigationKind: "Drawer" works as "backButton"; did you mean "drawer"? (activity "${PAGE}")`,
@@ -687,7 +687,7 @@ describe('the faults a writer makes', () => {
       j.colorScheme.primary = 'purple';
       mainCard(j, 'linkcard_1648989597_144d7d24ea').image = 'downloaded_assets/missing.png';
       (j.activities[3] as { subtitel?: string }).subtitel = 'Weekend';
-      j.activities.push({ ...j.activities[1], title: 'Programme' });
+      j.activities.push({ ...j.activities[1]!, title: 'Programme' });
     });
     expect(problems).toEqual([
       'colorScheme.primary: expected an ARGB colour such as "0xFF5B0187"',
@@ -699,8 +699,8 @@ describe('the faults a writer makes', () => {
 
   test('gives each problem its JSON path, severity and the route of its activity', () => {
     const json = readBundledDefinition();
-    json.activities[1].navigationKind = 'Drawer';
-    json.activities[2].title = '';
+    json.activities[1]!.navigationKind = 'Drawer';
+    json.activities[2]!.title = '';
     expect(checkDefinition(json).problems).toEqual([
       {
         path: 'activities[2].title',
@@ -752,7 +752,7 @@ describe('the build', () => {
   test.each<[string, () => string, string | readonly string[]]>([
     [
       'a broken field',
-      () => makeFixtureDefinition('broken-title', (j) => void (j.activities[1].title = '')),
+      () => makeFixtureDefinition('broken-title', (j) => void (j.activities[1]!.title = '')),
       'activities[1].title: a title is required',
     ],
     [

@@ -107,7 +107,7 @@ describe("a station's own texts", () => {
     const messages = schema.$defs.messages;
     expect(Object.keys(messages.properties)).toEqual(MESSAGE_IDS);
     expect(messages.additionalProperties).toBe(false);
-    expect(messages.properties.shareTitle.description).toBe('The English text: "Share {title}"');
+    expect(messages.properties.shareTitle!.description).toBe('The English text: "Share {title}"');
   });
 });
 

@@ -77,7 +77,7 @@ describe('the problems the studio lists', () => {
     if (reading.ok) throw new Error('expected problems');
     expect(reading.problems).toHaveLength(expected.length);
     expected.forEach((want, i) => {
-      const got = reading.problems[i];
+      const got = reading.problems[i]!;
       expect(got.path).toBe(want.path);
       expect(got.message).toMatch(want.message);
       expect(got.route).toBe('route' in want ? want.route : undefined);

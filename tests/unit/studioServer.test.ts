@@ -31,7 +31,7 @@ beforeAll(async () => {
       for (let end = text.indexOf('\n\n'); end >= 0; end = text.indexOf('\n\n')) {
         const [kind, data] = text.slice(0, end).split('\n');
         text = text.slice(end + 2);
-        if (kind === 'event: state') states.push(JSON.parse(data.slice('data: '.length)));
+        if (kind === 'event: state') states.push(JSON.parse(data!.slice('data: '.length)));
       }
     }
   })().catch(() => {});
@@ -59,7 +59,7 @@ function request(method: string, headers: Record<string, string>): Promise<numbe
 test('a folder broken from the start shows its problems and no app; the first good save starts the app', async () => {
   await expect.poll(() => states.length).toBeGreaterThan(0);
   expect(states[0]).toMatchObject({ status: 'broken', appUrl: '', generation: 0 });
-  expect(states[0].problems).toEqual([expect.objectContaining({ path: 'app.json' })]);
+  expect(states[0]!.problems).toEqual([expect.objectContaining({ path: 'app.json' })]);
   fs.writeFileSync(appJson, good);
   await expect.poll(() => states.at(-1)?.status, { timeout: 30_000 }).toBe('current');
   const current = states.at(-1)!;

@@ -8,11 +8,11 @@ import { readBundledDefinition } from '../helpers/fixtureDefinition';
 function definitionWith(language: string, title: string): DefinitionJson {
   const json = readBundledDefinition();
   json.language = language;
-  const main = json.activities[5];
+  const main = json.activities[5]!;
   const [key] = Object.keys(main.dashboardItems ?? {}).filter(
-    (k) => main.dashboardItems?.[k].kind !== 'titleListGroup',
+    (k) => main.dashboardItems?.[k]!.kind !== 'titleListGroup',
   );
-  main.dashboardItems![key].title = title;
+  main.dashboardItems![key!]!.title = title;
   return validateDefinition(json);
 }
 

@@ -58,7 +58,7 @@ describe('layoutGrid', () => {
       ...row(4 * c + 119),
     ];
     expect(got).toHaveLength(expected.length);
-    got.forEach((r, i) => r.forEach((v, j) => expect(v).toBeCloseTo(expected[i][j], 6)));
+    got.forEach((r, i) => r.forEach((v, j) => expect(v).toBeCloseTo(expected[i]![j]!, 6)));
   });
 
   test.each([
@@ -138,7 +138,7 @@ describe('layoutGrid', () => {
 
   test('an offset larger by more than the tolerance does raise the run', () => {
     const got = rects(200, 2, [tile(1, 1), tile(1, 1.001), tile(2, 1)]);
-    expect(got[2][1]).toBeCloseTo(100.1, 9);
+    expect(got[2]![1]).toBeCloseTo(100.1, 9);
   });
 
   test('a fit tile is as tall as its measured content; unmeasured it takes no height', () => {

@@ -120,7 +120,10 @@ function findSlot(
     const at = (o: GridLength) => sameLength(size(o), size(lowest));
     const start = offsets.findIndex(at);
     let end = start;
-    while (end < offsets.length && at(offsets[end])) end++;
+    for (const offset of offsets.slice(start)) {
+      if (!at(offset)) break;
+      end++;
+    }
     if (end - start >= span) return [start, lowest];
     const higher = offsets.filter((o) => size(o) > size(lowest) && !at(o));
     const next = higher.reduce((a, b) => (size(b) < size(a) ? b : a));

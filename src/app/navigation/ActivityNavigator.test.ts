@@ -92,7 +92,7 @@ describe('openActivity', () => {
     navigator.addListener(listener(() => false, calls, 'b'));
     await navigator.openActivity(about, nav);
     expect(reports).toHaveLength(1);
-    expect(reports[0][1]).toEqual({
+    expect(reports[0]![1]).toEqual({
       exception: 'Error when navigating to AboutActivityRecord(routePath: /about, title: About)',
     });
     expect(calls).toEqual(['a.intercept', 'a.onNavigate', 'b.onNavigate']);

@@ -43,8 +43,8 @@ describe('Navigator subscriptions', () => {
   test('every stack listener hears pushes, pops and interceptor changes', () => {
     const nav = new Navigator('/start', ROUTES);
     const heard: string[][] = [[], []];
-    nav.onStackChange((change) => heard[0].push(change));
-    const stop = nav.onStackChange((change) => heard[1].push(change));
+    nav.onStackChange((change) => heard[0]!.push(change));
+    const stop = nav.onStackChange((change) => heard[1]!.push(change));
     void nav.pushNamed('/custompage_1');
     const remove = nav.addBackInterceptor(() => false);
     stop();
@@ -79,7 +79,7 @@ describe('Navigator popToNamed', () => {
       want: ['/start', '/radio'],
     },
   ])('$name', async ({ stack, to, want }) => {
-    const nav = new Navigator(stack[0], ['/start', '/radio', '/about']);
+    const nav = new Navigator(stack[0]!, ['/start', '/radio', '/about']);
     const popped = stack.slice(1).map((name) => nav.pushNamed(name));
     const changes: string[] = [];
     nav.onStackChange((change) => changes.push(change));

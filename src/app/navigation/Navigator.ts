@@ -80,7 +80,10 @@ export class Navigator extends Store<NavigatorState> {
   }
 
   get top(): Route {
-    return this.state.stack[this.state.stack.length - 1];
+    const top = this.state.stack.at(-1);
+    // The start route is never popped: a navigator always has a top.
+    if (!top) throw new Error('the navigator has no route');
+    return top;
   }
 
   canPop(): boolean {
@@ -132,7 +135,8 @@ export class Navigator extends Store<NavigatorState> {
   popToNamed(name: string): boolean {
     const stack = this.state.stack;
     let at = stack.length - 2;
-    while (at >= 0 && !(stack[at].kind === 'page' && stack[at].name === name)) at--;
+    const named = (route: Route | undefined) => route?.kind === 'page' && route.name === name;
+    while (at >= 0 && !named(stack[at])) at--;
     if (at < 0) return false;
     while (this.state.stack.length > at + 1) this.popTop();
     this.stackChanged('pop');
@@ -141,7 +145,8 @@ export class Navigator extends Store<NavigatorState> {
 
   private popTop(result?: unknown): void {
     const stack = this.state.stack;
-    const route = stack[stack.length - 1];
+    const route = stack.at(-1);
+    if (!route) return;
     this.addresses.delete(route.id);
     this.emit({ stack: stack.slice(0, -1) });
     this.results.get(route.id)?.resolve(result);
@@ -166,7 +171,8 @@ export class Navigator extends Store<NavigatorState> {
   pageAt(depth: number): Route | undefined {
     const stack = this.state.stack;
     for (let i = Math.min(depth, stack.length - 1); i >= 0; i--) {
-      if (stack[i].kind === 'page') return stack[i];
+      const route = stack[i];
+      if (route?.kind === 'page') return route;
     }
     return undefined;
   }

@@ -85,11 +85,11 @@ describe('repository against a loopback service', () => {
     await open().getConfig();
     await open().getConfig();
     const [first, second] = await server.waitForRequests(2);
-    expect(first.url.pathname).toBe('/gamification_banner');
-    expect(first.headers).toMatchObject({ packagename: 'org.velmar.radio', projectid: '1234567' });
-    const uuid = String(first.headers.uuid);
+    expect(first!.url.pathname).toBe('/gamification_banner');
+    expect(first!.headers).toMatchObject({ packagename: 'org.velmar.radio', projectid: '1234567' });
+    const uuid = String(first!.headers.uuid);
     expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
-    expect(second.headers.uuid).toBe(uuid);
+    expect(second!.headers.uuid).toBe(uuid);
     expect(storage.writes.filter(([key]) => key === 'gamification_uuid')).toHaveLength(1);
   });
 
@@ -103,11 +103,11 @@ describe('repository against a loopback service', () => {
     await repository.getConfig();
     await repository.getConfig();
     const [first, second] = await server.waitForRequests(2);
-    expect(String(first.headers.uuid)).toMatch(
+    expect(String(first!.headers.uuid)).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/,
     );
-    expect(second.headers.uuid).toBe(first.headers.uuid);
-    expect(first.headers['x-injected']).toBeUndefined();
+    expect(second!.headers.uuid).toBe(first!.headers.uuid);
+    expect(first!.headers['x-injected']).toBeUndefined();
     expect(storage.writes.filter(([key]) => key === 'gamification_uuid')).toHaveLength(1);
   });
 

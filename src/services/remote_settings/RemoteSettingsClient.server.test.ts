@@ -46,10 +46,10 @@ describe('pings against a loopback service', () => {
     const before = log.recent().length;
     const { delays, lifecycle } = startClient(`${server.url}/ignored/path`);
     const [launch] = await server.waitForRequests(1);
-    expect(launch.method).toBe('GET');
-    expect(launch.url.pathname).toBe('/v3/ping/');
-    expect([...launch.url.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
-    expect(Object.fromEntries(launch.url.searchParams)).toMatchObject({
+    expect(launch!.method).toBe('GET');
+    expect(launch!.url.pathname).toBe('/v3/ping/');
+    expect([...launch!.url.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+    expect(Object.fromEntries(launch!.url.searchParams)).toMatchObject({
       _v: '3',
       a: ENDPOINT.uuid,
       l: '1',
@@ -61,7 +61,7 @@ describe('pings against a loopback service', () => {
     lifecycle.send('paused');
     lifecycle.send('resumed');
     const requests = await server.waitForRequests(2);
-    expect(Object.fromEntries(requests[1].url.searchParams)).toMatchObject({ l: '0', f: '1' });
+    expect(Object.fromEntries(requests[1]!.url.searchParams)).toMatchObject({ l: '0', f: '1' });
   });
 
   test.each([

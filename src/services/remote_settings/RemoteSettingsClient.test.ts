@@ -93,10 +93,10 @@ describe('ping sequence', () => {
     await settle();
     setDebugPrintHook(() => {});
     expect(messages().some((m) => m.includes(ENDPOINT.uuid))).toBe(false);
-    expect(s.urls[0].href).toBe(
+    expect(s.urls[0]!.href).toBe(
       `https://settings.example.org/v3/ping/?_v=3&a=${ENDPOINT.uuid}&l=1&f=0&_cb=1700000000000`,
     );
-    expect(printed).toContain(`Ping url -> ${s.urls[0].href}`);
+    expect(printed).toContain(`Ping url -> ${s.urls[0]!.href}`);
   });
 
   test('closing the app ends the pings: no timer, no resume ping, nothing 31 minutes later', async () => {

@@ -19,14 +19,13 @@ export function buildPingUrl(baseAddress: string, uuid: string, flags: PingFlags
     throw new Error(`The remote-settings base address "${baseAddress}" is not a URL`);
   }
   const scheme = base.protocol === 'http:' && LOOPBACK_HOSTS.has(base.hostname) ? 'http' : 'https';
-  const query = [
+  const pairs: readonly (readonly [string, string])[] = [
     ['_v', '3'],
     ['a', uuid],
     ['l', flags.launch ? '1' : '0'],
     ['f', flags.resume ? '1' : '0'],
     ['_cb', String(now)],
-  ]
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&');
+  ];
+  const query = pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
   return `${scheme}://${base.host}${PING_PATH}?${query}`;
 }
