@@ -17,15 +17,12 @@ export type WatcherReport =
       readonly url: string;
       /** The document asked to replace itself (a script while it loads, `location.replace`). */
       readonly replace?: boolean;
-      /** A real user action in the document came before it, and no earlier move took that action. */
-      readonly activated?: boolean;
     }
   | {
       readonly tag: typeof WATCHER_TAG;
       readonly kind: 'post';
       readonly url: string;
       readonly fields: readonly FormField[];
-      readonly activated?: boolean;
     }
   /** The document moved to a fragment of itself (the watcher carried the move out). */
   | { readonly tag: typeof WATCHER_TAG; readonly kind: 'fragment'; readonly url: string }
@@ -85,7 +82,6 @@ export function parseWatcherReport(data: unknown): WatcherReport | undefined {
             kind: 'navigate',
             url: report.url,
             replace: report.replace === true,
-            activated: report.activated === true,
           }
         : undefined;
     case 'fragment':
@@ -99,7 +95,6 @@ export function parseWatcherReport(data: unknown): WatcherReport | undefined {
             kind: 'post',
             url: report.url,
             fields: report.fields,
-            activated: report.activated === true,
           }
         : undefined;
     case 'pull':

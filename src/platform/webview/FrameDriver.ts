@@ -11,6 +11,7 @@ import {
   type OfflineCheck,
   type Origins,
 } from './destinations';
+import { appActivation, OwnMoveRate, type ActivationGate } from './moveRules';
 import { submitInto } from './submitInto';
 import type {
   InitialContent,
@@ -42,6 +43,9 @@ export interface FrameDriverOptions {
   readonly fetcher?: Fetcher;
   /** Where station documents are checked when the pages origin cannot be reached. */
   readonly offlineCheck?: OfflineCheck;
+  /** The user actions of the app's window (the window's own by default). */
+  readonly activation?: ActivationGate;
+  readonly now?: () => number;
 }
 
 /** Progress reported when a load starts; a frame tells nothing in between. */
@@ -59,11 +63,8 @@ interface Slot {
   loaded: boolean;
   /** The watcher's port, from its hello; reports come through nothing else. */
   port?: MessagePort;
-  /**
-   * Moves the document may make without a user action of its own: one when the app loaded it by
-   * itself or for a user action (a redirect, a refresh tag), none when a move without one did.
-   */
-  redirects: number;
+  /** The one move the document may make on its own (a refresh tag, a script), until it is spent. */
+  ownMove: boolean;
   /** The browser's session history length at the frame's last load. */
   sessionLength: number;
   /** Entries the frame's document added by navigating itself (links inside a remote page). */
@@ -102,12 +103,16 @@ export class FrameDriver implements WebViewController {
   private sequence = 0;
   private firstLoad = true;
   private disposed = false;
+  private readonly activation: ActivationGate;
+  private readonly ownMoves: OwnMoveRate;
 
   constructor(private readonly options: FrameDriverOptions) {
     const pages = options.origins.pagesBase;
     this.pagesOrigin = pages === undefined ? undefined : new URL(pages).origin;
     if (pages === undefined) log.error('web view: no pages origin is set (VITE_PAGES_ORIGIN)');
     this.fetcher = options.fetcher ?? ((url, init) => fetch(url, init));
+    this.activation = options.activation ?? appActivation();
+    this.ownMoves = new OwnMoveRate(options.now);
     this.bridge = new JavaScriptBridge(
       (source) =>
         source === this.shown?.element.contentWindow || source === this.pending?.element.contentWindow,
@@ -141,7 +146,7 @@ export class FrameDriver implements WebViewController {
 
   showBuiltInDocument(html: string): void {
     this.sequence += 1;
-    this.openFrame(`data:text/html;charset=utf-8,${encodeURIComponent(html)}`, false, 0);
+    this.openFrame(`data:text/html;charset=utf-8,${encodeURIComponent(html)}`, false);
   }
 
   currentUrl(): string | undefined {
@@ -192,14 +197,16 @@ export class FrameDriver implements WebViewController {
     const report = parseWatcherReport(data);
     if (!report) return;
     switch (report.kind) {
-      case 'navigate':
-        if (!this.mayMove(slot, report.activated === true, report.url)) return;
-        this.follow(report.url, report.replace === true ? 'stay' : 'push', report.activated === true);
+      case 'navigate': {
+        const step = this.mayMove(slot, report.replace === true, report.url);
+        if (step && this.offer(report.url)) void this.load(report.url, step);
         break;
-      case 'post':
-        if (!this.mayMove(slot, report.activated === true, report.url)) return;
-        this.post(report.url, formData(report.fields), report.activated === true);
+      }
+      case 'post': {
+        const step = this.mayMove(slot, false, report.url);
+        if (step) this.post(report.url, formData(report.fields), step);
         break;
+      }
       case 'fragment':
         if (!isFragmentMove(slot.expected, report.url)) return;
         slot.expected = report.url;
@@ -217,19 +224,27 @@ export class FrameDriver implements WebViewController {
     }
   }
 
-  /** A move for a user action, or the one redirect its document may make; nothing else moves the page. */
-  private mayMove(slot: Slot, activated: boolean, url: string): boolean {
-    if (activated) {
-      // A redirect is a document's first move or none.
-      slot.redirects = 0;
-      return true;
-    }
-    if (slot.redirects > 0) {
-      slot.redirects -= 1;
-      return true;
-    }
+  /**
+   * How a document's move is followed, if at all. A user action the app's window saw, and no earlier
+   * move took, moves it as the document asked; without one, the document's own one move (a refresh
+   * tag, a script, a redirect of a chain) replaces it, at the pace `OwnMoveRate` allows. What the
+   * document says of itself never counts: its realm is the page's. A replacing move tries the
+   * document's own move first, so it leaves the user's action to a tap.
+   */
+  private mayMove(slot: Slot, replace: boolean, url: string): HistoryStep | undefined {
+    const own = (): HistoryStep | undefined => {
+      if (!slot.ownMove) return undefined;
+      slot.ownMove = false;
+      if (this.ownMoves.take()) return 'stay';
+      log.info(`web view: documents move on their own too fast; the move to ${url} is not followed`);
+      return undefined;
+    };
+    const step = replace ? (slot.ownMove ? own() : undefined) : undefined;
+    if (step) return step;
+    if (this.activation.take()) return replace ? 'stay' : 'push';
+    if (slot.ownMove) return own();
     log.info(`web view: a move to ${url} without a user action is not followed`);
-    return false;
+    return undefined;
   }
 
   /** The override's answer; without an override everything is allowed. */
@@ -244,26 +259,21 @@ export class FrameDriver implements WebViewController {
     }
   }
 
-  /** `activated`: the move is a user action's, so the document it loads may redirect once. */
-  private follow(url: string, step: HistoryStep, activated: boolean): void {
-    if (this.offer(url)) void this.load(url, step, activated ? 1 : 0);
-  }
-
-  private post(url: string, body: FormData, activated: boolean): void {
+  private post(url: string, body: FormData, step: HistoryStep): void {
     if (!this.offer(url)) return;
     this.sequence += 1;
     this.callbacks.onProgress?.(STARTED);
-    this.record(url, 'push');
+    this.record(url, step);
     const kind = classifyDestination(url, this.options.origins);
     if (kind !== 'local' && kind !== 'remote') {
       this.fail({ url, kind: 'notAllowed', code: 0, message: 'A form cannot be sent to this address' });
       return;
     }
-    this.openFrame(url, kind === 'local', activated ? 1 : 0, body);
+    this.openFrame(url, kind === 'local', body);
   }
 
   /** Checks the address, then shows it; a failure is a load error with the address as a history step. */
-  private async load(requested: string, step: HistoryStep, redirects = 1): Promise<void> {
+  private async load(requested: string, step: HistoryStep): Promise<void> {
     const sequence = ++this.sequence;
     const fresh = this.firstLoad && this.options.settings.clearCache;
     this.firstLoad = false;
@@ -298,7 +308,7 @@ export class FrameDriver implements WebViewController {
       this.moveToFragment(shown, url);
       return;
     }
-    this.openFrame(url, finalKind === 'local', redirects);
+    this.openFrame(url, finalKind === 'local');
   }
 
   private record(url: string, step: HistoryStep): void {
@@ -310,7 +320,7 @@ export class FrameDriver implements WebViewController {
     }
   }
 
-  private openFrame(url: string, watched: boolean, redirects: number, body?: FormData): void {
+  private openFrame(url: string, watched: boolean, body?: FormData): void {
     const element = document.createElement('iframe');
     element.name = `webview-${++frameCount}`;
     element.title = this.options.title;
@@ -339,7 +349,7 @@ export class FrameDriver implements WebViewController {
       expected: url,
       watched,
       loaded: false,
-      redirects,
+      ownMove: true,
       sessionLength: 0,
       ownSteps: 0,
     };

@@ -38,8 +38,6 @@ describe('the page watcher without the Navigation API', () => {
     tag: WATCHER_TAG,
     kind: 'navigate',
     url: new URL(url, location.href).href,
-    // Events a script dispatches are no user action.
-    activated: false,
   });
 
   test.each([
@@ -88,7 +86,6 @@ describe('the page watcher without the Navigation API', () => {
       kind: 'post',
       url: new URL('/echo', location.href).href,
       fields: [['a', '1']],
-      activated: false,
     });
   });
 

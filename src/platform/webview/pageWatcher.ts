@@ -43,27 +43,8 @@ export function installPageWatcher(
   const report = (message: Report) => send({ tag, ...message });
   let ownMove: string | undefined;
 
-  // Each real press or key starts one user action, and one action allows one move: a script that
-  // reports on its own, or a hundred times after one tap, moves nothing.
-  let actions = 0;
-  let spent = 0;
-  const onAction = (event: Event) => {
-    if (event.isTrusted && !(event as KeyboardEvent).repeat) actions += 1;
-  };
-  page.addEventListener('pointerdown', onAction, true);
-  page.addEventListener('keydown', onAction, true);
-  const activation = page.navigator.userActivation as UserActivation | undefined;
-  const isActive = activation
-    ? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive')?.get?.bind(activation)
-    : undefined;
-  const takeAction = (): boolean => {
-    if (actions === spent || isActive?.() === false) return false;
-    spent = actions;
-    return true;
-  };
-
   const fields = (data: FormData): FormField[] => [...data].map(([name, value]) => [name, value]);
-  const follow = (url: string) => report({ kind: 'navigate', url, activated: takeAction() });
+  const follow = (url: string) => report({ kind: 'navigate', url });
 
   // A move the document's own script makes before it has loaded replaces it, as browsers mean
   // to; Chromium sometimes still calls such a move "push" (seen in a frame on a busy machine).
@@ -89,10 +70,9 @@ export function installPageWatcher(
       return;
     }
     event.preventDefault();
-    const activated = takeAction();
-    if (event.formData) report({ kind: 'post', url, fields: fields(event.formData), activated });
+    if (event.formData) report({ kind: 'post', url, fields: fields(event.formData) });
     // A reload too is the app's to make, in a new frame: this document's watcher holds the port.
-    else report({ kind: 'navigate', url, replace: replacesEntry(event), activated });
+    else report({ kind: 'navigate', url, replace: replacesEntry(event) });
   });
 
   const leaves = (target: string | null | undefined) => !!target && target.toLowerCase() !== '_self';
@@ -133,7 +113,7 @@ export function installPageWatcher(
     event.preventDefault();
     const data = new FormData(form, submitter);
     if (method === 'post') {
-      report({ kind: 'post', url: action, fields: fields(data), activated: takeAction() });
+      report({ kind: 'post', url: action, fields: fields(data) });
       return;
     }
     const url = new URL(action);
