@@ -17,12 +17,15 @@ export type WatcherReport =
       readonly url: string;
       /** The document asked to replace itself (a script while it loads, `location.replace`). */
       readonly replace?: boolean;
+      /** A real press in the document came before it that no earlier report named (a hint only). */
+      readonly pressed?: boolean;
     }
   | {
       readonly tag: typeof WATCHER_TAG;
       readonly kind: 'post';
       readonly url: string;
       readonly fields: readonly FormField[];
+      readonly pressed?: boolean;
     }
   /** The document moved to a fragment of itself (the watcher carried the move out). */
   | { readonly tag: typeof WATCHER_TAG; readonly kind: 'fragment'; readonly url: string }
@@ -82,6 +85,7 @@ export function parseWatcherReport(data: unknown): WatcherReport | undefined {
             kind: 'navigate',
             url: report.url,
             replace: report.replace === true,
+            pressed: report.pressed === true,
           }
         : undefined;
     case 'fragment':
@@ -95,6 +99,7 @@ export function parseWatcherReport(data: unknown): WatcherReport | undefined {
             kind: 'post',
             url: report.url,
             fields: report.fields,
+            pressed: report.pressed === true,
           }
         : undefined;
     case 'pull':

@@ -142,13 +142,17 @@ const newest = (container: HTMLElement) => [...container.querySelectorAll('ifram
 describe('a document moves for a user action the app sees, or once on its own', () => {
   type Case = [
     name: string,
-    reports: readonly { active?: boolean; press?: boolean; wait?: number; replace?: boolean }[],
+    reports: readonly { active?: boolean; press?: boolean; wait?: number; pressed?: boolean }[],
     followed: number,
   ];
   const cases: Case[] = [
-    ['without a user action, once (its refresh tag or redirect), and never again', [{}, {}, {}], 1],
     [
-      'for one user action, once as the user’s move, once on its own; a hundred claims add nothing',
+      'without a user action, once (its refresh tag or redirect), and never again, whatever it says of presses',
+      [{ pressed: true }, { pressed: true }, { pressed: true }],
+      1,
+    ],
+    [
+      'for one user action, once as the user’s move, once on its own',
       [{ active: true }, { active: true }, { active: true }, { active: true }],
       2,
     ],
@@ -167,16 +171,26 @@ describe('a document moves for a user action the app sees, or once on its own', 
       [{ active: true }, { active: true }, { active: false }, { active: true }],
       3,
     ],
+    [
+      'a press its watcher names is a new one while the app’s window is active, and nothing without that',
+      [
+        { active: true, pressed: true },
+        { active: true, pressed: true },
+        { active: false, pressed: true },
+        { active: false, pressed: true },
+      ],
+      3,
+    ],
   ];
   test.each(cases)('%s', async (_name, reports, followed) => {
     const { frame, offered, app } = await drivenFrame();
     const watcher = greet(PAGES, frame.contentWindow);
-    for (const [i, { active = false, press = false, wait = 0 }] of reports.entries()) {
+    for (const [i, { active = false, press = false, wait = 0, pressed = false }] of reports.entries()) {
       app.activation.isActive = active;
       app.wait(wait);
       if (press) app.press();
-      // What a page's script may claim of itself is nothing the app believes.
-      watcher.postMessage({ ...report, url: `${LINK}/${i}`, activated: true });
+      // What the first release's watchers claimed counts for nothing.
+      watcher.postMessage({ ...report, url: `${LINK}/${i}`, pressed, activated: true });
       await delivered();
     }
     expect(offered).toHaveLength(followed);
@@ -228,5 +242,18 @@ describe('a document moves for a user action the app sees, or once on its own', 
     ['a loop of redirects half a second apart stops a little later', 500, 50, 2 * OWN_MOVE_BURST - 1],
   ])('%s', async (_name, pace, length, followed) => {
     expect(await chain(pace, length)).toBe(followed);
+  });
+});
+
+describe('one web view at a time holds station documents', () => {
+  test('a web view that loads one removes the other’s, which loads its own again once the first goes away', async () => {
+    const { container: first } = await drivenFrame();
+    const earlier = driver!;
+    const { container: second } = await drivenFrame();
+    expect(first.querySelector('iframe')).toBeNull();
+    expect(second.querySelector('iframe')).not.toBeNull();
+    driver!.dispose();
+    driver = earlier;
+    await vi.waitFor(() => expect(first.querySelector('iframe')?.src).toBe(`${PAGES}/${DOCUMENT}`));
   });
 });

@@ -12,6 +12,7 @@ import {
   type Origins,
 } from './destinations';
 import { appActivation, OwnMoveRate, type ActivationGate } from './moveRules';
+import { releaseStationLease, takeStationLease, type LeaseHolder } from './stationLease';
 import { submitInto } from './submitInto';
 import type {
   InitialContent,
@@ -92,7 +93,7 @@ let frameCount = 0;
  * the app (which the navigator keeps in step with that history) would make the browser move the
  * frame back on its own.
  */
-export class FrameDriver implements WebViewController {
+export class FrameDriver implements WebViewController, LeaseHolder {
   private readonly history = new WebViewHistory();
   private readonly bridge: JavaScriptBridge;
   private readonly pagesOrigin: string | undefined;
@@ -105,6 +106,8 @@ export class FrameDriver implements WebViewController {
   private disposed = false;
   private readonly activation: ActivationGate;
   private readonly ownMoves: OwnMoveRate;
+  /** Another web view took the lease: its station document was removed, to load again on resume. */
+  private parked = false;
 
   constructor(private readonly options: FrameDriverOptions) {
     const pages = options.origins.pagesBase;
@@ -127,12 +130,26 @@ export class FrameDriver implements WebViewController {
   }
 
   dispose(): void {
+    releaseStationLease(this);
     this.disposed = true;
     this.sequence += 1;
     window.removeEventListener('message', this.onMessage);
     for (const slot of [this.shown, this.pending]) if (slot) drop(slot);
     this.shown = undefined;
     this.pending = undefined;
+  }
+
+  park(): void {
+    if (!this.shown?.watched && !this.pending?.watched) return;
+    this.sequence += 1;
+    this.removeStationDocuments();
+    this.parked = true;
+  }
+
+  resume(): void {
+    if (!this.parked || this.disposed) return;
+    this.parked = false;
+    this.reload();
   }
 
   reload(): void {
@@ -198,12 +215,12 @@ export class FrameDriver implements WebViewController {
     if (!report) return;
     switch (report.kind) {
       case 'navigate': {
-        const step = this.mayMove(slot, report.replace === true, report.url);
+        const step = this.mayMove(slot, report, report.replace === true);
         if (step && this.offer(report.url)) void this.load(report.url, step);
         break;
       }
       case 'post': {
-        const step = this.mayMove(slot, false, report.url);
+        const step = this.mayMove(slot, report, false);
         if (step) this.post(report.url, formData(report.fields), step);
         break;
       }
@@ -227,11 +244,14 @@ export class FrameDriver implements WebViewController {
   /**
    * How a document's move is followed, if at all. A user action the app's window saw, and no earlier
    * move took, moves it as the document asked; without one, the document's own one move (a refresh
-   * tag, a script, a redirect of a chain) replaces it, at the pace `OwnMoveRate` allows. What the
-   * document says of itself never counts: its realm is the page's. A replacing move tries the
-   * document's own move first, so it leaves the user's action to a tap.
+   * tag, a script, a redirect of a chain) replaces it, at the pace `OwnMoveRate` allows. A replacing
+   * move tries the document's own move first, so it leaves the user's action to a tap.
    */
-  private mayMove(slot: Slot, replace: boolean, url: string): HistoryStep | undefined {
+  private mayMove(
+    slot: Slot,
+    { url, pressed }: { readonly url: string; readonly pressed?: boolean },
+    replace: boolean,
+  ): HistoryStep | undefined {
     const own = (): HistoryStep | undefined => {
       if (!slot.ownMove) return undefined;
       slot.ownMove = false;
@@ -239,9 +259,9 @@ export class FrameDriver implements WebViewController {
       log.info(`web view: documents move on their own too fast; the move to ${url} is not followed`);
       return undefined;
     };
-    const step = replace ? (slot.ownMove ? own() : undefined) : undefined;
+    const step = replace ? own() : undefined;
     if (step) return step;
-    if (this.activation.take()) return replace ? 'stay' : 'push';
+    if (this.activation.take(pressed === true)) return replace ? 'stay' : 'push';
     if (slot.ownMove) return own();
     log.info(`web view: a move to ${url} without a user action is not followed`);
     return undefined;
@@ -269,7 +289,25 @@ export class FrameDriver implements WebViewController {
       this.fail({ url, kind: 'notAllowed', code: 0, message: 'A form cannot be sent to this address' });
       return;
     }
+    if (kind === 'local') this.dropStationDocuments();
     this.openFrame(url, kind === 'local', body);
+  }
+
+  /**
+   * Every station document is of the one pages origin, and documents of one origin can script each
+   * other: a document still shown could reach into the one loading, before its watcher runs, and
+   * take its port. So a station document is never loaded beside another of this web view; the
+   * view stays empty until the new one has loaded.
+   */
+  private dropStationDocuments(): void {
+    takeStationLease(this);
+    this.removeStationDocuments();
+  }
+
+  private removeStationDocuments(): void {
+    for (const slot of [this.shown, this.pending]) if (slot?.watched) drop(slot);
+    if (this.shown?.watched) this.shown = undefined;
+    if (this.pending?.watched) this.pending = undefined;
   }
 
   /** Checks the address, then shows it; a failure is a load error with the address as a history step. */
@@ -279,6 +317,9 @@ export class FrameDriver implements WebViewController {
     this.firstLoad = false;
     this.callbacks.onProgress?.(STARTED);
     const kind = classifyDestination(requested, this.options.origins);
+    const shownNow = this.shown;
+    const fragment = shownNow?.watched && shownNow.loaded && isFragmentMove(shownNow.expected, requested);
+    if (kind === 'local' && !fragment) this.dropStationDocuments();
     const checked = await precheck(requested, kind, this.fetcher, fresh, this.options.offlineCheck);
     if (sequence !== this.sequence || this.disposed) return;
     if (!checked.ok) {
@@ -288,8 +329,11 @@ export class FrameDriver implements WebViewController {
     }
     const url = checked.url;
     if (url !== requested && !this.offer(url)) {
-      // A redirect the override refused: the web view keeps its document.
-      this.finish(this.history.current ?? requested);
+      // A redirect the override refused: the web view keeps its document (loaded again if it was
+      // a station document, which gave way to the one asked for).
+      const current = this.history.current;
+      if (current !== undefined && current !== requested && !this.shown) void this.load(current, 'stay');
+      else this.finish(current ?? requested);
       return;
     }
     this.record(url, step);
@@ -354,6 +398,8 @@ export class FrameDriver implements WebViewController {
       ownSteps: 0,
     };
     if (this.pending) drop(this.pending);
+    // A load that began before another web view took the lease takes it back.
+    if (watched) takeStationLease(this);
     this.pending = slot;
     element.addEventListener('load', () => this.onFrameLoad(slot));
     if (body) {

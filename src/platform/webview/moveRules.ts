@@ -13,10 +13,11 @@ export const ACTIVATION_SPAN_MS = 5000;
 /**
  * The user actions the app itself sees. A press in a frame activates the app's window too
  * (`navigator.userActivation`), which no document can fake; a browser cannot consume it without
- * side effects (a popup, fullscreen), so the gate spends it instead: after a move took it, the
- * window's activation counts again only once there is a sign of a new action: a press or key on
- * the app's own document, a step of the browser's history (its back button), the activation
- * lapsing, or its span passing.
+ * side effects (a popup, fullscreen), so the gate spends it instead. After a move took it, the
+ * window's activation counts again only on a sign of a new action: a press or key on the app's own
+ * document, a step of the browser's history (its back button), the activation lapsing or its span
+ * passing, or the document's watcher naming a press since its last move. The watcher's word only
+ * tells two presses within one activation apart: without the app's own activation it moves nothing.
  */
 export class ActivationGate {
   private spentAt: number | undefined;
@@ -34,13 +35,13 @@ export class ActivationGate {
   }
 
   /** Whether a user action no move has taken is under way now; takes it if so. */
-  take(): boolean {
+  take(pressed: boolean): boolean {
     if (this.window.navigator.userActivation?.isActive !== true) {
       this.spentAt = undefined;
       return false;
     }
     const now = this.now();
-    if (this.spentAt !== undefined && now - this.spentAt < ACTIVATION_SPAN_MS) return false;
+    if (!pressed && this.spentAt !== undefined && now - this.spentAt < ACTIVATION_SPAN_MS) return false;
     this.spentAt = now;
     return true;
   }

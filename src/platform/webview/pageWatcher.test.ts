@@ -38,6 +38,8 @@ describe('the page watcher without the Navigation API', () => {
     tag: WATCHER_TAG,
     kind: 'navigate',
     url: new URL(url, location.href).href,
+    // Events a script dispatches are no press.
+    pressed: false,
   });
 
   test.each([
@@ -86,6 +88,7 @@ describe('the page watcher without the Navigation API', () => {
       kind: 'post',
       url: new URL('/echo', location.href).href,
       fields: [['a', '1']],
+      pressed: false,
     });
   });
 

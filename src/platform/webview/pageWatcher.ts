@@ -43,8 +43,24 @@ export function installPageWatcher(
   const report = (message: Report) => send({ tag, ...message });
   let ownMove: string | undefined;
 
+  // Each real press or key in the document is reported with the first move after it. Only a hint:
+  // the app moves the page only while its own window has a user activation, and hears this only
+  // to tell two presses within one activation apart.
+  let presses = 0;
+  let reported = 0;
+  const onPress = (event: Event) => {
+    if (event.isTrusted && !(event as KeyboardEvent).repeat) presses += 1;
+  };
+  page.addEventListener('pointerdown', onPress, true);
+  page.addEventListener('keydown', onPress, true);
+  const pressed = (): boolean => {
+    if (presses === reported) return false;
+    reported = presses;
+    return true;
+  };
+
   const fields = (data: FormData): FormField[] => [...data].map(([name, value]) => [name, value]);
-  const follow = (url: string) => report({ kind: 'navigate', url });
+  const follow = (url: string) => report({ kind: 'navigate', url, pressed: pressed() });
 
   // A move the document's own script makes before it has loaded replaces it, as browsers mean
   // to; Chromium sometimes still calls such a move "push" (seen in a frame on a busy machine).
@@ -70,9 +86,9 @@ export function installPageWatcher(
       return;
     }
     event.preventDefault();
-    if (event.formData) report({ kind: 'post', url, fields: fields(event.formData) });
+    if (event.formData) report({ kind: 'post', url, fields: fields(event.formData), pressed: pressed() });
     // A reload too is the app's to make, in a new frame: this document's watcher holds the port.
-    else report({ kind: 'navigate', url, replace: replacesEntry(event) });
+    else report({ kind: 'navigate', url, replace: replacesEntry(event), pressed: pressed() });
   });
 
   const leaves = (target: string | null | undefined) => !!target && target.toLowerCase() !== '_self';
@@ -113,7 +129,7 @@ export function installPageWatcher(
     event.preventDefault();
     const data = new FormData(form, submitter);
     if (method === 'post') {
-      report({ kind: 'post', url: action, fields: fields(data) });
+      report({ kind: 'post', url: action, fields: fields(data), pressed: pressed() });
       return;
     }
     const url = new URL(action);

@@ -1,0 +1,171 @@
+import { describe, expect, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { buildApp, servedApp } from '../helpers/app';
+import { openPhonePage, type PhonePage } from '../../tools/browser';
+import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
+import { pageRoutes, waitForDocument } from '../helpers/pages';
+
+const START = '/dashboard_1640096133_b8a2088724';
+const MAIN = '/dashboard_1640100688_10f450bd71';
+const RAMOWKA = '/custompage_1648997830_f424bb3fea';
+const POZDROWIENIA = '/custompage_1649000308_277c55f79b';
+const FOLDER = `downloaded_assets${RAMOWKA}`;
+const MOVES = `/${FOLDER}/moves.html`;
+
+const doc = (body: string) =>
+  `<!doctype html><html lang="pl"><head><meta charset="utf-8"></head><body>${body}</body></html>`;
+const refresh = (seconds: number, to?: string) =>
+  `<meta http-equiv="refresh" content="${seconds}${to ? `;url=${to}` : ''}">`;
+
+/**
+ * Planted into the sibling it races, before that document's watcher runs: keeps the port the
+ * watcher hands the app, and reports moves through it as if the user had tapped.
+ */
+const PLANT = `
+  const Channel = MessageChannel;
+  window.MessageChannel = function () {
+    const channel = new Channel();
+    window.__stolen = channel.port1;
+    return channel;
+  };
+  let n = 0;
+  setInterval(() => window.__stolen && window.__stolen.postMessage(
+    { tag: 'station-webview', kind: 'navigate', url: new URL('weekend.html?n=' + ++n, location.href).href, activated: true }), 250);`;
+
+/** "Ramówka" shows a page of links: a hostile one, a refreshing one, a redirect chain and a loop. */
+function movesDefinition(): string {
+  return makeFixtureDefinition(
+    'web-page-moves',
+    (json) => showDocumentInPage(json, RAMOWKA, MOVES.slice(1)),
+    {
+      [MOVES.slice(1)]: doc(`<h1>Ruchy</h1>
+      <a href="hostile.html">Wroga strona</a>
+      <a href="refreshing.html">Na antenie</a>
+      <a href="hop1.html">Dwa skoki</a>
+      <a href="loop1.html">Pętla</a>`),
+      // Watches its siblings from the moment the tap's move starts, and plants itself in the first
+      // document of its origin that comes up.
+      [`${FOLDER}/hostile.html`]: doc(`<h1>Wroga strona</h1><a href="victim.html">Dalej</a>
+      <a href="corvidoV3:/${POZDROWIENIA}/victim.html">Pozdrowienia</a><script>
+      const plant = ${JSON.stringify(PLANT)};
+      const race = () => {
+        for (let i = 0; i < parent.length; i++) {
+          try {
+            const other = parent[i];
+            if (other === window || other.__planted || !other.location.pathname.endsWith('victim.html')) continue;
+            const root = other.document.head || other.document.documentElement;
+            if (!root) continue;
+            const script = other.document.createElement('script');
+            script.textContent = plant;
+            root.append(script);
+            other.__planted = true;
+          } catch {}
+        }
+        const ping = new MessageChannel();
+        ping.port1.onmessage = race;
+        ping.port2.postMessage(0);
+      };
+      race();
+    </script>`),
+      [`${FOLDER}/victim.html`]: doc('<h1>Ofiara</h1>'),
+      [`${FOLDER}/weekend.html`]: doc('<h1>Weekend</h1>'),
+      [`downloaded_assets${POZDROWIENIA}/victim.html`]: doc('<h1>Ofiara na innej stronie</h1>'),
+      [`downloaded_assets${POZDROWIENIA}/weekend.html`]: doc('<h1>Weekend</h1>'),
+      [`${FOLDER}/refreshing.html`]: doc(`${refresh(2)}<h1>Teraz na antenie</h1>`),
+      [`${FOLDER}/hop1.html`]: doc(`${refresh(0, 'hop2.html')}<h1>Pierwszy skok</h1>`),
+      [`${FOLDER}/hop2.html`]: doc(`${refresh(0, 'landing.html')}<h1>Drugi skok</h1>`),
+      [`${FOLDER}/landing.html`]: doc('<h1>Na miejscu</h1>'),
+      [`${FOLDER}/loop1.html`]: doc(`${refresh(0, 'loop2.html')}<h1>Pętla 1</h1>`),
+      [`${FOLDER}/loop2.html`]: doc(`${refresh(0, 'loop1.html')}<h1>Pętla 2</h1>`),
+    },
+  );
+}
+
+async function openMoves(phone: PhonePage): Promise<Frame> {
+  await phone.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+  await phone.page.getByRole('button', { name: 'Ramówka' }).click();
+  return waitForDocument(phone.page, MOVES);
+}
+
+/** The documents of a folder that frames load, by name, counted as the browser asks for them. */
+function loadsOf(phone: PhonePage, folder = FOLDER): Map<string, number> {
+  const loads = new Map<string, number>();
+  phone.context.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (!request.isNavigationRequest() || !pathname.startsWith(`/${folder}/`)) return;
+    const name = pathname.slice(folder.length + 2);
+    loads.set(name, (loads.get(name) ?? 0) + 1);
+  });
+  return loads;
+}
+
+/** Waits without touching the page: every script a test runs in it counts as a user action. */
+const idle = (page: Page, ms: number) => page.waitForTimeout(ms);
+
+describe('a document’s moves', () => {
+  const app = servedApp(async () => ({ distDir: await buildApp({ definitionDir: movesDefinition() }) }));
+
+  test.each([
+    ['its own web view', 'Dalej', FOLDER, [START, MAIN, RAMOWKA]],
+    [
+      'the web view of the page it opens',
+      'Pozdrowienia',
+      `downloaded_assets${POZDROWIENIA}`,
+      [START, MAIN, RAMOWKA, ''],
+    ],
+  ])(
+    'a document racing the one its tap loads in %s, to report moves through that one’s watcher, gets that one move and no other',
+    async (_where, link, folder, routes) => {
+      const phone = await openPhonePage(app.browser, app.server.url);
+      const { page } = phone;
+      const moves = await openMoves(phone);
+      await moves.getByRole('link', { name: 'Wroga strona' }).click();
+      const hostile = await waitForDocument(page, `/${FOLDER}/hostile.html`);
+      const loads = loadsOf(phone, folder);
+      await hostile.getByRole('link', { name: link }).click();
+      await idle(page, 4000);
+      expect(Object.fromEntries(loads)).toEqual({ 'victim.html': 1 });
+      await waitForDocument(page, `/${folder}/victim.html`);
+      expect(await pageRoutes(page)).toEqual(routes);
+      // The document that gave way comes back with its page.
+      await page.goBack();
+      await waitForDocument(page, `/${FOLDER}/hostile.html`);
+      await phone.close();
+    },
+  );
+
+  test('a page that refreshes itself every 2 s goes on at its pace', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    const moves = await openMoves(phone);
+    const loads = loadsOf(phone);
+    await moves.getByRole('link', { name: 'Na antenie' }).click();
+    await idle(phone.page, 15_000);
+    // One load for the tap, then one every 2 s or a little more (each load takes its time).
+    const count = loads.get('refreshing.html') ?? 0;
+    expect(count).toBeGreaterThanOrEqual(6);
+    expect(count).toBeLessThanOrEqual(9);
+    await waitForDocument(phone.page, `/${FOLDER}/refreshing.html`);
+    await phone.close();
+  });
+
+  test('a chain of two redirects is followed to its end; a loop of redirects stops', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url);
+    const { page } = phone;
+    let moves = await openMoves(phone);
+    await moves.getByRole('link', { name: 'Dwa skoki' }).click();
+    await waitForDocument(page, `/${FOLDER}/landing.html`);
+    // The redirects took the place of the first page: one back returns to the links.
+    await page.goBack();
+    moves = await waitForDocument(page, MOVES);
+
+    const loads = loadsOf(phone);
+    await moves.getByRole('link', { name: 'Pętla' }).click();
+    await idle(page, 4000);
+    const looped = (loads.get('loop1.html') ?? 0) + (loads.get('loop2.html') ?? 0);
+    expect(looped).toBeGreaterThan(2);
+    expect(looped).toBeLessThan(12);
+    await idle(page, 2000);
+    expect((loads.get('loop1.html') ?? 0) + (loads.get('loop2.html') ?? 0)).toBe(looped);
+    await phone.close();
+  });
+});
