@@ -168,4 +168,43 @@ describe('a document’s moves', () => {
     expect((loads.get('loop1.html') ?? 0) + (loads.get('loop2.html') ?? 0)).toBe(looped);
     await phone.close();
   });
+
+  describe('from another release of the app', () => {
+    test.each<[string, (watcher: string) => string, boolean]>([
+      ['the same release', (watcher) => watcher, false],
+      // The first release's watcher named no version.
+      ['the first release', (watcher) => watcher.replace(/version:[\w$]+,?/g, ''), true],
+      ['a later release', (watcher) => watcher.replace(/version:[\w$]+/g, 'version:99'), true],
+    ])(
+      'a document whose watcher is of %s is loaded again once, then the app asks for a refresh',
+      async (_release, watcherOf, other) => {
+        const phone = await openPhonePage(app.browser, app.server.url, {
+          noGoto: true,
+          blockServiceWorkers: true,
+        });
+        const { page, context } = phone;
+        await context.route('**/webview-watcher.js', async (route) => {
+          const response = await route.fetch();
+          const watcher = await response.text();
+          expect(watcher).toMatch(/version:/);
+          await route.fulfill({ response, body: watcherOf(watcher) });
+        });
+        const loads = loadsOf(phone);
+        await page.goto(app.server.url);
+        const moves = await openMoves(phone);
+        const notice = page.getByRole('status').filter({ hasText: 'another version of the app' });
+        if (other) {
+          await notice.waitFor();
+          expect(loads.get('moves.html')).toBe(2);
+          await expect(notice.getByRole('button', { name: 'Refresh' }).isVisible()).resolves.toBe(true);
+        } else {
+          await moves.getByRole('link', { name: 'Dwa skoki' }).click();
+          await waitForDocument(page, `/${FOLDER}/landing.html`);
+          expect(loads.get('moves.html')).toBe(1);
+          expect(await notice.count()).toBe(0);
+        }
+        await phone.close();
+      },
+    );
+  });
 });

@@ -3,13 +3,14 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FrameDriver } from './FrameDriver';
 import { ActivationGate, ACTIVATION_SPAN_MS, OWN_MOVE_BURST, OWN_MOVE_INTERVAL_MS } from './moveRules';
 import { defaultWebViewSettings, type WebViewCallbacks } from './types';
-import { WATCHER_TAG } from '../../shared/watcherProtocol';
+import { WATCHER_PROTOCOL, WATCHER_TAG } from '../../shared/watcherProtocol';
 
 const APP = 'http://127.0.0.1:4173';
 const PAGES = 'http://localhost:4173';
 const DOCUMENT = 'downloaded_assets/schedule/index.html';
 const LINK = 'https://example.org/next';
-const report = { tag: WATCHER_TAG, kind: 'navigate', url: LINK };
+/** A move in the document's own place (a redirect), which needs no user action. */
+const report = { tag: WATCHER_TAG, version: WATCHER_PROTOCOL, kind: 'navigate', url: LINK, replace: true };
 
 let driver: FrameDriver | undefined;
 afterEach(() => {
@@ -47,6 +48,7 @@ async function drivenFrame({
   document.body.append(container);
   const offered: string[] = [];
   const steps: string[] = [];
+  const otherRelease: string[] = [];
   driver = new FrameDriver({
     container,
     title: 'Web view',
@@ -62,12 +64,13 @@ async function drivenFrame({
     fetcher: async () => new Response(null, { status: 200 }),
     activation: app.gate,
     now: app.now,
+    onOtherRelease: (url) => otherRelease.push(url),
   });
   driver.start({ asset: DOCUMENT });
   await vi.waitFor(() => expect(container.querySelector('iframe')).not.toBeNull());
   const frame = container.querySelector('iframe')!;
   expect(frame.src).toBe(`${PAGES}/${DOCUMENT}`);
-  return { container, frame, offered, steps, app };
+  return { container, frame, offered, steps, app, otherRelease };
 }
 
 function post(
@@ -79,7 +82,7 @@ function post(
   window.dispatchEvent(new MessageEvent('message', { data, origin, source, ports }));
 }
 
-const hello = { tag: WATCHER_TAG, kind: 'hello' };
+const hello = { tag: WATCHER_TAG, version: WATCHER_PROTOCOL, kind: 'hello' };
 
 /** Says hello as a watcher would, and answers the end of the channel the reports go through. */
 function greet(origin: string, source: MessageEventSource | null, data: unknown = hello): MessagePort {
@@ -137,39 +140,45 @@ describe('the frame driver hears watcher reports', () => {
 });
 
 /** The newest frame of the web view: the document a followed move loads. */
-const newest = (container: HTMLElement) => [...container.querySelectorAll('iframe')].at(-1)!;
+const newest = (container: HTMLElement) => [...container.querySelectorAll('iframe')].at(-1);
 
 describe('a document moves for a user action the app sees, or once on its own', () => {
   type Case = [
     name: string,
-    reports: readonly { active?: boolean; press?: boolean; wait?: number; pressed?: boolean }[],
+    reports: readonly {
+      active?: boolean;
+      press?: boolean;
+      wait?: number;
+      pressed?: boolean;
+      replace?: boolean;
+    }[],
     followed: number,
   ];
   const cases: Case[] = [
     [
-      'without a user action, once (its refresh tag or redirect), and never again, whatever it says of presses',
-      [{ pressed: true }, { pressed: true }, { pressed: true }],
+      'without a user action, a move in its own place (a refresh tag, a script while it loads) once, whatever it says of presses',
+      [{ replace: true, pressed: true }, { replace: true, pressed: true }, { pressed: true }],
       1,
     ],
     [
-      'for one user action, once as the user’s move, once on its own',
-      [{ active: true }, { active: true }, { active: true }, { active: true }],
+      'for one user action, one move, and one in its own place besides',
+      [{ active: true }, { active: true }, { active: true, replace: true }, { active: true, replace: true }],
       2,
     ],
     [
       'a new press on the app’s own document is a new user action',
       [{ active: true }, { active: true }, { active: true, press: true }, { active: true, press: true }],
-      4,
+      3,
     ],
     [
       'an activation still there after its span has passed is a new one',
       [{ active: true }, { active: true }, { active: true, wait: ACTIVATION_SPAN_MS }],
-      3,
+      2,
     ],
     [
       'an activation that lapsed and came back is a new one',
       [{ active: true }, { active: true }, { active: false }, { active: true }],
-      3,
+      2,
     ],
     [
       'a press its watcher names is a new one while the app’s window is active, and nothing without that',
@@ -179,18 +188,21 @@ describe('a document moves for a user action the app sees, or once on its own', 
         { active: false, pressed: true },
         { active: false, pressed: true },
       ],
-      3,
+      2,
     ],
   ];
   test.each(cases)('%s', async (_name, reports, followed) => {
     const { frame, offered, app } = await drivenFrame();
     const watcher = greet(PAGES, frame.contentWindow);
-    for (const [i, { active = false, press = false, wait = 0, pressed = false }] of reports.entries()) {
+    for (const [
+      i,
+      { active = false, press = false, wait = 0, pressed = false, replace = false },
+    ] of reports.entries()) {
       app.activation.isActive = active;
       app.wait(wait);
       if (press) app.press();
       // What the first release's watchers claimed counts for nothing.
-      watcher.postMessage({ ...report, url: `${LINK}/${i}`, pressed, activated: true });
+      watcher.postMessage({ ...report, url: `${LINK}/${i}`, pressed, replace, activated: true });
       await delivered();
     }
     expect(offered).toHaveLength(followed);
@@ -201,10 +213,10 @@ describe('a document moves for a user action the app sees, or once on its own', 
     const script = `${PAGES}/downloaded_assets/schedule/script.html`;
     app.activation.isActive = true;
     greet(PAGES, frame.contentWindow).postMessage({ ...report, url: script, replace: true });
-    await vi.waitFor(() => expect(newest(container).src).toBe(script));
-    const watcher = greet(PAGES, newest(container).contentWindow);
-    watcher.postMessage({ ...report, url: `${LINK}/tap` });
-    watcher.postMessage({ ...report, url: `${LINK}/again` });
+    await vi.waitFor(() => expect(newest(container)?.src).toBe(script));
+    const watcher = greet(PAGES, newest(container)!.contentWindow);
+    watcher.postMessage({ ...report, url: `${LINK}/tap`, replace: false });
+    watcher.postMessage({ ...report, url: `${LINK}/again`, replace: false });
     await vi.waitFor(() => expect(driver!.currentUrl()).toBe(`${LINK}/tap`));
     await delivered();
     // The document's first step, the script's move in its place, the tap's move after it.
@@ -220,14 +232,15 @@ describe('a document moves for a user action the app sees, or once on its own', 
     for (let i = 0; i < length; i++) {
       const moved = offered.length;
       app.wait(pace);
-      greet(PAGES, newest(container).contentWindow).postMessage({
+      greet(PAGES, newest(container)!.contentWindow).postMessage({
         ...report,
         url: `${PAGES}/downloaded_assets/schedule/page${i}.html`,
+        replace: true,
       });
       await delivered();
       if (offered.length === moved) break;
       await vi.waitFor(() =>
-        expect(newest(container).src).toBe(`${PAGES}/downloaded_assets/schedule/page${i}.html`),
+        expect(newest(container)?.src).toBe(`${PAGES}/downloaded_assets/schedule/page${i}.html`),
       );
     }
     return offered.length;
@@ -243,6 +256,28 @@ describe('a document moves for a user action the app sees, or once on its own', 
   ])('%s', async (_name, pace, length, followed) => {
     expect(await chain(pace, length)).toBe(followed);
   });
+});
+
+describe('a watcher of another release', () => {
+  test.each<[string, { tag: string; kind: string; version?: number }]>([
+    ['the first release’s, which named no version', { tag: WATCHER_TAG, kind: 'hello' }],
+    ['an older one', { ...hello, version: WATCHER_PROTOCOL - 1 }],
+    ['a newer one', { ...hello, version: WATCHER_PROTOCOL + 1 }],
+  ])(
+    'is not heard (%s): its document is loaded again once, then the app says so',
+    async (_name, otherHello) => {
+      const { container, frame, offered, otherRelease } = await drivenFrame();
+      greet(PAGES, frame.contentWindow, otherHello).postMessage({ ...report, version: otherHello.version });
+      await vi.waitFor(() => expect(newest(container)?.src).toBe(frame.src));
+      expect(newest(container)).not.toBe(frame);
+      expect(otherRelease).toEqual([]);
+      const again = newest(container)!;
+      greet(PAGES, again.contentWindow, otherHello);
+      await vi.waitFor(() => expect(otherRelease).toEqual([frame.src]));
+      expect(newest(container)).toBe(again);
+      expect(offered).toEqual([]);
+    },
+  );
 });
 
 describe('one web view at a time holds station documents', () => {

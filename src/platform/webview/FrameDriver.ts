@@ -23,8 +23,9 @@ import type {
   WebViewSettings,
 } from './types';
 import {
-  isWatcherHello,
+  parseWatcherHello,
   parseWatcherReport,
+  WATCHER_PROTOCOL,
   WATCHER_TAG,
   type FormField,
   type WatcherCommand,
@@ -47,6 +48,11 @@ export interface FrameDriverOptions {
   /** The user actions of the app's window (the window's own by default). */
   readonly activation?: ActivationGate;
   readonly now?: () => number;
+  /**
+   * A station document of another release than the app's is shown (its watcher speaks another
+   * version, even after a reload): its links and pull-to-refresh wait for the app to be refreshed.
+   */
+  readonly onOtherRelease?: (url: string) => void;
 }
 
 /** Progress reported when a load starts; a frame tells nothing in between. */
@@ -64,7 +70,9 @@ interface Slot {
   loaded: boolean;
   /** The watcher's port, from its hello; reports come through nothing else. */
   port?: MessagePort;
-  /** The one move the document may make on its own (a refresh tag, a script), until it is spent. */
+  /** Its watcher said hello in another version than the app's. */
+  otherRelease?: boolean;
+  /** The one move in its own place the document may make without a user action, until spent. */
   ownMove: boolean;
   /** The browser's session history length at the frame's last load. */
   sessionLength: number;
@@ -106,6 +114,8 @@ export class FrameDriver implements WebViewController, LeaseHolder {
   private disposed = false;
   private readonly activation: ActivationGate;
   private readonly ownMoves: OwnMoveRate;
+  /** The address last loaded again because its watcher spoke another version. */
+  private reloadedForRelease: string | undefined;
   /** Another web view took the lease: its station document was removed, to load again on resume. */
   private parked = false;
 
@@ -202,12 +212,33 @@ export class FrameDriver implements WebViewController, LeaseHolder {
     const slot = [this.shown, this.pending].find(
       (candidate) => candidate?.watched && candidate.element.contentWindow === event.source,
     );
-    if (!slot || event.origin !== this.pagesOrigin || slot.port || !isWatcherHello(event.data)) return;
+    const hello = parseWatcherHello(event.data);
+    if (!slot || event.origin !== this.pagesOrigin || slot.port || slot.otherRelease || !hello) return;
+    if (hello.version !== WATCHER_PROTOCOL) {
+      this.onOtherRelease(slot, hello.version);
+      return;
+    }
     const port = event.ports[0];
     if (!port) return;
+    this.reloadedForRelease = undefined;
     slot.port = port;
     port.onmessage = (message) => this.onReport(slot, message.data);
   };
+
+  /** The document is of another release: loaded again once (a copy kept from before), then said so. */
+  private onOtherRelease(slot: Slot, version: unknown): void {
+    slot.otherRelease = true;
+    const url = slot.expected;
+    log.warn(
+      `web view: ${url} is of another release of the app (its watcher speaks version ${String(version ?? 1)}, the app ${WATCHER_PROTOCOL})`,
+    );
+    if (this.reloadedForRelease !== url) {
+      this.reloadedForRelease = url;
+      void this.load(url, 'stay');
+    } else {
+      this.options.onOtherRelease?.(url);
+    }
+  }
 
   private onReport(slot: Slot, data: unknown): void {
     if (this.disposed || (slot !== this.shown && slot !== this.pending)) return;
@@ -243,26 +274,21 @@ export class FrameDriver implements WebViewController, LeaseHolder {
 
   /**
    * How a document's move is followed, if at all. A user action the app's window saw, and no earlier
-   * move took, moves it as the document asked; without one, the document's own one move (a refresh
-   * tag, a script, a redirect of a chain) replaces it, at the pace `OwnMoveRate` allows. A replacing
-   * move tries the document's own move first, so it leaves the user's action to a tap.
+   * move took, moves it as the document asked. Without one, only a move in the document's place (a
+   * refresh tag, a script while it loads, a redirect of a chain) is followed, once for each document
+   * and at the pace `OwnMoveRate` allows; it goes first, so it leaves the user's action to a tap.
    */
   private mayMove(
     slot: Slot,
     { url, pressed }: { readonly url: string; readonly pressed?: boolean },
     replace: boolean,
   ): HistoryStep | undefined {
-    const own = (): HistoryStep | undefined => {
-      if (!slot.ownMove) return undefined;
+    if (replace && slot.ownMove) {
       slot.ownMove = false;
       if (this.ownMoves.take()) return 'stay';
       log.info(`web view: documents move on their own too fast; the move to ${url} is not followed`);
-      return undefined;
-    };
-    const step = replace ? own() : undefined;
-    if (step) return step;
+    }
     if (this.activation.take(pressed === true)) return replace ? 'stay' : 'push';
-    if (slot.ownMove) return own();
     log.info(`web view: a move to ${url} without a user action is not followed`);
     return undefined;
   }
@@ -426,7 +452,7 @@ export class FrameDriver implements WebViewController, LeaseHolder {
   /** The watcher moves its document, so the browser's session history gains no entry. */
   private moveToFragment(slot: Slot, url: string): void {
     slot.expected = url;
-    const command: WatcherCommand = { tag: WATCHER_TAG, kind: 'fragment', url };
+    const command: WatcherCommand = { tag: WATCHER_TAG, version: WATCHER_PROTOCOL, kind: 'fragment', url };
     if (this.pagesOrigin) slot.element.contentWindow?.postMessage(command, this.pagesOrigin);
     // A fragment move has no load of its own.
     this.finish(url);

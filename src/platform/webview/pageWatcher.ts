@@ -1,4 +1,11 @@
-import type { FormField, WatcherCommand, WatcherReport, WATCHER_TAG } from '../../shared/watcherProtocol';
+import type {
+  FormField,
+  WatcherCommand,
+  WatcherHello,
+  WatcherReport,
+  WATCHER_PROTOCOL,
+  WATCHER_TAG,
+} from '../../shared/watcherProtocol';
 
 interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
@@ -9,7 +16,11 @@ interface NavigateEventLike extends Event {
   readonly downloadRequest: string | null;
 }
 
-type Report = WatcherReport extends infer R ? (R extends unknown ? Omit<R, 'tag'> : never) : never;
+type Report = WatcherReport extends infer R
+  ? R extends unknown
+    ? Omit<R, 'tag' | 'version'>
+    : never
+  : never;
 
 /** Where the watcher reports: the app's window, and the origin its messages may go to. */
 export interface WatcherApp {
@@ -36,11 +47,13 @@ export function installPageWatcher(
   channel: WatcherChannel = new MessageChannel(),
 ): void {
   const tag: typeof WATCHER_TAG = 'station-webview';
+  const version: typeof WATCHER_PROTOCOL = 2;
   const { document, history } = page;
   // Taken now, before the document's scripts could replace them.
   const send = channel.port1.postMessage.bind(channel.port1);
-  app.postMessage({ tag, kind: 'hello' }, appOrigin, [channel.port2]);
-  const report = (message: Report) => send({ tag, ...message });
+  const hello: WatcherHello = { tag, version, kind: 'hello' };
+  app.postMessage(hello, appOrigin, [channel.port2]);
+  const report = (message: Report) => send({ tag, version, ...message });
   let ownMove: string | undefined;
 
   // Each real press or key in the document is reported with the first move after it. Only a hint:
@@ -160,7 +173,8 @@ export function installPageWatcher(
   page.addEventListener('message', (event: MessageEvent) => {
     if (event.source !== app) return;
     const command = event.data as Partial<WatcherCommand> | null;
-    if (command?.tag !== tag || command.kind !== 'fragment' || typeof command.url !== 'string') return;
+    if (command?.tag !== tag || command.version !== version || command.kind !== 'fragment') return;
+    if (typeof command.url !== 'string') return;
     ownMove = command.url;
     page.location.replace(command.url);
   });
