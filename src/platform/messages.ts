@@ -82,6 +82,7 @@ export const ENGLISH_MESSAGES = {
   // Custom pages and the web page dialog
   webPage: 'Web page',
   refreshing: 'Refreshing',
+  offlinePages: 'Offline pages',
   otherReleasePage: 'This page is from another version of the app. Its links work once the app is refreshed.',
   refreshApp: 'Refresh',
   errorPageTitle: 'Page not available',

@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { ENGLISH_MESSAGES } from '../../messages';
 import { PAGES_WORKER_HOST_FILE, PAGES_WORKER_TAG, parseHostMessage, type CheckRequest } from './protocol';
 
 /** How long a host may take to tell it is ready, and a check to be answered. */
@@ -28,7 +29,7 @@ class PagesWorkerClient {
   private available: Promise<boolean> = Promise.resolve(false);
   private readonly hosts = new Set<Host>();
   private nextId = 1;
-  private title = 'Offline pages';
+  private title: string = ENGLISH_MESSAGES.offlinePages;
 
   /** Loads the host once to register the worker; later calls do nothing. */
   start(pagesBase: string): void {

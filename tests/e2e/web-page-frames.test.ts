@@ -3,7 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage, type PhonePage } from '../../tools/browser';
 import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
-import { pageRoutes, waitForDocument } from '../helpers/pages';
+import { pageRoutes, startInstalled, waitForDocument } from '../helpers/pages';
 
 const START = '/dashboard_1640096133_b8a2088724';
 const MAIN = '/dashboard_1640100688_10f450bd71';
@@ -102,7 +102,7 @@ function loadsOf(phone: PhonePage, folder = FOLDER): Map<string, number> {
 /** Waits without touching the page: every script a test runs in it counts as a user action. */
 const idle = (page: Page, ms: number) => page.waitForTimeout(ms);
 
-describe('a document’s moves', () => {
+describe('the web view’s frames', () => {
   const app = servedApp(async () => ({ distDir: await buildApp({ definitionDir: movesDefinition() }) }));
 
   test.each([
@@ -206,5 +206,25 @@ describe('a document’s moves', () => {
         await phone.close();
       },
     );
+  });
+
+  test('the hidden frame that keeps the documents offline is named in the station’s language', async () => {
+    const phone = await openPhonePage(app.browser, app.server.url, { noGoto: true });
+    const { page, context } = phone;
+    await context.addInitScript(() => {
+      const titles: string[] = [];
+      (window as unknown as { __hostTitles: string[] }).__hostTitles = titles;
+      new MutationObserver((records) => {
+        for (const node of records.flatMap((record) => [...record.addedNodes]))
+          if (node instanceof HTMLIFrameElement && node.src.includes('pages-worker.html'))
+            titles.push(node.title);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(app.server.url);
+    await startInstalled(page);
+    expect(await page.evaluate(() => (window as unknown as { __hostTitles: string[] }).__hostTitles)).toEqual(
+      ['Strony offline'],
+    );
+    await phone.close();
   });
 });
