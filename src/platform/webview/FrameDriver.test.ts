@@ -291,4 +291,31 @@ describe('one web view at a time holds station documents', () => {
     driver = earlier;
     await vi.waitFor(() => expect(first.querySelector('iframe')?.src).toBe(`${PAGES}/${DOCUMENT}`));
   });
+
+  test('a load still checking its address when another web view takes the lease shows nothing beside it', async () => {
+    const first = document.createElement('div');
+    document.body.append(first);
+    let answer: (response: Response) => void = () => {};
+    const earlier = new FrameDriver({
+      container: first,
+      title: 'Web view',
+      settings: defaultWebViewSettings,
+      callbacks: () => ({}),
+      origins: { appBase: `${APP}/`, pagesBase: `${PAGES}/` },
+      fetcher: () => new Promise((resolve) => (answer = resolve)),
+      activation: appWindow().gate,
+    });
+    earlier.start({ asset: DOCUMENT });
+    const { container: second } = await drivenFrame();
+    answer(new Response(null, { status: 200 }));
+    await delivered();
+    expect(first.querySelector('iframe')).toBeNull();
+    expect(second.querySelector('iframe')).not.toBeNull();
+    driver!.dispose();
+    driver = earlier;
+    await vi.waitFor(() => {
+      answer(new Response(null, { status: 200 }));
+      expect(first.querySelector('iframe')?.src).toBe(`${PAGES}/${DOCUMENT}`);
+    });
+  });
 });

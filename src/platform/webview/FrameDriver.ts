@@ -118,6 +118,10 @@ export class FrameDriver implements WebViewController, LeaseHolder {
   private reloadedForRelease: string | undefined;
   /** Another web view took the lease: its station document was removed, to load again on resume. */
   private parked = false;
+  /** The load checking its address now. */
+  private loading: { readonly url: string; readonly step: HistoryStep } | undefined;
+  /** The load a park cut short, to make on resume. */
+  private cutShort: { readonly url: string; readonly step: HistoryStep } | undefined;
 
   constructor(private readonly options: FrameDriverOptions) {
     const pages = options.origins.pagesBase;
@@ -149,9 +153,12 @@ export class FrameDriver implements WebViewController, LeaseHolder {
     this.pending = undefined;
   }
 
-  park(): void {
-    if (!this.shown?.watched && !this.pending?.watched) return;
+  park(loads: boolean): void {
+    if (!this.shown?.watched && !this.pending?.watched && !(loads && this.loading)) return;
+    // A load under way would show its document beside the other web view's.
     this.sequence += 1;
+    this.cutShort = this.loading;
+    this.loading = undefined;
     this.removeStationDocuments();
     this.parked = true;
   }
@@ -159,7 +166,10 @@ export class FrameDriver implements WebViewController, LeaseHolder {
   resume(): void {
     if (!this.parked || this.disposed) return;
     this.parked = false;
-    this.reload();
+    const cut = this.cutShort;
+    this.cutShort = undefined;
+    if (cut) void this.load(cut.url, cut.step);
+    else this.reload();
   }
 
   reload(): void {
@@ -321,9 +331,10 @@ export class FrameDriver implements WebViewController, LeaseHolder {
 
   /**
    * Every station document is of the one pages origin, and documents of one origin can script each
-   * other: a document still shown could reach into the one loading, before its watcher runs, and
-   * take its port. So a station document is never loaded beside another of this web view; the
-   * view stays empty until the new one has loaded.
+   * other: a document still alive could reach into the one loading, before its watcher runs, and
+   * take its port. So a station document is never loaded beside another: this web view's goes
+   * first (the view stays empty until the new one has loaded), and the lease parks other web
+   * views' (see `stationLease.ts`).
    */
   private dropStationDocuments(): void {
     takeStationLease(this);
@@ -339,6 +350,7 @@ export class FrameDriver implements WebViewController, LeaseHolder {
   /** Checks the address, then shows it; a failure is a load error with the address as a history step. */
   private async load(requested: string, step: HistoryStep): Promise<void> {
     const sequence = ++this.sequence;
+    this.loading = { url: requested, step };
     const fresh = this.firstLoad && this.options.settings.clearCache;
     this.firstLoad = false;
     this.callbacks.onProgress?.(STARTED);
@@ -348,6 +360,7 @@ export class FrameDriver implements WebViewController, LeaseHolder {
     if (kind === 'local' && !fragment) this.dropStationDocuments();
     const checked = await precheck(requested, kind, this.fetcher, fresh, this.options.offlineCheck);
     if (sequence !== this.sequence || this.disposed) return;
+    this.loading = undefined;
     if (!checked.ok) {
       this.record(requested, step);
       this.fail(checked.error);

@@ -1,7 +1,7 @@
 /** A web view that may hold station documents. */
 export interface LeaseHolder {
-  /** Removes its station documents, to load them again on `resume`. */
-  park(): void;
+  /** Removes its station documents (and cuts short its load under way, with `loads`), to load them again on `resume`. */
+  park(loads: boolean): void;
   resume(): void;
 }
 
@@ -13,11 +13,11 @@ const holders: LeaseHolder[] = [];
  * web view at a time holds them: taking the lease parks the others (an earlier page of the
  * navigator's stack, a page under a dialog), and giving it back resumes the one that held it last.
  */
-export function takeStationLease(holder: LeaseHolder): void {
+export function takeStationLease(holder: LeaseHolder, { parkLoads = true } = {}): void {
   const at = holders.indexOf(holder);
   if (at === holders.length - 1 && at >= 0) return;
   if (at >= 0) holders.splice(at, 1);
-  for (const other of holders) other.park();
+  for (const other of holders) other.park(parkLoads);
   holders.push(holder);
 }
 

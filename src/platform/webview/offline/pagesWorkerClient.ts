@@ -1,5 +1,6 @@
 import { log } from '../../log';
 import { ENGLISH_MESSAGES } from '../../messages';
+import { releaseStationLease, takeStationLease, type LeaseHolder } from '../stationLease';
 import { PAGES_WORKER_HOST_FILE, PAGES_WORKER_TAG, parseHostMessage, type CheckRequest } from './protocol';
 
 /** How long a host may take to tell it is ready, and a check to be answered. */
@@ -20,7 +21,8 @@ interface Host {
  * registers the worker, and checks of station documents through it when the app cannot reach the
  * pages origin itself. The host is of the pages origin, where station documents could script it,
  * so it lives only as long as its work: it is removed once the worker is ready, and each check
- * loads a fresh one. Nothing a document left in an earlier host outlives it.
+ * loads a fresh one, with no station document alive beside it. Nothing a document left in an
+ * earlier host outlives it.
  */
 class PagesWorkerClient {
   private origin: string | undefined;
@@ -57,6 +59,10 @@ class PagesWorkerClient {
    */
   async check(url: string): Promise<number | undefined> {
     if (!(await this.available) || !this.origin) return undefined;
+    // No station document stays alive beside the host while it answers (the web views load theirs
+    // again afterwards); a load waiting for this check goes on.
+    const checking: LeaseHolder = { park: () => {}, resume: () => {} };
+    takeStationLease(checking, { parkLoads: false });
     const host = this.openHost();
     try {
       const target = host.frame.contentWindow;
@@ -75,6 +81,7 @@ class PagesWorkerClient {
       return status === 0 ? undefined : status;
     } finally {
       host.remove();
+      releaseStationLease(checking);
     }
   }
 
