@@ -160,6 +160,7 @@ describe('a document moves for a user action the app sees, or once on its own', 
       [{ replace: true, pressed: true }, { replace: true, pressed: true }, { pressed: true }],
       1,
     ],
+    ['without a user action, a script’s move after the document has loaded, once, in its place', [{}, {}], 1],
     [
       'for one user action, one move, and one in its own place besides',
       [{ active: true }, { active: true }, { active: true, replace: true }, { active: true, replace: true }],

@@ -74,6 +74,8 @@ interface Slot {
   otherRelease?: boolean;
   /** The one move in its own place the document may make without a user action, until spent. */
   ownMove: boolean;
+  /** A user action moved the document: what it starts next without one is that action's echo. */
+  tapped?: boolean;
   /** The browser's session history length at the frame's last load. */
   sessionLength: number;
   /** Entries the frame's document added by navigating itself (links inside a remote page). */
@@ -284,21 +286,31 @@ export class FrameDriver implements WebViewController, LeaseHolder {
 
   /**
    * How a document's move is followed, if at all. A user action the app's window saw, and no earlier
-   * move took, moves it as the document asked. Without one, only a move in the document's place (a
-   * refresh tag, a script while it loads, a redirect of a chain) is followed, once for each document
-   * and at the pace `OwnMoveRate` allows; it goes first, so it leaves the user's action to a tap.
+   * move took, moves it as the document asked. Without one, the document may move once in its own
+   * place (a refresh tag, a script, a redirect of a chain), at the pace `OwnMoveRate` allows: a
+   * move that asks to replace the document tries that first, leaving the user's action to a tap;
+   * another, only while no user action has moved the document (a hundred moves a tap's script
+   * starts are that tap's).
    */
   private mayMove(
     slot: Slot,
     { url, pressed }: { readonly url: string; readonly pressed?: boolean },
     replace: boolean,
   ): HistoryStep | undefined {
-    if (replace && slot.ownMove) {
+    const own = (): HistoryStep | undefined => {
       slot.ownMove = false;
       if (this.ownMoves.take()) return 'stay';
       log.info(`web view: documents move on their own too fast; the move to ${url} is not followed`);
+      return undefined;
+    };
+    const first = replace && slot.ownMove ? own() : undefined;
+    if (first) return first;
+    if (this.activation.take(pressed === true)) {
+      slot.tapped = true;
+      return replace ? 'stay' : 'push';
     }
-    if (this.activation.take(pressed === true)) return replace ? 'stay' : 'push';
+    const later = !replace && slot.ownMove && !slot.tapped ? own() : undefined;
+    if (later) return later;
     log.info(`web view: a move to ${url} without a user action is not followed`);
     return undefined;
   }
