@@ -191,7 +191,12 @@ export function securityHeadersForBuild(distDir: string, extra: ExtraOrigins = {
     const origins = merge(readOrigins(distDir), extra);
     seen = {
       mtimeMs,
-      app: securityHeaders(contentSecurityPolicy(inlineHashes(html), origins)),
+      app: {
+        ...securityHeaders(contentSecurityPolicy(inlineHashes(html), origins)),
+        // A popup that a framed document opens gets no opener: through it, the popup would reach
+        // the app's frames, and script the station documents loaded there after its own is gone.
+        'Cross-Origin-Opener-Policy': 'same-origin',
+      },
       page: securityHeaders(pagePolicy(origins)),
     };
     return seen;

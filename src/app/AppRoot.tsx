@@ -21,7 +21,7 @@ import {
 import { buildRouteTable } from './routes/RouteTable';
 import { preloadScreens } from './routes/screenChunks';
 import { whenIdle } from '../platform/idle';
-import { keepStationDocumentsOffline } from '../platform/webview/assets';
+import { keepStationDocumentsOffline, nameOfflinePagesFrame } from '../platform/webview/assets';
 import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
 import { toMuiTheme } from './theme/muiTheme';
 import { FOCUS_RING_CSS, focusRingVars } from './theme/focusRing';
@@ -141,6 +141,7 @@ export function AppRoot({
   );
   // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
   useEffect(() => whenIdle(() => void preloadScreens()), []);
+  useEffect(() => nameOfflinePagesFrame(messages.offlinePages), [messages]);
   useEffect(() => whenIdle(keepStationDocumentsOffline), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);
 

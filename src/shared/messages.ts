@@ -80,6 +80,9 @@ export const ENGLISH_MESSAGES = {
   // Custom pages and the web page dialog
   webPage: 'Web page',
   refreshing: 'Refreshing',
+  offlinePages: 'Offline pages',
+  otherReleasePage: 'This page is from another version of the app. Its links work once the app is refreshed.',
+  refreshApp: 'Refresh',
   errorPageTitle: 'Page not available',
   errorPageHeading: 'This page cannot be shown',
   errorPageText: 'Go back to the previous page and try again in a moment.',

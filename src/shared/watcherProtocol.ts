@@ -7,30 +7,47 @@
  */
 export const WATCHER_TAG = 'station-webview';
 
+/**
+ * The version of these messages, in every one of them. The app and the documents of the pages
+ * origin may come from different releases (on the first start after a deploy the old app, kept by
+ * its worker, shows the new build's documents), and a watcher that speaks another version is not
+ * listened to: the app reloads its document, then asks for the app to be refreshed. The watcher
+ * of the first release said no version.
+ */
+export const WATCHER_PROTOCOL = 2;
+
 /** A form field as it crosses the frame boundary (FormData itself cannot be posted). */
 export type FormField = readonly [name: string, value: string | File];
 
 export type WatcherReport =
   | {
       readonly tag: typeof WATCHER_TAG;
+      readonly version: typeof WATCHER_PROTOCOL;
       readonly kind: 'navigate';
       readonly url: string;
       /** The document asked to replace itself (a script while it loads, `location.replace`). */
       readonly replace?: boolean;
-      /** A real user action in the document came before it, and no earlier move took that action. */
-      readonly activated?: boolean;
+      /** A real press in the document came before it that no earlier report named (a hint only). */
+      readonly pressed?: boolean;
     }
   | {
       readonly tag: typeof WATCHER_TAG;
+      readonly version: typeof WATCHER_PROTOCOL;
       readonly kind: 'post';
       readonly url: string;
       readonly fields: readonly FormField[];
-      readonly activated?: boolean;
+      readonly pressed?: boolean;
     }
   /** The document moved to a fragment of itself (the watcher carried the move out). */
-  | { readonly tag: typeof WATCHER_TAG; readonly kind: 'fragment'; readonly url: string }
   | {
       readonly tag: typeof WATCHER_TAG;
+      readonly version: typeof WATCHER_PROTOCOL;
+      readonly kind: 'fragment';
+      readonly url: string;
+    }
+  | {
+      readonly tag: typeof WATCHER_TAG;
+      readonly version: typeof WATCHER_PROTOCOL;
       readonly kind: 'pull';
       readonly phase: 'start' | 'move' | 'end';
       readonly y: number;
@@ -40,18 +57,21 @@ export type WatcherReport =
 /** The watcher's first message, posted to the app's window with the port its reports come through. */
 export interface WatcherHello {
   readonly tag: typeof WATCHER_TAG;
+  readonly version: typeof WATCHER_PROTOCOL;
   readonly kind: 'hello';
 }
 
-export const isWatcherHello = (data: unknown): data is WatcherHello =>
-  typeof data === 'object' &&
-  data !== null &&
-  (data as Record<string, unknown>).tag === WATCHER_TAG &&
-  (data as Record<string, unknown>).kind === 'hello';
+/** A watcher's hello, of whatever version (undefined for the first release's); undefined for anything else. */
+export function parseWatcherHello(data: unknown): { readonly version: unknown } | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const hello = data as Record<string, unknown>;
+  return hello.tag === WATCHER_TAG && hello.kind === 'hello' ? { version: hello.version } : undefined;
+}
 
 /** What the app asks of the watcher: move its document to a fragment without a history entry. */
 export interface WatcherCommand {
   readonly tag: typeof WATCHER_TAG;
+  readonly version: typeof WATCHER_PROTOCOL;
   readonly kind: 'fragment';
   readonly url: string;
 }
@@ -76,30 +96,34 @@ function isFields(value: unknown): value is FormField[] {
 export function parseWatcherReport(data: unknown): WatcherReport | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const report = data as Record<string, unknown>;
-  if (report.tag !== WATCHER_TAG || typeof report.kind !== 'string') return undefined;
+  if (report.tag !== WATCHER_TAG || report.version !== WATCHER_PROTOCOL || typeof report.kind !== 'string')
+    return undefined;
+  const version = WATCHER_PROTOCOL;
   switch (report.kind) {
     case 'navigate':
       return typeof report.url === 'string'
         ? {
             tag: WATCHER_TAG,
+            version,
             kind: 'navigate',
             url: report.url,
             replace: report.replace === true,
-            activated: report.activated === true,
+            pressed: report.pressed === true,
           }
         : undefined;
     case 'fragment':
       return typeof report.url === 'string'
-        ? { tag: WATCHER_TAG, kind: 'fragment', url: report.url }
+        ? { tag: WATCHER_TAG, version, kind: 'fragment', url: report.url }
         : undefined;
     case 'post':
       return typeof report.url === 'string' && isFields(report.fields)
         ? {
             tag: WATCHER_TAG,
+            version,
             kind: 'post',
             url: report.url,
             fields: report.fields,
-            activated: report.activated === true,
+            pressed: report.pressed === true,
           }
         : undefined;
     case 'pull':
@@ -107,7 +131,7 @@ export function parseWatcherReport(data: unknown): WatcherReport | undefined {
         typeof report.y === 'number' &&
         Number.isFinite(report.y) &&
         typeof report.atTop === 'boolean'
-        ? { tag: WATCHER_TAG, kind: 'pull', phase: report.phase, y: report.y, atTop: report.atTop }
+        ? { tag: WATCHER_TAG, version, kind: 'pull', phase: report.phase, y: report.y, atTop: report.atTop }
         : undefined;
     default:
       return undefined;

@@ -11,6 +11,8 @@ import {
   type OfflineCheck,
   type Origins,
 } from './destinations';
+import { appActivation, OwnMoveRate, type ActivationGate } from './moveRules';
+import { releaseStationLease, takeStationLease, type LeaseHolder } from './stationLease';
 import { submitInto } from './submitInto';
 import type {
   InitialContent,
@@ -21,8 +23,9 @@ import type {
   WebViewSettings,
 } from './types';
 import {
-  isWatcherHello,
+  parseWatcherHello,
   parseWatcherReport,
+  WATCHER_PROTOCOL,
   WATCHER_TAG,
   type FormField,
   type WatcherCommand,
@@ -42,6 +45,14 @@ export interface FrameDriverOptions {
   readonly fetcher?: Fetcher;
   /** Where station documents are checked when the pages origin cannot be reached. */
   readonly offlineCheck?: OfflineCheck;
+  /** The user actions of the app's window (the window's own by default). */
+  readonly activation?: ActivationGate;
+  readonly now?: () => number;
+  /**
+   * A station document of another release than the app's is shown (its watcher speaks another
+   * version, even after a reload): its links and pull-to-refresh wait for the app to be refreshed.
+   */
+  readonly onOtherRelease?: (url: string) => void;
 }
 
 /** Progress reported when a load starts; a frame tells nothing in between. */
@@ -59,11 +70,12 @@ interface Slot {
   loaded: boolean;
   /** The watcher's port, from its hello; reports come through nothing else. */
   port?: MessagePort;
-  /**
-   * Moves the document may make without a user action of its own: one when the app loaded it by
-   * itself or for a user action (a redirect, a refresh tag), none when a move without one did.
-   */
-  redirects: number;
+  /** Its watcher said hello in another version than the app's. */
+  otherRelease?: boolean;
+  /** The one move in its own place the document may make without a user action, until spent. */
+  ownMove: boolean;
+  /** A user action moved the document: what it starts next without one is that action's echo. */
+  tapped?: boolean;
   /** The browser's session history length at the frame's last load. */
   sessionLength: number;
   /** Entries the frame's document added by navigating itself (links inside a remote page). */
@@ -91,7 +103,7 @@ let frameCount = 0;
  * the app (which the navigator keeps in step with that history) would make the browser move the
  * frame back on its own.
  */
-export class FrameDriver implements WebViewController {
+export class FrameDriver implements WebViewController, LeaseHolder {
   private readonly history = new WebViewHistory();
   private readonly bridge: JavaScriptBridge;
   private readonly pagesOrigin: string | undefined;
@@ -102,12 +114,24 @@ export class FrameDriver implements WebViewController {
   private sequence = 0;
   private firstLoad = true;
   private disposed = false;
+  private readonly activation: ActivationGate;
+  private readonly ownMoves: OwnMoveRate;
+  /** The address last loaded again because its watcher spoke another version. */
+  private reloadedForRelease: string | undefined;
+  /** Another web view took the lease: its station document was removed, to load again on resume. */
+  private parked = false;
+  /** The load checking its address now. */
+  private loading: { readonly url: string; readonly step: HistoryStep } | undefined;
+  /** The load a park cut short, to make on resume. */
+  private cutShort: { readonly url: string; readonly step: HistoryStep } | undefined;
 
   constructor(private readonly options: FrameDriverOptions) {
     const pages = options.origins.pagesBase;
     this.pagesOrigin = pages === undefined ? undefined : new URL(pages).origin;
     if (pages === undefined) log.error('web view: no pages origin is set (VITE_PAGES_ORIGIN)');
     this.fetcher = options.fetcher ?? ((url, init) => fetch(url, init));
+    this.activation = options.activation ?? appActivation();
+    this.ownMoves = new OwnMoveRate(options.now);
     this.bridge = new JavaScriptBridge(
       (source) =>
         source === this.shown?.element.contentWindow || source === this.pending?.element.contentWindow,
@@ -122,12 +146,32 @@ export class FrameDriver implements WebViewController {
   }
 
   dispose(): void {
+    releaseStationLease(this);
     this.disposed = true;
     this.sequence += 1;
     window.removeEventListener('message', this.onMessage);
     for (const slot of [this.shown, this.pending]) if (slot) drop(slot);
     this.shown = undefined;
     this.pending = undefined;
+  }
+
+  park(loads: boolean): void {
+    if (!this.shown?.watched && !this.pending?.watched && !(loads && this.loading)) return;
+    // A load under way would show its document beside the other web view's.
+    this.sequence += 1;
+    this.cutShort = this.loading;
+    this.loading = undefined;
+    this.removeStationDocuments();
+    this.parked = true;
+  }
+
+  resume(): void {
+    if (!this.parked || this.disposed) return;
+    this.parked = false;
+    const cut = this.cutShort;
+    this.cutShort = undefined;
+    if (cut) void this.load(cut.url, cut.step);
+    else this.reload();
   }
 
   reload(): void {
@@ -141,7 +185,7 @@ export class FrameDriver implements WebViewController {
 
   showBuiltInDocument(html: string): void {
     this.sequence += 1;
-    this.openFrame(`data:text/html;charset=utf-8,${encodeURIComponent(html)}`, false, 0);
+    this.openFrame(`data:text/html;charset=utf-8,${encodeURIComponent(html)}`, false);
   }
 
   currentUrl(): string | undefined {
@@ -180,26 +224,49 @@ export class FrameDriver implements WebViewController {
     const slot = [this.shown, this.pending].find(
       (candidate) => candidate?.watched && candidate.element.contentWindow === event.source,
     );
-    if (!slot || event.origin !== this.pagesOrigin || slot.port || !isWatcherHello(event.data)) return;
+    const hello = parseWatcherHello(event.data);
+    if (!slot || event.origin !== this.pagesOrigin || slot.port || slot.otherRelease || !hello) return;
+    if (hello.version !== WATCHER_PROTOCOL) {
+      this.onOtherRelease(slot, hello.version);
+      return;
+    }
     const port = event.ports[0];
     if (!port) return;
+    this.reloadedForRelease = undefined;
     slot.port = port;
     port.onmessage = (message) => this.onReport(slot, message.data);
   };
+
+  /** The document is of another release: loaded again once (a copy kept from before), then said so. */
+  private onOtherRelease(slot: Slot, version: unknown): void {
+    slot.otherRelease = true;
+    const url = slot.expected;
+    log.warn(
+      `web view: ${url} is of another release of the app (its watcher speaks version ${String(version ?? 1)}, the app ${WATCHER_PROTOCOL})`,
+    );
+    if (this.reloadedForRelease !== url) {
+      this.reloadedForRelease = url;
+      void this.load(url, 'stay');
+    } else {
+      this.options.onOtherRelease?.(url);
+    }
+  }
 
   private onReport(slot: Slot, data: unknown): void {
     if (this.disposed || (slot !== this.shown && slot !== this.pending)) return;
     const report = parseWatcherReport(data);
     if (!report) return;
     switch (report.kind) {
-      case 'navigate':
-        if (!this.mayMove(slot, report.activated === true, report.url)) return;
-        this.follow(report.url, report.replace === true ? 'stay' : 'push', report.activated === true);
+      case 'navigate': {
+        const step = this.mayMove(slot, report, report.replace === true);
+        if (step && this.offer(report.url)) void this.load(report.url, step);
         break;
-      case 'post':
-        if (!this.mayMove(slot, report.activated === true, report.url)) return;
-        this.post(report.url, formData(report.fields), report.activated === true);
+      }
+      case 'post': {
+        const step = this.mayMove(slot, report, false);
+        if (step) this.post(report.url, formData(report.fields), step);
         break;
+      }
       case 'fragment':
         if (!isFragmentMove(slot.expected, report.url)) return;
         slot.expected = report.url;
@@ -217,19 +284,35 @@ export class FrameDriver implements WebViewController {
     }
   }
 
-  /** A move for a user action, or the one redirect its document may make; nothing else moves the page. */
-  private mayMove(slot: Slot, activated: boolean, url: string): boolean {
-    if (activated) {
-      // A redirect is a document's first move or none.
-      slot.redirects = 0;
-      return true;
+  /**
+   * How a document's move is followed, if at all. A user action the app's window saw, and no earlier
+   * move took, moves it as the document asked. Without one, the document may move once in its own
+   * place (a refresh tag, a script, a redirect of a chain), at the pace `OwnMoveRate` allows: a
+   * move that asks to replace the document tries that first, leaving the user's action to a tap;
+   * another, only while no user action has moved the document (a hundred moves a tap's script
+   * starts are that tap's).
+   */
+  private mayMove(
+    slot: Slot,
+    { url, pressed }: { readonly url: string; readonly pressed?: boolean },
+    replace: boolean,
+  ): HistoryStep | undefined {
+    const own = (): HistoryStep | undefined => {
+      slot.ownMove = false;
+      if (this.ownMoves.take()) return 'stay';
+      log.info(`web view: documents move on their own too fast; the move to ${url} is not followed`);
+      return undefined;
+    };
+    const first = replace && slot.ownMove ? own() : undefined;
+    if (first) return first;
+    if (this.activation.take(pressed === true)) {
+      slot.tapped = true;
+      return replace ? 'stay' : 'push';
     }
-    if (slot.redirects > 0) {
-      slot.redirects -= 1;
-      return true;
-    }
+    const later = !replace && slot.ownMove && !slot.tapped ? own() : undefined;
+    if (later) return later;
     log.info(`web view: a move to ${url} without a user action is not followed`);
-    return false;
+    return undefined;
   }
 
   /** The override's answer; without an override everything is allowed. */
@@ -244,33 +327,52 @@ export class FrameDriver implements WebViewController {
     }
   }
 
-  /** `activated`: the move is a user action's, so the document it loads may redirect once. */
-  private follow(url: string, step: HistoryStep, activated: boolean): void {
-    if (this.offer(url)) void this.load(url, step, activated ? 1 : 0);
-  }
-
-  private post(url: string, body: FormData, activated: boolean): void {
+  private post(url: string, body: FormData, step: HistoryStep): void {
     if (!this.offer(url)) return;
     this.sequence += 1;
     this.callbacks.onProgress?.(STARTED);
-    this.record(url, 'push');
+    this.record(url, step);
     const kind = classifyDestination(url, this.options.origins);
     if (kind !== 'local' && kind !== 'remote') {
       this.fail({ url, kind: 'notAllowed', code: 0, message: 'A form cannot be sent to this address' });
       return;
     }
-    this.openFrame(url, kind === 'local', activated ? 1 : 0, body);
+    if (kind === 'local') this.dropStationDocuments();
+    this.openFrame(url, kind === 'local', body);
+  }
+
+  /**
+   * Every station document is of the one pages origin, and documents of one origin can script each
+   * other: a document still alive could reach into the one loading, before its watcher runs, and
+   * take its port. So a station document is never loaded beside another: this web view's goes
+   * first (the view stays empty until the new one has loaded), and the lease parks other web
+   * views' (see `stationLease.ts`).
+   */
+  private dropStationDocuments(): void {
+    takeStationLease(this);
+    this.removeStationDocuments();
+  }
+
+  private removeStationDocuments(): void {
+    for (const slot of [this.shown, this.pending]) if (slot?.watched) drop(slot);
+    if (this.shown?.watched) this.shown = undefined;
+    if (this.pending?.watched) this.pending = undefined;
   }
 
   /** Checks the address, then shows it; a failure is a load error with the address as a history step. */
-  private async load(requested: string, step: HistoryStep, redirects = 1): Promise<void> {
+  private async load(requested: string, step: HistoryStep): Promise<void> {
     const sequence = ++this.sequence;
+    this.loading = { url: requested, step };
     const fresh = this.firstLoad && this.options.settings.clearCache;
     this.firstLoad = false;
     this.callbacks.onProgress?.(STARTED);
     const kind = classifyDestination(requested, this.options.origins);
+    const shownNow = this.shown;
+    const fragment = shownNow?.watched && shownNow.loaded && isFragmentMove(shownNow.expected, requested);
+    if (kind === 'local' && !fragment) this.dropStationDocuments();
     const checked = await precheck(requested, kind, this.fetcher, fresh, this.options.offlineCheck);
     if (sequence !== this.sequence || this.disposed) return;
+    this.loading = undefined;
     if (!checked.ok) {
       this.record(requested, step);
       this.fail(checked.error);
@@ -278,8 +380,11 @@ export class FrameDriver implements WebViewController {
     }
     const url = checked.url;
     if (url !== requested && !this.offer(url)) {
-      // A redirect the override refused: the web view keeps its document.
-      this.finish(this.history.current ?? requested);
+      // A redirect the override refused: the web view keeps its document (loaded again if it was
+      // a station document, which gave way to the one asked for).
+      const current = this.history.current;
+      if (current !== undefined && current !== requested && !this.shown) void this.load(current, 'stay');
+      else this.finish(current ?? requested);
       return;
     }
     this.record(url, step);
@@ -298,7 +403,7 @@ export class FrameDriver implements WebViewController {
       this.moveToFragment(shown, url);
       return;
     }
-    this.openFrame(url, finalKind === 'local', redirects);
+    this.openFrame(url, finalKind === 'local');
   }
 
   private record(url: string, step: HistoryStep): void {
@@ -310,7 +415,7 @@ export class FrameDriver implements WebViewController {
     }
   }
 
-  private openFrame(url: string, watched: boolean, redirects: number, body?: FormData): void {
+  private openFrame(url: string, watched: boolean, body?: FormData): void {
     const element = document.createElement('iframe');
     element.name = `webview-${++frameCount}`;
     element.title = this.options.title;
@@ -339,11 +444,13 @@ export class FrameDriver implements WebViewController {
       expected: url,
       watched,
       loaded: false,
-      redirects,
+      ownMove: true,
       sessionLength: 0,
       ownSteps: 0,
     };
     if (this.pending) drop(this.pending);
+    // A load that began before another web view took the lease takes it back.
+    if (watched) takeStationLease(this);
     this.pending = slot;
     element.addEventListener('load', () => this.onFrameLoad(slot));
     if (body) {
@@ -370,7 +477,7 @@ export class FrameDriver implements WebViewController {
   /** The watcher moves its document, so the browser's session history gains no entry. */
   private moveToFragment(slot: Slot, url: string): void {
     slot.expected = url;
-    const command: WatcherCommand = { tag: WATCHER_TAG, kind: 'fragment', url };
+    const command: WatcherCommand = { tag: WATCHER_TAG, version: WATCHER_PROTOCOL, kind: 'fragment', url };
     if (this.pagesOrigin) slot.element.contentWindow?.postMessage(command, this.pagesOrigin);
     // A fragment move has no load of its own.
     this.finish(url);

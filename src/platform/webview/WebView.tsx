@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useStore } from '../../state/useStore';
 import { checkKeptDocument, webViewOrigins } from './assets';
@@ -36,6 +37,7 @@ export function WebView({
   const latest = useRef(callbacks);
   latest.current = callbacks;
   const start = useRef({ initial, title, settings, pullToRefresh });
+  const [otherRelease, setOtherRelease] = useState(false);
 
   useEffect(() => {
     const element = container.current;
@@ -48,6 +50,7 @@ export function WebView({
       callbacks: () => latest.current,
       origins: webViewOrigins(),
       offlineCheck: checkKeptDocument,
+      onOtherRelease: () => setOtherRelease(true),
       ...(pull && { pullToRefresh: pull }),
     });
     driver.start(content);
@@ -58,10 +61,39 @@ export function WebView({
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div ref={container} style={{ position: 'absolute', inset: 0 }} />
       {pullToRefresh && <PullIndicator controller={pullToRefresh} />}
+      {otherRelease && <OtherReleaseNotice />}
     </div>
   );
 }
 
+/** A document of another release than the app's: refreshing the app brings the two together. */
+function OtherReleaseNotice() {
+  const messages = useMessages();
+  return (
+    <div
+      role="status"
+      style={{
+        position: 'absolute',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '6px 8px 6px 16px',
+        borderRadius: 4,
+        background: '#323232',
+        color: '#fff',
+        boxShadow: '0 1px 4px rgba(0,0,0,.3)',
+      }}
+    >
+      <span style={{ flex: 1 }}>{messages.otherReleasePage}</span>
+      <Button color="inherit" size="small" onClick={() => window.location.reload()}>
+        {messages.refreshApp}
+      </Button>
+    </div>
+  );
+}
 function PullIndicator({ controller }: { controller: PullToRefreshController }) {
   const messages = useMessages();
   const { refreshing, pulled } = useStore(controller, (s) => ({

@@ -65,6 +65,11 @@ export function keepStationDocumentsOffline(): void {
   startPagesWorker(pagesBase());
 }
 
+/** Names the hidden frame that keeps them, in the station's language. */
+export function nameOfflinePagesFrame(title: string): void {
+  pagesWorker.setTitle(title);
+}
+
 /**
  * The status the pages origin's worker answers for a station document; undefined when there is no
  * worker. A page opened before the app was idle starts the worker's host itself.

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPageWatcher } from './pageWatcher';
-import { parseWatcherReport, WATCHER_TAG } from '../../shared/watcherProtocol';
+import { parseWatcherReport, WATCHER_PROTOCOL, WATCHER_TAG } from '../../shared/watcherProtocol';
+
+const version = WATCHER_PROTOCOL;
 
 const APP_ORIGIN = 'http://127.0.0.1:4000';
 const posted = vi.fn<(message: unknown, origin: string, transfer?: unknown[]) => void>();
@@ -19,7 +21,9 @@ describe('the page watcher without the Navigation API', () => {
       { port1: { postMessage: sent }, port2: handedPort },
     );
     // Before anything else, the app gets the port the reports come through, and nothing else does.
-    expect(posted.mock.calls).toEqual([[{ tag: WATCHER_TAG, kind: 'hello' }, APP_ORIGIN, [handedPort]]]);
+    expect(posted.mock.calls).toEqual([
+      [{ tag: WATCHER_TAG, version, kind: 'hello' }, APP_ORIGIN, [handedPort]],
+    ]);
   });
   beforeEach(() => {
     document.body.innerHTML = '';
@@ -36,10 +40,11 @@ describe('the page watcher without the Navigation API', () => {
   };
   const navigate = (url: string) => ({
     tag: WATCHER_TAG,
+    version,
     kind: 'navigate',
     url: new URL(url, location.href).href,
-    // Events a script dispatches are no user action.
-    activated: false,
+    // Events a script dispatches are no press.
+    pressed: false,
   });
 
   test.each([
@@ -85,10 +90,11 @@ describe('the page watcher without the Navigation API', () => {
     const report = parseWatcherReport(reports()[0]);
     expect(report).toEqual({
       tag: WATCHER_TAG,
+      version,
       kind: 'post',
       url: new URL('/echo', location.href).href,
       fields: [['a', '1']],
-      activated: false,
+      pressed: false,
     });
   });
 
@@ -121,9 +127,9 @@ describe('the page watcher without the Navigation API', () => {
     expect(touch('touchmove', 400).defaultPrevented).toBe(true);
     touch('touchend', 400);
     expect(reports().map((r) => parseWatcherReport(r))).toEqual([
-      { tag: WATCHER_TAG, kind: 'pull', phase: 'start', y: 0, atTop: true },
-      { tag: WATCHER_TAG, kind: 'pull', phase: 'move', y: 400, atTop: true },
-      { tag: WATCHER_TAG, kind: 'pull', phase: 'end', y: 0, atTop: true },
+      { tag: WATCHER_TAG, version, kind: 'pull', phase: 'start', y: 0, atTop: true },
+      { tag: WATCHER_TAG, version, kind: 'pull', phase: 'move', y: 400, atTop: true },
+      { tag: WATCHER_TAG, version, kind: 'pull', phase: 'end', y: 0, atTop: true },
     ]);
     sent.mockClear();
     document.documentElement.scrollTop = 50;
@@ -131,7 +137,7 @@ describe('the page watcher without the Navigation API', () => {
     touch('touchstart', 0);
     expect(touch('touchmove', 400).defaultPrevented).toBe(false);
     expect(reports().map((r) => parseWatcherReport(r))).toEqual([
-      { tag: WATCHER_TAG, kind: 'pull', phase: 'start', y: 0, atTop: false },
+      { tag: WATCHER_TAG, version, kind: 'pull', phase: 'start', y: 0, atTop: false },
     ]);
   });
 });
@@ -140,9 +146,14 @@ describe('parseWatcherReport', () => {
   test.each([
     ['a message of another kind', { tag: WATCHER_TAG, kind: 'storage', key: 'x' }],
     ['a message without the tag', { kind: 'navigate', url: 'x' }],
+    ['a report of another version', { tag: WATCHER_TAG, version: version + 1, kind: 'navigate', url: 'x' }],
+    ['a report without a version', { tag: WATCHER_TAG, kind: 'navigate', url: 'x' }],
     ['a navigation without an address', { tag: WATCHER_TAG, kind: 'navigate', url: 7 }],
     ['a post with bad fields', { tag: WATCHER_TAG, kind: 'post', url: 'x', fields: [['a', {}]] }],
-    ['a pull without a number', { tag: WATCHER_TAG, kind: 'pull', phase: 'move', y: NaN, atTop: true }],
+    [
+      'a pull without a number',
+      { tag: WATCHER_TAG, version, kind: 'pull', phase: 'move', y: NaN, atTop: true },
+    ],
     ['a bridge call', { handler: 'closeWebView', args: [] }],
     ['text', 'navigate'],
   ])('refuses %s', (_name, data) => {

@@ -1,4 +1,11 @@
-import type { FormField, WatcherCommand, WatcherReport, WATCHER_TAG } from '../../shared/watcherProtocol';
+import type {
+  FormField,
+  WatcherCommand,
+  WatcherHello,
+  WatcherReport,
+  WATCHER_PROTOCOL,
+  WATCHER_TAG,
+} from '../../shared/watcherProtocol';
 
 interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
@@ -9,7 +16,11 @@ interface NavigateEventLike extends Event {
   readonly downloadRequest: string | null;
 }
 
-type Report = WatcherReport extends infer R ? (R extends unknown ? Omit<R, 'tag'> : never) : never;
+type Report = WatcherReport extends infer R
+  ? R extends unknown
+    ? Omit<R, 'tag' | 'version'>
+    : never
+  : never;
 
 /** Where the watcher reports: the app's window, and the origin its messages may go to. */
 export interface WatcherApp {
@@ -36,34 +47,33 @@ export function installPageWatcher(
   channel: WatcherChannel = new MessageChannel(),
 ): void {
   const tag: typeof WATCHER_TAG = 'station-webview';
+  const version: typeof WATCHER_PROTOCOL = 2;
   const { document, history } = page;
   // Taken now, before the document's scripts could replace them.
   const send = channel.port1.postMessage.bind(channel.port1);
-  app.postMessage({ tag, kind: 'hello' }, appOrigin, [channel.port2]);
-  const report = (message: Report) => send({ tag, ...message });
+  const hello: WatcherHello = { tag, version, kind: 'hello' };
+  app.postMessage(hello, appOrigin, [channel.port2]);
+  const report = (message: Report) => send({ tag, version, ...message });
   let ownMove: string | undefined;
 
-  // Each real press or key starts one user action, and one action allows one move: a script that
-  // reports on its own, or a hundred times after one tap, moves nothing.
-  let actions = 0;
-  let spent = 0;
-  const onAction = (event: Event) => {
-    if (event.isTrusted && !(event as KeyboardEvent).repeat) actions += 1;
+  // Each real press or key in the document is reported with the first move after it. Only a hint:
+  // the app moves the page only while its own window has a user activation, and hears this only
+  // to tell two presses within one activation apart.
+  let presses = 0;
+  let reported = 0;
+  const onPress = (event: Event) => {
+    if (event.isTrusted && !(event as KeyboardEvent).repeat) presses += 1;
   };
-  page.addEventListener('pointerdown', onAction, true);
-  page.addEventListener('keydown', onAction, true);
-  const activation = page.navigator.userActivation as UserActivation | undefined;
-  const isActive = activation
-    ? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive')?.get?.bind(activation)
-    : undefined;
-  const takeAction = (): boolean => {
-    if (actions === spent || isActive?.() === false) return false;
-    spent = actions;
+  page.addEventListener('pointerdown', onPress, true);
+  page.addEventListener('keydown', onPress, true);
+  const pressed = (): boolean => {
+    if (presses === reported) return false;
+    reported = presses;
     return true;
   };
 
   const fields = (data: FormData): FormField[] => [...data].map(([name, value]) => [name, value]);
-  const follow = (url: string) => report({ kind: 'navigate', url, activated: takeAction() });
+  const follow = (url: string) => report({ kind: 'navigate', url, pressed: pressed() });
 
   // A move the document's own script makes before it has loaded replaces it, as browsers mean
   // to; Chromium sometimes still calls such a move "push" (seen in a frame on a busy machine).
@@ -89,10 +99,9 @@ export function installPageWatcher(
       return;
     }
     event.preventDefault();
-    const activated = takeAction();
-    if (event.formData) report({ kind: 'post', url, fields: fields(event.formData), activated });
+    if (event.formData) report({ kind: 'post', url, fields: fields(event.formData), pressed: pressed() });
     // A reload too is the app's to make, in a new frame: this document's watcher holds the port.
-    else report({ kind: 'navigate', url, replace: replacesEntry(event), activated });
+    else report({ kind: 'navigate', url, replace: replacesEntry(event), pressed: pressed() });
   });
 
   const leaves = (target: string | null | undefined) => !!target && target.toLowerCase() !== '_self';
@@ -133,7 +142,7 @@ export function installPageWatcher(
     event.preventDefault();
     const data = new FormData(form, submitter);
     if (method === 'post') {
-      report({ kind: 'post', url: action, fields: fields(data), activated: takeAction() });
+      report({ kind: 'post', url: action, fields: fields(data), pressed: pressed() });
       return;
     }
     const url = new URL(action);
@@ -164,7 +173,8 @@ export function installPageWatcher(
   page.addEventListener('message', (event: MessageEvent) => {
     if (event.source !== app) return;
     const command = event.data as Partial<WatcherCommand> | null;
-    if (command?.tag !== tag || command.kind !== 'fragment' || typeof command.url !== 'string') return;
+    if (command?.tag !== tag || command.version !== version || command.kind !== 'fragment') return;
+    if (typeof command.url !== 'string') return;
     ownMove = command.url;
     page.location.replace(command.url);
   });
