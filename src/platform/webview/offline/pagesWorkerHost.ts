@@ -28,12 +28,14 @@ export function runPagesWorkerHost(host: HostWindow): void {
   const appOrigin = host.location.ancestorOrigins?.[0] ?? '*';
   const tell = (message: HostMessage) => host.parent.postMessage(message, appOrigin);
   const scope = new URL('./', host.location.href).href;
+  const script = new URL(workerFile, scope).href;
 
   void container
-    .register(new URL(workerFile, scope).href, { scope })
-    .then((registration) => {
+    .register(script, { scope })
+    .then(async (registration) => {
       // Without the network the kept worker stays; the next start online brings the new one.
       if (!registration.installing) registration.update().catch(() => {});
+      await removeOtherWorkers(container, scope, script);
       return container.ready;
     })
     .then(() => {
@@ -62,4 +64,20 @@ export function runPagesWorkerHost(host: HostWindow): void {
       )
       .then((status) => tell({ tag: tag, kind: 'checked', id, status }));
   });
+}
+
+/**
+ * Any other worker of the origin is none of the build's: one a document registered (before its
+ * server refused worker scripts, or for a scope of its own) would answer for the documents.
+ */
+async function removeOtherWorkers(
+  container: ServiceWorkerContainer,
+  scope: string,
+  script: string,
+): Promise<void> {
+  const scriptOf = (r: ServiceWorkerRegistration) => (r.installing ?? r.waiting ?? r.active)?.scriptURL;
+  const others = (await container.getRegistrations()).filter(
+    (r) => r.scope !== scope || scriptOf(r) !== script,
+  );
+  await Promise.all(others.map((r) => r.unregister().catch(() => false)));
 }
