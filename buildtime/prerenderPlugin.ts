@@ -51,6 +51,9 @@ async function renderWithApp(config: ResolvedConfig, source: DefinitionSource): 
       logLevel: 'error',
       publicDir: false,
       plugins: [definitionPlugin(source), react()],
+      // Node would load this package's CommonJS build, whose default export arrives wrapped as
+      // { default }; bundled, it resolves to its ES module as in the client.
+      ssr: { noExternal: ['stylis-plugin-rtl'] },
       build: {
         ssr: ENTRY,
         outDir,

@@ -4,7 +4,8 @@ import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../../tools/browser';
 import { noticeDialog } from '../helpers/firstStart';
 import { routePage } from '../helpers/pages';
-import { KORMORAN, secondStationWithoutTexts } from '../fixtures/secondStation';
+import { KORMORAN, secondStationDir, secondStationWithoutTexts } from '../fixtures/secondStation';
+import { NAKHIL, rtlStationDir } from '../fixtures/rtlStation';
 
 const WIDTH = 412;
 
@@ -38,28 +39,55 @@ interface Layout {
   readonly backButtonInset: number;
 }
 
+/** What a station shows on the way the layout is measured along. */
+interface Walk {
+  readonly licence: string;
+  readonly notice: string;
+  readonly decline: string;
+  readonly accept: string;
+  readonly ok: string;
+  readonly drawerTitle: string;
+  readonly entry: string;
+  readonly back: string;
+  readonly menu: string;
+  readonly start: string;
+  readonly radio: string;
+}
+
+const KORMORAN_WALK = {
+  licence: 'Nutzungsbedingungen',
+  notice: 'Hinweis',
+  decline: 'DECLINE',
+  accept: 'ACCEPT',
+  ok: 'OK',
+  drawerTitle: 'MENU',
+  entry: 'Live hören',
+  start: KORMORAN.start,
+  radio: KORMORAN.radio,
+} as const;
+
 /** The layout facts, measured from the start edge of the locale's direction. */
-async function measure(page: Page, rtl: boolean, texts: { back: string; menu: string }): Promise<Layout> {
+async function measure(page: Page, rtl: boolean, walk: Walk): Promise<Layout> {
   // Distances from the start edge: the left in left-to-right, the right in right-to-left.
   const fromStart = (b: { left: number; right: number }) => (rtl ? WIDTH - b.right : b.left);
-  const licence = noticeDialog(page, 'Nutzungsbedingungen');
+  const licence = noticeDialog(page, walk.licence);
   await licence.waitFor();
   // Measured on the app's dialog, once the HTML's copy of it is gone.
   await page.locator('#first-paint-licence').waitFor({ state: 'detached' });
-  const decline = await box(licence.getByRole('button', { name: 'DECLINE' }));
-  const accept = await box(licence.getByRole('button', { name: 'ACCEPT' }));
+  const decline = await box(licence.getByRole('button', { name: walk.decline }));
+  const accept = await box(licence.getByRole('button', { name: walk.accept }));
   const dialog = await box(licence);
   const licenceGap = rtl ? decline.left - accept.right : accept.left - decline.right;
   const licenceEndInset = rtl ? accept.left - dialog.left : dialog.right - accept.right;
-  await licence.getByRole('button', { name: 'ACCEPT' }).click();
-  await noticeDialog(page, 'Hinweis').getByRole('button', { name: 'OK' }).click();
+  await licence.getByRole('button', { name: walk.accept }).click();
+  await noticeDialog(page, walk.notice).getByRole('button', { name: walk.ok }).click();
 
-  const start = routePage(page, KORMORAN.start);
-  const menuButton = start.getByRole('button', { name: texts.menu });
+  const start = routePage(page, walk.start);
+  const menuButton = start.getByRole('button', { name: walk.menu });
   const menuButtonInset = fromStart(await box(menuButton));
   await menuButton.click();
-  const drawer = page.getByRole('dialog').filter({ hasText: 'MENU' });
-  const entry = drawer.getByRole('button', { name: 'Live hören' });
+  const drawer = page.getByRole('dialog').filter({ hasText: walk.drawerTitle });
+  const entry = drawer.getByRole('button', { name: walk.entry });
   await entry.waitFor();
   const paper = page.locator('.MuiDrawer-paper');
   // Measured once the drawer has slid in.
@@ -69,7 +97,7 @@ async function measure(page: Page, rtl: boolean, texts: { back: string; menu: st
   const text = await textExtent(entry.locator('.MuiListItemText-primary'));
   const entryGap = rtl ? icon.left - text.right : text.left - icon.right;
   await entry.click();
-  const back = routePage(page, KORMORAN.radio).getByRole('button', { name: texts.back });
+  const back = routePage(page, walk.radio).getByRole('button', { name: walk.back });
   await back.waitFor();
   const backButtonInset = fromStart(await box(back));
   return { licenceGap, licenceEndInset, menuButtonInset, entryGap, drawerInset, backButtonInset };
@@ -82,7 +110,11 @@ describe('right to left (he-IL)', () => {
 
   test('mirrors the left-to-right layout and speaks Hebrew in the toolkit texts', async () => {
     const ltr = await openPhonePage(app.browser, app.server.url, { locale: 'de-DE', preferences: 'fresh' });
-    const expected = await measure(ltr.page, false, { back: 'Back', menu: 'Open navigation menu' });
+    const expected = await measure(ltr.page, false, {
+      ...KORMORAN_WALK,
+      back: 'Back',
+      menu: 'Open navigation menu',
+    });
     await ltr.close();
     expect(expected).toMatchObject({ licenceGap: 24, drawerInset: 0 });
 
@@ -90,7 +122,52 @@ describe('right to left (he-IL)', () => {
     expect(
       await rtl.page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
     ).toEqual(['rtl', 'de']);
-    const mirrored = await measure(rtl.page, true, { back: 'הקודם', menu: 'פתיחה של תפריט הניווט' });
+    const mirrored = await measure(rtl.page, true, {
+      ...KORMORAN_WALK,
+      back: 'הקודם',
+      menu: 'פתיחה של תפריט הניווט',
+    });
+    for (const [fact, value] of Object.entries(expected)) {
+      expect(mirrored[fact as keyof Layout], fact).toBeCloseTo(value, 0);
+    }
+    expect(rtl.pageErrors).toEqual([]);
+    await rtl.close();
+  });
+});
+
+describe('a right-to-left station with texts of its own (ar)', () => {
+  const ltrApp = servedApp(async () => ({ distDir: await buildApp({ definitionDir: secondStationDir }) }));
+  const app = servedApp(async () => ({ distDir: await buildApp({ definitionDir: rtlStationDir }) }));
+
+  test('builds, and mirrors the same layout drawn left to right, on a device of any language', async () => {
+    const ltr = await openPhonePage(ltrApp.browser, ltrApp.server.url, { preferences: 'fresh' });
+    const expected = await measure(ltr.page, false, {
+      ...KORMORAN_WALK,
+      decline: 'ABLEHNEN',
+      accept: 'AKZEPTIEREN',
+      drawerTitle: 'MENÜ',
+      back: 'Zurück',
+      menu: 'Navigationsmenü öffnen',
+    });
+    await ltr.close();
+
+    const rtl = await openPhonePage(app.browser, app.server.url, { locale: 'de-DE', preferences: 'fresh' });
+    const mirrored = await measure(rtl.page, true, {
+      licence: 'شروط الاستخدام',
+      notice: 'تنبيه',
+      decline: 'رفض',
+      accept: 'قبول',
+      ok: 'حسناً',
+      drawerTitle: 'القائمة',
+      entry: 'استمع مباشرة',
+      back: 'رجوع',
+      menu: 'فتح قائمة التنقل',
+      start: NAKHIL.start,
+      radio: NAKHIL.radio,
+    });
+    expect(
+      await rtl.page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+    ).toEqual(['rtl', 'ar']);
     for (const [fact, value] of Object.entries(expected)) {
       expect(mirrored[fact as keyof Layout], fact).toBeCloseTo(value, 0);
     }
