@@ -6,6 +6,7 @@ import { fontFacesOf } from '../src/definition/fonts.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
 import { fontPrecacheGlobs } from './fonts.ts';
 import { manifestDescription, pageValues } from './pageValues.ts';
+import { directionOf } from '../src/app/locale.ts';
 
 export const ICONS = [
   { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -26,6 +27,8 @@ export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
       name: def.appName,
       short_name: def.appName,
       lang: def.language,
+      // The direction of the manifest's own texts (name, description), in the definition's language.
+      dir: directionOf(def.language),
       id: '/',
       description: manifestDescription(def),
       start_url: '/',

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../../tools/browser';
 import { noticeDialog } from '../helpers/firstStart';
+import { holdScripts } from '../helpers/heldScripts';
 import { routePage } from '../helpers/pages';
 import { KORMORAN, secondStationDir, secondStationWithoutTexts } from '../fixtures/secondStation';
 import { NAKHIL, rtlStationDir } from '../fixtures/rtlStation';
@@ -173,5 +174,169 @@ describe('a right-to-left station with texts of its own (ar)', () => {
     }
     expect(rtl.pageErrors).toEqual([]);
     await rtl.close();
+  });
+});
+
+interface FrameFacts {
+  /** The page's direction in every frame that showed the start screen or a licence. */
+  readonly dirs: string[];
+  /** The left edge of the licence's accept button in every frame that showed one. */
+  readonly acceptLefts: number[];
+}
+
+/**
+ * Records, frame by frame from the document's start, the page's direction while any of the start
+ * screen or the licence shows, and where the licence's accept button is drawn.
+ */
+async function recordFrames(page: Page, accept: string) {
+  await page.addInitScript((label: string) => {
+    const facts: FrameFacts = { dirs: [], acceptLefts: [] };
+    (window as unknown as { __frames: FrameFacts }).__frames = facts;
+    const visible = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    const tick = () => {
+      const shown = [...document.querySelectorAll('#root .route-page, [role="alertdialog"]')].some(visible);
+      if (shown) facts.dirs.push(document.documentElement.dir);
+      const buttons = [...document.querySelectorAll('[role="alertdialog"] button')].filter(
+        (b) => b.textContent === label && visible(b),
+      );
+      for (const b of buttons) facts.acceptLefts.push(Math.round(b.getBoundingClientRect().left));
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, accept);
+  return () => page.evaluate(() => (window as unknown as { __frames: FrameFacts }).__frames);
+}
+
+/** The start edge's distance of each tile, by name. */
+const tileOffsets = (page: Page, names: readonly string[]) =>
+  Promise.all(
+    names.map(
+      // The licence's modal dialog keeps the start screen out of the accessibility tree meanwhile.
+      async (name) => WIDTH - (await box(page.getByRole('button', { name, includeHidden: true }))).right,
+    ),
+  );
+
+interface FirstPaintCase {
+  readonly name: string;
+  readonly build: () => Promise<string>;
+  readonly locale: string;
+  readonly licence: string;
+  readonly accept: string;
+  /** Tiles of one row of the start page, in the definition's order; the first is at the start edge. */
+  readonly row: readonly string[];
+  /** The start page's drawer button, named in the device's or the station's language. */
+  readonly menu?: string;
+  /** The direction of the manifest's texts: the definition's language's. */
+  readonly manifestDir: 'ltr' | 'rtl';
+}
+
+const firstPaintCases: readonly FirstPaintCase[] = [
+  {
+    name: 'the right-to-left station',
+    build: () => buildApp({ definitionDir: rtlStationDir }),
+    locale: 'de-DE',
+    licence: 'شروط الاستخدام',
+    accept: 'قبول',
+    row: ['استمع مباشرة', 'جدول البرامج'],
+    menu: 'فتح قائمة التنقل',
+    manifestDir: 'rtl',
+  },
+  {
+    name: 'a right-to-left device with the bundled station',
+    build: () => buildApp(),
+    locale: 'he-IL',
+    licence: 'Umowa Licencyjna',
+    accept: 'ACCEPT',
+    row: ['Przycisk Pulpitu'],
+    manifestDir: 'ltr',
+  },
+  {
+    name: 'a right-to-left device with a grid station without texts of its own',
+    build: () => buildApp({ definitionDir: secondStationWithoutTexts() }),
+    locale: 'ar-EG',
+    licence: 'Nutzungsbedingungen',
+    accept: 'ACCEPT',
+    row: ['Live hören', 'Sendeplan'],
+    menu: 'فتح قائمة التنقل',
+    manifestDir: 'ltr',
+  },
+];
+
+describe.each(firstPaintCases)('right to left from the first paint: $name', (c) => {
+  const app = servedApp(async () => ({ distDir: await c.build() }));
+
+  test('the licence and the grid are drawn right to left before the app runs, and stay put as it takes over', async () => {
+    const { page, close, pageErrors } = await openPhonePage(app.browser, app.server.url, {
+      locale: c.locale,
+      preferences: 'fresh',
+      noGoto: true,
+      blockServiceWorkers: true,
+    });
+    const frames = await recordFrames(page, c.accept);
+    const scripts = await holdScripts(page);
+    await page.goto(app.server.url, { waitUntil: 'commit' });
+    const copy = page.locator('#first-paint-licence').getByRole('alertdialog', { name: c.licence });
+    await copy.waitFor();
+    const acceptInCopy = await box(copy.getByRole('button', { name: c.accept }));
+    expect(acceptInCopy.right).toBeLessThan(WIDTH / 2);
+    // The grid under the licence, as the HTML drew it: its first tile at the start edge.
+    const htmlOffsets = await tileOffsets(page, c.row);
+    expect(htmlOffsets).toEqual([...htmlOffsets].sort((a, b) => a - b));
+    expect(htmlOffsets[0]).toBeLessThan(WIDTH / 2 - 1);
+    if (c.menu) await page.getByRole('button', { name: c.menu, includeHidden: true }).waitFor();
+
+    await scripts.release();
+    await page.locator('#first-paint-licence').waitFor({ state: 'detached' });
+    const licence = noticeDialog(page, c.licence);
+    await licence.waitFor();
+    expect((await box(licence.getByRole('button', { name: c.accept }))).left).toBeCloseTo(
+      acceptInCopy.left,
+      0,
+    );
+    await page.waitForTimeout(300);
+    const seen = await frames();
+    expect(new Set(seen.dirs)).toEqual(new Set(['rtl']));
+    expect(new Set(seen.acceptLefts)).toEqual(new Set([Math.round(acceptInCopy.left)]));
+    expect(await tileOffsets(page, c.row)).toEqual(htmlOffsets);
+    const manifest = (await (await fetch(`${app.server.url}/manifest.webmanifest`)).json()) as {
+      dir: string;
+    };
+    expect(manifest.dir).toBe(c.manifestDir);
+    expect(pageErrors).toEqual([]);
+    await close();
+  });
+
+  test('a returning listener: the app hydrates the screen the HTML drew right to left, with no warning', async () => {
+    const {
+      page,
+      close,
+      pageErrors,
+      console: lines,
+    } = await openPhonePage(app.browser, app.server.url, {
+      locale: c.locale,
+      noGoto: true,
+      blockServiceWorkers: true,
+    });
+    const frames = await recordFrames(page, c.accept);
+    const scripts = await holdScripts(page);
+    await page.goto(app.server.url, { waitUntil: 'commit' });
+    const tile = page.getByRole('button', { name: c.row[0] });
+    await tile.waitFor();
+    const htmlOffsets = await tileOffsets(page, c.row);
+    // The element the HTML drew; hydration keeps it, a second render would replace it.
+    await tile.evaluate((el) => ((el as unknown as { __fromHtml: boolean }).__fromHtml = true));
+    await scripts.release();
+    await page.waitForFunction(() => !document.getElementById('first-paint'));
+    await page.waitForTimeout(300);
+    expect(
+      await page
+        .getByRole('button', { name: c.row[0] })
+        .evaluate((el) => (el as unknown as { __fromHtml?: boolean }).__fromHtml === true),
+    ).toBe(true);
+    expect(new Set((await frames()).dirs)).toEqual(new Set(['rtl']));
+    expect(await tileOffsets(page, c.row)).toEqual(htmlOffsets);
+    expect(lines.filter((line) => line.includes('drawn again'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await close();
   });
 });
