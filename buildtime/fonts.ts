@@ -1,31 +1,47 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import type { FontCatalogue, FontFace } from '../src/definition/fonts.ts';
+import { scriptSubset, type FontCatalogue, type FontFace } from '../src/definition/fonts.ts';
 
 const require = createRequire(import.meta.url);
 
-/** The text families the app bundles, each from its own @fontsource package. */
+/**
+ * The text families the app bundles, each from its own @fontsource package: Latin families, and
+ * Noto families for the other scripts stations write in.
+ */
 const FONT_PACKAGES: Readonly<Record<string, string>> = {
   Roboto: '@fontsource/roboto',
   'Open Sans': '@fontsource/open-sans',
   Lato: '@fontsource/lato',
   Montserrat: '@fontsource/montserrat',
   Poppins: '@fontsource/poppins',
+  'Noto Sans': '@fontsource/noto-sans',
+  'Noto Sans Arabic': '@fontsource/noto-sans-arabic',
+  'Noto Naskh Arabic': '@fontsource/noto-naskh-arabic',
+  'Noto Sans Hebrew': '@fontsource/noto-sans-hebrew',
+  'Noto Sans Devanagari': '@fontsource/noto-sans-devanagari',
+  'Noto Sans Thai': '@fontsource/noto-sans-thai',
+  'Noto Sans JP': '@fontsource/noto-sans-jp',
+  'Noto Sans SC': '@fontsource/noto-sans-sc',
 };
 
 interface FontMetadata {
   readonly weights: readonly number[];
   readonly styles: readonly string[];
+  readonly subsets: readonly string[];
 }
+
+const metadataOf = (pkg: string) =>
+  JSON.parse(fs.readFileSync(require.resolve(`${pkg}/metadata.json`), 'utf8')) as FontMetadata;
 
 /** What each bundled family offers, read from its package's own metadata. */
 export function bundledFonts(): FontCatalogue {
   return new Map(
     Object.entries(FONT_PACKAGES).map(([family, pkg]) => {
-      const meta = JSON.parse(
-        fs.readFileSync(require.resolve(`${pkg}/metadata.json`), 'utf8'),
-      ) as FontMetadata;
-      return [family, { weights: meta.weights, italic: meta.styles.includes('italic') }] as const;
+      const meta = metadataOf(pkg);
+      return [
+        family,
+        { weights: meta.weights, italic: meta.styles.includes('italic'), subsets: meta.subsets },
+      ] as const;
     }),
   );
 }
@@ -37,10 +53,18 @@ export function fontStylesheet(face: FontFace): string {
   return `${pkg}/${face.weight}${face.italic ? '-italic' : ''}.css`;
 }
 
-/** Precache globs for the Latin font files of these faces (other scripts load when a page needs them). */
-export function fontPrecacheGlobs(faces: readonly FontFace[]): string[] {
+/**
+ * Precache globs for the font files of these faces in Latin and in the script of the definition's
+ * `language`, where the family has it (other scripts load when a page needs them). A script a
+ * family splits into numbered parts (Japanese, Chinese) loads by need: its parts are megabytes.
+ */
+export function fontPrecacheGlobs(faces: readonly FontFace[], language: string): string[] {
+  const script = scriptSubset(language);
   return faces.map((face) => {
-    const slug = (FONT_PACKAGES[face.family] ?? '').replace('@fontsource/', '');
-    return `assets/${slug}-latin{,-ext}-${face.weight}-${face.italic ? 'italic' : 'normal'}-*.woff2`;
+    const pkg = FONT_PACKAGES[face.family] ?? '';
+    const slug = pkg.replace('@fontsource/', '');
+    const subsets = ['latin', 'latin-ext'];
+    if (script && script !== 'latin' && pkg && metadataOf(pkg).subsets.includes(script)) subsets.push(script);
+    return `assets/${slug}-{${subsets.join(',')}}-${face.weight}-${face.italic ? 'italic' : 'normal'}-*.woff2`;
   });
 }

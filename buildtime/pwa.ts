@@ -43,7 +43,7 @@ export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
     workbox: {
       globPatterns: [
         '**/*.{js,css,html,svg,png,jpg,jpeg,webp,m3u,json}',
-        ...fontPrecacheGlobs(fontFacesOf(def)),
+        ...fontPrecacheGlobs(fontFacesOf(def), def.language),
         'assets/material-icons-latin-400-normal-*.woff2',
         'assets/fa-{regular-400,solid-900}-*.woff2',
       ],

@@ -169,6 +169,17 @@ describe('a right-to-left station with texts of its own (ar)', () => {
     expect(
       await rtl.page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
     ).toEqual(['rtl', 'ar']);
+    // Its tiles' Arabic is drawn in the Arabic family its styles name, not a device font.
+    await rtl.page.goBack();
+    await expect
+      .poll(() =>
+        rtl.page.evaluate(() =>
+          [...document.fonts].some(
+            (face) => face.family.includes('Noto Sans Arabic') && face.status === 'loaded',
+          ),
+        ),
+      )
+      .toBe(true);
     for (const [fact, value] of Object.entries(expected)) {
       expect(mirrored[fact as keyof Layout], fact).toBeCloseTo(value, 0);
     }
