@@ -186,6 +186,27 @@ describe('a right-to-left station with texts of its own (ar)', () => {
     expect(rtl.pageErrors).toEqual([]);
     await rtl.close();
   });
+
+  test.each([
+    { direction: 'ltr', served: ltrApp, menu: 'Navigationsmenü öffnen' },
+    { direction: 'rtl', served: app, menu: 'فتح قائمة التنقل' },
+  ])('on a desktop window the drawer opens at the app column’s start edge ($direction)', async (c) => {
+    const { page, close, pageErrors } = await openPhonePage(c.served.browser, c.served.server.url, {
+      desktop: true,
+    });
+    const column = await box(page.locator('#navigator'));
+    expect(column.right - column.left).toBeLessThan(1280 - 400);
+    await page.getByRole('button', { name: c.menu }).click();
+    const paper = page.locator('.MuiDrawer-paper');
+    const edge = async () => {
+      const b = await box(paper);
+      return Math.round(c.direction === 'rtl' ? column.right - b.right : b.left - column.left);
+    };
+    // Measured once the drawer has slid in.
+    await expect.poll(edge).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await close();
+  });
 });
 
 interface FrameFacts {
