@@ -338,6 +338,30 @@ describe.each(firstPaintCases)('right to left from the first paint: $name', (c) 
     await close();
   });
 
+  test.runIf(c.menu !== undefined)(
+    'a drag from the start edge (the right) before the scripts arrived opens the drawer once they have',
+    async () => {
+      const { page, close, pageErrors } = await openPhonePage(app.browser, app.server.url, {
+        locale: c.locale,
+        noGoto: true,
+        blockServiceWorkers: true,
+      });
+      const scripts = await holdScripts(page);
+      await page.goto(app.server.url, { waitUntil: 'commit' });
+      await page.getByRole('button', { name: c.row[0] }).waitFor();
+      await page.mouse.move(WIDTH - 3, 400);
+      await page.mouse.down();
+      await page.mouse.move(WIDTH - 220, 404, { steps: 8 });
+      await page.mouse.up();
+      await scripts.release();
+      await page.getByRole('dialog').waitFor();
+      expect(await page.locator('.route-page').count()).toBe(1);
+      expect(await page.locator('[data-first-tap]').count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+      await close();
+    },
+  );
+
   test('a returning listener: the app hydrates the screen the HTML drew right to left, with no warning', async () => {
     const {
       page,
