@@ -316,6 +316,10 @@ describe.each(firstPaintCases)('right to left from the first paint: $name', (c) 
     expect(htmlOffsets).toEqual([...htmlOffsets].sort((a, b) => a - b));
     expect(htmlOffsets[0]).toBeLessThan(WIDTH / 2 - 1);
     if (c.menu) await page.getByRole('button', { name: c.menu, includeHidden: true }).waitFor();
+    // The element the HTML drew; hydration keeps it, a second render would replace it.
+    await page
+      .getByRole('button', { name: c.row[0], includeHidden: true })
+      .evaluate((el) => ((el as unknown as { __fromHtml: boolean }).__fromHtml = true));
 
     await scripts.release();
     await page.locator('#first-paint-licence').waitFor({ state: 'detached' });
@@ -330,6 +334,12 @@ describe.each(firstPaintCases)('right to left from the first paint: $name', (c) 
     expect(new Set(seen.dirs)).toEqual(new Set(['rtl']));
     expect(new Set(seen.acceptLefts)).toEqual(new Set([Math.round(acceptInCopy.left)]));
     expect(await tileOffsets(page, c.row)).toEqual(htmlOffsets);
+    // The licence opening over the start screen while its code is still on its way keeps it.
+    expect(
+      await page
+        .getByRole('button', { name: c.row[0], includeHidden: true })
+        .evaluate((el) => (el as unknown as { __fromHtml?: boolean }).__fromHtml === true),
+    ).toBe(true);
     const manifest = (await (await fetch(`${app.server.url}/manifest.webmanifest`)).json()) as {
       dir: string;
     };
