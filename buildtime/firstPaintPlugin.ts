@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { Plugin, Rolldown } from 'vite';
@@ -11,6 +10,8 @@ import type { DefinitionJson } from '../src/definition/schema.ts';
 import { decodeBase64Utf8 } from '../src/definition/settings.ts';
 import { messagesWith } from '../src/platform/messages.ts';
 import { matchedFallback, textWidth, type FallbackStack } from './fallbackFace.ts';
+import { bundledFonts, faceSubset } from './fonts.ts';
+import { scriptTextFace, TEXT_THEME_FONT } from '../src/definition/fonts.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -125,11 +126,7 @@ export function firstPaintPlugin(definition: () => DefinitionJson): Plugin {
       order: 'post',
       async handler(html, context) {
         const facts = startScreen(definition());
-        bodyFont ??= matchedFallback(
-          require.resolve(`@fontsource/roboto/files/${BODY_FONT_FILES[0]}.woff2`),
-          'Roboto',
-          300,
-        );
+        bodyFont ??= matchedFallback(bodyFontFile(), 'Roboto', 300);
         const font = await bodyFont;
         const image = facts.image ? escapeAttr(facts.image) : undefined;
         const layer =
@@ -140,7 +137,7 @@ export function firstPaintPlugin(definition: () => DefinitionJson): Plugin {
           '<div id="root"></div>',
           `${layer}\n    <div id="root"></div>\n    ${licenceCopy(facts, font)}`,
         );
-        const fonts = context.bundle ? bodyFontFaces(context.bundle, font) : '';
+        const fonts = context.bundle ? bodyFontFaces(context.bundle, font, definition()) : '';
         if (fonts) out = out.replace('</title>', `</title>\n    ${fonts}`);
         if (image) {
           out = out.replace('</title>', `</title>\n    <link rel="preload" as="image" href="${image}" />`);
@@ -163,27 +160,33 @@ export function firstPaintPlugin(definition: () => DefinitionJson): Plugin {
   };
 }
 
-const BODY_FONT_FILES = ['roboto-latin-300-normal', 'roboto-latin-ext-300-normal'];
+/** The body font's subsets the HTML declares: Latin, and Latin Extended for Polish. */
+const BODY_SUBSETS = ['latin', 'latin-ext'];
 /** The body font's Latin face, whose metrics the fallback and the buttons are sized by. */
-const bodyFontFile = () => require.resolve(`@fontsource/roboto/files/${BODY_FONT_FILES[0]}.woff2`);
+const bodyFontFile = () =>
+  require.resolve(`@fontsource/roboto/files/${faceSubset(TEXT_THEME_FONT, 'latin').name}.woff2`);
 
 /**
  * The dialog text's own font (Roboto light, Latin and Latin Extended for Polish), declared and
  * preloaded in the HTML. Until it arrives the copy's text is drawn at once in a system face
  * matched to its metrics, so the first paint holds the text and nothing moves when it swaps in.
+ * Where the station's language is written in a script Roboto lacks, its glyphs come from the
+ * station's own family for that script, declared as part of Roboto: the app's texts (and the
+ * copy) draw in it too, not in a font of the device.
  */
-function bodyFontFaces(bundle: Rolldown.OutputBundle, fallback: FallbackStack): string {
-  const css = fs.readFileSync(require.resolve('@fontsource/roboto/300.css'), 'utf8');
+function bodyFontFaces(bundle: Rolldown.OutputBundle, fallback: FallbackStack, def: DefinitionJson): string {
+  const parts = BODY_SUBSETS.map((subset) => faceSubset(TEXT_THEME_FONT, subset));
+  const script = scriptTextFace(def, bundledFonts());
+  if (script) parts.push(faceSubset(script, script.subset));
   const faces: string[] = [];
   const preloads: string[] = [];
-  for (const name of BODY_FONT_FILES) {
+  for (const { name, range } of parts) {
     const asset = Object.values(bundle).find(
       (item) =>
         item.type === 'asset' &&
         path.basename(item.fileName).startsWith(`${name}-`) &&
         item.fileName.endsWith('.woff2'),
     );
-    const range = new RegExp(`/\\* ${name} \\*/[^}]*unicode-range: ([^;]+);`).exec(css)?.[1];
     if (!asset || !range) continue;
     preloads.push(
       `<link rel="preload" as="font" type="font/woff2" crossorigin fetchpriority="high" href="/${asset.fileName}" />`,

@@ -1,6 +1,13 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import { scriptSubset, type FontCatalogue, type FontFace } from '../src/definition/fonts.ts';
+import type { DefinitionJson } from '../src/definition/schema.ts';
+import {
+  fontFacesOf,
+  scriptSubset,
+  scriptTextFace,
+  type FontCatalogue,
+  type FontFace,
+} from '../src/definition/fonts.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -67,4 +74,35 @@ export function fontPrecacheGlobs(faces: readonly FontFace[], language: string):
     if (script && script !== 'latin' && pkg && metadataOf(pkg).subsets.includes(script)) subsets.push(script);
     return `assets/${slug}-{${subsets.join(',')}}-${face.weight}-${face.italic ? 'italic' : 'normal'}-*.woff2`;
   });
+}
+
+/** The faces the build bundles: those the app draws with, and the one its own texts take for the language's script. */
+export function bundledFaces(def: DefinitionJson): FontFace[] {
+  const script = scriptTextFace(def, bundledFonts());
+  const faces = fontFacesOf(def);
+  const same = (a: FontFace, b: FontFace) =>
+    a.family === b.family && a.weight === b.weight && a.italic === b.italic;
+  return script && !faces.some((face) => same(face, script)) ? [...faces, script] : faces;
+}
+
+/** The precache glob of the face the app's own texts take for the language's script: that script's files only. */
+export function scriptFacePrecacheGlobs(def: DefinitionJson): string[] {
+  const script = scriptTextFace(def, bundledFonts());
+  return script ? [`assets/${faceSubset(script, script.subset).name}-*.woff2`] : [];
+}
+
+/**
+ * The file name (without hash) and the unicode range of one subset of a face, as its package's
+ * stylesheet names them: "noto-sans-arabic-arabic-300-normal".
+ */
+export function faceSubset(
+  face: FontFace,
+  subset: string,
+): { readonly name: string; readonly range?: string } {
+  const pkg = FONT_PACKAGES[face.family];
+  if (!pkg) throw new Error(`no bundled font family "${face.family}"`);
+  const name = `${pkg.replace('@fontsource/', '')}-${subset}-${face.weight}-${face.italic ? 'italic' : 'normal'}`;
+  const css = fs.readFileSync(require.resolve(fontStylesheet(face)), 'utf8');
+  const range = new RegExp(`/\\* ${name} \\*/[^}]*unicode-range: ([^;]+);`).exec(css)?.[1];
+  return { name, ...(range && { range }) };
 }

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { argbToHex, parseArgb } from '../src/definition/colors.ts';
-import { fontFacesOf } from '../src/definition/fonts.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
-import { fontPrecacheGlobs } from './fonts.ts';
+import { fontPrecacheGlobs, scriptFacePrecacheGlobs } from './fonts.ts';
+import { fontFacesOf } from '../src/definition/fonts.ts';
 import { manifestDescription, pageValues } from './pageValues.ts';
 import { directionOf } from '../src/app/locale.ts';
 
@@ -44,6 +44,7 @@ export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
       globPatterns: [
         '**/*.{js,css,html,svg,png,jpg,jpeg,webp,m3u,json}',
         ...fontPrecacheGlobs(fontFacesOf(def), def.language),
+        ...scriptFacePrecacheGlobs(def),
         'assets/material-icons-latin-400-normal-*.woff2',
         'assets/fa-{regular-400,solid-900}-*.woff2',
       ],

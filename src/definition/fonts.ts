@@ -98,6 +98,27 @@ export function fontProblems(def: Salvaged<DefinitionJson>, catalogue: FontCatal
 }
 
 /**
+ * The face that draws the app's own texts (the text theme's family, which has no glyphs for it) in
+ * the script of the definition's language: the first of the definition's families that covers the
+ * script, at its weight nearest the text theme's. None where the text theme's family covers it.
+ */
+export function scriptTextFace(
+  def: DefinitionJson,
+  catalogue: FontCatalogue,
+): (FontFace & { readonly subset: string }) | undefined {
+  const subset = scriptSubset(def.language);
+  if (!subset || catalogue.get(TEXT_THEME_FONT.family)?.subsets.includes(subset)) return undefined;
+  for (const { face } of definitionTextStyles(def)) {
+    const family = catalogue.get(face.family);
+    if (!family?.subsets.includes(subset)) continue;
+    const distance = (w: number) => Math.abs(w - TEXT_THEME_FONT.weight);
+    const weight = [...family.weights].sort((a, b) => distance(a) - distance(b) || a - b)[0];
+    if (weight !== undefined) return { family: face.family, weight, italic: false, subset };
+  }
+  return undefined;
+}
+
+/**
  * A warning where the definition's `language` is written in a script that none of the families
  * its texts draw with covers: those texts would fall back to whatever font the device has.
  */

@@ -187,6 +187,45 @@ describe('a right-to-left station with texts of its own (ar)', () => {
     await rtl.close();
   });
 
+  test("the app's own texts, and the HTML's licence, draw Arabic in the station's Arabic family", async () => {
+    const { page, close, pageErrors } = await openPhonePage(app.browser, app.server.url, {
+      preferences: 'fresh',
+      noGoto: true,
+    });
+    const scripts = await holdScripts(page);
+    await page.goto(app.server.url, { waitUntil: 'commit' });
+    /** The fonts the browser drew the text of the first element matching `selector` with. */
+    const fontsOf = async (selector: string) => {
+      await page.locator(selector).first().waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const { root } = (await cdp.send('DOM.getDocument')) as { root: { nodeId: number } };
+      const { nodeId } = (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })) as {
+        nodeId: number;
+      };
+      const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })) as {
+        fonts: { familyName: string }[];
+      };
+      await cdp.detach();
+      return fonts.map((font) => font.familyName);
+    };
+    // Arabic in the station's face, the rest in the app's Roboto: no font of the device.
+    const drawnWell = (fonts: string[]) => {
+      expect(fonts).toContain('Noto Sans Arabic Light');
+      expect(fonts.filter((font) => !['Noto Sans Arabic Light', 'Roboto Light'].includes(font))).toEqual([]);
+    };
+    drawnWell(await fontsOf('#first-paint-licence-body'));
+    await scripts.release();
+    await page.locator('#first-paint-licence').waitFor({ state: 'detached' });
+    await noticeDialog(page, 'شروط الاستخدام').getByRole('button', { name: 'قبول' }).click();
+    // A toolkit text: the first-start notice's button.
+    drawnWell(await fontsOf('[role="alertdialog"] button'));
+    expect(pageErrors).toEqual([]);
+    await close();
+  });
+
   test.each([
     { direction: 'ltr', served: ltrApp, menu: 'Navigationsmenü öffnen' },
     { direction: 'rtl', served: app, menu: 'فتح قائمة التنقل' },
