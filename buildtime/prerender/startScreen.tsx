@@ -6,6 +6,7 @@ import { AppRoot } from '../../src/app/AppRoot';
 import { getAppSettings } from '../../src/app/appSettings';
 import { appLocale } from '../../src/app/appLocale';
 import { RIGHT_TO_LEFT_DEVICE } from './deviceDirection';
+import { rightToLeftCache } from '../../src/app/theme/RightToLeft';
 
 export interface StartScreenHtml {
   /** The markup of the app's root, as the client's first render draws it. */
@@ -24,7 +25,8 @@ export async function renderStartScreen(rightToLeftDevice = false): Promise<Star
   const locale = rightToLeftDevice ? RIGHT_TO_LEFT_DEVICE : appLocale(settings, []);
   // The client's default cache has the same key, so it takes these styles over instead of adding them again.
   const cache = createCache({ key: 'css' });
-  const emotion = createEmotionServer(cache);
+  // The mirrored styles too: extracted like the others instead of written inline into the markup.
+  const servers = [createEmotionServer(cache), createEmotionServer(rightToLeftCache)];
   const errors: unknown[] = [];
   const { prelude } = await prerender(
     <CacheProvider value={cache}>
@@ -33,13 +35,19 @@ export async function renderStartScreen(rightToLeftDevice = false): Promise<Star
     {
       // A part that fails here would be left for the client to draw: the build says so instead.
       onError: (error) => void errors.push(error),
-      // Each part in place, however large (a right-to-left screen carries its styles inline): an
-      // outlined part waits for React's reveal script, which a template's copy never runs.
+      // Each part in place, however large: an outlined part waits for React's reveal script,
+      // which a template's copy never runs.
       progressiveChunkSize: Number.POSITIVE_INFINITY,
     },
   );
   const html = await new Response(prelude).text();
   if (errors.length > 0)
     throw new AggregateError(errors, `the start screen could not be rendered: ${String(errors[0])}`);
-  return { html, styles: emotion.constructStyleTagsFromChunks(emotion.extractCriticalToChunks(html)) };
+  const styles = servers
+    .map((emotion) => {
+      const chunks = emotion.extractCriticalToChunks(html);
+      return emotion.constructStyleTagsFromChunks({ ...chunks, styles: chunks.styles.filter((c) => c.css) });
+    })
+    .join('');
+  return { html, styles };
 }
