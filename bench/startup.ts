@@ -35,12 +35,18 @@ const GOALS = {
 interface Station {
   readonly key: string;
   readonly definitionDir: string;
+  /** The device's language, where it is not the default one (a right-to-left device). */
+  readonly locale?: string;
 }
 
 const STATIONS: readonly Station[] = [
   { key: 'radioVelmar', definitionDir: 'definitions/radio-velmar' },
   { key: 'welleKormoran', definitionDir: 'tests/fixtures/stations/welle-kormoran' },
+  { key: 'idhaatAlnakhil', definitionDir: 'tests/fixtures/stations/idhaat-alnakhil' },
+  { key: 'radioVelmarRightToLeftDevice', definitionDir: 'definitions/radio-velmar', locale: 'he-IL' },
 ];
+// A trial of some rows only: BENCH_STATIONS=radioVelmar,idhaatAlnakhil (Radio Velmar is always in).
+const only = process.env.BENCH_STATIONS?.split(',');
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -239,8 +245,14 @@ async function throttledPage(context: BrowserContext, slowLink: boolean): Promis
 }
 
 /** A listener's profile after the first visit: licence answered, service worker active and controlling. */
-async function warmProfile(browser: Browser, url: string, startRoute: string, opens: string) {
-  const phone = await openPhonePage(browser, url, { noGoto: true });
+async function warmProfile(
+  browser: Browser,
+  url: string,
+  startRoute: string,
+  opens: string,
+  locale?: string,
+) {
+  const phone = await openPhonePage(browser, url, { noGoto: true, ...(locale && { locale }) });
   await installProbes(phone.context, startRoute, opens);
   await phone.page.goto(url);
   // The first visit installs the worker; it controls the visits after it. The limit's page has no
@@ -293,8 +305,18 @@ async function startOnce(
   }
 }
 
-async function coldContext(browser: Browser, url: string, startRoute: string, opens: string) {
-  const phone = await openPhonePage(browser, url, { noGoto: true, blockServiceWorkers: true });
+async function coldContext(
+  browser: Browser,
+  url: string,
+  startRoute: string,
+  opens: string,
+  locale?: string,
+) {
+  const phone = await openPhonePage(browser, url, {
+    noGoto: true,
+    blockServiceWorkers: true,
+    ...(locale && { locale }),
+  });
   await installProbes(phone.context, startRoute, opens);
   return phone;
 }
@@ -368,7 +390,7 @@ async function measureStation(browser: Browser, station: Station) {
   const limit = await limitServer(distDir);
   try {
     // The page the first tile opens, as the app itself answers a tap on it.
-    const probe = await openPhonePage(browser, app.url);
+    const probe = await openPhonePage(browser, app.url, station.locale ? { locale: station.locale } : {});
     const tileLocator = probe.page.locator(FIRST_TILE(startRoute)).first();
     const box = await tileLocator.boundingBox();
     if (!box) throw new Error(`${station.key}: the start screen has no tile to tap`);
@@ -385,21 +407,25 @@ async function measureStation(browser: Browser, station: Station) {
       console.log(`startup: ${station.key}, ${kind}, app and limit alternating`);
       const appProfile =
         kind === 'warm'
-          ? await warmProfile(browser, app.url, startRoute, opens)
-          : await coldContext(browser, app.url, startRoute, opens);
+          ? await warmProfile(browser, app.url, startRoute, opens, station.locale)
+          : await coldContext(browser, app.url, startRoute, opens, station.locale);
       const limitProfile =
         kind === 'warm'
-          ? await warmProfile(browser, limit.url, startRoute, opens)
-          : await coldContext(browser, limit.url, startRoute, opens);
+          ? await warmProfile(browser, limit.url, startRoute, opens, station.locale)
+          : await coldContext(browser, limit.url, startRoute, opens, station.locale);
       const runs = { app: [] as StartSample[], limit: [] as StartSample[] };
       for (let i = 0; i < ROUNDS; i++) {
         // Cold: a context of its own each time, so nothing is cached.
         const appContext =
-          kind === 'cold' ? await coldContext(browser, app.url, startRoute, opens) : appProfile;
+          kind === 'cold'
+            ? await coldContext(browser, app.url, startRoute, opens, station.locale)
+            : appProfile;
         runs.app.push(await startOnce(appContext.context, `${app.url}/`, tile, true));
         if (kind === 'cold') await appContext.close();
         const limitContext =
-          kind === 'cold' ? await coldContext(browser, limit.url, startRoute, opens) : limitProfile;
+          kind === 'cold'
+            ? await coldContext(browser, limit.url, startRoute, opens, station.locale)
+            : limitProfile;
         runs.limit.push(await startOnce(limitContext.context, `${limit.url}/`, tile, false));
         if (kind === 'cold') await limitContext.close();
       }
@@ -419,20 +445,24 @@ async function measureStation(browser: Browser, station: Station) {
       };
     }
 
-    console.log(`startup: ${station.key}, Lighthouse mobile, app and limit alternating`);
     const lh = { app: [] as LighthouseRun[], limit: [] as LighthouseRun[] };
-    for (let i = 0; i < ROUNDS; i++) {
+    // Lighthouse's browser speaks the machine's language: a device's language is no row of its.
+    const lighthouseRounds = station.locale ? 0 : ROUNDS;
+    if (lighthouseRounds > 0)
+      console.log(`startup: ${station.key}, Lighthouse mobile, app and limit alternating`);
+    for (let i = 0; i < lighthouseRounds; i++) {
       lh.app.push(await lighthouse(`${app.url}/`, path.join(os.tmpdir(), `station-lh-app-${i}.json`)));
       lh.limit.push(
         await lighthouse(`${app.url}/`, path.join(os.tmpdir(), `station-lh-limit-${i}.json`), true),
       );
     }
-    figures.lighthouseMobile = {
-      app: summary(lh.app),
-      limit: summary(lh.limit),
-      lcpOverLimit: ratio(median(lh.app.map((r) => r.lcp)), median(lh.limit.map((r) => r.lcp))),
-      tbtMs: median(lh.app.map((r) => r.tbt)),
-    };
+    if (lighthouseRounds > 0)
+      figures.lighthouseMobile = {
+        app: summary(lh.app),
+        limit: summary(lh.limit),
+        lcpOverLimit: ratio(median(lh.app.map((r) => r.lcp)), median(lh.limit.map((r) => r.lcp))),
+        tbtMs: median(lh.app.map((r) => r.tbt)),
+      };
     const js = initialJavaScript(distDir);
     figures.opens = opens;
     figures.initialJavaScriptGzipBytes = js.gzipBytes;
@@ -451,6 +481,7 @@ export async function run(): Promise<Record<string, unknown>> {
     const stations: Record<string, Record<string, unknown>> = {};
     let velmar: Awaited<ReturnType<typeof measureStation>> | undefined;
     for (const station of STATIONS) {
+      if (only && station.key !== 'radioVelmar' && !only.includes(station.key)) continue;
       const measured = await measureStation(browser, station);
       stations[station.key] = measured.figures;
       if (station.key === 'radioVelmar') velmar = measured;
@@ -486,7 +517,8 @@ export async function run(): Promise<Record<string, unknown>> {
         goalsMet[`${key}.${kind}.firstTile`] = k.firstTileOverLimit <= GOALS.firstTileOverLimit;
         goalsMet[`${key}.${kind}.nextScreen`] = k.nextScreenOverGoal <= 1;
       }
-      const lhFigures = figures.lighthouseMobile as { lcpOverLimit: number; tbtMs: number };
+      const lhFigures = figures.lighthouseMobile as { lcpOverLimit: number; tbtMs: number } | undefined;
+      if (!lhFigures) continue;
       goalsMet[`${key}.lighthouseLcp`] = lhFigures.lcpOverLimit <= GOALS.lighthouseLcpOverLimit;
       goalsMet[`${key}.lighthouseTbt`] = lhFigures.tbtMs <= GOALS.lighthouseTbtMs;
     }

@@ -1,10 +1,9 @@
 import path from 'node:path';
 import { inspect } from 'node:util';
 import type { Plugin, ViteDevServer } from 'vite';
-import { fontFacesOf } from '../src/definition/fonts.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
 import { type DefinitionSource, problemReport, readDefinition } from './definitionSource.ts';
-import { fontStylesheet } from './fonts.ts';
+import { bundledFaces, fontStylesheet } from './fonts.ts';
 import { pageValues } from './pageValues.ts';
 import { toolkitTextsModule } from './toolkitTexts.ts';
 import { hyphenatedTitles } from './titleHyphens.ts';
@@ -110,7 +109,7 @@ export function definitionPlugin(
       if (!served.ok) return undefined;
       if (id === `\0${DEFINITION_ID}`) return `export default ${JSON.stringify(served.definition)};`;
       if (id === `\0${FONTS_ID}`)
-        return fontFacesOf(served.definition)
+        return bundledFaces(served.definition)
           .map((face) => `import ${JSON.stringify(fontStylesheet(face))};`)
           .join('\n');
       if (id === `\0${TOOLKIT_TEXTS_ID}`)

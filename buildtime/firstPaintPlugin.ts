@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { Plugin, Rolldown } from 'vite';
@@ -10,6 +9,9 @@ import { DIALOG_MARGIN, DIALOG_MAX_WIDTH } from '../src/app/theme/layout.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
 import { decodeBase64Utf8 } from '../src/definition/settings.ts';
 import { messagesWith } from '../src/shared/messages.ts';
+import { matchedFallback, textWidth, type FallbackStack } from './fallbackFace.ts';
+import { bundledFonts, faceSubset } from './fonts.ts';
+import { scriptTextFace, TEXT_THEME_FONT } from '../src/definition/fonts.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -70,15 +72,21 @@ function sanitize(html: string): string {
  * Geometry follows the app's dialog exactly (paper margins, paddings, line heights, the text
  * button's box), so nothing moves at the handover. The script is a fixed text per build.
  */
-function licenceCopy({ licence, colours }: StartScreenFacts): string {
+function licenceCopy({ licence, colours }: StartScreenFacts, font: FallbackStack): string {
   const button =
     'display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;margin:0;border:0;' +
     'border-radius:4px;background:transparent;cursor:pointer;font:inherit;padding:6px 8px;min-width:64px;' +
     `font-size:14px;line-height:24.5px;color:${colours.button}`;
+  // Sized for the web face's label, so a label drawn in the fallback first does not move the buttons.
+  const sized = (label: string) => {
+    const width = textWidth(bodyFontFile(), label, 14);
+    // The browser lays text out in 64ths of a pixel, rounding a width up.
+    return width === undefined ? '' : `;width:${Math.max(64, Math.ceil(width * 64) / 64 + 16)}px`;
+  };
   return (
     `<style>#first-paint-licence a{color:${colours.button}}</style>` +
     `<div id="first-paint-licence" style="display:none;position:fixed;inset:0;z-index:1300;` +
-    `align-items:center;justify-content:center;background:rgba(0,0,0,.5);font-family:Roboto,sans-serif;font-weight:300;color:${colours.text}">` +
+    `align-items:center;justify-content:center;background:rgba(0,0,0,.5);font-family:${font.family.replace(/"/g, "'")};font-weight:300;color:${colours.text}">` +
     `<div role="alertdialog" aria-modal="true" aria-labelledby="first-paint-licence-title" aria-describedby="first-paint-licence-body" ` +
     `style="margin:${DIALOG_MARGIN}px;width:calc(100% - ${2 * DIALOG_MARGIN}px);max-width:${DIALOG_MAX_WIDTH}px;max-height:calc(100% - 64px);overflow-y:auto;display:flex;flex-direction:column;` +
     `background:${colours.dialog};border-radius:4px;` +
@@ -88,8 +96,8 @@ function licenceCopy({ licence, colours }: StartScreenFacts): string {
     `<div style="flex:1 1 auto;overflow-y:auto;padding:0 24px 20px"><div id="first-paint-licence-body" style="font-size:16px;line-height:24px">` +
     `${sanitize(licence.body)}</div></div>` +
     `<div style="flex:0 0 auto;padding:8px;display:flex;align-items:center;justify-content:flex-end">` +
-    `<button type="button" data-answer="decline" style="${button}">${escapeText(licence.decline)}</button>` +
-    `<button type="button" data-answer="accept" style="${button};margin-inline-start:24px">${escapeText(licence.accept)}</button></div></div></div>\n` +
+    `<button type="button" data-answer="decline" style="${button}${sized(licence.decline)}">${escapeText(licence.decline)}</button>` +
+    `<button type="button" data-answer="accept" style="${button}${sized(licence.accept)};margin-inline-start:24px">${escapeText(licence.accept)}</button></div></div></div>\n` +
     `    <script>${COPY_SCRIPT}</script>`
   );
 }
@@ -111,12 +119,15 @@ const COPY_SCRIPT =
  * `definition` answers the definition served now (a dev server may be given another one).
  */
 export function firstPaintPlugin(definition: () => DefinitionJson): Plugin {
+  let bodyFont: Promise<FallbackStack> | undefined;
   return {
     name: 'first-paint',
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
         const facts = startScreen(definition());
+        bodyFont ??= matchedFallback(bodyFontFile(), 'Roboto', 300);
+        const font = await bodyFont;
         const image = facts.image ? escapeAttr(facts.image) : undefined;
         const layer =
           `<div id="first-paint" aria-hidden="true" style="position:fixed;inset:0;background:` +
@@ -124,9 +135,9 @@ export function firstPaintPlugin(definition: () => DefinitionJson): Plugin {
           `${facts.background}"></div>`;
         let out = html.replace(
           '<div id="root"></div>',
-          `${layer}\n    <div id="root"></div>\n    ${licenceCopy(facts)}`,
+          `${layer}\n    <div id="root"></div>\n    ${licenceCopy(facts, font)}`,
         );
-        const fonts = context.bundle ? bodyFontFaces(context.bundle) : '';
+        const fonts = context.bundle ? bodyFontFaces(context.bundle, font, definition()) : '';
         if (fonts) out = out.replace('</title>', `</title>\n    ${fonts}`);
         if (image) {
           out = out.replace('</title>', `</title>\n    <link rel="preload" as="image" href="${image}" />`);
@@ -149,33 +160,43 @@ export function firstPaintPlugin(definition: () => DefinitionJson): Plugin {
   };
 }
 
-const BODY_FONT_FILES = ['roboto-latin-300-normal', 'roboto-latin-ext-300-normal'];
+/** The body font's subsets the HTML declares: Latin, and Latin Extended for Polish. */
+const BODY_SUBSETS = ['latin', 'latin-ext'];
+/** The body font's Latin face, whose metrics the fallback and the buttons are sized by. */
+const bodyFontFile = () =>
+  require.resolve(`@fontsource/roboto/files/${faceSubset(TEXT_THEME_FONT, 'latin').name}.woff2`);
 
 /**
  * The dialog text's own font (Roboto light, Latin and Latin Extended for Polish), declared and
- * preloaded in the HTML: the copy's text then paints once, in its final font, instead of in a
- * fallback font that is swapped (and measured again) when the stylesheet arrives.
+ * preloaded in the HTML. Until it arrives the copy's text is drawn at once in a system face
+ * matched to its metrics, so the first paint holds the text and nothing moves when it swaps in.
+ * Where the station's language is written in a script Roboto lacks, its glyphs come from the
+ * station's own family for that script, declared as part of Roboto: the app's texts (and the
+ * copy) draw in it too, not in a font of the device.
  */
-function bodyFontFaces(bundle: Rolldown.OutputBundle): string {
-  const css = fs.readFileSync(require.resolve('@fontsource/roboto/300.css'), 'utf8');
+function bodyFontFaces(bundle: Rolldown.OutputBundle, fallback: FallbackStack, def: DefinitionJson): string {
+  const parts = BODY_SUBSETS.map((subset) => faceSubset(TEXT_THEME_FONT, subset));
+  const script = scriptTextFace(def, bundledFonts());
+  if (script) parts.push(faceSubset(script, script.subset));
   const faces: string[] = [];
   const preloads: string[] = [];
-  for (const name of BODY_FONT_FILES) {
+  for (const { name, range } of parts) {
     const asset = Object.values(bundle).find(
       (item) =>
         item.type === 'asset' &&
         path.basename(item.fileName).startsWith(`${name}-`) &&
         item.fileName.endsWith('.woff2'),
     );
-    const range = new RegExp(`/\\* ${name} \\*/[^}]*unicode-range: ([^;]+);`).exec(css)?.[1];
     if (!asset || !range) continue;
     preloads.push(
       `<link rel="preload" as="font" type="font/woff2" crossorigin fetchpriority="high" href="/${asset.fileName}" />`,
     );
     faces.push(
-      `@font-face{font-family:'Roboto';font-style:normal;font-weight:300;font-display:block;` +
+      `@font-face{font-family:'Roboto';font-style:normal;font-weight:300;font-display:swap;` +
         `src:url(/${asset.fileName}) format('woff2');unicode-range:${range}}`,
     );
   }
-  return faces.length > 0 ? `${preloads.join('\n    ')}\n    <style>${faces.join('')}</style>` : '';
+  return faces.length > 0
+    ? `${preloads.join('\n    ')}\n    <style>${faces.join('')}${fallback.faces}</style>`
+    : '';
 }

@@ -1,6 +1,7 @@
 import { argbToHex, parseArgb } from '../src/definition/colors.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
 import { systemBarColor } from '../src/definition/theme.ts';
+import { chooseLocale } from '../src/app/locale.ts';
 
 /** The station's values that index.html names before any script runs. */
 export function pageValues(def: DefinitionJson): Readonly<Record<string, string>> {
@@ -12,6 +13,9 @@ export function pageValues(def: DefinitionJson): Readonly<Record<string, string>
   const appBar = start?.theme !== undefined ? def.themes[start.theme]?.appBar : undefined;
   return {
     language: def.language,
+    // A station that speaks its own language is drawn in its direction; the runtime's English is
+    // drawn left to right, and the HTML turns it for a right-to-left device (see prerender/).
+    direction: chooseLocale([], def.messages ? { language: def.language } : undefined).direction,
     appName: def.appName,
     description: manifestDescription(def),
     themeColor: argbToHex(

@@ -7,7 +7,11 @@ import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { definitionPlugin } from './definitionPlugin.ts';
 import type { DefinitionSource } from './definitionSource.ts';
 import { BOOT_STYLES, bootScript } from './prerender/bootScript.ts';
-import { rightToLeftSubtags } from '../src/app/locale.ts';
+import {
+  DEVICE_DIRECTION_STYLES,
+  deviceDirectionScript,
+  rightToLeftScreen,
+} from './prerender/deviceDirection.ts';
 import type { StartScreenHtml } from './prerender/startScreen.tsx';
 
 const ENTRY = 'buildtime/prerender/startScreen.tsx';
@@ -16,9 +20,9 @@ const ENTRY = 'buildtime/prerender/startScreen.tsx';
  * Runs the bundled renderer in a process of its own: what the app's modules start (timers of its
  * services) ends with it, not with the build.
  */
-function runOnce(file: string): Promise<StartScreenHtml> {
+function runOnce(file: string, rightToLeftDevice: boolean): Promise<StartScreenHtml> {
   const script =
-    `import(${JSON.stringify(pathToFileURL(file).href)}).then((m) => m.renderStartScreen())` +
+    `import(${JSON.stringify(pathToFileURL(file).href)}).then((m) => m.renderStartScreen(${rightToLeftDevice}))` +
     '.then((r) => process.stdout.write(JSON.stringify(r), () => process.exit(0)),' +
     ' (e) => { console.error(e); process.exit(1); });';
   return new Promise((resolve, reject) => {
@@ -39,7 +43,11 @@ function runOnce(file: string): Promise<StartScreenHtml> {
  * build's mode and defines (their packages stay in node_modules, found from the project's own
  * folder), then run once.
  */
-async function renderWithApp(config: ResolvedConfig, source: DefinitionSource): Promise<StartScreenHtml> {
+async function renderWithApp(
+  config: ResolvedConfig,
+  source: DefinitionSource,
+  bothDirections: boolean,
+): Promise<{ screen: StartScreenHtml; rightToLeft?: StartScreenHtml }> {
   const outDir = fs.mkdtempSync(path.join(config.root, 'node_modules', '.prerender-'));
   try {
     await build({
@@ -51,6 +59,9 @@ async function renderWithApp(config: ResolvedConfig, source: DefinitionSource): 
       logLevel: 'error',
       publicDir: false,
       plugins: [definitionPlugin(source), react()],
+      // Node would load this package's CommonJS build, whose default export arrives wrapped as
+      // { default }; bundled, it resolves to its ES module as in the client.
+      ssr: { noExternal: ['stylis-plugin-rtl'] },
       build: {
         ssr: ENTRY,
         outDir,
@@ -59,7 +70,12 @@ async function renderWithApp(config: ResolvedConfig, source: DefinitionSource): 
         rolldownOptions: { output: { entryFileNames: 'startScreen.mjs' } },
       },
     });
-    return await runOnce(path.join(outDir, 'startScreen.mjs'));
+    const file = path.join(outDir, 'startScreen.mjs');
+    const [screen, rightToLeft] = await Promise.all([
+      runOnce(file, false),
+      bothDirections ? runOnce(file, true) : undefined,
+    ]);
+    return { screen, ...(rightToLeft && { rightToLeft }) };
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
@@ -82,25 +98,30 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
       order: 'post',
       async handler(html, context) {
         if (context.path !== '/index.html') return html;
-        const screen = await renderWithApp(config, source);
+        // A station with texts of its own keeps its language's direction on every device (the
+        // page's dir says which); one without carries both (see prerender/deviceDirection.ts).
+        const bothDirections = !(source.ok && source.definition.messages !== undefined);
+        const { screen, rightToLeft } = await renderWithApp(config, source, bothDirections);
         if (!html.includes('<div id="root"></div>'))
           throw new Error('index.html has no empty #root to render into');
         const start = source.ok ? source.definition.startRoute : '/';
-        // A station with texts of its own keeps its language's direction on every device; one
-        // whose language runs right to left is always drawn by the app, never from the HTML.
-        const ownTexts = source.ok && source.definition.messages !== undefined;
-        const language = source.ok ? source.definition.language.split(/[-_]/)[0].toLowerCase() : '';
-        const rightToLeftStation = ownTexts && rightToLeftSubtags().includes(language);
-        const boot = bootScript(
-          rightToLeftStation ? [] : ['/', start, '/index.html'],
-          ownTexts ? [] : rightToLeftSubtags(),
-        );
+        const boot = bootScript(['/', start, '/index.html']);
+        const turn = rightToLeft
+          ? {
+              head: `<script>${deviceDirectionScript()}</script><style>${DEVICE_DIRECTION_STYLES}</style>\n    `,
+              body: `    ${rightToLeftScreen(rightToLeft.styles + rightToLeft.html)}\n  </body>`,
+            }
+          : { head: '', body: '</body>' };
         return html
           .replace(
             '<div id="root"></div>',
             () => `<script>${boot}</script>\n    <div id="root">${screen.html}</div>`,
           )
-          .replace('</head>', () => `  <style>${BOOT_STYLES}</style>\n    ${screen.styles}\n  </head>`);
+          .replace(
+            '</head>',
+            () => `  ${turn.head}<style>${BOOT_STYLES}</style>\n    ${screen.styles}\n  </head>`,
+          )
+          .replace('</body>', () => turn.body);
       },
     },
   };

@@ -3,11 +3,12 @@ import path from 'node:path';
 import { globSync } from 'tinyglobby';
 import { VitePWA } from 'vite-plugin-pwa';
 import { argbToHex, parseArgb } from '../src/definition/colors.ts';
-import { fontFacesOf } from '../src/definition/fonts.ts';
 import type { DefinitionProblem } from '../src/definition/problems.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
-import { fontPrecacheGlobs } from './fonts.ts';
+import { fontPrecacheGlobs, scriptFacePrecacheGlobs } from './fonts.ts';
+import { fontFacesOf } from '../src/definition/fonts.ts';
 import { manifestDescription, pageValues } from './pageValues.ts';
+import { directionOf } from '../src/app/locale.ts';
 
 export const ICONS = [
   { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -62,6 +63,8 @@ export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
       name: def.appName,
       short_name: def.appName,
       lang: def.language,
+      // The direction of the manifest's own texts (name, description), in the definition's language.
+      dir: directionOf(def.language),
       id: '/',
       description: manifestDescription(def),
       start_url: '/',
@@ -76,7 +79,8 @@ export function pwaPlugin(def: DefinitionJson, definitionDir: string) {
     workbox: {
       globPatterns: [
         APP_FILES,
-        ...fontPrecacheGlobs(fontFacesOf(def)),
+        ...fontPrecacheGlobs(fontFacesOf(def), def.language),
+        ...scriptFacePrecacheGlobs(def),
         'assets/material-icons-latin-400-normal-*.woff2',
         'assets/fa-{regular-400,solid-900}-*.woff2',
       ],

@@ -5,6 +5,8 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { AppRoot } from '../../src/app/AppRoot';
 import { getAppSettings } from '../../src/app/appSettings';
 import { appLocale } from '../../src/app/appLocale';
+import { RIGHT_TO_LEFT_DEVICE } from './deviceDirection';
+import { rightToLeftCache } from '../../src/app/theme/RightToLeft';
 
 export interface StartScreenHtml {
   /** The markup of the app's root, as the client's first render draws it. */
@@ -15,24 +17,37 @@ export interface StartScreenHtml {
 
 /**
  * The start route's screen as a returning listener meets it at the start address, in the locale of a
- * device whose languages do not change it (a right-to-left device draws its own).
+ * device whose languages do not change it, or (`rightToLeftDevice`) of a right-to-left device.
  * Every lazy part of it is waited for, so the markup holds the whole screen.
  */
-export async function renderStartScreen(): Promise<StartScreenHtml> {
+export async function renderStartScreen(rightToLeftDevice = false): Promise<StartScreenHtml> {
   const settings = getAppSettings();
+  const locale = rightToLeftDevice ? RIGHT_TO_LEFT_DEVICE : appLocale(settings, []);
   // The client's default cache has the same key, so it takes these styles over instead of adding them again.
   const cache = createCache({ key: 'css' });
-  const emotion = createEmotionServer(cache);
+  // The mirrored styles too: extracted like the others instead of written inline into the markup.
+  const servers = [createEmotionServer(cache), createEmotionServer(rightToLeftCache)];
   const errors: unknown[] = [];
   const { prelude } = await prerender(
     <CacheProvider value={cache}>
-      <AppRoot settings={settings} locale={appLocale(settings, [])} address={{ pathname: '/', search: '' }} />
+      <AppRoot settings={settings} locale={locale} address={{ pathname: '/', search: '' }} />
     </CacheProvider>,
-    // A part that fails here would be left for the client to draw: the build says so instead.
-    { onError: (error) => void errors.push(error) },
+    {
+      // A part that fails here would be left for the client to draw: the build says so instead.
+      onError: (error) => void errors.push(error),
+      // Each part in place, however large: an outlined part waits for React's reveal script,
+      // which a template's copy never runs.
+      progressiveChunkSize: Number.POSITIVE_INFINITY,
+    },
   );
   const html = await new Response(prelude).text();
   if (errors.length > 0)
     throw new AggregateError(errors, `the start screen could not be rendered: ${String(errors[0])}`);
-  return { html, styles: emotion.constructStyleTagsFromChunks(emotion.extractCriticalToChunks(html)) };
+  const styles = servers
+    .map((emotion) => {
+      const chunks = emotion.extractCriticalToChunks(html);
+      return emotion.constructStyleTagsFromChunks({ ...chunks, styles: chunks.styles.filter((c) => c.css) });
+    })
+    .join('');
+  return { html, styles };
 }

@@ -85,7 +85,7 @@ const OUTDATED: Readonly<Record<string, string>> = {
 };
 
 /** The toolkit's texts of its standard controls, which a right-to-left device locale translates. */
-type ToolkitTexts = Readonly<Pick<Messages, 'back' | 'openNavigationMenu' | 'showMenu'>>;
+export type ToolkitTexts = Readonly<Pick<Messages, 'back' | 'openNavigationMenu' | 'showMenu'>>;
 
 /** The right-to-left languages whose device locale the app keeps, with the toolkit's texts in them. */
 const RIGHT_TO_LEFT: Readonly<Record<string, ToolkitTexts>> = {
@@ -137,7 +137,7 @@ export function chooseLocale(platformLocales: readonly string[], station?: Stati
     return {
       locale: station.language,
       language,
-      direction: language in RIGHT_TO_LEFT ? 'rtl' : 'ltr',
+      direction: directionOf(language),
       texts: {},
       ...(station.componentTexts && { componentTexts: station.componentTexts }),
     };
@@ -157,13 +157,19 @@ export function messagesFor(
   return settings.ownMessages ? settings.messages : { ...settings.messages, ...locale.texts };
 }
 
+/** The direction a language is written in, from its tag ("ar-EG", "iw"). */
+export function directionOf(languageTag: string): 'ltr' | 'rtl' {
+  return currentLanguage(languageTag) in RIGHT_TO_LEFT ? 'rtl' : 'ltr';
+}
+
 /**
- * Every first subtag a device may report for a right-to-left language, current and outdated: the
- * HTML's start-up script decides with these, before any module runs, whether to show the start
- * screen drawn left to right.
+ * The toolkit texts of a right-to-left device, by every first subtag it may report (current and
+ * outdated): the HTML picks its direction and texts with these before any module runs, by the
+ * rule of `chooseLocale`.
  */
-export function rightToLeftSubtags(): readonly string[] {
-  const current = Object.keys(RIGHT_TO_LEFT);
-  const outdated = Object.entries(OUTDATED).flatMap(([old, now]) => (current.includes(now) ? [old] : []));
-  return [...current, ...outdated];
+export function rightToLeftDeviceTexts(): Readonly<Record<string, ToolkitTexts>> {
+  const outdated = Object.entries(OUTDATED).flatMap(([old, now]) =>
+    RIGHT_TO_LEFT[now] ? [[old, RIGHT_TO_LEFT[now]] as const] : [],
+  );
+  return { ...RIGHT_TO_LEFT, ...Object.fromEntries(outdated) };
 }

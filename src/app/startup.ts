@@ -99,11 +99,13 @@ function startAnalyticsAfterSetUp(settings: AppSettings): void {
 
 /**
  * Hydrates the start screen the HTML shows, replaying a tap made on it before the code arrived;
- * where the app's first screen is another (a page's address, a right-to-left device) it draws it.
+ * where the app's first screen is another (a page's address) it draws it.
  */
 function startInterface(settings: AppSettings): void {
   step('7b interface');
   const locale = appLocale(settings, preferredLanguages());
+  // The direction the HTML drew its start screen in (the build's, or a right-to-left device's).
+  const drawnIn = document.documentElement.dir;
   // Only the direction follows the device: <html lang> is the definition's language, set by the build.
   document.documentElement.dir = locale.direction;
   const container = document.getElementById('root');
@@ -111,7 +113,7 @@ function startInterface(settings: AppSettings): void {
   const startsHere =
     pageAtAddress(windowHistory.pathname, windowHistory.search, settings.startRoute, allRoutes(settings)) ===
     undefined;
-  if (startsHere && locale.direction === 'ltr' && prerenderedScreen.onShow(container)) {
+  if (startsHere && drawnIn === locale.direction && prerenderedScreen.onShow(container)) {
     // A tap made on it meanwhile is made again by the part it hit, once that part runs.
     // As a transition, hydration yields to the browser between components: a tap or a frame
     // never waits for the whole screen.

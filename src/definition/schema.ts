@@ -70,7 +70,9 @@ const textStyle = z
     family: z
       .string()
       .min(1)
-      .describe('The font family: "Roboto", "Open Sans", "Lato", "Montserrat" or "Poppins".'),
+      .describe(
+        'The font family: "Roboto", "Open Sans", "Lato", "Montserrat", "Poppins", or for other scripts "Noto Sans", "Noto Sans Arabic", "Noto Naskh Arabic", "Noto Sans Hebrew", "Noto Sans Devanagari", "Noto Sans Thai", "Noto Sans JP", "Noto Sans SC".',
+      ),
     size: z.number().min(0).describe('Font size in logical pixels.'),
     weight: z
       .number()

@@ -3,7 +3,7 @@ import { contrastProblems } from './contrastProblems.ts';
 import { FIXED_FILES, STARTER_FOLDER } from './fixedFiles.ts';
 import { pageLanguageProblems } from './pageLanguage.ts';
 import { ENGLISH_MESSAGES } from '../shared/messages.ts';
-import { type FontCatalogue, fontProblems } from './fonts.ts';
+import { type FontCatalogue, fontProblems, scriptCoverageProblems } from './fonts.ts';
 import { pageLinkProblems } from './pageLinkProblems.ts';
 import { type IconCatalogue, iconProblems } from './icons.ts';
 import { playlistProblems } from './playlist/playlistProblems.ts';
@@ -102,7 +102,8 @@ function crossProblems(
       );
     else firstAt.set(a.routePath, i);
   });
-  if (checks.fonts) problems.push(...fontProblems(def, checks.fonts));
+  if (checks.fonts)
+    problems.push(...fontProblems(def, checks.fonts), ...scriptCoverageProblems(def, checks.fonts));
   if (checks.icons) problems.push(...iconProblems(def, checks.icons));
   problems.push(...contrastProblems(def));
 

@@ -74,11 +74,20 @@ export function DrawerMenu({
       // The toolkit puts a left drawer on the right in a right-to-left theme.
       anchor="left"
       disablePortal
+      // Inside the page, not the window: on a wide window it opens at the app column's edge.
+      style={{ position: 'absolute' }}
       slotProps={{
         paper: {
           'aria-label': menu.title,
-          style: { width: DRAWER_WIDTH, maxWidth: '85%', display: 'flex', flexDirection: 'column' },
+          style: {
+            position: 'absolute',
+            width: DRAWER_WIDTH,
+            maxWidth: '85%',
+            display: 'flex',
+            flexDirection: 'column',
+          },
         },
+        backdrop: { style: { position: 'absolute' } },
       }}
     >
       <div

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { JSDOM } from 'jsdom';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../../server/appServer';
 import { buildApp, projectRoot, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePageOptions } from '../../tools/browser';
+import { holdScripts } from '../helpers/heldScripts';
 
 const KORMORAN = path.join(projectRoot, 'tests/fixtures/stations/welle-kormoran');
 
@@ -104,27 +105,6 @@ describe.each(stations)('the start screen of $name', (station) => {
       station.description,
     );
   });
-
-  /** Holds every script of the app (or those `only` names) until `release`, as a slow network would. */
-  async function holdScripts(page: Page, only = /\/assets\/.*\.js$/) {
-    const held: Route[] = [];
-    let released = false;
-    let heldOne = () => {};
-    const firstHeld = new Promise<void>((resolve) => (heldOne = resolve));
-    await page.route(/\/assets\/.*\.js$/, (route) => {
-      if (released || !only.test(route.request().url())) return route.continue();
-      held.push(route);
-      heldOne();
-    });
-    return {
-      /** Settles once the page has asked for a held script. */
-      firstHeld,
-      release: async () => {
-        released = true;
-        await Promise.all(held.map((route) => route.continue()));
-      },
-    };
-  }
 
   /**
    * Counts the frames, from the document's start, in which the start screen shows with nothing

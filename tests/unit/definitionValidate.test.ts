@@ -56,6 +56,65 @@ function problemsOf(
   return problems.map(problemText);
 }
 
+describe("the script of the definition's language against the families its texts draw with", () => {
+  // The bundled definition draws with Roboto (the app's texts), Open Sans and Lato.
+  const USED = 'Roboto, Open Sans, Lato';
+  const warning = (language: string, script: string, advice: string) =>
+    `warning: language: "${language}" is written in ${script} script, which none of the definition's fonts (${USED}) covers; ${advice}`;
+  const cases: readonly (readonly [string, string | undefined, readonly string[]])[] = [
+    ['pl', undefined, []],
+    ['ru', undefined, []],
+    ['el', undefined, []],
+    // Open Sans has Hebrew glyphs.
+    ['he', undefined, []],
+    [
+      'ar',
+      undefined,
+      [warning('ar', 'Arabic', 'give its text styles one that does: Noto Sans Arabic, Noto Naskh Arabic')],
+    ],
+    ['ar', 'Noto Naskh Arabic', []],
+    [
+      'fa-IR',
+      undefined,
+      [warning('fa-IR', 'Arabic', 'give its text styles one that does: Noto Sans Arabic, Noto Naskh Arabic')],
+    ],
+    [
+      'hi',
+      undefined,
+      [
+        warning(
+          'hi',
+          'Devanagari',
+          'give its text styles one that does: Poppins, Noto Sans, Noto Sans Devanagari',
+        ),
+      ],
+    ],
+    ['hi', 'Poppins', []],
+    ['th', undefined, [warning('th', 'Thai', 'give its text styles one that does: Noto Sans Thai')]],
+    ['ja', undefined, [warning('ja', 'Japanese', 'give its text styles one that does: Noto Sans JP')]],
+    ['zh', 'Noto Sans SC', []],
+    [
+      'zh-TW',
+      undefined,
+      [
+        warning(
+          'zh-TW',
+          'Traditional Chinese',
+          'no bundled family covers it, so the device draws it with a font of its own',
+        ),
+      ],
+    ],
+  ];
+  test.each(cases)('%s with %s', (language, family, expected) => {
+    expect(
+      problemsOf((j) => {
+        j.language = language;
+        if (family) mainCard(j, 'linkcard_1693842487_5e99cf2133').titleStyle.family = family;
+      }).filter((text) => text.startsWith('warning: language')),
+    ).toEqual(expected);
+  });
+});
+
 describe('validateDefinition', () => {
   test('accepts the bundled definition, every asset it names included', () => {
     expect(problemsOf(() => {})).toEqual([]);
@@ -194,7 +253,7 @@ describe('validateDefinition', () => {
       'a font family the app does not bundle',
       (j) => void (mainCard(j, 'linkcard_1693842487_5e99cf2133').titleStyle.family = 'Comic Sans'),
       [
-        `${LATO_CARD}.titleStyle.family: the app has no font "Comic Sans" (it has Roboto, Open Sans, Lato, Montserrat, Poppins) (activity "${MAIN}")`,
+        `${LATO_CARD}.titleStyle.family: the app has no font "Comic Sans" (it has Roboto, Open Sans, Lato, Montserrat, Poppins, Noto Sans, Noto Sans Arabic, Noto Naskh Arabic, Noto Sans Hebrew, Noto Sans Devanagari, Noto Sans Thai, Noto Sans JP, Noto Sans SC) (activity "${MAIN}")`,
       ],
     ],
     [
@@ -288,7 +347,8 @@ describe('validateDefinition', () => {
   });
 
   test.each(['pl', 'pt-BR', 'he', 'zh-Hant-TW', 'sr-Latn'])('accepts the language tag "%s"', (tag) => {
-    // The bundled pages are Polish: another language only warns about them.
+    // The bundled pages are Polish, and a script no family covers is a warning (see the table above):
+    // another language only warns.
     const errors = problemsOf((j) => void (j.language = tag)).filter((p) => !p.startsWith('warning: '));
     expect(errors).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type CSSProperties } from 'react';
+import { lazy, Suspense, useMemo, type CSSProperties } from 'react';
 import type { DashboardActivityRecord } from '../../definition/records';
 import { useAppSettings } from '../../app/contexts';
 import { PageScaffold } from '../../frame/PageScaffold';
@@ -19,15 +19,23 @@ const insetsTopBottom: CSSProperties = {
 /** The page of a dashboard: its background, the grid of its items and, when asked, its app bar. */
 export default function DashboardScreen({ record }: { record: DashboardActivityRecord }) {
   const settings = useAppSettings();
-  const items = resolveItems(record, settings.activities);
+  const items = useMemo(() => resolveItems(record, settings.activities), [record, settings.activities]);
+  // The same element while its inputs hold: a render of this page while the HTML's app bar is
+  // still waiting for its code (the licence opening over it) passes it by instead of drawing it anew.
+  const appBarBody = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <AppBarBody record={record} items={items} />
+      </Suspense>
+    ),
+    [record, items],
+  );
   return (
     <PageScaffold record={record}>
       <SearchStoresProvider>
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {record.hasAppBar ? (
-            <Suspense fallback={null}>
-              <AppBarBody record={record} items={items} />
-            </Suspense>
+            appBarBody
           ) : (
             <StaggeredGrid
               key={listKey(items)}

@@ -173,7 +173,8 @@ export function StaggeredGrid({
             const fit = item.tile.mainCells === 'fit';
             const box: CSSProperties = {
               position: 'absolute',
-              left: `${(tile.column / columns) * 100}%`,
+              // From the start edge: a right-to-left page reads its first tile on the right.
+              insetInlineStart: `${(tile.column / columns) * 100}%`,
               top: cssLength(tile.top),
               width: `${(tile.span / columns) * 100}%`,
             };

@@ -9,12 +9,13 @@ import { addComponentTexts } from './muiTheme';
 // Loaded only on right-to-left devices: the flipping plugin and these texts stay out of the main chunk.
 addComponentTexts({ ar: arEG, fa: faIR, he: heIL, ps: psAF, ur: urPK });
 
-const cache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+/** The mirrored styles' cache; the build renders with it too, to put their critical CSS in the head. */
+export const rightToLeftCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 /**
  * The toolkit's styles mirrored for a right-to-left locale (margins, paddings, positions, text
  * alignment) through its documented emotion cache with stylis-plugin-rtl.
  */
 export function RightToLeft({ children }: { children: ReactNode }) {
-  return <CacheProvider value={cache}>{children}</CacheProvider>;
+  return <CacheProvider value={rightToLeftCache}>{children}</CacheProvider>;
 }

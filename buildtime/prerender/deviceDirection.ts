@@ -1,0 +1,58 @@
+import { rightToLeftDeviceTexts, type LocaleChoice, type ToolkitTexts } from '../../src/app/locale.ts';
+
+/**
+ * A station without texts of its own is drawn left to right, or right to left on a device whose
+ * first language is written so (the rule of `chooseLocale`). Its HTML carries both: the start
+ * screen drawn left to right in #root, and the same screen drawn right to left in a template whose
+ * toolkit texts are marks. Before anything is drawn, the head's script turns the page for such a
+ * device; at the end of the body, a second script fills the marks with the device language's texts
+ * and puts that screen into #root, so the app hydrates the screen it would draw itself.
+ */
+
+const MARK = (id: keyof ToolkitTexts) => `__device_${id}__`;
+
+/** The locale the right-to-left copy is rendered in: the device's texts are marks. */
+export const RIGHT_TO_LEFT_DEVICE: LocaleChoice = {
+  locale: 'ar',
+  language: 'ar',
+  direction: 'rtl',
+  texts: { back: MARK('back'), openNavigationMenu: MARK('openNavigationMenu'), showMenu: MARK('showMenu') },
+};
+
+const TEMPLATE_ID = 'start-screen-rtl';
+const TURNED = 'data-device-rtl';
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** For the head: turns the page right to left for such a device, and keeps #root hidden until its screen is in. */
+export function deviceDirectionScript(): string {
+  const texts = Object.fromEntries(
+    Object.entries(rightToLeftDeviceTexts()).map(([tag, t]) => [
+      tag,
+      Object.fromEntries(Object.entries(t).map(([id, text]) => [id, escapeHtml(text)])),
+    ]),
+  );
+  return (
+    '(function(){try{' +
+    "var l=((navigator.languages&&navigator.languages[0])||navigator.language||'').split(/[-_]/)[0].toLowerCase();" +
+    `var t=${JSON.stringify(texts)}[l];if(!t)return;var d=document.documentElement;` +
+    `d.dir='rtl';d.setAttribute('${TURNED}','');window.__deviceTexts=t}catch(e){}})()`
+  );
+}
+
+/** The styles that keep the left-to-right screen out of sight on a turned page. */
+export const DEVICE_DIRECTION_STYLES = `html[${TURNED}] #root{display:none}`;
+
+/** For the end of the body: the right-to-left screen, and the script that shows it on a turned page. */
+export function rightToLeftScreen(html: string): string {
+  return (
+    `<template id="${TEMPLATE_ID}">${html}</template>\n    <script>` +
+    `(function(){var d=document.documentElement,m=document.getElementById('${TEMPLATE_ID}'),` +
+    `r=document.getElementById('root'),t=window.__deviceTexts;` +
+    `try{if(m&&r&&t&&d.hasAttribute('${TURNED}'))` +
+    `r.innerHTML=m.innerHTML.replace(/__device_(\\w+)__/g,function(a,k){return t[k]||a})}` +
+    `finally{if(m)m.remove();d.removeAttribute('${TURNED}')}})()` +
+    '</script>'
+  );
+}

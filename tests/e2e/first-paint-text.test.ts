@@ -1,0 +1,69 @@
+import { describe, expect, test } from 'vitest';
+import { PNG } from 'pngjs';
+import type { Locator, Page, Route } from 'playwright-core';
+import { servedApp } from '../helpers/app';
+import { openPhonePage } from '../../tools/browser';
+import { holdScripts } from '../helpers/heldScripts';
+
+/**
+ * The pixels of `locator` that differ from its top-left pixel (its background): drawn text. Taken
+ * by the browser itself: Playwright's own screenshot waits for the page's fonts.
+ */
+async function inkedPixels(page: Page, locator: Locator): Promise<number> {
+  const { x, y, width, height } = await place(locator);
+  const cdp = await page.context().newCDPSession(page);
+  const shot = (await cdp.send('Page.captureScreenshot', {
+    format: 'png',
+    clip: { x, y, width, height, scale: 1 },
+  })) as { data: string };
+  await cdp.detach();
+  const png = PNG.sync.read(Buffer.from(shot.data, 'base64'));
+  const at = (i: number) => png.data.readUInt32BE(i * 4);
+  const background = at(0);
+  let inked = 0;
+  for (let i = 0; i < png.width * png.height; i++) if (at(i) !== background) inked++;
+  return inked;
+}
+
+async function place(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not drawn');
+  return b;
+}
+
+describe('the licence copy of a first start', () => {
+  const app = servedApp();
+
+  test('paints its text before its web face arrives, where the face will draw it', async () => {
+    const { page, close, pageErrors } = await openPhonePage(app.browser, app.server.url, {
+      preferences: 'fresh',
+      noGoto: true,
+      blockServiceWorkers: true,
+    });
+    await holdScripts(page);
+    const faces: Route[] = [];
+    await page.route(
+      /\/assets\/roboto-latin(-ext)?-300-normal-[\w-]+\.woff2$/,
+      (route) => void faces.push(route),
+    );
+    await page.goto(app.server.url, { waitUntil: 'commit' });
+    const copy = page.locator('#first-paint-licence');
+    const body = copy.locator('#first-paint-licence-body');
+    const accept = copy.getByRole('button', { name: 'ACCEPT' });
+    await body.waitFor();
+    await expect.poll(() => faces.length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => document.fonts.check('300 16px Roboto'))).toBe(false);
+    expect(await inkedPixels(page, body)).toBeGreaterThan(500);
+    const before = { body: await place(body), accept: await place(accept) };
+
+    await Promise.all(faces.map((route) => route.continue()));
+    await page.waitForFunction(() => document.fonts.check('300 16px Roboto'));
+    await page.evaluate(() => document.fonts.ready);
+    const after = { body: await place(body), accept: await place(accept) };
+    expect(after.body.height).toBeCloseTo(before.body.height, 0);
+    expect(after.accept.x).toBeCloseTo(before.accept.x, 0);
+    expect(after.accept.y).toBeCloseTo(before.accept.y, 0);
+    expect(pageErrors).toEqual([]);
+    await close();
+  });
+});
