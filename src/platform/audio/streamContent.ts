@@ -1,5 +1,5 @@
 import { decodeXML } from 'entities';
-import { looksLikeAudio } from './audioSignature';
+import { looksLikeAudio } from './audioSignature.ts';
 
 /** Playlist formats that a station address may name instead of a stream. */
 export type PlaylistFormat = 'pls' | 'm3u' | 'xspf';
