@@ -94,7 +94,8 @@ async function showsNoConnection(page: Page, radio: Radio, station: string): Pro
 
 const stationNames = async (radio: Radio) => {
   await radio.stationsToggle.click();
-  await radio.stations.waitFor();
+  // The list draws its rows once it has height: it unfolds from none.
+  await radio.stations.getByRole('option').first().waitFor();
   const names = await radio.stations.getByRole('option').allTextContents();
   await radio.stationsToggle.click();
   return names;
