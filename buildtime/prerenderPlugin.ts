@@ -6,7 +6,9 @@ import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { definitionPlugin } from './definitionPlugin.ts';
 import type { DefinitionSource } from './definitionSource.ts';
-import { BOOT_STYLES, bootScript } from './prerender/bootScript.ts';
+import { buildBootScript } from './prerender/bootScript.ts';
+import { BOOT_STYLES } from '../src/shared/firstScreen.ts';
+import { EDGE_WIDTH, OPEN_DISTANCE } from '../src/frame/edgeDrag.ts';
 import { rightToLeftSubtags } from '../src/app/locale.ts';
 import type { StartScreenHtml } from './prerender/startScreen.tsx';
 
@@ -91,10 +93,14 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
         const ownTexts = source.ok && source.definition.messages !== undefined;
         const language = source.ok ? source.definition.language.split(/[-_]/)[0].toLowerCase() : '';
         const rightToLeftStation = ownTexts && rightToLeftSubtags().includes(language);
-        const boot = bootScript(
-          rightToLeftStation ? [] : ['/', start, '/index.html'],
-          ownTexts ? [] : rightToLeftSubtags(),
-        );
+        const boot = await buildBootScript({
+          route: rightToLeftStation ? null : start,
+          startRoute: start,
+          routes: source.ok ? source.definition.activities.map((a) => a.routePath) : [],
+          rightToLeft: ownTexts ? [] : rightToLeftSubtags(),
+          edgeWidth: EDGE_WIDTH,
+          openDistance: OPEN_DISTANCE,
+        });
         return html
           .replace(
             '<div id="root"></div>',

@@ -10,7 +10,7 @@ import { MessagesContext } from '../platform/messages';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { FocusRouteObserver } from './navigation/FocusRouteObserver';
-import { addressOf, pageAtAddress } from './navigation/pageAddress';
+import { addressOf, pageAtAddress } from '../shared/pageAddress';
 import { linkedPageRoute } from './routes/linkedPage';
 import { activityNavigator } from './navigation/ActivityNavigator';
 import {

@@ -20,8 +20,6 @@ import { startLoadingPreferences } from '../services/preferences';
 import { getAppSettings } from './appSettings';
 import { buildSettings } from './buildSettings';
 import { activityNavigator } from './navigation/ActivityNavigator';
-import { pageAtAddress } from './navigation/pageAddress';
-import { windowHistory } from '../platform/history';
 import { AppRoot } from './AppRoot';
 import { appLocale } from './appLocale';
 import { afterNextFrame } from '../platform/idle';
@@ -98,8 +96,8 @@ function startAnalyticsAfterSetUp(settings: AppSettings): void {
 }
 
 /**
- * Hydrates the start screen the HTML shows, replaying a tap made on it before the code arrived;
- * where the app's first screen is another (a page's address, a right-to-left device) it draws it.
+ * Hydrates the screen the HTML shows, replaying a tap made on it before the code arrived; where
+ * the HTML's start-up script hid it (another page's address, a right-to-left device) it draws its own.
  */
 function startInterface(settings: AppSettings): void {
   step('7b interface');
@@ -108,10 +106,7 @@ function startInterface(settings: AppSettings): void {
   document.documentElement.dir = locale.direction;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  const startsHere =
-    pageAtAddress(windowHistory.pathname, windowHistory.search, settings.startRoute, allRoutes(settings)) ===
-    undefined;
-  if (startsHere && locale.direction === 'ltr' && prerenderedScreen.onShow(container)) {
+  if (locale.direction === 'ltr' && prerenderedScreen.onShow(container)) {
     // A tap made on it meanwhile is made again by the part it hit, once that part runs.
     // As a transition, hydration yields to the browser between components: a tap or a frame
     // never waits for the whole screen.
@@ -127,8 +122,6 @@ function startInterface(settings: AppSettings): void {
   removeFirstPaintLayer();
   step('7b first frame scheduled');
 }
-
-const allRoutes = (settings: AppSettings) => new Set(settings.activities.map((a) => a.record.routePath));
 
 /** The HTML's own first paint of the start screen; the app has drawn over it by the second frame. */
 function removeFirstPaintLayer(): void {

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { JSDOM } from 'jsdom';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../../server/appServer';
 import { buildApp, projectRoot, startAppServer } from '../helpers/app';
-import { launchBrowser, openPhonePage, type PhonePageOptions } from '../../tools/browser';
+import { heldPhone, holdScripts } from '../helpers/heldScripts';
+import { launchBrowser, type PhonePageOptions } from '../../tools/browser';
 
 const KORMORAN = path.join(projectRoot, 'tests/fixtures/stations/welle-kormoran');
 
@@ -105,27 +106,6 @@ describe.each(stations)('the start screen of $name', (station) => {
     );
   });
 
-  /** Holds every script of the app (or those `only` names) until `release`, as a slow network would. */
-  async function holdScripts(page: Page, only = /\/assets\/.*\.js$/) {
-    const held: Route[] = [];
-    let released = false;
-    let heldOne = () => {};
-    const firstHeld = new Promise<void>((resolve) => (heldOne = resolve));
-    await page.route(/\/assets\/.*\.js$/, (route) => {
-      if (released || !only.test(route.request().url())) return route.continue();
-      held.push(route);
-      heldOne();
-    });
-    return {
-      /** Settles once the page has asked for a held script. */
-      firstHeld,
-      release: async () => {
-        released = true;
-        await Promise.all(held.map((route) => route.continue()));
-      },
-    };
-  }
-
   /**
    * Counts the frames, from the document's start, in which the start screen shows with nothing
    * over it: a licence dialog (the HTML's copy or the app's) or another page.
@@ -148,30 +128,7 @@ describe.each(stations)('the start screen of $name', (station) => {
     return () => page.evaluate(() => (window as unknown as { __bareStartFrames: number }).__bareStartFrames);
   }
 
-  /**
-   * Known warnings: this build has no platform analytics config, and the service worker is kept
-   * out so that every script request can be held.
-   */
-  const EXPECTED = [
-    '[dev] Firebase init(analytics) failed',
-    '[dev] VITE_FIREBASE_CONFIG is not set',
-    'Service Worker registration blocked by Playwright',
-  ];
-
-  async function phone(options: PhonePageOptions = {}) {
-    const opened = await openPhonePage(browser, server.url, {
-      noGoto: true,
-      blockServiceWorkers: true,
-      ...options,
-    });
-    const warnings: string[] = [];
-    opened.page.on('console', (message) => {
-      if ((message.type() === 'warning' || message.type() === 'error') && !EXPECTED.includes(message.text()))
-        warnings.push(message.text());
-    });
-    const problems = () => [...warnings, ...opened.pageErrors];
-    return { ...opened, problems };
-  }
+  const phone = (options: PhonePageOptions = {}) => heldPhone(browser, server.url, options);
 
   test('is hydrated with no warning, and a tap made before the scripts arrived is honoured after', async () => {
     const { page, close, problems } = await phone();

@@ -1,0 +1,146 @@
+import { describe, expect, test, vi } from 'vitest';
+import { JSDOM } from 'jsdom';
+import { installBootScript, type BootConfig } from './bootScript';
+import { EDGE_DRAG_ATTRIBUTE, FIRST_TAP_ATTRIBUTE, SCREEN_ATTRIBUTE } from '../shared/firstScreen';
+
+const START = '/dashboard_start';
+const CONFIG: BootConfig = {
+  route: START,
+  startRoute: START,
+  routes: [START, '/about', '/page'],
+  rightToLeft: ['ar', 'he'],
+  edgeWidth: 20,
+  openDistance: 40,
+};
+
+/** A page whose root holds the HTML's screen: a tile, a link and a plain text, on one route page. */
+function page(address = '/', { languages = ['pl-PL'], config = CONFIG } = {}) {
+  const dom = new JSDOM(
+    '<!doctype html><html><body><div id="root"><div class="route-page">' +
+      '<button id="tile">Tile</button><a id="link" href="/elsewhere"><span id="inner">Link</span></a>' +
+      '<p id="text">text</p></div></div><button id="outside">Outside</button></body></html>',
+    { url: `http://app.test${address}`, pretendToBeVisual: true },
+  );
+  const win = dom.window as unknown as typeof window;
+  Object.defineProperty(win.navigator, 'languages', { value: languages });
+  const recorder = installBootScript(win, config);
+  const el = (id: string) => win.document.getElementById(id)!;
+  const fire = (id: string, type: string, init: PointerEventInit = {}) => {
+    const Event = type === 'click' ? win.MouseEvent : (win.PointerEvent ?? win.MouseEvent);
+    const event = new Event(type, { bubbles: true, cancelable: true, ...init });
+    el(id).dispatchEvent(event);
+    return event;
+  };
+  const tap = (id: string) => {
+    fire(id, 'pointerdown');
+    fire(id, 'pointerup');
+    return fire(id, 'click');
+  };
+  return {
+    win,
+    recorder,
+    el,
+    fire,
+    tap,
+    hidden: () => win.document.documentElement.hasAttribute(SCREEN_ATTRIBUTE),
+  };
+}
+
+describe('whether the HTML screen shows', () => {
+  test.each([
+    ['the start address', '/', {}, true],
+    ['the start route', START, {}, true],
+    ['the HTML file itself', '/index.html', {}, true],
+    ['a path naming no page', '/nothing-here', {}, true],
+    ['another page', '/about', {}, false],
+    ['the start route with another document', `${START}?document=a.html`, {}, false],
+    ['a right-to-left device', '/', { languages: ['he-IL', 'en'] }, false],
+    ['a malformed address', '/%E0%A4%A', {}, true],
+    [
+      'a page at its own address, in its own HTML',
+      '/about',
+      { config: { ...CONFIG, route: '/about' } },
+      true,
+    ],
+    ['the start address, in a page’s HTML', '/', { config: { ...CONFIG, route: '/about' } }, false],
+    ['a station drawn by the app alone', '/', { config: { ...CONFIG, route: null } }, false],
+  ])('%s: %s', (_name, address, options, shows) => {
+    const { hidden, recorder } = page(address, options);
+    expect(hidden()).toBe(!shows);
+    expect(recorder !== undefined).toBe(shows);
+  });
+});
+
+describe('the first tap', () => {
+  test('marks the control pressed and keeps it, its default action held', () => {
+    const { recorder, el, tap } = page();
+    const click = tap('inner');
+    expect(click.defaultPrevented).toBe(true);
+    expect(recorder?.target).toBe(el('link'));
+    expect(el('link').hasAttribute(FIRST_TAP_ATTRIBUTE)).toBe(true);
+  });
+
+  test('keeps only the first control; a later press on another leaves no mark', () => {
+    const { recorder, el, tap } = page();
+    tap('tile');
+    tap('link');
+    expect(recorder?.target).toBe(el('tile'));
+    expect(el('link').hasAttribute(FIRST_TAP_ATTRIBUTE)).toBe(false);
+  });
+
+  test('a press on no control, or outside the root, keeps nothing and holds no default', () => {
+    const { recorder, tap } = page();
+    expect(tap('text').defaultPrevented).toBe(false);
+    expect(tap('outside').defaultPrevented).toBe(false);
+    expect(recorder?.target).toBeNull();
+  });
+
+  test('once stopped, the page is left alone: links act and nothing is marked', () => {
+    const { recorder, el, tap } = page();
+    recorder?.stop();
+    expect(tap('link').defaultPrevented).toBe(false);
+    expect(el('link').hasAttribute(FIRST_TAP_ATTRIBUTE)).toBe(false);
+    expect(recorder?.target).toBeNull();
+  });
+});
+
+describe('a drag from the start edge', () => {
+  test('asks for the drawer and is no tap', () => {
+    const { win, recorder, el, fire } = page();
+    fire('tile', 'pointerdown', { clientX: 5, clientY: 300 });
+    fire('tile', 'pointermove', { clientX: 60, clientY: 305 });
+    fire('tile', 'pointerup', { clientX: 60, clientY: 305 });
+    fire('tile', 'click');
+    expect(win.document.documentElement.hasAttribute(EDGE_DRAG_ATTRIBUTE)).toBe(true);
+    expect(recorder?.target).toBeNull();
+    expect(el('tile').hasAttribute(FIRST_TAP_ATTRIBUTE)).toBe(false);
+  });
+
+  test.each([
+    ['begun away from the edge', 30, 90, 300],
+    ['too short', 5, 40, 300],
+    ['more along the edge than across', 5, 60, 380],
+  ])('%s does not', (_name, fromX, toX, toY) => {
+    const { win, fire } = page();
+    fire('tile', 'pointerdown', { clientX: fromX, clientY: 300 });
+    fire('tile', 'pointermove', { clientX: toX, clientY: toY });
+    expect(win.document.documentElement.hasAttribute(EDGE_DRAG_ATTRIBUTE)).toBe(false);
+  });
+
+  test('on its way as the recording stops, it is followed to its end and told', () => {
+    const { win, recorder, fire } = page();
+    const told = vi.fn();
+    fire('tile', 'pointerdown', { clientX: 5, clientY: 300 });
+    recorder!.onDrag = told;
+    recorder!.stop();
+    fire('tile', 'pointermove', { clientX: 80, clientY: 300 });
+    expect(win.document.documentElement.hasAttribute(EDGE_DRAG_ATTRIBUTE)).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+    // Its end stops the following: a second drag is the page's own.
+    fire('tile', 'pointerup');
+    win.document.documentElement.removeAttribute(EDGE_DRAG_ATTRIBUTE);
+    fire('tile', 'pointerdown', { clientX: 5, clientY: 300 });
+    fire('tile', 'pointermove', { clientX: 80, clientY: 300 });
+    expect(win.document.documentElement.hasAttribute(EDGE_DRAG_ATTRIBUTE)).toBe(false);
+  });
+});
