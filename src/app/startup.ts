@@ -46,6 +46,8 @@ export function startApp(): void {
   // Debug output is dropped: it may carry deployment identities (the ping address).
   setDebugPrintHook(() => {});
   step('4 debug output discarded');
+  // A tap replayed as the screen is taken over navigates before the analytics are set up.
+  activityNavigator.holdTelling();
   startInterface(settings);
   afterNextFrame(() => void startServices(settings));
 }
@@ -89,10 +91,12 @@ async function runSetUp(settings: AppSettings): Promise<void> {
 }
 
 function startAnalyticsAfterSetUp(settings: AppSettings): void {
-  startAnalytics(buildSettings, activityNavigator);
+  const platform = startAnalytics(buildSettings, activityNavigator);
   step('7b platform analytics starting');
   startEventAnalytics(settings);
   step('7b event analytics configured, launch logged');
+  // The launch first, then the navigations made meanwhile, to both listeners.
+  void platform.finally(() => activityNavigator.tellHeld());
 }
 
 /**
