@@ -119,6 +119,7 @@ export function AppRoot({
   const messages = useMemo(() => messagesFor(settings, locale), [settings, locale]);
   const [gamification] = useState(() => createGamificationStore(settings, buildSettings));
   useEffect(() => {
+    gamification.start();
     // Closing the app ends the ticks before the "closed" page shows; so does unmounting.
     const stop = appLifecycle.onClose(() => gamification.close());
     return () => {
