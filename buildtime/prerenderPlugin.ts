@@ -1,4 +1,3 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -15,31 +14,10 @@ import type { StartScreenHtml } from './prerender/startScreen.tsx';
 const ENTRY = 'buildtime/prerender/startScreen.tsx';
 
 /**
- * Runs the bundled renderer in a process of its own: what the app's modules start (timers of its
- * services) ends with it, not with the build.
- */
-function runOnce(file: string): Promise<StartScreenHtml> {
-  const script =
-    `import(${JSON.stringify(pathToFileURL(file).href)}).then((m) => m.renderStartScreen())` +
-    '.then((r) => process.stdout.write(JSON.stringify(r), () => process.exit(0)),' +
-    ' (e) => { console.error(e); process.exit(1); });';
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      ['--input-type=module', '-e', script],
-      { maxBuffer: 64 * 1024 * 1024, env: process.env },
-      (error, stdout, stderr) =>
-        error
-          ? reject(new Error(`the start screen could not be rendered:\n${stderr || String(error)}`))
-          : resolve(JSON.parse(stdout) as StartScreenHtml),
-    );
-  });
-}
-
-/**
  * Renders the start screen in Node with the app's own modules: they are bundled for Node under the
  * build's mode and defines (their packages stay in node_modules, found from the project's own
- * folder), then run once.
+ * folder), then run once in this process. Rendering starts nothing (no timer, no request: the
+ * app's stores start in effects), so nothing of it outlives the build.
  */
 async function renderWithApp(config: ResolvedConfig, source: DefinitionSource): Promise<StartScreenHtml> {
   const outDir = fs.mkdtempSync(path.join(config.root, 'node_modules', '.prerender-'));
@@ -61,7 +39,10 @@ async function renderWithApp(config: ResolvedConfig, source: DefinitionSource): 
         rolldownOptions: { output: { entryFileNames: 'startScreen.mjs' } },
       },
     });
-    return await runOnce(path.join(outDir, 'startScreen.mjs'));
+    const renderer = (await import(pathToFileURL(path.join(outDir, 'startScreen.mjs')).href)) as {
+      renderStartScreen: () => Promise<StartScreenHtml>;
+    };
+    return await renderer.renderStartScreen();
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
