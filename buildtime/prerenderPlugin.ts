@@ -6,6 +6,7 @@ import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { definitionPlugin } from './definitionPlugin.ts';
 import type { DefinitionSource } from './definitionSource.ts';
 import { buildBootScript } from './prerender/bootScript.ts';
+import { codeMapTag } from './codeMap.ts';
 import { BOOT_STYLES } from '../src/shared/firstScreen.ts';
 import { EDGE_WIDTH, OPEN_DISTANCE } from '../src/frame/edgeDrag.ts';
 import { rightToLeftSubtags } from '../src/app/locale.ts';
@@ -87,7 +88,13 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
             '<div id="root"></div>',
             () => `<script>${boot}</script>\n    <div id="root">${screen.html}</div>`,
           )
-          .replace('</head>', () => `  <style>${BOOT_STYLES}</style>\n    ${screen.styles}\n  </head>`);
+          .replace(
+            '</head>',
+            () =>
+              `  <style>${BOOT_STYLES}</style>\n    ${screen.styles}\n` +
+              (context.bundle ? `    ${codeMapTag(context.bundle, config.base)}\n` : '') +
+              '  </head>',
+          );
       },
     },
   };

@@ -19,8 +19,8 @@ import {
   OrientationRouteObserver,
 } from './navigation/observers';
 import { buildRouteTable } from './routes/RouteTable';
-import { preloadScreens } from './routes/screenChunks';
-import { whenIdle } from '../platform/idle';
+import { prefetchScreens } from './routes/screenChunks';
+import { whenSettled } from '../platform/idle';
 import { keepStationDocumentsOffline } from '../platform/webview/assets';
 import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
 import { toMuiTheme } from './theme/muiTheme';
@@ -140,9 +140,9 @@ export function AppRoot({
       }),
     [navigator, settings],
   );
-  // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
-  useEffect(() => whenIdle(() => void preloadScreens()), []);
-  useEffect(() => whenIdle(keepStationDocumentsOffline), []);
+  // Once the shown screen has settled, so a later page never waits for its code (fetched, not run).
+  useEffect(() => whenSettled(prefetchScreens), []);
+  useEffect(() => whenSettled(keepStationDocumentsOffline), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);
 
   return (

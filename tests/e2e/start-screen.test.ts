@@ -154,6 +154,35 @@ describe.each(stations)('the start screen of $name', (station) => {
     await close();
   });
 
+  test.runIf(station.definitionDir === undefined)(
+    "the first tap runs no other screen's code; background fetches wait for a settled page and only fetch",
+    async () => {
+      const { page, close, problems } = await phone();
+      await page.coverage.startJSCoverage({ resetOnNavigation: false });
+      await page.goto(server.url);
+      await page.getByRole('button', { name: station.tile }).click();
+      await page.locator(`.route-page[data-route="${station.opens}"]`).waitFor();
+      const SCREEN = /\/(AboutScreen|RadioPlayerScreen|CustomPageScreen)-/;
+      const aboutFetched = () =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((entry) => /\/AboutScreen-/.test(entry.name)),
+        );
+      await page.waitForTimeout(500);
+      // No tile of the next screen opens the about page: its code waits for the page to settle.
+      expect(await aboutFetched()).toBe(false);
+      await page.waitForFunction(
+        () => performance.getEntriesByType('resource').some((entry) => /\/AboutScreen-/.test(entry.name)),
+        undefined,
+        { timeout: 15_000 },
+      );
+      // Fetched, never run: V8 has run none of the screens' chunks.
+      const ran = (await page.coverage.stopJSCoverage()).filter((script) => SCREEN.test(script.url));
+      expect(ran.map((script) => script.url)).toEqual([]);
+      expect(problems()).toEqual([]);
+      await close();
+    },
+  );
+
   /** A mouse drag from the start edge across the middle of the screen, where the tiles are. */
   async function dragFromStartEdge(page: Page) {
     await page.mouse.move(3, 400);

@@ -1,21 +1,32 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ActivityKind, ActivityRecord } from '../../definition/records';
+import { prefetchCode } from '../../platform/codePrefetch';
 
 export type Screen = ComponentType<{ record: ActivityRecord }>;
 
-/** A screen in its own chunk, which can be fetched ahead of its first use. */
+/** A screen in its own chunk (named after its module), which can be fetched ahead of its first use. */
 export class LazyScreen {
   private loaded: Screen | undefined;
   private loading: Promise<Screen> | undefined;
   readonly Lazy: LazyExoticComponent<Screen>;
 
-  constructor(private readonly load: () => Promise<{ default: Screen }>) {
+  constructor(
+    private readonly chunk: string,
+    private readonly load: () => Promise<{ default: Screen }>,
+  ) {
     this.Lazy = lazy(() => this.preload().then((screen) => ({ default: screen })));
   }
 
+  /** Fetches and runs the screen's code. */
   preload(): Promise<Screen> {
     this.loading ??= this.load().then((module) => (this.loaded = module.default));
     return this.loading;
+  }
+
+  /** Fetches the screen's code without running it; where that cannot be done, as `preload`. */
+  prefetch(): void {
+    // A failed fetch is tried again when the page is opened.
+    if (!this.loading && !prefetchCode(this.chunk)) this.preload().catch(() => {});
   }
 
   get ready(): Screen | undefined {
@@ -23,19 +34,24 @@ export class LazyScreen {
   }
 }
 
-export const radio = new LazyScreen(() => import('../../activities/radio/screen/RadioPlayerScreen'));
-export const customPage = new LazyScreen(() => import('../../activities/web_page/CustomPageScreen'));
-export const about = new LazyScreen(() => import('../../activities/about/AboutScreen'));
+export const radio = new LazyScreen(
+  'RadioPlayerScreen',
+  () => import('../../activities/radio/screen/RadioPlayerScreen'),
+);
+export const customPage = new LazyScreen(
+  'CustomPageScreen',
+  () => import('../../activities/web_page/CustomPageScreen'),
+);
+export const about = new LazyScreen('AboutScreen', () => import('../../activities/about/AboutScreen'));
 
-/** Fetches every screen's chunk, so no later page waits for its code. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all([radio, customPage, about].map((screen) => screen.preload()));
+/** Fetches every screen's chunk without running it, so no later page waits for its code. */
+export function prefetchScreens(): void {
+  for (const screen of [radio, customPage, about]) screen.prefetch();
 }
 
 const chunkOfKind: Partial<Record<ActivityKind, LazyScreen>> = { radio, customPage, about };
 
-/** Fetches the code of the screen that `record` opens into, when it has a chunk of its own. */
-export function preloadScreenOf(record: ActivityRecord): void {
-  // A failed fetch is tried again when the page is opened.
-  chunkOfKind[record.kind]?.preload().catch(() => {});
+/** Fetches, without running it, the code of the screen `record` opens into, when it has a chunk of its own. */
+export function prefetchScreenOf(record: ActivityRecord): void {
+  chunkOfKind[record.kind]?.prefetch();
 }

@@ -8,7 +8,7 @@ import {
 } from '../../../definition/items';
 import { useEffect } from 'react';
 import { useNavigator } from '../../../app/contexts';
-import { preloadScreenOf } from '../../../app/routes/screenChunks';
+import { prefetchScreenOf } from '../../../app/routes/screenChunks';
 import type { Navigator } from '../../../app/navigation/Navigator';
 import { activityNavigator } from '../../../app/navigation/ActivityNavigator';
 import { openExternally } from '../../../app/launcher/openExternally';
@@ -32,9 +32,10 @@ export function DashboardItemView({ item }: { item: DashboardItem }) {
   const action = item instanceof DashboardCard ? item.onTap : undefined;
   const target =
     item instanceof DashboardButton ? item.target : action && 'target' in action ? action.target : undefined;
-  // A tile is shown: the page it opens fetches its code now, so the tap does not wait for it.
+  // A tile is shown: the page it opens fetches its code now (running it only when opened), so
+  // the tap does not wait for the network and no code runs inside a tap's window.
   useEffect(() => {
-    if (target) preloadScreenOf(target);
+    if (target) prefetchScreenOf(target);
   }, [target]);
   if (item instanceof TitleListGroup) return <TitleListGroupView item={item} />;
   if (item instanceof DashboardButton)
