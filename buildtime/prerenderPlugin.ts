@@ -14,13 +14,19 @@ import type { StartScreenHtml } from './prerender/startScreen.tsx';
 
 const ENTRY = 'buildtime/prerender/startScreen.tsx';
 
+type Render = (pathname: string) => Promise<StartScreenHtml>;
+
 /**
- * Renders the start screen in Node with the app's own modules: they are bundled for Node under the
- * build's mode and defines (their packages stay in node_modules, found from the project's own
- * folder), then run once in this process. Rendering starts nothing (no timer, no request: the
- * app's stores start in effects), so nothing of it outlives the build.
+ * Renders screens in Node with the app's own modules: they are bundled for Node under the build's
+ * mode and defines (their packages stay in node_modules, found from the project's own folder),
+ * then run in this process for `use`. Rendering starts nothing (no timer, no request: the app's
+ * stores start in effects), so nothing of it outlives the build.
  */
-async function renderWithApp(config: ResolvedConfig, source: DefinitionSource): Promise<StartScreenHtml> {
+async function withRenderer<T>(
+  config: ResolvedConfig,
+  source: DefinitionSource,
+  use: (render: Render) => Promise<T>,
+): Promise<T> {
   const outDir = fs.mkdtempSync(path.join(config.root, 'node_modules', '.prerender-'));
   try {
     await build({
@@ -41,23 +47,40 @@ async function renderWithApp(config: ResolvedConfig, source: DefinitionSource): 
       },
     });
     const renderer = (await import(pathToFileURL(path.join(outDir, 'startScreen.mjs')).href)) as {
-      renderStartScreen: () => Promise<StartScreenHtml>;
+      renderScreen: Render;
     };
-    return await renderer.renderStartScreen();
+    return await use(renderer.renderScreen);
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
 }
 
 /**
- * The start screen arrives with the HTML: the app's root holds the start route's screen, rendered
- * at build time by the same components, and the head holds the styles it needs, so the client
- * hydrates what is already on screen. Runs after the first-paint plugin has laid out the body.
+ * The file that answers a page's address: "/about" is "about.html" beside index.html (the servers
+ * and the service worker's precache look there first). None for the start route, which
+ * index.html answers, or where the name is taken by another file of the build.
+ */
+function routeFile(
+  route: string,
+  start: string,
+  taken: (file: string) => boolean,
+): string | undefined {
+  const file = `${route.slice(1)}.html`;
+  return route === start || taken(file) ? undefined : file;
+}
+
+/**
+ * Every static screen arrives with the HTML: index.html holds the start route's screen, and each
+ * other page has an HTML file of its own holding its screen (over the start page, as the app
+ * draws it at that address), rendered at build time by the same components with the styles they
+ * need, so the client hydrates what is already on screen. Runs after the first-paint plugin has
+ * laid out the body.
  */
 export function prerenderPlugin(source: DefinitionSource): Plugin {
   let config: ResolvedConfig;
+  let pages = new Map<string, string>();
   return {
-    name: 'prerender-start-screen',
+    name: 'prerender-screens',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
@@ -65,36 +88,52 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        if (context.path !== '/index.html') return html;
-        const screen = await renderWithApp(config, source);
+        if (context.path !== '/index.html' || !source.ok) return html;
         if (!html.includes('<div id="root"></div>'))
           throw new Error('index.html has no empty #root to render into');
-        const start = source.ok ? source.definition.startRoute : '/';
+        const definition = source.definition;
+        const start = definition.startRoute;
+        const routes = definition.activities.map((a) => a.routePath);
         // A station with texts of its own keeps its language's direction on every device; one
         // whose language runs right to left is always drawn by the app, never from the HTML.
-        const ownTexts = source.ok && source.definition.messages !== undefined;
-        const language = source.ok ? source.definition.language.split(/[-_]/)[0].toLowerCase() : '';
+        const ownTexts = definition.messages !== undefined;
+        const language = definition.language.split(/[-_]/)[0].toLowerCase();
         const rightToLeftStation = ownTexts && rightToLeftSubtags().includes(language);
-        const boot = await buildBootScript({
-          route: rightToLeftStation ? null : start,
-          startRoute: start,
-          routes: source.ok ? source.definition.activities.map((a) => a.routePath) : [],
-          rightToLeft: ownTexts ? [] : rightToLeftSubtags(),
-          edgeWidth: EDGE_WIDTH,
-          openDistance: OPEN_DISTANCE,
+        const boot = await buildBootScript();
+        const head =
+          `  <style>${BOOT_STYLES}</style>\n` +
+          (context.bundle ? `    ${codeMapTag(context.bundle, config.base)}\n` : '');
+        const fill = (screen: StartScreenHtml, route: string) =>
+          html
+            .replace('<div id="root"></div>', () => {
+              const script = boot({
+                route: rightToLeftStation ? null : route,
+                startRoute: start,
+                routes,
+                rightToLeft: ownTexts ? [] : rightToLeftSubtags(),
+                edgeWidth: EDGE_WIDTH,
+                openDistance: OPEN_DISTANCE,
+              });
+              return `${script}\n    <div id="root">${screen.html}</div>`;
+            })
+            .replace('</head>', () => `${head}    ${screen.styles}\n  </head>`);
+        const taken = (file: string) =>
+          file === 'index.html' || (context.bundle?.[file] ?? undefined) !== undefined;
+        return withRenderer(config, source, async (render) => {
+          pages = new Map();
+          for (const route of routes) {
+            const file = routeFile(route, start, taken);
+            if (file) pages.set(file, fill(await render(route), route));
+          }
+          return fill(await render('/'), start);
         });
-        return html
-          .replace(
-            '<div id="root"></div>',
-            () => `<script>${boot}</script>\n    <div id="root">${screen.html}</div>`,
-          )
-          .replace(
-            '</head>',
-            () =>
-              `  <style>${BOOT_STYLES}</style>\n    ${screen.styles}\n` +
-              (context.bundle ? `    ${codeMapTag(context.bundle, config.base)}\n` : '') +
-              '  </head>',
-          );
+      },
+    },
+    writeBundle: {
+      sequential: true,
+      handler() {
+        const outDir = path.resolve(config.root, config.build.outDir);
+        for (const [file, html] of pages) fs.writeFileSync(path.join(outDir, file), html);
       },
     },
   };

@@ -1,19 +1,20 @@
 import path from 'node:path';
 import { build, type Rolldown } from 'vite';
 import type { BootConfig } from '../../src/platform/bootScript.ts';
+import { BOOT_CONFIG_ID } from '../../src/shared/firstScreen.ts';
 
 const ENTRY = path.resolve(import.meta.dirname, '../../src/platform/bootScriptEntry.ts');
 
 /**
- * The HTML's start-up script (src/platform/bootScript.ts) as one classic script, with `config`
- * built in: it is inlined where the HTML's screen begins, so it runs before that is parsed.
+ * The HTML's start-up script (src/platform/bootScript.ts) as one classic script, and the settings
+ * of one HTML file: both are inlined where the HTML's screen begins, so the script runs before
+ * that is parsed. The script's text is the same in every file; only the data differs.
  */
-export async function buildBootScript(config: BootConfig): Promise<string> {
+export async function buildBootScript(): Promise<(config: BootConfig) => string> {
   const result = await build({
     configFile: false,
     logLevel: 'error',
     publicDir: false,
-    define: { __BOOT_CONFIG__: JSON.stringify(config) },
     build: {
       write: false,
       target: 'es2022',
@@ -25,5 +26,8 @@ export async function buildBootScript(config: BootConfig): Promise<string> {
   const chunk = outputs.flatMap((out) => out.output).find((item) => item.type === 'chunk');
   if (!chunk) throw new Error('the start-up script was not built');
   // Inlined into a <script>: a "</script" in a string would end it early.
-  return chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1');
+  const script = chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1');
+  return (config) =>
+    `<script type="application/json" id="${BOOT_CONFIG_ID}">${JSON.stringify(config).replace(/</g, '\\u003c')}</script>` +
+    `<script>${script}</script>`;
 }

@@ -14,11 +14,12 @@ export interface StartScreenHtml {
 }
 
 /**
- * The start route's screen as a returning listener meets it at the start address, in the locale of a
- * device whose languages do not change it (a right-to-left device draws its own).
- * Every lazy part of it is waited for, so the markup holds the whole screen.
+ * The screen a returning listener meets at `pathname` (the start address, or a page's route path
+ * with the start page beneath it), in the locale of a device whose languages do not change it (a
+ * right-to-left device draws its own). Every lazy part of it is waited for, so the markup holds
+ * the whole screen.
  */
-export async function renderStartScreen(): Promise<StartScreenHtml> {
+export async function renderScreen(pathname: string): Promise<StartScreenHtml> {
   const settings = getAppSettings();
   // The client's default cache has the same key, so it takes these styles over instead of adding them again.
   const cache = createCache({ key: 'css' });
@@ -26,13 +27,19 @@ export async function renderStartScreen(): Promise<StartScreenHtml> {
   const errors: unknown[] = [];
   const { prelude } = await prerender(
     <CacheProvider value={cache}>
-      <AppRoot settings={settings} locale={appLocale(settings, [])} address={{ pathname: '/', search: '' }} />
+      <AppRoot settings={settings} locale={appLocale(settings, [])} address={{ pathname, search: '' }} />
     </CacheProvider>,
-    // A part that fails here would be left for the client to draw: the build says so instead.
-    { onError: (error) => void errors.push(error) },
+    {
+      // A part that fails here would be left for the client to draw: the build says so instead.
+      onError: (error) => void errors.push(error),
+      // Every part in place: React would send a large part apart, with scripts that put it in
+      // place, which the page's security policy blocks.
+      progressiveChunkSize: Number.POSITIVE_INFINITY,
+    },
   );
   const html = await new Response(prelude).text();
+  if (html.includes('<script')) errors.push(new Error('the markup carries scripts of its own'));
   if (errors.length > 0)
-    throw new AggregateError(errors, `the start screen could not be rendered: ${String(errors[0])}`);
+    throw new AggregateError(errors, `the screen at ${pathname} could not be rendered: ${String(errors[0])}`);
   return { html, styles: emotion.constructStyleTagsFromChunks(emotion.extractCriticalToChunks(html)) };
 }

@@ -12,6 +12,8 @@ export const SCREEN_HIDDEN = 'hidden';
 export const FIRST_TAP_ATTRIBUTE = 'data-first-tap';
 /** On `<html>`: a drag from the start edge asked for the drawer before the app ran. */
 export const EDGE_DRAG_ATTRIBUTE = 'data-edge-drag';
+/** The JSON element before the script with its settings, the only part that differs between HTML files. */
+export const BOOT_CONFIG_ID = 'boot-config';
 /** The window's property the script keeps its recording under for the app. */
 export const RECORDER_PROPERTY = '__firstTap';
 

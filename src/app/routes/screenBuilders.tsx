@@ -7,14 +7,14 @@ import { about, customPage, radio, type LazyScreen } from './screenChunks';
 
 /**
  * A page whose chunk has arrived draws at once; one whose chunk is still on its way shows its own
- * background meanwhile. The choice is made once per page, so the page is never built twice.
+ * background meanwhile. The choice is made once per page, so the page is never built twice; the
+ * boundary is there either way, so a page drawn at build time hydrates whichever way it goes.
  */
 function ScreenHost({ screen, record }: { screen: LazyScreen; record: ActivityRecord }) {
   const [Ready] = useState(() => screen.ready);
-  if (Ready) return <Ready record={record} />;
   return (
     <Suspense fallback={<PagePlaceholder record={record} />}>
-      <screen.Lazy record={record} />
+      {Ready ? <Ready record={record} /> : <screen.Lazy record={record} />}
     </Suspense>
   );
 }
