@@ -19,13 +19,13 @@ type Render = (pathname: string) => Promise<StartScreenHtml>;
 /**
  * Renders screens in Node with the app's own modules: they are bundled for Node under the build's
  * mode and defines (their packages stay in node_modules, found from the project's own folder),
- * then run in this process for `use`. Rendering starts nothing (no timer, no request: the app's
+ * then run in this process for `withEach`. Rendering starts nothing (no timer, no request: the app's
  * stores start in effects), so nothing of it outlives the build.
  */
 async function withRenderer<T>(
   config: ResolvedConfig,
   source: DefinitionSource,
-  use: (render: Render) => Promise<T>,
+  withEach: (render: Render) => Promise<T>,
 ): Promise<T> {
   const outDir = fs.mkdtempSync(path.join(config.root, 'node_modules', '.prerender-'));
   try {
@@ -49,7 +49,7 @@ async function withRenderer<T>(
     const renderer = (await import(pathToFileURL(path.join(outDir, 'startScreen.mjs')).href)) as {
       renderScreen: Render;
     };
-    return await use(renderer.renderScreen);
+    return await withEach(renderer.renderScreen);
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
@@ -60,11 +60,7 @@ async function withRenderer<T>(
  * and the service worker's precache look there first). None for the start route, which
  * index.html answers, or where the name is taken by another file of the build.
  */
-function routeFile(
-  route: string,
-  start: string,
-  taken: (file: string) => boolean,
-): string | undefined {
+function routeFile(route: string, start: string, taken: (file: string) => boolean): string | undefined {
   const file = `${route.slice(1)}.html`;
   return route === start || taken(file) ? undefined : file;
 }
