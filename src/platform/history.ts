@@ -120,8 +120,11 @@ export function syncNavigatorWithHistory(
   history: HistoryPort = windowHistory,
   addressAt: (depth: number) => string | undefined = () => undefined,
 ): () => void {
-  history.replaceState({ navDepth: 0 }, '', addressAt(0));
-  let browserDepth = 0;
+  // An entry already made for the page shown (by the HTML's start-up script as it swapped a page
+  // in, or by this app before a reload) is taken over, with the ones beneath it, not made again.
+  const present = depthOf(history.state);
+  let browserDepth = present > 0 && present === navigator.historyDepth() ? present : 0;
+  history.replaceState({ navDepth: browserDepth }, '', addressAt(browserDepth));
   let settling = false;
 
   const reconcile = () => {
