@@ -7,6 +7,7 @@ import { definitionPlugin } from './definitionPlugin.ts';
 import type { DefinitionSource } from './definitionSource.ts';
 import { buildBootScript } from './prerender/bootScript.ts';
 import { codeMapTag } from './codeMap.ts';
+import { tileTemplates } from './prerender/templates.ts';
 import { BOOT_STYLES } from '../src/shared/firstScreen.ts';
 import { EDGE_WIDTH, OPEN_DISTANCE } from '../src/frame/edgeDrag.ts';
 import { rightToLeftSubtags } from '../src/app/locale.ts';
@@ -99,7 +100,7 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
         const head =
           `  <style>${BOOT_STYLES}</style>\n` +
           (context.bundle ? `    ${codeMapTag(context.bundle, config.base)}\n` : '');
-        const fill = (screen: StartScreenHtml, route: string) =>
+        const fill = (screen: StartScreenHtml, route: string, after = '') =>
           html
             .replace('<div id="root"></div>', () => {
               const script = boot({
@@ -110,18 +111,28 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
                 edgeWidth: EDGE_WIDTH,
                 openDistance: OPEN_DISTANCE,
               });
-              return `${script}\n    <div id="root">${screen.html}</div>`;
+              return `${script}\n    <div id="root">${screen.html}</div>${after}`;
             })
             .replace('</head>', () => `${head}    ${screen.styles}\n  </head>`);
         const taken = (file: string) =>
           file === 'index.html' || (context.bundle?.[file] ?? undefined) !== undefined;
         return withRenderer(config, source, async (render) => {
           pages = new Map();
+          const rendered = new Map<string, StartScreenHtml>();
           for (const route of routes) {
             const file = routeFile(route, start, taken);
-            if (file) pages.set(file, fill(await render(route), route));
+            if (!file) continue;
+            const screen = await render(route);
+            rendered.set(route, screen);
+            pages.set(file, fill(screen, route));
           }
-          return fill(await render('/'), start);
+          const startScreen = await render('/');
+          const templates = rightToLeftStation ? undefined : tileTemplates(startScreen, start, rendered);
+          return fill(
+            { html: startScreen.html, styles: startScreen.styles + (templates?.styles ?? '') },
+            start,
+            templates?.html,
+          );
         });
       },
     },

@@ -111,6 +111,9 @@ function startInterface(settings: AppSettings): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   if (locale.direction === 'ltr' && prerenderedScreen.onShow(container)) {
+    // A page the HTML showed from a tile's tap was opened by the listener: it counts as opened.
+    const opened = settings.activities.find((a) => a.record.routePath === prerenderedScreen.takeOver());
+    if (opened) void activityNavigator.announceActivity(opened.record);
     // A tap made on it meanwhile is made again by the part it hit, once that part runs.
     // As a transition, hydration yields to the browser between components: a tap or a frame
     // never waits for the whole screen.

@@ -1,7 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
 import { JSDOM } from 'jsdom';
 import { installBootScript, type BootConfig } from './bootScript';
-import { EDGE_DRAG_ATTRIBUTE, FIRST_TAP_ATTRIBUTE, SCREEN_ATTRIBUTE } from '../shared/firstScreen';
+import {
+  COVER_ATTRIBUTE,
+  EDGE_DRAG_ATTRIBUTE,
+  FIRST_TAP_ATTRIBUTE,
+  OPENS_ATTRIBUTE,
+  SCREEN_ATTRIBUTE,
+  TEMPLATE_ATTRIBUTE,
+} from '../shared/firstScreen';
 
 const START = '/dashboard_start';
 const CONFIG: BootConfig = {
@@ -142,5 +149,56 @@ describe('a drag from the start edge', () => {
     fire('tile', 'pointerdown', { clientX: 5, clientY: 300 });
     fire('tile', 'pointermove', { clientX: 80, clientY: 300 });
     expect(win.document.documentElement.hasAttribute(EDGE_DRAG_ATTRIBUTE)).toBe(false);
+  });
+});
+
+describe('a tile whose page the HTML holds as a template', () => {
+  /** A page with a tile opening "/page" and that page's template, its cover taken from the app. */
+  function withTemplate(address = '/') {
+    const opened = page(address);
+    const { win, el } = opened;
+    el('tile').setAttribute(OPENS_ATTRIBUTE, '/page');
+    const template = win.document.createElement('template');
+    template.setAttribute(TEMPLATE_ATTRIBUTE, '/page');
+    template.setAttribute(COVER_ATTRIBUTE, JSON.stringify({ inert: '', 'aria-hidden': 'true' }));
+    template.innerHTML =
+      '<div class="route-page" data-route="/page"><button id="inner-tile">Next</button></div>';
+    win.document.body.append(template);
+    const layers = () =>
+      [...win.document.querySelectorAll('#root .route-page')].map(
+        (layer) =>
+          `${layer.getAttribute('data-route') ?? 'start'}${layer.hasAttribute('inert') ? ' covered' : ''}`,
+      );
+    return { ...opened, layers };
+  }
+
+  test('shows that page over the start page at its address, and is no tap to replay', () => {
+    const { win, recorder, el, tap, layers } = withTemplate();
+    expect(tap('tile').defaultPrevented).toBe(true);
+    expect(layers()).toEqual(['start covered', '/page']);
+    expect(win.location.pathname).toBe('/page');
+    expect(win.history.state).toEqual({ navDepth: 1 });
+    expect(recorder?.opened).toBe('/page');
+    expect(recorder?.target).toBeNull();
+    expect(el('tile').hasAttribute(FIRST_TAP_ATTRIBUTE)).toBe(false);
+    // A tap on the page shown is kept for the app as any first tap.
+    tap('inner-tile');
+    expect(recorder?.target).toBe(el('inner-tile'));
+  });
+
+  test('back before the app runs shows the start page as it was', () => {
+    const { win, tap, layers, el } = withTemplate();
+    tap('tile');
+    win.dispatchEvent(new win.PopStateEvent('popstate', { state: { navDepth: 0 } }));
+    expect(layers()).toEqual(['start']);
+    expect(el('tile').closest('.route-page')?.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  test('once the app takes over, a tap on the tile is kept for it instead', () => {
+    const { recorder, el, tap, layers } = withTemplate();
+    recorder?.stopSwaps();
+    tap('tile');
+    expect(layers()).toEqual(['start']);
+    expect(recorder?.target).toBe(el('tile'));
   });
 });

@@ -1,5 +1,8 @@
 import {
+  COVER_ATTRIBUTE,
   EDGE_DRAG_ATTRIBUTE,
+  OPENS_ATTRIBUTE,
+  TEMPLATE_ATTRIBUTE,
   FIRST_TAP_ATTRIBUTE,
   htmlScreenHolds,
   RECORDER_PROPERTY,
@@ -20,6 +23,10 @@ export interface BootConfig extends HtmlScreen {
 /** The recording the app takes over (see src/platform/firstPaint.ts). */
 export interface FirstTapRecorder {
   readonly target: HTMLElement | null;
+  /** The route of the page a tile's tap showed from its template, if one did. */
+  readonly opened: string | null;
+  /** The app takes the screen over: no more pages are swapped in under it. */
+  stopSwaps(): void;
   /** Called when a drag that was on its way as the recording stopped asks for the drawer after all. */
   onDrag: (() => void) | null;
   stop(): void;
@@ -39,8 +46,10 @@ function rightToLeftDevice(win: typeof window, config: BootConfig): boolean {
  * the app will draw another first screen (an address naming another page, a right-to-left device
  * that the screen drawn left to right would flash before), and otherwise keeps what the listener
  * does on it while the code is on its way:
- * - the first tap: the tapped control shows pressed at once, and the app replays the tap once it
- *   has taken the screen over;
+ * - a tap on a tile whose page the HTML holds as a template: that page shows at once, at its
+ *   address, and the app takes it over as if it had opened it;
+ * - the first other tap: the tapped control shows pressed at once, and the app replays the tap
+ *   once it has taken the screen over;
  * - a drag from the start edge that opens the drawer: the app opens it once its page runs.
  * Answers the recording, none where the screen is hidden.
  */
@@ -80,13 +89,22 @@ export function installBootScript(win: typeof window, config: BootConfig): First
   let stoppedInDrag = false;
 
   let target: HTMLElement | null = null;
+  let swaps = true;
   const recorder: FirstTapRecorder = {
     get target() {
       return target;
     },
+    get opened() {
+      return swapped?.layer.getAttribute('data-route') ?? null;
+    },
+    stopSwaps() {
+      swaps = false;
+      win.removeEventListener('popstate', onPopState);
+    },
     onDrag: null,
     stop() {
       unlisten(TAP_EVENTS, onTap);
+      win.removeEventListener('popstate', onPopState);
       if (dragStart) stoppedInDrag = true;
       else unlisten(DRAG_EVENTS, onDrag);
     },
@@ -121,6 +139,44 @@ export function installBootScript(win: typeof window, config: BootConfig): First
     }
   }
 
+  // The page shown from a template, and how the page beneath looked before it was covered.
+  let swapped: { layer: Element; below: Element; before: Record<string, string | null> } | null = null;
+
+  /** Shows the page a tile opens from its template, as the app would: over the page, at its address. */
+  function swapIn(control: Element): boolean {
+    const route = control.getAttribute(OPENS_ATTRIBUTE);
+    const below = control.closest('.route-page');
+    if (!swaps || swapped || target || !route || !below) return false;
+    const template = [...doc.querySelectorAll<HTMLTemplateElement>(`template[${TEMPLATE_ATTRIBUTE}]`)].find(
+      (candidate) => candidate.getAttribute(TEMPLATE_ATTRIBUTE) === route,
+    );
+    const layer = template?.content.firstElementChild?.cloneNode(true);
+    if (!template || !(layer instanceof win.Element)) return false;
+    const cover = JSON.parse(template.getAttribute(COVER_ATTRIBUTE) ?? '{}') as Record<string, string>;
+    const before: Record<string, string | null> = {};
+    for (const [name, value] of Object.entries(cover)) {
+      before[name] = below.getAttribute(name);
+      below.setAttribute(name, value);
+    }
+    below.after(layer);
+    swapped = { layer, below, before };
+    // The entries the app makes for this road, which it takes over once it runs.
+    win.history.replaceState({ navDepth: 0 }, '');
+    win.history.pushState({ navDepth: 1 }, '', route);
+    return true;
+  }
+
+  /** Back before the app runs: the page beneath shows again, as it was. */
+  function onPopState(): void {
+    if (!swapped) return;
+    const { layer, below, before } = swapped;
+    layer.remove();
+    for (const [name, value] of Object.entries(before))
+      if (value === null) below.removeAttribute(name);
+      else below.setAttribute(name, value);
+    swapped = null;
+  }
+
   function onTap(event: Event): void {
     const control = controlOf(event);
     if (!control) return;
@@ -128,7 +184,7 @@ export function installBootScript(win: typeof window, config: BootConfig): First
       if (!target) control.setAttribute(FIRST_TAP_ATTRIBUTE, '');
     } else if (event.type === 'click') {
       event.preventDefault();
-      if (dragged) {
+      if (dragged || swapIn(control)) {
         control.removeAttribute(FIRST_TAP_ATTRIBUTE);
         return;
       }
@@ -142,6 +198,7 @@ export function installBootScript(win: typeof window, config: BootConfig): First
   }
 
   listen(TAP_EVENTS, onTap, false);
+  win.addEventListener('popstate', onPopState);
   listen(DRAG_EVENTS, onDrag, true);
   (win as unknown as Record<string, unknown>)[RECORDER_PROPERTY] = recorder;
   return recorder;

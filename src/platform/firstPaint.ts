@@ -111,6 +111,15 @@ export const prerenderedScreen = {
     return shown;
   },
   /**
+   * The app takes the screen over: the start-up script swaps no more pages in. Answers the route
+   * of the page it showed from a tile's tap, for the app to count as opened.
+   */
+  takeOver(): string | null {
+    const tapRecorder = recorder();
+    tapRecorder?.stopSwaps();
+    return tapRecorder?.opened ?? null;
+  },
+  /**
    * The page in `part` runs (every page's frame says so, whatever its kind): once all of it does
    * (a part may wait for its code after the rest), the recording ends, the pressed mark goes, and
    * a tap it kept inside `part` is made again.

@@ -14,6 +14,11 @@ export const FIRST_TAP_ATTRIBUTE = 'data-first-tap';
 export const EDGE_DRAG_ATTRIBUTE = 'data-edge-drag';
 /** The JSON element before the script with its settings, the only part that differs between HTML files. */
 export const BOOT_CONFIG_ID = 'boot-config';
+/** On a tile: the route path of the page it opens, which the script may show from a template. */
+export const OPENS_ATTRIBUTE = 'data-opens';
+/** On a `<template>` after the root: the route path of the page it holds, and how the page beneath is covered. */
+export const TEMPLATE_ATTRIBUTE = 'data-screen';
+export const COVER_ATTRIBUTE = 'data-cover';
 /** The window's property the script keeps its recording under for the app. */
 export const RECORDER_PROPERTY = '__firstTap';
 

@@ -138,6 +138,8 @@ describe.each(stations)('the start screen of $name', (station) => {
     await tile.waitFor();
     // The element the HTML drew; hydration keeps it, a second render would replace it.
     await tile.evaluate((el) => ((el as unknown as { __fromHtml: boolean }).__fromHtml = true));
+    // A tile whose page the HTML holds no template of: the app answers the tap once it runs.
+    await page.evaluate(() => document.querySelectorAll('template[data-screen]').forEach((t) => t.remove()));
     await tile.click({ noWaitAfter: true });
     // Pressed at once, with no code of the app yet.
     expect(await tile.getAttribute('data-first-tap')).toBe('');
@@ -182,6 +184,40 @@ describe.each(stations)('the start screen of $name', (station) => {
       await close();
     },
   );
+
+  test('with every script held, a tap on a tile shows its page at its address; the app takes it over as its own', async () => {
+    const { page, close, problems } = await phone();
+    await page.goto('about:blank');
+    const scripts = await holdScripts(page);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: station.tile }).click({ noWaitAfter: true });
+    const opened = page.locator(`.route-page[data-route="${station.opens}"]`);
+    await opened.waitFor();
+    // Shown by the HTML alone, over the start page, at the page's own address.
+    expect(new URL(page.url()).pathname).toBe(station.opens);
+    expect(
+      await page
+        .locator(`.route-page[data-route="${startRoute}"]`)
+        .evaluate((el) => el.checkVisibility({ visibilityProperty: true })),
+    ).toBe(false);
+    await opened.evaluate((el) => ((el as unknown as { __fromHtml: boolean }).__fromHtml = true));
+    await scripts.release();
+    await page.locator('#first-paint').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(
+      await opened.evaluate((el) => (el as unknown as { __fromHtml?: boolean }).__fromHtml === true),
+    ).toBe(true);
+    expect(await page.locator('.route-page').count()).toBe(2);
+    expect(await page.locator('[data-first-tap]').count()).toBe(0);
+    expect(problems()).toEqual([]);
+    // History as if the app had moved: one back to the start page, one more leaves.
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('.route-page').length === 1);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    await close();
+  });
 
   /** A mouse drag from the start edge across the middle of the screen, where the tiles are. */
   async function dragFromStartEdge(page: Page) {

@@ -23,7 +23,11 @@ import { TitleListGroupView } from './TitleListGroupView';
 function cardTap(action: CardAction, navigator: Navigator): CardTap {
   return 'url' in action
     ? { kind: 'link', href: action.url, onTap: () => void openExternally(action.url) }
-    : { kind: 'button', onTap: () => void activityNavigator.openActivity(action.target, navigator) };
+    : {
+        kind: 'button',
+        opens: action.target.routePath,
+        onTap: () => void activityNavigator.openActivity(action.target, navigator),
+      };
 }
 
 /** The view of one grid item, by its kind. */
