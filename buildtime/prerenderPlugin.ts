@@ -100,8 +100,17 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
         const head =
           `  <style>${BOOT_STYLES}</style>\n` +
           (context.bundle ? `    ${codeMapTag(context.bundle, config.base)}\n` : '');
+        // The app's entry is only fetched by the HTML: the start-up script runs it once needed.
+        const entry = /<script type="module" crossorigin fetchpriority="low" src="([^"]+)"><\/script>/.exec(
+          html,
+        );
+        if (!entry) throw new Error("index.html has no module script of the app's entry");
+        const page = html.replace(
+          entry[0],
+          () => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">`,
+        );
         const fill = (screen: StartScreenHtml, route: string, after = '') =>
-          html
+          page
             .replace('<div id="root"></div>', () => {
               const script = boot({
                 route: rightToLeftStation ? null : route,
@@ -110,6 +119,7 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
                 rightToLeft: ownTexts ? [] : rightToLeftSubtags(),
                 edgeWidth: EDGE_WIDTH,
                 openDistance: OPEN_DISTANCE,
+                app: entry[1],
               });
               return `${script}\n    <div id="root">${screen.html}</div>${after}`;
             })

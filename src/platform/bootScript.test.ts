@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { installBootScript, type BootConfig } from './bootScript';
+import { installBootScript, WAKE_AFTER_SWAP_MS, type BootConfig } from './bootScript';
 import {
   COVER_ATTRIBUTE,
   EDGE_DRAG_ATTRIBUTE,
@@ -200,5 +200,51 @@ describe('a tile whose page the HTML holds as a template', () => {
     tap('tile');
     expect(layers()).toEqual(['start']);
     expect(recorder?.target).toBe(el('tile'));
+  });
+});
+
+describe('the app runs', () => {
+  const APP = '/assets/app.js';
+  const ran = (win: typeof window) =>
+    [...win.document.querySelectorAll('script[type="module"]')].map((s) => s.getAttribute('src'));
+
+  test.each([
+    ['at once where the HTML screen is not the first', '/about', (_p: ReturnType<typeof page>) => {}],
+    ['on a tap the HTML cannot answer', '/', (p: ReturnType<typeof page>) => void p.tap('tile')],
+    [
+      'on a key press that taps nothing',
+      '/',
+      (p: ReturnType<typeof page>) =>
+        void p.win.document.dispatchEvent(new p.win.KeyboardEvent('keydown', { key: 'ArrowDown' })),
+    ],
+  ])('%s, once', (_name, address, act) => {
+    const opened = page(address, { config: { ...CONFIG, app: APP } });
+    act(opened);
+    opened.tap('link');
+    expect(ran(opened.win)).toEqual([APP]);
+  });
+
+  test('not on a press alone, nor before the page has loaded', () => {
+    const opened = page('/', { config: { ...CONFIG, app: APP } });
+    opened.fire('tile', 'pointerdown');
+    expect(ran(opened.win)).toEqual([]);
+  });
+
+  test('shortly after a page is shown from its template, not at once', () => {
+    vi.useFakeTimers();
+    try {
+      const opened = page('/', { config: { ...CONFIG, app: APP } });
+      opened.el('tile').setAttribute(OPENS_ATTRIBUTE, '/page');
+      const template = opened.win.document.createElement('template');
+      template.setAttribute(TEMPLATE_ATTRIBUTE, '/page');
+      template.innerHTML = '<div class="route-page" data-route="/page"></div>';
+      opened.win.document.body.append(template);
+      opened.tap('tile');
+      expect(ran(opened.win)).toEqual([]);
+      vi.advanceTimersByTime(WAKE_AFTER_SWAP_MS);
+      expect(ran(opened.win)).toEqual([APP]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

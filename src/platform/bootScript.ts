@@ -18,6 +18,32 @@ export interface BootConfig extends HtmlScreen {
   /** The app's drawer drag: how near the start edge it begins, how far inwards it opens. */
   readonly edgeWidth: number;
   readonly openDistance: number;
+  /**
+   * The app's entry, which the HTML only fetches: the script runs it once it is needed (see
+   * `wakeApp`). None where the HTML runs it itself.
+   */
+  readonly app?: string;
+}
+
+/** How long after a page is shown from its template the app is run, so it takes that page over soon. */
+export const WAKE_AFTER_SWAP_MS = 600;
+
+/**
+ * Runs the app's entry once: the HTML has fetched its code, so this only evaluates it. The app runs
+ * on the first input the HTML cannot answer, shortly after a page is swapped in, or once the page
+ * is idle; the HTML's screen answers everything before.
+ */
+export function appWaker(win: typeof window, app: string | undefined): () => void {
+  let woken = app === undefined;
+  return () => {
+    if (woken) return;
+    woken = true;
+    const script = win.document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = app!;
+    win.document.head.append(script);
+  };
 }
 
 /** The recording the app takes over (see src/platform/firstPaint.ts). */
@@ -33,6 +59,8 @@ export interface FirstTapRecorder {
 }
 
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'pointercancel', 'click'] as const;
+/** Once the page has loaded, the longest wait for an idle moment before the app runs. */
+const IDLE_WAIT_MS = 1000;
 const DRAG_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'touchmove', 'touchend'] as const;
 
 /** Kept apart so the direction rule can change without touching the rest. */
@@ -56,16 +84,20 @@ function rightToLeftDevice(win: typeof window, config: BootConfig): boolean {
 export function installBootScript(win: typeof window, config: BootConfig): FirstTapRecorder | undefined {
   const doc = win.document;
   const html = doc.documentElement;
+  const wake = appWaker(win, config.app);
   try {
     if (
       !htmlScreenHolds(config, win.location.pathname, win.location.search) ||
       rightToLeftDevice(win, config)
     ) {
       html.setAttribute(SCREEN_ATTRIBUTE, SCREEN_HIDDEN);
+      // The app draws the first screen itself: it runs at once.
+      wake();
       return undefined;
     }
   } catch {
     html.setAttribute(SCREEN_ATTRIBUTE, SCREEN_HIDDEN);
+    wake();
     return undefined;
   }
 
@@ -132,6 +164,7 @@ export function installBootScript(win: typeof window, config: BootConfig): First
       dragStart = null;
       dragged = true;
       html.setAttribute(EDGE_DRAG_ATTRIBUTE, '');
+      wake();
       if (stoppedInDrag) {
         unlisten(DRAG_EVENTS, onDrag);
         recorder.onDrag?.();
@@ -160,6 +193,7 @@ export function installBootScript(win: typeof window, config: BootConfig): First
     }
     below.after(layer);
     swapped = { layer, below, before };
+    win.setTimeout(wake, WAKE_AFTER_SWAP_MS);
     // The entries the app makes for this road, which it takes over once it runs.
     win.history.replaceState({ navDepth: 0 }, '');
     win.history.pushState({ navDepth: 1 }, '', route);
@@ -192,6 +226,8 @@ export function installBootScript(win: typeof window, config: BootConfig): First
         target = control;
         control.setAttribute(FIRST_TAP_ATTRIBUTE, '');
       }
+      // A tap the HTML cannot answer: the app runs to answer it.
+      wake();
     } else if (target !== control) {
       control.removeAttribute(FIRST_TAP_ATTRIBUTE);
     }
@@ -199,6 +235,19 @@ export function installBootScript(win: typeof window, config: BootConfig): First
 
   listen(TAP_EVENTS, onTap, false);
   win.addEventListener('popstate', onPopState);
+  // A key press other than one that taps a control (which comes as a click), a scroll of the
+  // page: the app runs. Otherwise it runs once the loaded page is idle.
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') wake();
+  };
+  doc.addEventListener('keydown', onKey, { capture: true, passive: true });
+  doc.addEventListener('wheel', wake, { capture: true, passive: true, once: true });
+  const whenIdle = () =>
+    typeof win.requestIdleCallback === 'function'
+      ? win.requestIdleCallback(wake, { timeout: IDLE_WAIT_MS })
+      : win.setTimeout(wake, 0);
+  if (doc.readyState === 'complete') whenIdle();
+  else win.addEventListener('load', whenIdle, { once: true });
   listen(DRAG_EVENTS, onDrag, true);
   (win as unknown as Record<string, unknown>)[RECORDER_PROPERTY] = recorder;
   return recorder;
