@@ -71,9 +71,11 @@ async function startServices(settings: AppSettings): Promise<void> {
   }
   try {
     const { initSentry, configureSentryScope } = await import('../services/crash_reports/sentryReporter');
-    installCrashReporter(initSentry(settings, runApp));
-    step('5 crash reporting ready');
+    const reporter = initSentry(settings, runApp);
+    // The scope first: the reports that waited for the client carry it too.
     configureSentryScope(settings);
+    installCrashReporter(reporter);
+    step('5 crash reporting ready');
     step('6 crash-report scope set');
   } catch (error) {
     // A crash-report client that cannot start must not keep the app's services from starting.
