@@ -64,3 +64,9 @@ export function whenSettled(task: () => void): () => void {
     cleanUp();
   };
 }
+
+/** Calls `task` in the browser's next idle moment (at the latest after a second). */
+export function onIdleMoment(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else window.setTimeout(task, 0);
+}

@@ -157,7 +157,7 @@ describe.each(stations)('the start screen of $name', (station) => {
   });
 
   test.runIf(station.definitionDir === undefined)(
-    "the first tap runs no other screen's code; background fetches wait for a settled page and only fetch",
+    "the first tap runs no other screen's code; background fetches wait for a settled page",
     async () => {
       const { page, close, problems } = await phone();
       await page.coverage.startJSCoverage({ resetOnNavigation: false });
@@ -172,14 +172,15 @@ describe.each(stations)('the start screen of $name', (station) => {
       await page.waitForTimeout(500);
       // No tile of the next screen opens the about page: its code waits for the page to settle.
       expect(await aboutFetched()).toBe(false);
+      // Within the tap's window V8 has run none of the other screens' chunks (the next screen's
+      // tiles only fetch theirs).
+      const ran = (await page.coverage.stopJSCoverage()).filter((script) => SCREEN.test(script.url));
+      expect(ran.map((script) => script.url)).toEqual([]);
       await page.waitForFunction(
         () => performance.getEntriesByType('resource').some((entry) => /\/AboutScreen-/.test(entry.name)),
         undefined,
         { timeout: 15_000 },
       );
-      // Fetched, never run: V8 has run none of the screens' chunks.
-      const ran = (await page.coverage.stopJSCoverage()).filter((script) => SCREEN.test(script.url));
-      expect(ran.map((script) => script.url)).toEqual([]);
       expect(problems()).toEqual([]);
       await close();
     },

@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ActivityKind, ActivityRecord } from '../../definition/records';
 import { prefetchCode } from '../../platform/codePrefetch';
+import { onIdleMoment } from '../../platform/idle';
 
 export type Screen = ComponentType<{ record: ActivityRecord }>;
 
@@ -24,9 +25,10 @@ export class LazyScreen {
   }
 
   /** Fetches the screen's code without running it; where that cannot be done, as `preload`. */
-  prefetch(): void {
+  prefetch(): Promise<unknown> {
     // A failed fetch is tried again when the page is opened.
-    if (!this.loading && !prefetchCode(this.chunk)) this.preload().catch(() => {});
+    if (this.loading) return this.loading.catch(() => {});
+    return prefetchCode(this.chunk) ?? this.preload().catch(() => {});
   }
 
   get ready(): Screen | undefined {
@@ -44,14 +46,18 @@ export const customPage = new LazyScreen(
 );
 export const about = new LazyScreen('AboutScreen', () => import('../../activities/about/AboutScreen'));
 
-/** Fetches every screen's chunk without running it, so no later page waits for its code. */
+/**
+ * Fetches every screen's chunk, so no later page waits for its code; each runs in an idle moment
+ * once it is in, so its first page draws at once and no tap waits for it.
+ */
 export function prefetchScreens(): void {
-  for (const screen of [radio, customPage, about]) screen.prefetch();
+  for (const screen of [radio, customPage, about])
+    void screen.prefetch().then(() => onIdleMoment(() => void screen.preload().catch(() => {})));
 }
 
 const chunkOfKind: Partial<Record<ActivityKind, LazyScreen>> = { radio, customPage, about };
 
 /** Fetches, without running it, the code of the screen `record` opens into, when it has a chunk of its own. */
 export function prefetchScreenOf(record: ActivityRecord): void {
-  chunkOfKind[record.kind]?.prefetch();
+  void chunkOfKind[record.kind]?.prefetch();
 }
