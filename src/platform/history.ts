@@ -40,9 +40,8 @@ const browserHistory = {
  * the frame's own address shows the current one (a reload opens that page).
  */
 function frameHistory(): HistoryPort {
-  const entries = [
-    { state: window.history.state as unknown, url: window.location.pathname + window.location.search },
-  ];
+  // The entries of an earlier load are gone: the state the window's entry kept is not this one's.
+  const entries = [{ state: null as unknown, url: window.location.pathname + window.location.search }];
   let index = 0;
   const listeners = new Set<(state: unknown) => void>();
   const show = () => window.history.replaceState(entries[index].state, '', entries[index].url);
