@@ -7,7 +7,7 @@ import { definitionPlugin } from './definitionPlugin.ts';
 import type { DefinitionSource } from './definitionSource.ts';
 import { buildBootScript } from './prerender/bootScript.ts';
 import { codeMapTag } from './codeMap.ts';
-import { tileTemplates } from './prerender/templates.ts';
+import { layerAttributes, tileTemplates } from './prerender/templates.ts';
 import { BOOT_STYLES } from '../src/shared/firstScreen.ts';
 import { EDGE_WIDTH, OPEN_DISTANCE } from '../src/frame/edgeDrag.ts';
 import { rightToLeftSubtags } from '../src/app/locale.ts';
@@ -109,6 +109,7 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
           entry[0],
           () => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">`,
         );
+        let uncover: Record<string, string | null> | undefined;
         const fill = (screen: StartScreenHtml, route: string, after = '') =>
           page
             .replace('<div id="root"></div>', () => {
@@ -120,6 +121,7 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
                 edgeWidth: EDGE_WIDTH,
                 openDistance: OPEN_DISTANCE,
                 app: entry[1],
+                ...(route !== start && uncover && { uncover }),
               });
               return `${script}\n    <div id="root">${screen.html}</div>${after}`;
             })
@@ -128,6 +130,8 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
           file === 'index.html' || (context.bundle?.[file] ?? undefined) !== undefined;
         return withRenderer(config, source, async (render) => {
           pages = new Map();
+          const startScreen = await render('/');
+          uncover = layerAttributes(startScreen, start);
           const rendered = new Map<string, StartScreenHtml>();
           for (const route of routes) {
             const file = routeFile(route, start, taken);
@@ -136,7 +140,6 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
             rendered.set(route, screen);
             pages.set(file, fill(screen, route));
           }
-          const startScreen = await render('/');
           const templates = rightToLeftStation ? undefined : tileTemplates(startScreen, start, rendered);
           return fill(
             { html: startScreen.html, styles: startScreen.styles + (templates?.styles ?? '') },

@@ -46,3 +46,12 @@ export function tileTemplates(
   }
   return { html: templates.join(''), styles: styles.join('') };
 }
+
+/** The attributes a page's layer has in `screen` (null for one it lacks) that a cover changes. */
+export function layerAttributes(screen: StartScreenHtml, route: string): Record<string, string | null> {
+  const { document } = new JSDOM(screen.html).window;
+  const layer = [...document.querySelectorAll('.route-page')].find(
+    (el) => el.getAttribute('data-route') === route,
+  );
+  return Object.fromEntries(COVER.map((name) => [name, layer?.getAttribute(name) ?? null]));
+}

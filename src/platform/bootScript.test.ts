@@ -248,3 +248,28 @@ describe('the app runs', () => {
     }
   });
 });
+
+describe("a page's own HTML file", () => {
+  test('gives the start page an entry beneath; back before the app runs shows it alone and runs the app', () => {
+    const uncover = { style: 'visibility:visible', inert: null, 'aria-hidden': null };
+    const { win } = page('/about', {
+      config: { ...CONFIG, route: '/about', app: '/assets/app.js', uncover },
+    });
+    expect(win.history.length).toBe(2);
+    expect(win.history.state).toEqual({ navDepth: 1 });
+    expect(win.location.pathname).toBe('/about');
+    // The HTML's layers: the start page covered, the page over it.
+    const start = win.document.querySelector('#root .route-page')!;
+    start.setAttribute('data-route', START);
+    start.setAttribute('inert', '');
+    start.setAttribute('style', 'visibility:hidden');
+    start.insertAdjacentHTML('afterend', '<div class="route-page" data-route="/about"></div>');
+    win.dispatchEvent(new win.PopStateEvent('popstate', { state: { navDepth: 0 } }));
+    expect([...win.document.querySelectorAll('#root .route-page')].map((l) => l.outerHTML)).toEqual([
+      start.outerHTML,
+    ]);
+    expect(start.hasAttribute('inert')).toBe(false);
+    expect(start.getAttribute('style')).toBe('visibility:visible');
+    expect(win.document.querySelector('script[type="module"]')?.getAttribute('src')).toBe('/assets/app.js');
+  });
+});

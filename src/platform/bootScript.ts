@@ -23,6 +23,11 @@ export interface BootConfig extends HtmlScreen {
    * `wakeApp`). None where the HTML runs it itself.
    */
   readonly app?: string;
+  /**
+   * In a page's own HTML file: the attributes of the start page beneath when it is shown alone
+   * (none for an attribute it then lacks), for a step back before the app runs.
+   */
+  readonly uncover?: Readonly<Record<string, string | null>>;
 }
 
 /** How long after a page is shown from its template the app is run, so it takes that page over soon. */
@@ -127,7 +132,7 @@ export function installBootScript(win: typeof window, config: BootConfig): First
       return target;
     },
     get opened() {
-      return swapped?.layer.getAttribute('data-route') ?? null;
+      return swapped?.byTap ? swapped.route : null;
     },
     stopSwaps() {
       swaps = false;
@@ -172,8 +177,9 @@ export function installBootScript(win: typeof window, config: BootConfig): First
     }
   }
 
-  // The page shown from a template, and how the page beneath looked before it was covered.
-  let swapped: { layer: Element; below: Element; before: Record<string, string | null> } | null = null;
+  // The page shown over the start page (from a template, or by the HTML file itself), whether a
+  // tap showed it, and how to show the start page alone again.
+  let swapped: { route: string; byTap: boolean; undo(): void } | null = null;
 
   /** Shows the page a tile opens from its template, as the app would: over the page, at its address. */
   function swapIn(control: Element): boolean {
@@ -192,7 +198,7 @@ export function installBootScript(win: typeof window, config: BootConfig): First
       below.setAttribute(name, value);
     }
     below.after(layer);
-    swapped = { layer, below, before };
+    swapped = { route, byTap: true, undo: () => showAlone(layer, below, before) };
     win.setTimeout(wake, WAKE_AFTER_SWAP_MS);
     // The entries the app makes for this road, which it takes over once it runs.
     win.history.replaceState({ navDepth: 0 }, '');
@@ -200,15 +206,42 @@ export function installBootScript(win: typeof window, config: BootConfig): First
     return true;
   }
 
-  /** Back before the app runs: the page beneath shows again, as it was. */
+  function showAlone(
+    layer: Element | null,
+    below: Element | null,
+    attributes: Record<string, string | null>,
+  ) {
+    layer?.remove();
+    for (const [name, value] of Object.entries(attributes))
+      if (value === null) below?.removeAttribute(name);
+      else below?.setAttribute(name, value);
+  }
+
+  // A page's own HTML file holds it over the start page, as the app shows it at this address: the
+  // start page gets its entry beneath as the app would give it (taken over once the app runs).
+  const { uncover, route: ownRoute } = config;
+  if (uncover && ownRoute !== null && ownRoute !== config.startRoute) {
+    if ((win.history.state as { navDepth?: unknown } | null)?.navDepth !== 1) {
+      const here = win.location.pathname + win.location.search;
+      win.history.replaceState({ navDepth: 0 }, '', '/');
+      win.history.pushState({ navDepth: 1 }, '', here);
+    }
+    const layerOf = (route: string) =>
+      [...doc.querySelectorAll('#root .route-page')].find((el) => el.getAttribute('data-route') === route) ??
+      null;
+    swapped = {
+      route: ownRoute,
+      byTap: false,
+      undo: () => showAlone(layerOf(ownRoute), layerOf(config.startRoute), { ...uncover }),
+    };
+  }
+
+  /** Back before the app runs: the start page shows again, as it was, and the app runs. */
   function onPopState(): void {
     if (!swapped) return;
-    const { layer, below, before } = swapped;
-    layer.remove();
-    for (const [name, value] of Object.entries(before))
-      if (value === null) below.removeAttribute(name);
-      else below.setAttribute(name, value);
+    swapped.undo();
     swapped = null;
+    wake();
   }
 
   function onTap(event: Event): void {

@@ -86,6 +86,27 @@ describe.each(stations)('the pages of $name', ({ definitionDir }) => {
     }
   });
 
+  test('back on a shared link before any script ran shows the start page, which the app then takes over', async () => {
+    const route = pages[0]!;
+    const { page, close, problems } = await heldPhone(browser, server.url);
+    const scripts = await holdScripts(page);
+    await page.goto(server.url + route, { waitUntil: 'commit' });
+    await page.locator(`.route-page[data-route="${route}"]`).waitFor();
+    await page.goBack();
+    const start = page.locator(`.route-page[data-route="${startRoute}"]`);
+    await expect
+      .poll(() => start.evaluate((el) => el.checkVisibility({ visibilityProperty: true })))
+      .toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.locator('.route-page').count()).toBe(1);
+    await scripts.release();
+    await page.locator('#first-paint').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.locator('.route-page').count()).toBe(1);
+    expect(problems()).toEqual([]);
+    await close();
+  });
+
   test('an installed app without the network answers each page’s address with its own file', async () => {
     const phone = await openPhonePage(browser, server.url);
     await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
