@@ -73,14 +73,24 @@ export function limitHtml(html: string): string {
     .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g, '');
 }
 
-/** The built files, with the limit's HTML wherever the app's HTML would be answered. */
+/**
+ * The built files, with the limit's HTML wherever the app's HTML would be answered: index.html's
+ * for the start address, a page's own file (`<route>.html`) for its address.
+ */
 function limitServer(distDir: string): Promise<AppServer> {
-  const html = limitHtml(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'));
-  if (/<script\b|modulepreload/.test(html) || !html.includes('id="first-paint"'))
-    throw new Error('the limit must keep the first paint and lose every script and modulepreload');
+  const limits = new Map<string, string>();
+  for (const file of fs
+    .readdirSync(distDir)
+    .filter((f) => f.endsWith('.html') && f !== 'pages-worker.html')) {
+    const html = limitHtml(fs.readFileSync(path.join(distDir, file), 'utf8'));
+    if (/<script\b|modulepreload/.test(html) || !html.includes('id="first-paint"'))
+      throw new Error('the limit must keep the first paint and lose every script and modulepreload');
+    limits.set(file === 'index.html' ? '/' : `/${file.replace(/\.html$/, '')}`, html);
+  }
+  limits.set('/index.html', limits.get('/')!);
   const answer = (req: IncomingMessage, res: ServerResponse) => {
-    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
-    if (pathname !== '/' && pathname !== '/index.html') return false;
+    const html = limits.get(new URL(req.url ?? '/', 'http://x').pathname);
+    if (html === undefined) return false;
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
     res.end(html);
     return true;
@@ -162,7 +172,12 @@ const FIRST_TILE = (startRoute: string) =>
  * Timing as it is added (mutation callbacks run before the next paint), so the first paint of
  * the start screen's first tile and of the page a tap opens are the browser's own paint times.
  */
-async function installProbes(context: BrowserContext, startRoute: string, opens: string): Promise<void> {
+async function installProbes(
+  context: BrowserContext,
+  startRoute: string,
+  opens: string,
+  tileSelector = FIRST_TILE(startRoute),
+): Promise<void> {
   // The script runner names the probes' inner functions through a helper the page lacks.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(
@@ -228,7 +243,7 @@ async function installProbes(context: BrowserContext, startRoute: string, opens:
         });
       };
     },
-    [FIRST_TILE(startRoute), opens] as const,
+    [tileSelector, opens] as const,
   );
 }
 
@@ -250,10 +265,11 @@ async function warmProfile(
   url: string,
   startRoute: string,
   opens: string,
-  locale?: string,
+  options: { readonly locale?: string | undefined; readonly tileSelector?: string | undefined } = {},
 ) {
+  const { locale, tileSelector } = options;
   const phone = await openPhonePage(browser, url, { noGoto: true, ...(locale && { locale }) });
-  await installProbes(phone.context, startRoute, opens);
+  await installProbes(phone.context, startRoute, opens, tileSelector);
   await phone.page.goto(url);
   // The first visit installs the worker; it controls the visits after it. The limit's page has no
   // script to register it: the same worker is registered from outside.
@@ -407,11 +423,11 @@ async function measureStation(browser: Browser, station: Station) {
       console.log(`startup: ${station.key}, ${kind}, app and limit alternating`);
       const appProfile =
         kind === 'warm'
-          ? await warmProfile(browser, app.url, startRoute, opens, station.locale)
+          ? await warmProfile(browser, app.url, startRoute, opens, { locale: station.locale })
           : await coldContext(browser, app.url, startRoute, opens, station.locale);
       const limitProfile =
         kind === 'warm'
-          ? await warmProfile(browser, limit.url, startRoute, opens, station.locale)
+          ? await warmProfile(browser, limit.url, startRoute, opens, { locale: station.locale })
           : await coldContext(browser, limit.url, startRoute, opens, station.locale);
       const runs = { app: [] as StartSample[], limit: [] as StartSample[] };
       for (let i = 0; i < ROUNDS; i++) {
@@ -475,6 +491,132 @@ async function measureStation(browser: Browser, station: Station) {
   }
 }
 
+/**
+ * A way into the app other than a station's start address, timed by the first paint of what it
+ * shows, app against limit, cold and warm. More ways in are rows of this shape.
+ */
+interface WayIn {
+  readonly key: string;
+  /** A built station (see `buildWays`) and the address opened. */
+  readonly distDir: string;
+  readonly address: string;
+  /** The element whose first paint counts: inside the page the address shows. */
+  readonly selector: string;
+  /** The goal: this many times the limit's paint, plus this many milliseconds. */
+  readonly overLimit: number;
+  readonly allowanceMs: number;
+}
+
+/** The bundled station with another start page, in a folder of its own. */
+function stationStartingAt(route: string, name: string): string {
+  const from = path.join(root, 'definitions/radio-velmar');
+  const dir = path.join(os.tmpdir(), `station-bench-def-${name}`);
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.cpSync(from, dir, { recursive: true });
+  const file = path.join(dir, 'app.json');
+  const json = JSON.parse(fs.readFileSync(file, 'utf8')) as { startRoute: string };
+  json.startRoute = route;
+  fs.writeFileSync(file, JSON.stringify(json, null, 2));
+  return dir;
+}
+
+const SECOND_DASHBOARD = '/dashboard_1640100688_10f450bd71';
+const RADIO_PAGE = '/radioplayer_1640166845_4b04e9891c';
+
+function buildWays(velmarDist: string): WayIn[] {
+  const aboutStart = path.join(os.tmpdir(), 'station-bench-aboutStart');
+  build(
+    { key: 'aboutStart', definitionDir: stationStartingAt('/about', 'about-start') },
+    aboutStart,
+    path.join(os.tmpdir(), 'station-bench-aboutStart-chunk.json'),
+  );
+  const link = { overLimit: 1.15, allowanceMs: 100 };
+  return [
+    {
+      key: 'aboutStartPage',
+      distDir: aboutStart,
+      address: '/',
+      selector: '#root .route-page[data-route="/about"] h1',
+      overLimit: GOALS.firstTileOverLimit,
+      allowanceMs: 0,
+    },
+    {
+      key: 'sharedLinkSecondDashboard',
+      distDir: velmarDist,
+      address: SECOND_DASHBOARD,
+      selector: FIRST_TILE(SECOND_DASHBOARD),
+      ...link,
+    },
+    {
+      key: 'sharedLinkRadioPage',
+      distDir: velmarDist,
+      address: RADIO_PAGE,
+      selector: `#root .route-page[data-route="${RADIO_PAGE}"] h1`,
+      ...link,
+    },
+  ];
+}
+
+/** Cold and warm first paints of one way in, app and limit alternating. */
+async function measureWay(browser: Browser, way: WayIn) {
+  const app = await createAppServer({ distDir: way.distDir, host: '127.0.0.1', port: 0 });
+  const limit = await limitServer(way.distDir);
+  const paint = async (context: BrowserContext, url: string) => {
+    const page = await throttledPage(context, true);
+    try {
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(
+        () => (window as unknown as BenchWindow).__bench?.tileAt !== undefined,
+        null,
+        {
+          polling: 'raf',
+          timeout: 30_000,
+        },
+      );
+      return Math.round(await page.evaluate(() => (window as unknown as BenchWindow).__bench.tileAt!));
+    } finally {
+      await page.close();
+    }
+  };
+  // The probes count the way's element as the "tile".
+  const cold = async (url: string) => {
+    const phone = await openPhonePage(browser, url, { noGoto: true, blockServiceWorkers: true });
+    await installProbes(phone.context, '', '', way.selector);
+    return phone;
+  };
+  const warm = async (url: string) => {
+    const phone = await warmProfile(browser, url, '', '', { tileSelector: way.selector });
+    return phone;
+  };
+  try {
+    const figures: Record<string, unknown> = {};
+    for (const kind of ['cold', 'warm'] as const) {
+      console.log(`startup: ${way.key}, ${kind}, app and limit alternating`);
+      const profiles = kind === 'warm' ? [await warm(app.url), await warm(limit.url)] : undefined;
+      const runs = { app: [] as number[], limit: [] as number[] };
+      for (let i = 0; i < ROUNDS; i++) {
+        for (const [side, server] of [
+          ['app', app],
+          ['limit', limit],
+        ] as const) {
+          const profile = profiles ? profiles[side === 'app' ? 0 : 1]! : await cold(server.url);
+          runs[side].push(await paint(profile.context, server.url + way.address));
+          if (!profiles) await profile.close();
+        }
+      }
+      for (const profile of profiles ?? []) await profile.close();
+      const appMs = median(runs.app);
+      const limitMs = median(runs.limit);
+      const goalMs = Math.round(limitMs * way.overLimit + way.allowanceMs);
+      figures[kind] = { appMs, limitMs, goalMs, overGoal: ratio(appMs, goalMs), runs };
+    }
+    return figures;
+  } finally {
+    await app.close();
+    await limit.close();
+  }
+}
+
 export async function run(): Promise<Record<string, unknown>> {
   const browser = await launchBrowser();
   try {
@@ -487,6 +629,9 @@ export async function run(): Promise<Record<string, unknown>> {
       if (station.key === 'radioVelmar') velmar = measured;
     }
     if (!velmar) throw new Error('Radio Velmar was not measured');
+
+    const ways: Record<string, unknown> = {};
+    for (const way of buildWays(velmar.distDir)) ways[way.key] = await measureWay(browser, way);
 
     console.log('startup: tap to the radio page and to a custom page, alternating');
     const profile = await warmProfile(browser, velmar.app.url, velmar.startRoute, '');
@@ -523,11 +668,15 @@ export async function run(): Promise<Record<string, unknown>> {
       goalsMet[`${key}.lighthouseTbt`] = lhFigures.tbtMs <= GOALS.lighthouseTbtMs;
     }
     goalsMet.radioOverCustom = tapToPageFigures.radioOverCustom <= GOALS.radioOverCustom;
+    for (const [key, figures] of Object.entries(ways))
+      for (const kind of ['cold', 'warm'] as const)
+        goalsMet[`${key}.${kind}`] = (figures as Record<string, { overGoal: number }>)[kind]!.overGoal <= 1;
     return {
       rounds: ROUNDS,
       cpuSlowdown: CPU_SLOWDOWN,
       network: NETWORK,
       stations,
+      waysIn: ways,
       tapToPage: tapToPageFigures,
       goals: GOALS,
       goalsMet,

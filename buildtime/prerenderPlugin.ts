@@ -1,4 +1,3 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -6,48 +5,34 @@ import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { definitionPlugin } from './definitionPlugin.ts';
 import type { DefinitionSource } from './definitionSource.ts';
-import { BOOT_STYLES, bootScript } from './prerender/bootScript.ts';
+import { buildBootScript } from './prerender/bootScript.ts';
 import {
   DEVICE_DIRECTION_STYLES,
   deviceDirectionScript,
   rightToLeftScreen,
 } from './prerender/deviceDirection.ts';
+import { codeMapTag } from './codeMap.ts';
+import { layerAttributes, tileTemplates } from './prerender/templates.ts';
+import { BOOT_STYLES } from '../src/shared/firstScreen.ts';
+import { EDGE_WIDTH, OPEN_DISTANCE } from '../src/frame/edgeDrag.ts';
+import { rightToLeftSubtags } from '../src/app/locale.ts';
 import type { StartScreenHtml } from './prerender/startScreen.tsx';
 
 const ENTRY = 'buildtime/prerender/startScreen.tsx';
 
-/**
- * Runs the bundled renderer in a process of its own: what the app's modules start (timers of its
- * services) ends with it, not with the build.
- */
-function runOnce(file: string, rightToLeftDevice: boolean): Promise<StartScreenHtml> {
-  const script =
-    `import(${JSON.stringify(pathToFileURL(file).href)}).then((m) => m.renderStartScreen(${rightToLeftDevice}))` +
-    '.then((r) => process.stdout.write(JSON.stringify(r), () => process.exit(0)),' +
-    ' (e) => { console.error(e); process.exit(1); });';
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      ['--input-type=module', '-e', script],
-      { maxBuffer: 64 * 1024 * 1024, env: process.env },
-      (error, stdout, stderr) =>
-        error
-          ? reject(new Error(`the start screen could not be rendered:\n${stderr || String(error)}`))
-          : resolve(JSON.parse(stdout) as StartScreenHtml),
-    );
-  });
-}
+type Render = (pathname: string, rightToLeftDevice?: boolean) => Promise<StartScreenHtml>;
 
 /**
- * Renders the start screen in Node with the app's own modules: they are bundled for Node under the
- * build's mode and defines (their packages stay in node_modules, found from the project's own
- * folder), then run once.
+ * Renders screens in Node with the app's own modules: they are bundled for Node under the build's
+ * mode and defines (their packages stay in node_modules, found from the project's own folder),
+ * then run in this process for `withEach`. Rendering starts nothing (no timer, no request: the app's
+ * stores start in effects), so nothing of it outlives the build.
  */
-async function renderWithApp(
+async function withRenderer<T>(
   config: ResolvedConfig,
   source: DefinitionSource,
-  bothDirections: boolean,
-): Promise<{ screen: StartScreenHtml; rightToLeft?: StartScreenHtml }> {
+  withEach: (render: Render) => Promise<T>,
+): Promise<T> {
   const outDir = fs.mkdtempSync(path.join(config.root, 'node_modules', '.prerender-'));
   try {
     await build({
@@ -70,26 +55,37 @@ async function renderWithApp(
         rolldownOptions: { output: { entryFileNames: 'startScreen.mjs' } },
       },
     });
-    const file = path.join(outDir, 'startScreen.mjs');
-    const [screen, rightToLeft] = await Promise.all([
-      runOnce(file, false),
-      bothDirections ? runOnce(file, true) : undefined,
-    ]);
-    return { screen, ...(rightToLeft && { rightToLeft }) };
+    const renderer = (await import(pathToFileURL(path.join(outDir, 'startScreen.mjs')).href)) as {
+      renderScreen: Render;
+    };
+    return await withEach(renderer.renderScreen);
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
 }
 
 /**
- * The start screen arrives with the HTML: the app's root holds the start route's screen, rendered
- * at build time by the same components, and the head holds the styles it needs, so the client
- * hydrates what is already on screen. Runs after the first-paint plugin has laid out the body.
+ * The file that answers a page's address: "/about" is "about.html" beside index.html (the servers
+ * and the service worker's precache look there first). None for the start route, which
+ * index.html answers, or where the name is taken by another file of the build.
+ */
+function routeFile(route: string, start: string, taken: (file: string) => boolean): string | undefined {
+  const file = `${route.slice(1)}.html`;
+  return route === start || taken(file) ? undefined : file;
+}
+
+/**
+ * Every static screen arrives with the HTML: index.html holds the start route's screen, and each
+ * other page has an HTML file of its own holding its screen (over the start page, as the app
+ * draws it at that address), rendered at build time by the same components with the styles they
+ * need, so the client hydrates what is already on screen. Runs after the first-paint plugin has
+ * laid out the body.
  */
 export function prerenderPlugin(source: DefinitionSource): Plugin {
   let config: ResolvedConfig;
+  let pages = new Map<string, string>();
   return {
-    name: 'prerender-start-screen',
+    name: 'prerender-screens',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
@@ -97,31 +93,91 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        if (context.path !== '/index.html') return html;
-        // A station with texts of its own keeps its language's direction on every device (the
-        // page's dir says which); one without carries both (see prerender/deviceDirection.ts).
-        const bothDirections = !(source.ok && source.definition.messages !== undefined);
-        const { screen, rightToLeft } = await renderWithApp(config, source, bothDirections);
+        if (context.path !== '/index.html' || !source.ok) return html;
         if (!html.includes('<div id="root"></div>'))
           throw new Error('index.html has no empty #root to render into');
-        const start = source.ok ? source.definition.startRoute : '/';
-        const boot = bootScript(['/', start, '/index.html']);
-        const turn = rightToLeft
-          ? {
-              head: `<script>${deviceDirectionScript()}</script><style>${DEVICE_DIRECTION_STYLES}</style>\n    `,
-              body: `    ${rightToLeftScreen(rightToLeft.styles + rightToLeft.html)}\n  </body>`,
-            }
-          : { head: '', body: '</body>' };
-        return html
-          .replace(
-            '<div id="root"></div>',
-            () => `<script>${boot}</script>\n    <div id="root">${screen.html}</div>`,
-          )
-          .replace(
-            '</head>',
-            () => `  ${turn.head}<style>${BOOT_STYLES}</style>\n    ${screen.styles}\n  </head>`,
-          )
-          .replace('</body>', () => turn.body);
+        const definition = source.definition;
+        const start = definition.startRoute;
+        const routes = definition.activities.map((a) => a.routePath);
+        // A station with texts of its own keeps its language's direction on every device (the
+        // page's dir says which). One without is drawn right to left on a right-to-left device:
+        // its start page carries that copy too (see prerender/deviceDirection.ts), and its other
+        // pages' files leave such a device to the app.
+        const bothDirections = definition.messages === undefined;
+        const boot = await buildBootScript();
+        const head =
+          `  <style>${BOOT_STYLES}</style>\n` +
+          (context.bundle ? `    ${codeMapTag(context.bundle, config.base)}\n` : '');
+        // The app's entry is only fetched by the HTML: the start-up script runs it once needed.
+        const entry = /<script type="module" crossorigin fetchpriority="low" src="([^"]+)"><\/script>/.exec(
+          html,
+        );
+        if (!entry) throw new Error("index.html has no module script of the app's entry");
+        const page = html.replace(
+          entry[0],
+          () => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">`,
+        );
+        let uncover: Record<string, string | null> | undefined;
+        const fill = (screen: StartScreenHtml, route: string, after = '') =>
+          page
+            .replace('<div id="root"></div>', () => {
+              const script = boot({
+                route,
+                startRoute: start,
+                routes,
+                rightToLeft: bothDirections && route !== start ? rightToLeftSubtags() : [],
+                edgeWidth: EDGE_WIDTH,
+                openDistance: OPEN_DISTANCE,
+                app: entry[1],
+                ...(route !== start && uncover && { uncover }),
+              });
+              return `${script}\n    <div id="root">${screen.html}</div>${after}`;
+            })
+            .replace('</head>', () => `${head}    ${screen.styles}\n  </head>`);
+        const turn = (rightToLeft: StartScreenHtml | undefined) => (html: string) =>
+          rightToLeft
+            ? html
+                .replace(
+                  '</head>',
+                  () =>
+                    `  <script>${deviceDirectionScript()}</script><style>${DEVICE_DIRECTION_STYLES}</style>\n  </head>`,
+                )
+                .replace(
+                  '</body>',
+                  () => `    ${rightToLeftScreen(rightToLeft.styles + rightToLeft.html)}\n  </body>`,
+                )
+            : html;
+        const taken = (file: string) =>
+          file === 'index.html' || (context.bundle?.[file] ?? undefined) !== undefined;
+        return withRenderer(config, source, async (render) => {
+          pages = new Map();
+          const startScreen = await render('/');
+          uncover = layerAttributes(startScreen, start);
+          const rendered = new Map<string, StartScreenHtml>();
+          for (const route of routes) {
+            const file = routeFile(route, start, taken);
+            if (!file) continue;
+            const screen = await render(route);
+            rendered.set(route, screen);
+            pages.set(file, fill(screen, route));
+          }
+          const templates = tileTemplates(startScreen, start, rendered);
+          const rightToLeft = bothDirections ? await render('/', true) : undefined;
+          return turn(rightToLeft)(
+            fill(
+              { html: startScreen.html, styles: startScreen.styles + templates.styles },
+              start,
+              templates.html,
+            ),
+          );
+        });
+      },
+    },
+    writeBundle: {
+      sequential: true,
+      handler() {
+        const outDir = path.resolve(config.root, config.build.outDir);
+        for (const [file, html] of pages) fs.writeFileSync(path.join(outDir, file), html);
       },
     },
   };

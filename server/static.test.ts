@@ -10,6 +10,7 @@ let server: AppServer;
 beforeAll(async () => {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'static-'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<title>app</title>');
+  fs.writeFileSync(path.join(dist, 'about.html'), '<title>about</title>');
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'void 0');
   server = await createAppServer({ distDir: dist, port: 0 });
@@ -30,5 +31,20 @@ describe('page addresses', () => {
     const response = await fetch(`${server.url}${pathname}`, { headers: { accept } });
     expect(response.status).toBe(status);
     if (status === 200 && accept === HTML) expect(await response.text()).toBe('<title>app</title>');
+  });
+
+  test.each([
+    ['its own HTML file', '/about', HTML, '<title>about</title>'],
+    [
+      'its own HTML file, with a document named (its script then hides it)',
+      '/about?document=x.html',
+      HTML,
+      '<title>about</title>',
+    ],
+    ['none, asked for as data', '/about', 'application/json', undefined],
+  ])('a page with an HTML file of its own answers %s', async (_name, pathname, accept, body) => {
+    const response = await fetch(`${server.url}${pathname}`, { headers: { accept } });
+    expect(response.status).toBe(body === undefined ? 404 : 200);
+    if (body !== undefined) expect(await response.text()).toBe(body);
   });
 });

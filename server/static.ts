@@ -89,8 +89,13 @@ export function createStaticHandler(distDir: string) {
     if (file !== root && !file.startsWith(root + path.sep)) return false;
     let entry = read(file);
     if (!entry && isAppAddress(pathname, req.headers.accept)) {
-      file = path.join(root, 'index.html');
+      // A page's address: its own HTML file, which holds its screen, else the start page's.
+      file = `${file}.html`;
       entry = read(file);
+      if (!entry) {
+        file = path.join(root, 'index.html');
+        entry = read(file);
+      }
     }
     if (!entry) return false;
     const type = contentTypeOf(file);

@@ -1,4 +1,5 @@
 import { rightToLeftDeviceTexts, type LocaleChoice, type ToolkitTexts } from '../../src/app/locale.ts';
+import { TEMPLATE_ATTRIBUTE } from '../../src/shared/firstScreen.ts';
 
 /**
  * A station without texts of its own is drawn left to right, or right to left on a device whose
@@ -44,14 +45,19 @@ export function deviceDirectionScript(): string {
 /** The styles that keep the left-to-right screen out of sight on a turned page. */
 export const DEVICE_DIRECTION_STYLES = `html[${TURNED}] #root{display:none}`;
 
-/** For the end of the body: the right-to-left screen, and the script that shows it on a turned page. */
+/**
+ * For the end of the body: the right-to-left screen, and the script that shows it on a turned page
+ * (and drops the templates of the tiles' pages, which are drawn left to right).
+ */
 export function rightToLeftScreen(html: string): string {
   return (
     `<template id="${TEMPLATE_ID}">${html}</template>\n    <script>` +
     `(function(){var d=document.documentElement,m=document.getElementById('${TEMPLATE_ID}'),` +
     `r=document.getElementById('root'),t=window.__deviceTexts;` +
-    `try{if(m&&r&&t&&d.hasAttribute('${TURNED}'))` +
-    `r.innerHTML=m.innerHTML.replace(/__device_(\\w+)__/g,function(a,k){return t[k]||a})}` +
+    `try{if(m&&r&&t&&d.hasAttribute('${TURNED}')){` +
+    `r.innerHTML=m.innerHTML.replace(/__device_(\\w+)__/g,function(a,k){return t[k]||a});` +
+    // The tiles' pages are drawn left to right: on a turned page a tap waits for the app instead.
+    `document.querySelectorAll('template[${TEMPLATE_ATTRIBUTE}]').forEach(function(x){x.remove()})}}` +
     `finally{if(m)m.remove();d.removeAttribute('${TURNED}')}})()` +
     '</script>'
   );

@@ -16,11 +16,12 @@ export interface StartScreenHtml {
 }
 
 /**
- * The start route's screen as a returning listener meets it at the start address, in the locale of a
- * device whose languages do not change it, or (`rightToLeftDevice`) of a right-to-left device.
- * Every lazy part of it is waited for, so the markup holds the whole screen.
+ * The screen a returning listener meets at `pathname` (the start address, or a page's route path
+ * with the start page beneath it), in the locale of a device whose languages do not change it, or
+ * (`rightToLeftDevice`) of a right-to-left device. Every lazy part of it is waited for, so the
+ * markup holds the whole screen.
  */
-export async function renderStartScreen(rightToLeftDevice = false): Promise<StartScreenHtml> {
+export async function renderScreen(pathname: string, rightToLeftDevice = false): Promise<StartScreenHtml> {
   const settings = getAppSettings();
   const locale = rightToLeftDevice ? RIGHT_TO_LEFT_DEVICE : appLocale(settings, []);
   // The client's default cache has the same key, so it takes these styles over instead of adding them again.
@@ -30,19 +31,20 @@ export async function renderStartScreen(rightToLeftDevice = false): Promise<Star
   const errors: unknown[] = [];
   const { prelude } = await prerender(
     <CacheProvider value={cache}>
-      <AppRoot settings={settings} locale={locale} address={{ pathname: '/', search: '' }} />
+      <AppRoot settings={settings} locale={locale} address={{ pathname, search: '' }} />
     </CacheProvider>,
     {
       // A part that fails here would be left for the client to draw: the build says so instead.
       onError: (error) => void errors.push(error),
-      // Each part in place, however large: an outlined part waits for React's reveal script,
-      // which a template's copy never runs.
+      // Every part in place: React would send a large part apart, with scripts that put it in
+      // place, which the page's security policy blocks and a template's copy never runs.
       progressiveChunkSize: Number.POSITIVE_INFINITY,
     },
   );
   const html = await new Response(prelude).text();
+  if (html.includes('<script')) errors.push(new Error('the markup carries scripts of its own'));
   if (errors.length > 0)
-    throw new AggregateError(errors, `the start screen could not be rendered: ${String(errors[0])}`);
+    throw new AggregateError(errors, `the screen at ${pathname} could not be rendered: ${String(errors[0])}`);
   const styles = servers
     .map((emotion) => {
       const chunks = emotion.extractCriticalToChunks(html);

@@ -10,7 +10,7 @@ import { MessagesContext } from '../state/MessagesContext';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { FocusRouteObserver } from './navigation/FocusRouteObserver';
-import { addressOf, pageAtAddress } from './navigation/pageAddress';
+import { addressOf, pageAtAddress } from '../shared/pageAddress';
 import { linkedPageRoute } from './routes/linkedPage';
 import { activityNavigator } from './navigation/ActivityNavigator';
 import {
@@ -19,8 +19,8 @@ import {
   OrientationRouteObserver,
 } from './navigation/observers';
 import { buildRouteTable } from './routes/RouteTable';
-import { preloadScreens } from './routes/screenChunks';
-import { whenIdle } from '../platform/idle';
+import { prefetchScreens } from './routes/screenChunks';
+import { whenSettled } from '../platform/idle';
 import { keepStationDocumentsOffline, nameOfflinePagesFrame } from '../platform/webview/assets';
 import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
 import { toMuiTheme } from './theme/muiTheme';
@@ -119,6 +119,7 @@ export function AppRoot({
   const messages = useMemo(() => messagesFor(settings, locale), [settings, locale]);
   const [gamification] = useState(() => createGamificationStore(settings, buildSettings));
   useEffect(() => {
+    gamification.start();
     // Closing the app ends the ticks before the "closed" page shows; so does unmounting.
     const stop = appLifecycle.onClose(() => gamification.close());
     return () => {
@@ -139,10 +140,10 @@ export function AppRoot({
       }),
     [navigator, settings],
   );
-  // Once the first screen is drawn and the page is quiet, so a later page never waits for its code.
-  useEffect(() => whenIdle(() => void preloadScreens()), []);
+  // Once the shown screen has settled, so a later page never waits for its code (fetched, not run).
+  useEffect(() => whenSettled(prefetchScreens), []);
   useEffect(() => nameOfflinePagesFrame(messages.offlinePages), [messages]);
-  useEffect(() => whenIdle(keepStationDocumentsOffline), []);
+  useEffect(() => whenSettled(keepStationDocumentsOffline), []);
   useEffect(() => appLifecycle.onBackButton(() => navigator.handleBack()), [navigator]);
 
   return (

@@ -20,8 +20,6 @@ import { startLoadingPreferences } from '../services/preferences';
 import { getAppSettings } from './appSettings';
 import { buildSettings } from './buildSettings';
 import { activityNavigator } from './navigation/ActivityNavigator';
-import { pageAtAddress } from './navigation/pageAddress';
-import { windowHistory } from '../platform/history';
 import { AppRoot } from './AppRoot';
 import { appLocale } from './appLocale';
 import { afterNextFrame } from '../platform/idle';
@@ -48,6 +46,8 @@ export function startApp(): void {
   // Debug output is dropped: it may carry deployment identities (the ping address).
   setDebugPrintHook(() => {});
   step('4 debug output discarded');
+  // A tap replayed as the screen is taken over navigates before the analytics are set up.
+  activityNavigator.holdTelling();
   startInterface(settings);
   afterNextFrame(() => void startServices(settings));
 }
@@ -71,9 +71,11 @@ async function startServices(settings: AppSettings): Promise<void> {
   }
   try {
     const { initSentry, configureSentryScope } = await import('../services/crash_reports/sentryReporter');
-    installCrashReporter(initSentry(settings, runApp));
-    step('5 crash reporting ready');
+    const reporter = initSentry(settings, runApp);
+    // The scope first: the reports that waited for the client carry it too.
     configureSentryScope(settings);
+    installCrashReporter(reporter);
+    step('5 crash reporting ready');
     step('6 crash-report scope set');
   } catch (error) {
     // A crash-report client that cannot start must not keep the app's services from starting.
@@ -91,15 +93,18 @@ async function runSetUp(settings: AppSettings): Promise<void> {
 }
 
 function startAnalyticsAfterSetUp(settings: AppSettings): void {
-  startAnalytics(buildSettings, activityNavigator);
+  const platform = startAnalytics(buildSettings, activityNavigator);
   step('7b platform analytics starting');
   startEventAnalytics(settings);
   step('7b event analytics configured, launch logged');
+  // The launch first, then the navigations made meanwhile, to both listeners.
+  void platform.finally(() => activityNavigator.tellHeld());
 }
 
 /**
- * Hydrates the start screen the HTML shows, replaying a tap made on it before the code arrived;
- * where the app's first screen is another (a page's address) it draws it.
+ * Hydrates the screen the HTML shows, replaying a tap made on it before the code arrived; where
+ * the HTML's start-up script hid it (another page's address, a right-to-left device for a page the
+ * HTML holds only left to right) it draws its own.
  */
 function startInterface(settings: AppSettings): void {
   step('7b interface');
@@ -110,10 +115,10 @@ function startInterface(settings: AppSettings): void {
   document.documentElement.dir = locale.direction;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  const startsHere =
-    pageAtAddress(windowHistory.pathname, windowHistory.search, settings.startRoute, allRoutes(settings)) ===
-    undefined;
-  if (startsHere && drawnIn === locale.direction && prerenderedScreen.onShow(container)) {
+  if (drawnIn === locale.direction && prerenderedScreen.onShow(container)) {
+    // A page the HTML showed from a tile's tap was opened by the listener: it counts as opened.
+    const opened = settings.activities.find((a) => a.record.routePath === prerenderedScreen.takeOver());
+    if (opened) void activityNavigator.announceActivity(opened.record);
     // A tap made on it meanwhile is made again by the part it hit, once that part runs.
     // As a transition, hydration yields to the browser between components: a tap or a frame
     // never waits for the whole screen.
@@ -129,8 +134,6 @@ function startInterface(settings: AppSettings): void {
   removeFirstPaintLayer();
   step('7b first frame scheduled');
 }
-
-const allRoutes = (settings: AppSettings) => new Set(settings.activities.map((a) => a.record.routePath));
 
 /** The HTML's own first paint of the start screen; the app has drawn over it by the second frame. */
 function removeFirstPaintLayer(): void {

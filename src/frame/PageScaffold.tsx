@@ -91,6 +91,12 @@ export function PageScaffold({ record, children }: { record: ActivityRecord; chi
 
   const background = pageBackground(record, appTheme);
   const colour = argbToCss(appTheme.colorScheme.background);
+  // Drawn from the HTML, the page now runs: the start-up script's recording ends here, whatever
+  // the page's kind, and a tap it kept on this page is made again.
+  useEffect(() => {
+    const section = root.current;
+    if (section) prerenderedScreen.live(section.closest('.route-page') ?? section);
+  }, []);
   const { shown, focusOnMount } = useContext(PageLayerContext);
   // A page the user opened takes the focus, so the keyboard and screen readers start on it.
   useEffect(() => {

@@ -29,7 +29,8 @@ export class HttpAssetBundle implements AssetBundle {
   private readonly texts = new Map<string, Promise<string>>();
 
   constructor(
-    private readonly baseUrl: string,
+    /** The address the paths are read under, or how to find it when the first is read. */
+    private readonly baseUrl: string | (() => string),
     private readonly fetchText: typeof fetch = (...args) => fetch(...args),
   ) {}
 
@@ -46,7 +47,8 @@ export class HttpAssetBundle implements AssetBundle {
   }
 
   private async read(path: string): Promise<string> {
-    const url = new URL(path.replace(/^\/+/, ''), this.baseUrl);
+    const base = typeof this.baseUrl === 'string' ? this.baseUrl : this.baseUrl();
+    const url = new URL(path.replace(/^\/+/, ''), base);
     let response: Response;
     try {
       response = await this.fetchText(url, { signal: AbortSignal.timeout(READ_TIMEOUT_MS) });
@@ -60,8 +62,11 @@ export class HttpAssetBundle implements AssetBundle {
 
 let shared: AssetBundle | undefined;
 
-/** The process-wide bundle of the running app. */
+/**
+ * The process-wide bundle of the running app. The page's address is read at the first read, not
+ * here: a screen holding the bundle renders at build time too, where there is no page.
+ */
 export function rootAssetBundle(): AssetBundle {
-  shared ??= new HttpAssetBundle(new URL(import.meta.env.BASE_URL, window.location.href).href);
+  shared ??= new HttpAssetBundle(() => new URL(import.meta.env.BASE_URL, window.location.href).href);
   return shared;
 }

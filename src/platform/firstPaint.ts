@@ -1,3 +1,12 @@
+import type { FirstTapRecorder } from './bootScript';
+import {
+  EDGE_DRAG_ATTRIBUTE,
+  FIRST_TAP_ATTRIBUTE,
+  RECORDER_PROPERTY,
+  SCREEN_ATTRIBUTE,
+  SCREEN_HIDDEN,
+} from '../shared/firstScreen';
+
 const copy = () => document.getElementById('first-paint-licence');
 
 /**
@@ -31,54 +40,92 @@ export const prerenderedLicence = {
   },
 };
 
-interface FirstTapRecorder {
-  readonly target: HTMLElement | null;
-  /** Called when a drag that was on its way as the recording stopped asks for the drawer after all. */
-  onDrag: (() => void) | null;
-  stop(): void;
-}
-
-const EDGE_DRAG = 'data-edge-drag';
-/** Whether the start screen has come alive, and who opens the drawer for a drag made before. */
+/** Whether the screen has come alive, and who opens the drawer for a drag made before. */
 let screenLive = false;
 let edgeDragWish: (() => void) | undefined;
 
 function openIfDragged(): void {
   const root = document.documentElement;
-  if (!screenLive || !edgeDragWish || !root.hasAttribute(EDGE_DRAG)) return;
-  root.removeAttribute(EDGE_DRAG);
+  if (!screenLive || !edgeDragWish || !root.hasAttribute(EDGE_DRAG_ATTRIBUTE)) return;
+  root.removeAttribute(EDGE_DRAG_ATTRIBUTE);
   edgeDragWish();
 }
 
-const recorder = () => (window as unknown as { __firstTap?: FirstTapRecorder }).__firstTap;
+/** Whether React has taken `el` over: it marks each node it owns with a property of its own. */
+const hydrated = (el: Element) => Object.keys(el).some((key) => key.startsWith('__reactFiber$'));
+
+/** How long a page of the HTML may take to come alive before the recording ends anyway. */
+const LIVE_WAIT_MS = 10_000;
+
+/** The elements the HTML drew, noted before the app takes them over. */
+let htmlElements: readonly Element[] = [];
+
+/**
+ * Calls `then` once React owns every element the HTML drew in `part` (a part waiting for its
+ * code would drop a tap or a drag on it), or after the wait.
+ */
+function whenAlive(part: Element, then: () => void): void {
+  const until = Date.now() + LIVE_WAIT_MS;
+  const waiting = htmlElements.filter((el) => part.contains(el));
+  const check = () => {
+    const alive = waiting.every((el) => !el.isConnected || hydrated(el));
+    if (alive || Date.now() > until) then();
+    else requestAnimationFrame(check);
+  };
+  check();
+}
+
+const recorder = () => (window as unknown as Record<string, FirstTapRecorder | undefined>)[RECORDER_PROPERTY];
+
+function endRecording(part: Element): void {
+  const tapRecorder = recorder();
+  if (!tapRecorder) return;
+  screenLive = true;
+  // A drag begun before now is followed to its end by the recorder: the page never saw it begin.
+  tapRecorder.onDrag = openIfDragged;
+  tapRecorder.stop();
+  const target = tapRecorder.target;
+  document
+    .querySelectorAll(`[${FIRST_TAP_ATTRIBUTE}]`)
+    .forEach((el) => el.removeAttribute(FIRST_TAP_ATTRIBUTE));
+  if (target?.isConnected && part.contains(target)) {
+    (window as unknown as Record<string, FirstTapRecorder | undefined>)[RECORDER_PROPERTY] = undefined;
+    target.click();
+  }
+  openIfDragged();
+}
 
 /**
  * The start screen the build rendered into the HTML (see buildtime/prerenderPlugin.ts), and the tap
  * its start-up script kept while the app's code was on its way.
  */
 export const prerenderedScreen = {
-  /** Whether the HTML's start screen is on show in `container`, for the app to hydrate. */
+  /**
+   * Whether the HTML's screen is on show in `container`, for the app to hydrate: the start-up
+   * script alone decides whether it is the address's page (see src/shared/firstScreen.ts).
+   */
   onShow(container: HTMLElement): boolean {
-    return container.hasChildNodes() && document.documentElement.dataset.startScreen !== 'hidden';
+    const shown =
+      container.hasChildNodes() && document.documentElement.getAttribute(SCREEN_ATTRIBUTE) !== SCREEN_HIDDEN;
+    if (shown) htmlElements = [...container.querySelectorAll('*')];
+    return shown;
   },
   /**
-   * The part of the start screen in `part` now runs (a part may hydrate after the rest, once its
-   * code is in): the recording ends, and a tap it kept inside `part` is made again.
+   * The app takes the screen over: the start-up script swaps no more pages in. Answers the route
+   * of the page it showed from a tile's tap, for the app to count as opened.
+   */
+  takeOver(): string | null {
+    const tapRecorder = recorder();
+    tapRecorder?.stopSwaps();
+    return tapRecorder?.opened ?? null;
+  },
+  /**
+   * The page in `part` runs (every page's frame says so, whatever its kind): once all of it does
+   * (a part may wait for its code after the rest), the recording ends, the pressed mark goes, and
+   * a tap it kept inside `part` is made again.
    */
   live(part: Element): void {
-    const tapRecorder = recorder();
-    if (!tapRecorder) return;
-    screenLive = true;
-    // A drag begun before now is followed to its end by the recorder: the page never saw it begin.
-    tapRecorder.onDrag = openIfDragged;
-    tapRecorder.stop();
-    const target = tapRecorder.target;
-    document.querySelectorAll('[data-first-tap]').forEach((el) => el.removeAttribute('data-first-tap'));
-    if (target?.isConnected && part.contains(target)) {
-      (window as unknown as { __firstTap?: FirstTapRecorder }).__firstTap = undefined;
-      target.click();
-    }
-    openIfDragged();
+    if (recorder()) whenAlive(part, () => endRecording(part));
   },
   /**
    * Calls `open` once the start screen has come alive, if a drag from the start edge asked for the
@@ -97,7 +144,7 @@ export const prerenderedScreen = {
   discard(container: HTMLElement): void {
     recorder()?.stop();
     container.replaceChildren();
-    delete document.documentElement.dataset.startScreen;
-    document.documentElement.removeAttribute(EDGE_DRAG);
+    document.documentElement.removeAttribute(SCREEN_ATTRIBUTE);
+    document.documentElement.removeAttribute(EDGE_DRAG_ATTRIBUTE);
   },
 };

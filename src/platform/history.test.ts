@@ -172,4 +172,21 @@ describe('addresses', () => {
     await settle();
     expect(history.pathname + history.search).toBe('/a?document=weekend.html');
   });
+
+  test.each([
+    ['made for the page shown, is taken over: one back returns to the start page', 1, ['/', '/a'], 0],
+    ['made for another depth, is not: the start page gets an entry of its own', 3, ['/', '/', '/a'], 1],
+  ])('an entry already there, %s', async (_name, depth, paths, startIndex) => {
+    const history = fakeHistory('/');
+    history.replaceState({ navDepth: 0 }, '', '/');
+    history.pushState({ navDepth: depth }, '', '/a');
+    const nav = new Navigator('/start', ['/start', '/a']);
+    void nav.pushNamed('/a');
+    syncNavigatorWithHistory(nav, history, (d) => (d === 0 ? '/' : '/a'));
+    expect(history.paths).toEqual(paths);
+    history.back();
+    await settle();
+    expect(nav.state.stack.map((r) => r.name)).toEqual(['/start']);
+    expect(history.index).toBe(startIndex);
+  });
 });

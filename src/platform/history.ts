@@ -40,9 +40,8 @@ const browserHistory = {
  * the frame's own address shows the current one (a reload opens that page).
  */
 function frameHistory(): HistoryPort {
-  const entries = [
-    { state: window.history.state as unknown, url: window.location.pathname + window.location.search },
-  ];
+  // The entries of an earlier load are gone: the state the window's entry kept is not this one's.
+  const entries = [{ state: null as unknown, url: window.location.pathname + window.location.search }];
   let index = 0;
   const listeners = new Set<(state: unknown) => void>();
   const show = () => window.history.replaceState(entries[index].state, '', entries[index].url);
@@ -120,8 +119,11 @@ export function syncNavigatorWithHistory(
   history: HistoryPort = windowHistory,
   addressAt: (depth: number) => string | undefined = () => undefined,
 ): () => void {
-  history.replaceState({ navDepth: 0 }, '', addressAt(0));
-  let browserDepth = 0;
+  // An entry already made for the page shown (by the HTML's start-up script as it swapped a page
+  // in, or by this app before a reload) is taken over, with the ones beneath it, not made again.
+  const present = depthOf(history.state);
+  let browserDepth = present > 0 && present === navigator.historyDepth() ? present : 0;
+  history.replaceState({ navDepth: browserDepth }, '', addressAt(browserDepth));
   let settling = false;
 
   const reconcile = () => {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { whenIdle } from './idle';
+import { whenSettled } from './idle';
 
 afterEach(() => vi.useRealTimers());
 
-describe('whenIdle', () => {
+describe('whenSettled', () => {
   test('a loaded page runs the task once, after it has stayed quiet', () => {
     vi.useFakeTimers();
     const task = vi.fn();
-    whenIdle(task);
+    whenSettled(task);
     vi.advanceTimersByTime(1900);
     expect(task).not.toHaveBeenCalled();
     vi.advanceTimersByTime(5000);
@@ -17,23 +17,17 @@ describe('whenIdle', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['pointerup', 'pointercancel', 'keyup'])(
-    'the end of a first input (%s) runs it once that input is handled and a frame drawn, and only once',
+  test.each(['pointerdown', 'pointerup', 'keydown', 'wheel'])(
+    'an input (%s) does not run it: the page must stay quiet as long again after it',
     (input) => {
       vi.useFakeTimers();
       const task = vi.fn();
-      const handled = vi.fn(() => expect(task).not.toHaveBeenCalled());
-      window.addEventListener('click', handled, { once: true });
-      whenIdle(task);
-      window.dispatchEvent(new Event('pointerdown'));
+      whenSettled(task);
+      vi.advanceTimersByTime(1500);
       window.dispatchEvent(new Event(input));
-      window.dispatchEvent(new Event('click'));
-      expect(handled).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1500);
       expect(task).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(50);
-      expect(task).toHaveBeenCalledTimes(1);
-      window.dispatchEvent(new Event(input));
-      vi.advanceTimersByTime(10_000);
+      vi.advanceTimersByTime(5000);
       expect(task).toHaveBeenCalledTimes(1);
     },
   );
@@ -41,7 +35,7 @@ describe('whenIdle', () => {
   test('cancelled, it never runs', () => {
     vi.useFakeTimers();
     const task = vi.fn();
-    const cancel = whenIdle(task);
+    const cancel = whenSettled(task);
     window.dispatchEvent(new Event('pointerup'));
     cancel();
     vi.advanceTimersByTime(10_000);

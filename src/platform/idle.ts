@@ -1,7 +1,7 @@
-/** How long the page stays untouched after loading before background work may start. */
+/** How long the page stays untouched after loading (or after an input) before background work may start. */
 const SETTLE_MS = 2000;
-/** The end of a first touch or key press: its click or key handler runs right after it. */
-const INPUT_ENDS = ['pointerup', 'pointercancel', 'keyup'] as const;
+/** The inputs that start the wait again. */
+const INPUTS = ['pointerdown', 'pointerup', 'keydown', 'wheel'] as const;
 
 /** Calls `task` after the next frame has been drawn. */
 export function afterNextFrame(task: () => void): () => void {
@@ -18,26 +18,26 @@ export function afterNextFrame(task: () => void): () => void {
 }
 
 /**
- * Runs `task` once, when the loaded page has had a quiet moment after its first screen, or
- * sooner, after the first touch or key press: the user is about to go somewhere. It waits for
- * that input to be handled and its frame drawn, so it never competes with the first tap.
+ * Runs `task` once the loaded page has settled: no touch or key press for a while after its
+ * first screen, then an idle moment. An input starts the wait again, so background work never
+ * competes with a tap and with the screen it opens.
  */
-export function whenIdle(task: () => void): () => void {
+export function whenSettled(task: () => void): () => void {
   let done = false;
   let timer: number | undefined;
   let idle: number | undefined;
-  let cancelFrame: (() => void) | undefined;
+  let loaded = document.readyState === 'complete';
   const run = () => {
     if (done) return;
     done = true;
     cleanUp();
     task();
   };
-  const onInputEnd = () => {
-    if (done || cancelFrame) return;
-    cancelFrame = afterNextFrame(run);
-  };
-  const onLoad = () => {
+  const wait = () => {
+    clearTimeout(timer);
+    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    idle = undefined;
+    if (!loaded) return;
     timer = window.setTimeout(() => {
       idle =
         typeof requestIdleCallback === 'function'
@@ -46,19 +46,27 @@ export function whenIdle(task: () => void): () => void {
       if (idle === undefined) run();
     }, SETTLE_MS);
   };
+  const onLoad = () => {
+    loaded = true;
+    wait();
+  };
   function cleanUp() {
     window.removeEventListener('load', onLoad);
-    for (const input of INPUT_ENDS) window.removeEventListener(input, onInputEnd, true);
+    for (const input of INPUTS) window.removeEventListener(input, wait, true);
     clearTimeout(timer);
-    cancelFrame?.();
     if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
   }
-  for (const input of INPUT_ENDS)
-    window.addEventListener(input, onInputEnd, { capture: true, passive: true });
-  if (document.readyState === 'complete') onLoad();
+  for (const input of INPUTS) window.addEventListener(input, wait, { capture: true, passive: true });
+  if (loaded) wait();
   else window.addEventListener('load', onLoad, { once: true });
   return () => {
     done = true;
     cleanUp();
   };
+}
+
+/** Calls `task` in the browser's next idle moment (at the latest after a second). */
+export function onIdleMoment(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else window.setTimeout(task, 0);
 }

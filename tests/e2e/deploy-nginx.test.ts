@@ -421,6 +421,12 @@ describe('the nginx deployment', () => {
             ?.replace('text/javascript', 'application/javascript'),
         );
     }
+    // A page's address answers the page's own HTML file, which holds its screen, from both alike.
+    const [fromNginx, fromNode] = await Promise.all(
+      [direct, node].map((server) => fetch(server.url + RADIO, { headers: page }).then((r) => r.text())),
+    );
+    expect(fromNginx).toBe(fs.readFileSync(path.join(distDir, `${RADIO.slice(1)}.html`), 'utf8'));
+    expect(fromNode).toBe(fromNginx);
   });
 
   test('answers a CORS preflight for a stream, and passes the stream with its ICY headers', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { servedApp } from '../helpers/app';
 import { waitForLogLines } from '../helpers/devLogWait';
 import { devLog, openPhonePage } from '../../tools/browser';
+import { heldPhone, holdScripts } from '../helpers/heldScripts';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
 const LAUNCH = 'analytics event v3-app-launch';
@@ -50,6 +51,23 @@ describe('start-up and analytics', () => {
     const failed = lines.indexOf('Firebase init(analytics) failed');
     expect(lines[failed + 1]).toBe('VITE_FIREBASE_CONFIG is not set');
     expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  test('a tap made before the scripts arrived navigates after the launch event is logged', async () => {
+    const phone = await heldPhone(app.browser, app.server.url);
+    const scripts = await holdScripts(phone.page);
+    await phone.page.goto(app.server.url, { waitUntil: 'commit' });
+    await phone.page.getByRole('button', { name: 'Przycisk Pulpitu' }).click({ noWaitAfter: true });
+    await scripts.release();
+    await phone.page.locator(`.route-page[data-route="${MAIN}"]`).waitFor();
+    await waitForLogLines(phone.page, 'analytics event v3-navigation');
+    const events = (await devLog(phone.page)).filter((l) => l.startsWith('analytics event '));
+    expect(events).toEqual([
+      expect.stringMatching(/^analytics event v3-app-launch /),
+      'analytics event v3-navigation {"to":"DashboardActivityRecord"}',
+    ]);
+    expect(phone.problems()).toEqual([]);
     await phone.close();
   });
 

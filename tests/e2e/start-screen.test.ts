@@ -5,8 +5,8 @@ import { JSDOM } from 'jsdom';
 import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../../server/appServer';
 import { buildApp, projectRoot, startAppServer } from '../helpers/app';
+import { heldPhone, holdScripts } from '../helpers/heldScripts';
 import { launchBrowser, openPhonePage, type PhonePageOptions } from '../../tools/browser';
-import { holdScripts } from '../helpers/heldScripts';
 
 const KORMORAN = path.join(projectRoot, 'tests/fixtures/stations/welle-kormoran');
 
@@ -128,30 +128,7 @@ describe.each(stations)('the start screen of $name', (station) => {
     return () => page.evaluate(() => (window as unknown as { __bareStartFrames: number }).__bareStartFrames);
   }
 
-  /**
-   * Known warnings: this build has no platform analytics config, and the service worker is kept
-   * out so that every script request can be held.
-   */
-  const EXPECTED = [
-    '[dev] Firebase init(analytics) failed',
-    '[dev] VITE_FIREBASE_CONFIG is not set',
-    'Service Worker registration blocked by Playwright',
-  ];
-
-  async function phone(options: PhonePageOptions = {}) {
-    const opened = await openPhonePage(browser, server.url, {
-      noGoto: true,
-      blockServiceWorkers: true,
-      ...options,
-    });
-    const warnings: string[] = [];
-    opened.page.on('console', (message) => {
-      if ((message.type() === 'warning' || message.type() === 'error') && !EXPECTED.includes(message.text()))
-        warnings.push(message.text());
-    });
-    const problems = () => [...warnings, ...opened.pageErrors];
-    return { ...opened, problems };
-  }
+  const phone = (options: PhonePageOptions = {}) => heldPhone(browser, server.url, options);
 
   test('is hydrated with no warning, and a tap made before the scripts arrived is honoured after', async () => {
     const { page, close, problems } = await phone();
@@ -161,6 +138,8 @@ describe.each(stations)('the start screen of $name', (station) => {
     await tile.waitFor();
     // The element the HTML drew; hydration keeps it, a second render would replace it.
     await tile.evaluate((el) => ((el as unknown as { __fromHtml: boolean }).__fromHtml = true));
+    // A tile whose page the HTML holds no template of: the app answers the tap once it runs.
+    await page.evaluate(() => document.querySelectorAll('template[data-screen]').forEach((t) => t.remove()));
     await tile.click({ noWaitAfter: true });
     // Pressed at once, with no code of the app yet.
     expect(await tile.getAttribute('data-first-tap')).toBe('');
@@ -174,6 +153,70 @@ describe.each(stations)('the start screen of $name', (station) => {
     ).toBe(true);
     expect(await start.locator('[data-first-tap]').count()).toBe(0);
     expect(problems()).toEqual([]);
+    await close();
+  });
+
+  test.runIf(station.definitionDir === undefined)(
+    "the first tap runs no other screen's code; background fetches wait for a settled page",
+    async () => {
+      const { page, close, problems } = await phone();
+      await page.coverage.startJSCoverage({ resetOnNavigation: false });
+      await page.goto(server.url);
+      await page.getByRole('button', { name: station.tile }).click();
+      await page.locator(`.route-page[data-route="${station.opens}"]`).waitFor();
+      const SCREEN = /\/(AboutScreen|RadioPlayerScreen|CustomPageScreen)-/;
+      const aboutFetched = () =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((entry) => /\/AboutScreen-/.test(entry.name)),
+        );
+      await page.waitForTimeout(500);
+      // No tile of the next screen opens the about page: its code waits for the page to settle.
+      expect(await aboutFetched()).toBe(false);
+      // Within the tap's window V8 has run none of the other screens' chunks (the next screen's
+      // tiles only fetch theirs).
+      const ran = (await page.coverage.stopJSCoverage()).filter((script) => SCREEN.test(script.url));
+      expect(ran.map((script) => script.url)).toEqual([]);
+      await page.waitForFunction(
+        () => performance.getEntriesByType('resource').some((entry) => /\/AboutScreen-/.test(entry.name)),
+        undefined,
+        { timeout: 15_000 },
+      );
+      expect(problems()).toEqual([]);
+      await close();
+    },
+  );
+
+  test('with every script held, a tap on a tile shows its page at its address; the app takes it over as its own', async () => {
+    const { page, close, problems } = await phone();
+    await page.goto('about:blank');
+    const scripts = await holdScripts(page);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: station.tile }).click({ noWaitAfter: true });
+    const opened = page.locator(`.route-page[data-route="${station.opens}"]`);
+    await opened.waitFor();
+    // Shown by the HTML alone, over the start page, at the page's own address.
+    expect(new URL(page.url()).pathname).toBe(station.opens);
+    expect(
+      await page
+        .locator(`.route-page[data-route="${startRoute}"]`)
+        .evaluate((el) => el.checkVisibility({ visibilityProperty: true })),
+    ).toBe(false);
+    await opened.evaluate((el) => ((el as unknown as { __fromHtml: boolean }).__fromHtml = true));
+    await scripts.release();
+    await page.locator('#first-paint').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(
+      await opened.evaluate((el) => (el as unknown as { __fromHtml?: boolean }).__fromHtml === true),
+    ).toBe(true);
+    expect(await page.locator('.route-page').count()).toBe(2);
+    expect(await page.locator('[data-first-tap]').count()).toBe(0);
+    expect(problems()).toEqual([]);
+    // History as if the app had moved: one back to the start page, one more leaves.
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('.route-page').length === 1);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
     await close();
   });
 

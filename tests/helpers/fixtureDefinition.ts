@@ -65,3 +65,12 @@ export function showDocumentInPage(json: DefinitionJsonInput, routePath: string,
   page.documentPath = documentPath;
   page.openWebLinksExternally = false;
 }
+
+/** The bundled station with its page of `kind` as the start page (the validator allows any kind). */
+export function stationStartingAt(kind: 'radio' | 'about' | 'customPage'): string {
+  return makeFixtureDefinition(`${kind}-start-page`, (json) => {
+    const page = json.activities.find((a) => a.kind === kind);
+    if (!page) throw new Error(`the bundled station has no ${kind} page`);
+    json.startRoute = page.routePath;
+  });
+}

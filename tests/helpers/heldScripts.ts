@@ -1,4 +1,5 @@
-import type { Page, Route } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
+import { openPhonePage, type PhonePageOptions } from '../../tools/browser';
 
 /** Holds every script of the app (or those `only` names) until `release`, as a slow network would. */
 export async function holdScripts(page: Page, only = /\/assets\/.*\.js$/) {
@@ -19,4 +20,28 @@ export async function holdScripts(page: Page, only = /\/assets\/.*\.js$/) {
       await Promise.all(held.map((route) => route.continue()));
     },
   };
+}
+
+/**
+ * Known warnings of a page whose scripts are held: the test build has no platform analytics
+ * config, the service worker is kept out so that every script request can be held, and the radio
+ * player's stream library makes Chromium name a deprecated Web Audio node when its code runs.
+ */
+const EXPECTED = [
+  '[dev] Firebase init(analytics) failed',
+  '[dev] VITE_FIREBASE_CONFIG is not set',
+  'Service Worker registration blocked by Playwright',
+  'The ScriptProcessorNode is deprecated. Use AudioWorkletNode instead. (https://bit.ly/audio-worklet)',
+];
+
+/** A phone page with no service worker, not yet loaded, that lists its unexpected warnings and errors. */
+export async function heldPhone(browser: Browser, url: string, options: PhonePageOptions = {}) {
+  const opened = await openPhonePage(browser, url, { noGoto: true, blockServiceWorkers: true, ...options });
+  const warnings: string[] = [];
+  opened.page.on('console', (message) => {
+    if ((message.type() === 'warning' || message.type() === 'error') && !EXPECTED.includes(message.text()))
+      warnings.push(message.text());
+  });
+  const problems = () => [...warnings, ...opened.pageErrors];
+  return { ...opened, problems };
 }

@@ -11,7 +11,6 @@ import {
 import { TitleListGroup, type DashboardItem } from '../../definition/items';
 import { gridGeometry, sameLength, type GridLength } from './gridLayout';
 import { DashboardItemView } from './items/DashboardItemView';
-import { prerenderedScreen } from '../../platform/firstPaint';
 
 /** How far outside the visible area a tile is built ahead of being scrolled to. */
 const BUILD_AHEAD = '50% 0px';
@@ -129,12 +128,6 @@ export function StaggeredGrid({
     host.querySelectorAll('[data-tile]').forEach((tile) => io.observe(tile));
     return () => io.disconnect();
   }, [items, scrollRoot]);
-
-  // Drawn from the HTML, the grid now runs: a tap made on its page before that is made again.
-  useEffect(() => {
-    const host = scroller.current;
-    if (host) prerenderedScreen.live(host.closest('.route-page') ?? host);
-  }, []);
 
   const observe = useCallback((el: HTMLElement | null) => {
     if (el) observer.current?.observe(el);

@@ -8,7 +8,7 @@ import { WebView } from '../../platform/webview/WebView';
 import type { WebViewCallbacks, WebViewSettings } from '../../platform/webview/types';
 import { isOwnAddress, stationDocumentExists } from '../../platform/webview/assets';
 import { documentInFolder } from '../../definition/documentAsset';
-import type { PageAddress } from '../../app/navigation/pageAddress';
+import type { PageAddress } from '../../shared/pageAddress';
 import { findActivity } from '../../definition/settings';
 import { CustomPageState } from './CustomPageState';
 import { linkDecision, type LinkServices } from './linkDecision';

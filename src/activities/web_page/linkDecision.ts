@@ -4,7 +4,7 @@ import type { Navigator } from '../../app/navigation/Navigator';
 import type { UrlLoadingDecision } from '../../platform/webview/types';
 import { log } from '../../platform/log';
 import { documentAsset, documentInFolder } from '../../definition/documentAsset';
-import type { PageAddress } from '../../app/navigation/pageAddress';
+import type { PageAddress } from '../../shared/pageAddress';
 import { CUSTOM_PAGE_ERROR_PAGE } from './errorPages';
 import { isInAppLink, parseInAppLink } from '../../definition/inAppLink';
 

@@ -124,4 +124,33 @@ describe('openActivity', () => {
     expect(calls).toEqual(['a.intercept', 'a.onNavigate']);
     expect(nav.state.stack).toHaveLength(1);
   });
+
+  test('held at start-up, a navigation opens at once and is told later, in order, to every listener by then', async () => {
+    const calls: string[] = [];
+    const navigator = new ActivityNavigator();
+    navigator.addListener(listener(() => false, calls, 'a'));
+    navigator.holdTelling();
+    const before = navigationEvents().length;
+    await navigator.openActivity(about, nav);
+    expect(nav.state.stack.map((r) => r.name)).toEqual(['/start', '/about']);
+    expect(navigationEvents()).toHaveLength(before);
+    // A listener that joins meanwhile hears of it as well.
+    navigator.addListener(listener(() => false, calls, 'b'));
+    await navigator.announceActivity(about);
+    navigator.tellHeld();
+    expect(calls).toEqual([
+      'a.intercept',
+      'a.intercept',
+      'b.intercept',
+      'a.onNavigate',
+      'b.onNavigate',
+      'a.onNavigate',
+      'b.onNavigate',
+    ]);
+    expect(navigationEvents()).toHaveLength(before + 2);
+    // From now on each is told at once.
+    await navigator.announceActivity(about);
+    expect(calls.slice(-2)).toEqual(['a.onNavigate', 'b.onNavigate']);
+    expect(navigationEvents()).toHaveLength(before + 3);
+  });
 });

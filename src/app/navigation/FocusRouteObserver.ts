@@ -17,7 +17,8 @@ export class FocusRouteObserver implements NavigatorObserver {
 
   didPush(_route: Route, previous: Route | undefined): void {
     const element = this.focused();
-    if (previous && element instanceof HTMLElement && element !== element.ownerDocument.body) {
+    // No element where nothing has the focus, nor in Node, where a linked page is drawn at build time.
+    if (previous && element && element instanceof HTMLElement && element !== element.ownerDocument.body) {
       this.openers.set(previous.id, element);
     }
     this.pending = undefined;

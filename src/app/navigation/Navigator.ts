@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Store } from '../../state/Store';
-import type { PageAddress } from './pageAddress';
+import type { PageAddress } from '../../shared/pageAddress';
 
 type RouteKind = 'page' | 'dialog' | 'popup';
 

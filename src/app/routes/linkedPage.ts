@@ -3,7 +3,7 @@ import { customPageWith } from '../../definition/records';
 import { documentAsset, documentInFolder } from '../../definition/documentAsset';
 import { findActivity, type AppSettings } from '../../definition/settings';
 import type { Route } from '../navigation/Navigator';
-import type { PageAddress } from '../navigation/pageAddress';
+import type { PageAddress } from '../../shared/pageAddress';
 
 /**
  * The route that shows the page an address names: the activity's own route, or for a document of

@@ -7,17 +7,17 @@ import { type LazyScreen, type ScreenProps, SCREEN_CHUNKS } from './screenChunks
 
 /**
  * A page whose chunk has arrived draws at once; one whose chunk is still on its way shows its own
- * background meanwhile. The choice is made once per page, so the page is never built twice.
+ * background meanwhile. The choice is made once per page, so the page is never built twice; the
+ * boundary is there either way, so a page drawn at build time hydrates whichever way it goes.
  */
 function ScreenHost<K extends ActivityKind>({
   screen,
   ...props
 }: ScreenProps<K> & { screen: LazyScreen<ScreenProps<K>> }) {
   const [Ready] = useState(() => screen.ready);
-  if (Ready) return <Ready {...props} />;
   return (
     <Suspense fallback={<PagePlaceholder record={props.record} />}>
-      <screen.Lazy {...props} />
+      {Ready ? <Ready {...props} /> : <screen.Lazy {...props} />}
     </Suspense>
   );
 }

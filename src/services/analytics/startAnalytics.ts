@@ -4,13 +4,14 @@ import { startPlatformAnalytics, type PlatformAnalyticsStart } from './startPlat
 
 /**
  * Start-up's platform analytics: Firebase from the build's config, its switch from the
- * preferences; start-up passes the build settings and the activity navigator.
+ * preferences; start-up passes the build settings and the activity navigator. Settles once its
+ * listener has joined the navigator, or has failed to start.
  */
 export function startAnalytics(
   buildSettings: Pick<BuildSettings, 'firebaseConfig'>,
   navigator: PlatformAnalyticsStart['navigator'],
-): void {
-  void startPlatformAnalytics({
+): Promise<unknown> {
+  return startPlatformAnalytics({
     // The config check and the vendor library load on demand, outside the first bundle.
     initialize: async () => {
       // Without a config there is nothing to check or load: the same failure, without the chunk.

@@ -32,7 +32,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function makeStore(answers: (GamificationConfig | undefined | Error)[]) {
+function makeStore(answers: (GamificationConfig | undefined | Error)[], { started = true } = {}) {
   const coordinator = new AdvertisingCoordinator();
   let asked = 0;
   const repository = {
@@ -47,11 +47,18 @@ function makeStore(answers: (GamificationConfig | undefined | Error)[]) {
     coordinator: () => coordinator,
     tickSource: intervalTickSource,
   });
+  if (started) store.start();
   return { store, repository, coordinator };
 }
 
 describe('ticks', () => {
-  test('the first request comes one period after creation, none before', async () => {
+  test('a store made but not started asks for nothing (a render makes one)', async () => {
+    const { repository } = makeStore([undefined], { started: false });
+    await vi.advanceTimersByTimeAsync(3 * GAMIFICATION_TICK_MS);
+    expect(repository.getConfig).not.toHaveBeenCalled();
+  });
+
+  test('the first request comes one period after the start, none before', async () => {
     const { repository } = makeStore([undefined]);
     await vi.advanceTimersByTimeAsync(GAMIFICATION_TICK_MS - 1);
     expect(repository.getConfig).not.toHaveBeenCalled();

@@ -22,8 +22,8 @@ export interface GamificationStoreOptions {
 }
 
 /**
- * Whether the promotional element shows, and with what. Asks for the configuration on every tick;
- * the first tick comes one period after creation.
+ * Whether the promotional element shows, and with what. Asks for the configuration on every tick
+ * once started; the first tick comes one period after the start.
  */
 export class GamificationStore extends Store<GamificationState> {
   private readonly ticker: PeriodicTicker;
@@ -31,7 +31,12 @@ export class GamificationStore extends Store<GamificationState> {
   constructor(private readonly options: GamificationStoreOptions) {
     super(HIDDEN);
     this.ticker = new PeriodicTicker(options.tickSource);
-    this.ticker.start(options.periodMs ?? GAMIFICATION_TICK_MS, () => {
+  }
+
+  /** Starts the ticks; apart from the constructor, so a render (at build time too) starts nothing. */
+  start(): void {
+    if (this.isClosed || this.ticker.isRunning) return;
+    this.ticker.start(this.options.periodMs ?? GAMIFICATION_TICK_MS, () => {
       this.tick().catch((error: unknown) => log.warn(`gamification tick ended: ${String(error)}`));
     });
   }

@@ -5,12 +5,13 @@ import { argbToCss } from '../../../definition/colors';
 import { cssTextStyle } from '../../../app/theme/muiTheme';
 import { coverImage } from '../../../app/theme/assetUrl';
 import { AppSettingsContext } from '../../../app/contexts';
+import { OPENS_ATTRIBUTE } from '../../../shared/firstScreen';
 
 export type CardLike = DashboardCard | DashboardButton | LinkCard;
 
 /** How a tappable card reacts: a button that opens an activity, or a link that leaves the app. */
 export type CardTap =
-  | { readonly kind: 'button'; onTap(): void }
+  | { readonly kind: 'button'; readonly opens?: string; onTap(): void }
   | { readonly kind: 'link'; readonly href: string; onTap(): void };
 
 /** A word breaks at a syllable where it does not fit the tile alone, never at any letter. */
@@ -85,7 +86,8 @@ export function CardView({ card, tap }: { card: CardLike; tap?: CardTap }) {
     );
   } else {
     area = (
-      <ButtonBase onClick={tap.onTap} style={fill}>
+      // The page it opens is named, so the HTML's start-up script can show it before the app runs.
+      <ButtonBase onClick={tap.onTap} style={fill} {...(tap.opens && { [OPENS_ATTRIBUTE]: tap.opens })}>
         {content}
       </ButtonBase>
     );

@@ -8,7 +8,7 @@ import {
 } from '../../../definition/items';
 import { useEffect } from 'react';
 import { useNavigator } from '../../../app/contexts';
-import { preloadScreenOf } from '../../../app/routes/screenChunks';
+import { prefetchScreenOf } from '../../../app/routes/screenChunks';
 import type { Navigator } from '../../../app/navigation/Navigator';
 import { activityNavigator } from '../../../app/navigation/ActivityNavigator';
 import { openExternally } from '../../../app/launcher/openExternally';
@@ -23,7 +23,11 @@ import { TitleListGroupView } from './TitleListGroupView';
 function cardTap(action: CardAction, navigator: Navigator): CardTap {
   return 'url' in action
     ? { kind: 'link', href: action.url, onTap: () => void openExternally(action.url) }
-    : { kind: 'button', onTap: () => void activityNavigator.openActivity(action.target, navigator) };
+    : {
+        kind: 'button',
+        opens: action.target.routePath,
+        onTap: () => void activityNavigator.openActivity(action.target, navigator),
+      };
 }
 
 /** The view of one grid item, by its kind. */
@@ -32,9 +36,10 @@ export function DashboardItemView({ item }: { item: DashboardItem }) {
   const action = item instanceof DashboardCard ? item.onTap : undefined;
   const target =
     item instanceof DashboardButton ? item.target : action && 'target' in action ? action.target : undefined;
-  // A tile is shown: the page it opens fetches its code now, so the tap does not wait for it.
+  // A tile is shown: the page it opens fetches its code now (running it only when opened), so
+  // the tap does not wait for the network and no code runs inside a tap's window.
   useEffect(() => {
-    if (target) preloadScreenOf(target);
+    if (target) prefetchScreenOf(target);
   }, [target]);
   if (item instanceof TitleListGroup) return <TitleListGroupView item={item} />;
   if (item instanceof DashboardButton)

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { RadioActivityRecord } from '../../../definition/records';
 import { PageFrame } from '../../../frame/PageFrame';
 import { useAppSettings, useAudioOwner } from '../../../app/contexts';
-import { createRadioPlayerStore } from '../store/createRadioPlayerStore';
+import { createRadioPlayerStore, startRadioPlayerStore } from '../store/createRadioPlayerStore';
 import { FailureNotice } from './FailureNotice';
 import { PlayerAnnouncer } from './PlayerAnnouncer';
 import { RadioBody } from './RadioBody';
@@ -13,7 +13,10 @@ export default function RadioPlayerScreen({ record: radio }: { record: RadioActi
   const owner = useAudioOwner();
   const settings = useAppSettings();
   const [store] = useState(() => createRadioPlayerStore(radio, owner, settings.packageId, settings.language));
-  useEffect(() => () => store.close(), [store]);
+  useEffect(() => {
+    startRadioPlayerStore(store, radio, owner);
+    return () => store.close();
+  }, [store, radio, owner]);
   useSpaceToggle(store);
   return (
     <PageFrame record={radio}>

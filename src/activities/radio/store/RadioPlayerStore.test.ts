@@ -61,6 +61,7 @@ function app(playlistText: string | Error = THREE, options: { failStarts?: reado
       tempFiles: { writeAsset: async (_path, name) => `file:////tmp/${name}` },
       ...overrides,
     });
+    store.show();
     stores.push(store);
     return store;
   };

@@ -53,7 +53,7 @@ type Changes = Partial<Omit<RadioPlayerState, 'loopMode' | 'speed'>>;
  * forwards the user's commands and follows the handler's streams. Closing it never stops audio.
  */
 export class RadioPlayerStore extends Store<RadioPlayerState> {
-  private readonly unsubscribeOwner: () => void;
+  private unsubscribeOwner: (() => void) | undefined;
   private handlerStreams: Subscription | undefined;
   private playingChanges: Subscription | undefined;
   private listeningChanges: Subscription | undefined;
@@ -66,12 +66,19 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
   constructor(private readonly deps: RadioPlayerStoreDeps) {
     super(INITIAL_RADIO_PLAYER_STATE);
     this.sleepTimer = sleepTimerFor(deps.routePath, deps.owner);
+  }
+
+  /**
+   * Loads the stations and follows the audio's owner (re-attaching when its radio plays). Apart
+   * from the constructor, so the page renders anywhere (at build time too) and starts once shown.
+   */
+  show(): void {
+    if (this.isClosed || this.unsubscribeOwner) return;
+    const { owner, routePath } = this.deps;
     this.sleepTimer.setOnExpire(() => this.pause());
     // Reopened while its radio plays.
-    if (deps.owner.state.ownerId === deps.routePath) void this.attach();
-    this.unsubscribeOwner = deps.owner.subscribe(({ ownerId }) =>
-      this.patch({ active: ownerId === deps.routePath }),
-    );
+    if (owner.state.ownerId === routePath) void this.attach();
+    this.unsubscribeOwner = owner.subscribe(({ ownerId }) => this.patch({ active: ownerId === routePath }));
     void this.loadStations();
   }
 
@@ -301,7 +308,7 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
   }
 
   override close(): void {
-    this.unsubscribeOwner();
+    this.unsubscribeOwner?.();
     this.cancelHandlerSubscriptions();
     super.close();
   }

@@ -1,0 +1,290 @@
+import {
+  COVER_ATTRIBUTE,
+  EDGE_DRAG_ATTRIBUTE,
+  OPENS_ATTRIBUTE,
+  TEMPLATE_ATTRIBUTE,
+  FIRST_TAP_ATTRIBUTE,
+  htmlScreenHolds,
+  RECORDER_PROPERTY,
+  SCREEN_ATTRIBUTE,
+  SCREEN_HIDDEN,
+  type HtmlScreen,
+} from '../shared/firstScreen';
+
+/** What the build tells the HTML's start-up script. */
+export interface BootConfig extends HtmlScreen {
+  /** Device languages (primary subtags) whose layout runs right to left: the HTML's screen is not theirs. */
+  readonly rightToLeft: readonly string[];
+  /** The app's drawer drag: how near the start edge it begins, how far inwards it opens. */
+  readonly edgeWidth: number;
+  readonly openDistance: number;
+  /**
+   * The app's entry, which the HTML only fetches: the script runs it once it is needed (see
+   * `wakeApp`). None where the HTML runs it itself.
+   */
+  readonly app?: string;
+  /**
+   * In a page's own HTML file: the attributes of the start page beneath when it is shown alone
+   * (none for an attribute it then lacks), for a step back before the app runs.
+   */
+  readonly uncover?: Readonly<Record<string, string | null>>;
+}
+
+/** How long after a page is shown from its template the app is run, so it takes that page over soon. */
+export const WAKE_AFTER_SWAP_MS = 600;
+
+/**
+ * Runs the app's entry once: the HTML has fetched its code, so this only evaluates it. The app runs
+ * on the first input the HTML cannot answer, shortly after a page is swapped in, or once the page
+ * is idle; the HTML's screen answers everything before.
+ */
+export function appWaker(win: typeof window, app: string | undefined): () => void {
+  let woken = app === undefined;
+  return () => {
+    if (woken) return;
+    woken = true;
+    const script = win.document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = app!;
+    win.document.head.append(script);
+  };
+}
+
+/** The recording the app takes over (see src/platform/firstPaint.ts). */
+export interface FirstTapRecorder {
+  readonly target: HTMLElement | null;
+  /** The route of the page a tile's tap showed from its template, if one did. */
+  readonly opened: string | null;
+  /** The app takes the screen over: no more pages are swapped in under it. */
+  stopSwaps(): void;
+  /** Called when a drag that was on its way as the recording stopped asks for the drawer after all. */
+  onDrag: (() => void) | null;
+  stop(): void;
+}
+
+const TAP_EVENTS = ['pointerdown', 'pointerup', 'pointercancel', 'click'] as const;
+/** Once the page has loaded, the longest wait for an idle moment before the app runs. */
+const IDLE_WAIT_MS = 1000;
+const DRAG_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'touchmove', 'touchend'] as const;
+
+/** Kept apart so the direction rule can change without touching the rest. */
+function rightToLeftDevice(win: typeof window, config: BootConfig): boolean {
+  const first = win.navigator.languages?.[0] ?? win.navigator.language ?? '';
+  return config.rightToLeft.includes(first.split(/[-_]/)[0].toLowerCase());
+}
+
+/**
+ * The HTML's start-up script, run before the HTML's screen is parsed. It hides that screen where
+ * the app will draw another first screen (an address naming another page, a right-to-left device
+ * that the screen drawn left to right would flash before), and otherwise keeps what the listener
+ * does on it while the code is on its way:
+ * - a tap on a tile whose page the HTML holds as a template: that page shows at once, at its
+ *   address, and the app takes it over as if it had opened it;
+ * - the first other tap: the tapped control shows pressed at once, and the app replays the tap
+ *   once it has taken the screen over;
+ * - a drag from the start edge that opens the drawer: the app opens it once its page runs.
+ * Answers the recording, none where the screen is hidden.
+ */
+export function installBootScript(win: typeof window, config: BootConfig): FirstTapRecorder | undefined {
+  const doc = win.document;
+  const html = doc.documentElement;
+  const wake = appWaker(win, config.app);
+  try {
+    if (
+      !htmlScreenHolds(config, win.location.pathname, win.location.search) ||
+      rightToLeftDevice(win, config)
+    ) {
+      html.setAttribute(SCREEN_ATTRIBUTE, SCREEN_HIDDEN);
+      // The app draws the first screen itself: it runs at once.
+      wake();
+      return undefined;
+    }
+  } catch {
+    html.setAttribute(SCREEN_ATTRIBUTE, SCREEN_HIDDEN);
+    wake();
+    return undefined;
+  }
+
+  const listen = (events: readonly string[], listener: (event: Event) => void, passive: boolean) =>
+    events.forEach((type) => doc.addEventListener(type, listener, { capture: true, passive }));
+  const unlisten = (events: readonly string[], listener: (event: Event) => void) =>
+    events.forEach((type) => doc.removeEventListener(type, listener, true));
+
+  const root = () => doc.getElementById('root');
+  const controlOf = (event: Event): Element | null => {
+    const target = event.target;
+    const container = root();
+    if (!(target instanceof win.Element) || !container?.contains(target)) return null;
+    return target.closest('button,a[href],[role=button]');
+  };
+
+  // Where a drag from the edge began; whether this gesture opened the drawer (so it is no tap);
+  // whether the recording stopped while a drag was on its way (followed to its end, told by onDrag).
+  let dragStart: { x: number; y: number } | null = null;
+  let dragged = false;
+  let stoppedInDrag = false;
+
+  let target: HTMLElement | null = null;
+  let swaps = true;
+  const recorder: FirstTapRecorder = {
+    get target() {
+      return target;
+    },
+    get opened() {
+      return swapped?.byTap ? swapped.route : null;
+    },
+    stopSwaps() {
+      swaps = false;
+      win.removeEventListener('popstate', onPopState);
+    },
+    onDrag: null,
+    stop() {
+      unlisten(TAP_EVENTS, onTap);
+      win.removeEventListener('popstate', onPopState);
+      if (dragStart) stoppedInDrag = true;
+      else unlisten(DRAG_EVENTS, onDrag);
+    },
+  };
+
+  function onDrag(event: Event): void {
+    const page = root()?.querySelector('.route-page');
+    if (!page) return;
+    // The start edge is the page's direction's: the right one on a right-to-left page.
+    const rightToLeft = html.dir === 'rtl';
+    if (event.type === 'pointerdown') {
+      const { clientX, clientY } = event as PointerEvent;
+      const box = page.getBoundingClientRect();
+      const fromEdge = rightToLeft ? box.right - clientX : clientX - box.left;
+      dragged = false;
+      dragStart = fromEdge >= 0 && fromEdge <= config.edgeWidth ? { x: clientX, y: clientY } : null;
+      return;
+    }
+    if (event.type === 'pointerup' || event.type === 'touchend') {
+      dragStart = null;
+      if (stoppedInDrag) unlisten(DRAG_EVENTS, onDrag);
+      return;
+    }
+    const point = 'touches' in event ? (event as TouchEvent).touches[0] : (event as PointerEvent);
+    if (!dragStart || !point) return;
+    const inwards = rightToLeft ? dragStart.x - point.clientX : point.clientX - dragStart.x;
+    if (inwards >= config.openDistance && inwards > Math.abs(point.clientY - dragStart.y)) {
+      dragStart = null;
+      dragged = true;
+      html.setAttribute(EDGE_DRAG_ATTRIBUTE, '');
+      wake();
+      if (stoppedInDrag) {
+        unlisten(DRAG_EVENTS, onDrag);
+        recorder.onDrag?.();
+      }
+    }
+  }
+
+  // The page shown over the start page (from a template, or by the HTML file itself), whether a
+  // tap showed it, and how to show the start page alone again.
+  let swapped: { route: string; byTap: boolean; undo(): void } | null = null;
+
+  /** Shows the page a tile opens from its template, as the app would: over the page, at its address. */
+  function swapIn(control: Element): boolean {
+    const route = control.getAttribute(OPENS_ATTRIBUTE);
+    const below = control.closest('.route-page');
+    if (!swaps || swapped || target || !route || !below) return false;
+    const template = [...doc.querySelectorAll<HTMLTemplateElement>(`template[${TEMPLATE_ATTRIBUTE}]`)].find(
+      (candidate) => candidate.getAttribute(TEMPLATE_ATTRIBUTE) === route,
+    );
+    const layer = template?.content.firstElementChild?.cloneNode(true);
+    if (!template || !(layer instanceof win.Element)) return false;
+    const cover = JSON.parse(template.getAttribute(COVER_ATTRIBUTE) ?? '{}') as Record<string, string>;
+    const before: Record<string, string | null> = {};
+    for (const [name, value] of Object.entries(cover)) {
+      before[name] = below.getAttribute(name);
+      below.setAttribute(name, value);
+    }
+    below.after(layer);
+    swapped = { route, byTap: true, undo: () => showAlone(layer, below, before) };
+    win.setTimeout(wake, WAKE_AFTER_SWAP_MS);
+    // The entries the app makes for this road, which it takes over once it runs.
+    win.history.replaceState({ navDepth: 0 }, '');
+    win.history.pushState({ navDepth: 1 }, '', route);
+    return true;
+  }
+
+  function showAlone(
+    layer: Element | null,
+    below: Element | null,
+    attributes: Record<string, string | null>,
+  ) {
+    layer?.remove();
+    for (const [name, value] of Object.entries(attributes))
+      if (value === null) below?.removeAttribute(name);
+      else below?.setAttribute(name, value);
+  }
+
+  // A page's own HTML file holds it over the start page, as the app shows it at this address: the
+  // start page gets its entry beneath as the app would give it (taken over once the app runs).
+  const { uncover, route: ownRoute } = config;
+  if (uncover && ownRoute !== null && ownRoute !== config.startRoute) {
+    if ((win.history.state as { navDepth?: unknown } | null)?.navDepth !== 1) {
+      const here = win.location.pathname + win.location.search;
+      win.history.replaceState({ navDepth: 0 }, '', '/');
+      win.history.pushState({ navDepth: 1 }, '', here);
+    }
+    const layerOf = (route: string) =>
+      [...doc.querySelectorAll('#root .route-page')].find((el) => el.getAttribute('data-route') === route) ??
+      null;
+    swapped = {
+      route: ownRoute,
+      byTap: false,
+      undo: () => showAlone(layerOf(ownRoute), layerOf(config.startRoute), { ...uncover }),
+    };
+  }
+
+  /** Back before the app runs: the start page shows again, as it was, and the app runs. */
+  function onPopState(): void {
+    if (!swapped) return;
+    swapped.undo();
+    swapped = null;
+    wake();
+  }
+
+  function onTap(event: Event): void {
+    const control = controlOf(event);
+    if (!control) return;
+    if (event.type === 'pointerdown') {
+      if (!target) control.setAttribute(FIRST_TAP_ATTRIBUTE, '');
+    } else if (event.type === 'click') {
+      event.preventDefault();
+      if (dragged || swapIn(control)) {
+        control.removeAttribute(FIRST_TAP_ATTRIBUTE);
+        return;
+      }
+      if (!target && control instanceof win.HTMLElement) {
+        target = control;
+        control.setAttribute(FIRST_TAP_ATTRIBUTE, '');
+      }
+      // A tap the HTML cannot answer: the app runs to answer it.
+      wake();
+    } else if (target !== control) {
+      control.removeAttribute(FIRST_TAP_ATTRIBUTE);
+    }
+  }
+
+  listen(TAP_EVENTS, onTap, false);
+  win.addEventListener('popstate', onPopState);
+  // A key press other than one that taps a control (which comes as a click), a scroll of the
+  // page: the app runs. Otherwise it runs once the loaded page is idle.
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') wake();
+  };
+  doc.addEventListener('keydown', onKey, { capture: true, passive: true });
+  doc.addEventListener('wheel', wake, { capture: true, passive: true, once: true });
+  const whenIdle = () =>
+    typeof win.requestIdleCallback === 'function'
+      ? win.requestIdleCallback(wake, { timeout: IDLE_WAIT_MS })
+      : win.setTimeout(wake, 0);
+  if (doc.readyState === 'complete') whenIdle();
+  else win.addEventListener('load', whenIdle, { once: true });
+  listen(DRAG_EVENTS, onDrag, true);
+  (win as unknown as Record<string, unknown>)[RECORDER_PROPERTY] = recorder;
+  return recorder;
+}

@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { JSDOM } from 'jsdom';
+import type { Browser } from 'playwright-core';
+import type { AppServer } from '../../server/appServer';
+import { buildApp, projectRoot, startAppServer } from '../helpers/app';
+import { launchBrowser, openPhonePage } from '../../tools/browser';
+import { heldPhone, holdScripts } from '../helpers/heldScripts';
+import { bundledDefinitionDir } from '../helpers/fixtureDefinition';
+
+const stations = [
+  { name: 'Radio Velmar', definitionDir: bundledDefinitionDir },
+  { name: 'Welle Kormoran', definitionDir: path.join(projectRoot, 'tests/fixtures/stations/welle-kormoran') },
+];
+
+const definitionOf = (dir: string) =>
+  JSON.parse(fs.readFileSync(path.join(dir, 'app.json'), 'utf8')) as {
+    startRoute: string;
+    activities: { routePath: string }[];
+  };
+
+describe.each(stations)('the pages of $name', ({ definitionDir }) => {
+  const { startRoute, activities } = definitionOf(definitionDir);
+  const pages = activities.map((a) => a.routePath).filter((route) => route !== startRoute);
+  let distDir = '';
+  let server: AppServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    // The same production build as the start screen's tests.
+    distDir = await buildApp({
+      ...(definitionDir !== bundledDefinitionDir && { definitionDir }),
+      env: { TEST_PAGES: '0', NODE_ENV: 'production' },
+    });
+    server = await startAppServer({ distDir });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  test('each has an HTML file holding its screen over the start page, which is hidden', () => {
+    const shown = pages.map((route) => {
+      const { document } = new JSDOM(fs.readFileSync(path.join(distDir, `${route.slice(1)}.html`), 'utf8'))
+        .window;
+      const layers = [...document.querySelectorAll<HTMLElement>('#root .route-page')];
+      return layers.map((layer) => `${layer.dataset.route} ${layer.style.visibility}`);
+    });
+    expect(shown).toEqual(pages.map((route) => [`${startRoute} hidden`, `${route} visible`]));
+  });
+
+  test('a shared link to each shows its screen before any script, with no frame of another, and hydrates it', async () => {
+    for (const route of pages) {
+      const { page, close, problems } = await heldPhone(browser, server.url);
+      // Frames, from the document's start, in which a page other than the linked one shows.
+      await page.addInitScript((linked: string) => {
+        const w = window as unknown as { __otherFrames: string[] };
+        w.__otherFrames = [];
+        const tick = () => {
+          for (const layer of document.querySelectorAll<HTMLElement>('.route-page'))
+            if (layer.dataset.route !== linked && layer.checkVisibility({ visibilityProperty: true }))
+              w.__otherFrames.push(layer.dataset.route ?? '');
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }, route);
+      const scripts = await holdScripts(page);
+      await page.goto(server.url + route, { waitUntil: 'commit' });
+      const layer = page.locator(`.route-page[data-route="${route}"]`);
+      await layer.waitFor();
+      await layer.evaluate((el) => ((el as unknown as { __fromHtml: boolean }).__fromHtml = true));
+      await scripts.release();
+      await page.locator('#first-paint').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      expect(
+        await layer.evaluate((el) => (el as unknown as { __fromHtml?: boolean }).__fromHtml === true),
+        route,
+      ).toBe(true);
+      expect(
+        await page.evaluate(() => (window as unknown as { __otherFrames: string[] }).__otherFrames),
+        route,
+      ).toEqual([]);
+      expect(problems(), route).toEqual([]);
+      await close();
+    }
+  });
+
+  test('back on a shared link before any script ran shows the start page, which the app then takes over', async () => {
+    const route = pages[0]!;
+    const { page, close, problems } = await heldPhone(browser, server.url);
+    const scripts = await holdScripts(page);
+    await page.goto(server.url + route, { waitUntil: 'commit' });
+    await page.locator(`.route-page[data-route="${route}"]`).waitFor();
+    await page.goBack();
+    const start = page.locator(`.route-page[data-route="${startRoute}"]`);
+    await expect
+      .poll(() => start.evaluate((el) => el.checkVisibility({ visibilityProperty: true })))
+      .toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.locator('.route-page').count()).toBe(1);
+    await scripts.release();
+    await page.locator('#first-paint').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.locator('.route-page').count()).toBe(1);
+    expect(problems()).toEqual([]);
+    await close();
+  });
+
+  test('an installed app without the network answers each page’s address with its own file', async () => {
+    const phone = await openPhonePage(browser, server.url);
+    await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await phone.page.reload();
+    expect(await phone.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await phone.context.setOffline(true);
+    const held = [];
+    for (const route of pages) {
+      const response = await phone.page.goto(server.url + route, { waitUntil: 'commit' });
+      held.push(JSON.parse((await response!.text()).match(/id="boot-config">([^<]*)</)![1]).route);
+    }
+    expect(held).toEqual(pages);
+    await phone.close();
+  });
+});
