@@ -15,7 +15,7 @@ import { codeMapTag } from './codeMap.ts';
 import { layerAttributes, tileTemplates } from './prerender/templates.ts';
 import { BOOT_STYLES } from '../src/shared/firstScreen.ts';
 import { EDGE_WIDTH, OPEN_DISTANCE } from '../src/frame/edgeDrag.ts';
-import { rightToLeftSubtags } from '../src/app/locale.ts';
+import { rightToLeftDeviceTexts } from '../src/app/locale.ts';
 import type { StartScreenHtml } from './prerender/startScreen.tsx';
 
 const ENTRY = 'buildtime/prerender/startScreen.tsx';
@@ -125,7 +125,7 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
                 route,
                 startRoute: start,
                 routes,
-                rightToLeft: bothDirections && route !== start ? rightToLeftSubtags() : [],
+                rightToLeft: bothDirections && route !== start ? Object.keys(rightToLeftDeviceTexts()) : [],
                 edgeWidth: EDGE_WIDTH,
                 openDistance: OPEN_DISTANCE,
                 app: entry[1],

@@ -411,6 +411,34 @@ describe.each(firstPaintCases)('right to left from the first paint: $name', (c) 
     },
   );
 
+  test('a tap on a tile before the scripts arrived opens its page right to left, and the app keeps it', async () => {
+    const {
+      page,
+      close,
+      pageErrors,
+      console: lines,
+    } = await openPhonePage(app.browser, app.server.url, {
+      locale: c.locale,
+      noGoto: true,
+      blockServiceWorkers: true,
+    });
+    const frames = await recordFrames(page, c.accept);
+    const scripts = await holdScripts(page);
+    await page.goto(app.server.url, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: c.row[0] }).click();
+    await scripts.release();
+    await expect.poll(() => page.locator('.route-page').count()).toBe(2);
+    await page.waitForTimeout(300);
+    expect(new Set((await frames()).dirs)).toEqual(new Set(['rtl']));
+    expect(await page.locator('[data-first-tap]').count()).toBe(0);
+    expect(lines.filter((line) => line.includes('drawn again'))).toEqual([]);
+    // One step back returns to the start page, as if the app had moved.
+    await page.goBack();
+    await expect.poll(() => page.locator('.route-page').count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+    await close();
+  });
+
   test('a returning listener: the app hydrates the screen the HTML drew right to left, with no warning', async () => {
     const {
       page,

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../../server/appServer';
 import { buildApp, projectRoot, startAppServer } from '../helpers/app';
 import { heldPhone, holdScripts } from '../helpers/heldScripts';
-import { launchBrowser, openPhonePage, type PhonePageOptions } from '../../tools/browser';
+import { launchBrowser, type PhonePageOptions } from '../../tools/browser';
 
 const KORMORAN = path.join(projectRoot, 'tests/fixtures/stations/welle-kormoran');
 
