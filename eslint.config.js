@@ -44,6 +44,7 @@ const platformGlobals = [
   'MediaMetadata',
   'Worker',
   'SharedWorker',
+  'BroadcastChannel',
   'fetch',
   'XMLHttpRequest',
 ];

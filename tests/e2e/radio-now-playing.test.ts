@@ -289,3 +289,45 @@ describe('remembering the listener', () => {
     expect((await audioProbe(page)).volume).toBeCloseTo(0.3, 6);
   });
 });
+
+describe('two windows of the app', () => {
+  test('the window that starts playing pauses the other, whose bar and lock screen give way', async () => {
+    const a = await servers.phone();
+    await startPlaying(a.page);
+    await a.page.goBack();
+    const barA = miniPlayer(a.page);
+    await barA.pause.waitFor();
+
+    const page = await a.context.newPage();
+    await page.goto(servers.app.url);
+    await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+    const radioB = await startPlaying(page);
+
+    await barA.play.waitFor();
+    await heard(a.page, false);
+    const sessions = async () => ({
+      a: (await audioProbe(a.page)).session,
+      b: (await audioProbe(page)).session,
+    });
+    const given = await until(
+      'the lock screen to follow the second window',
+      sessions,
+      (s) => s.a.playbackState === 'none' && s.b.playbackState === 'playing',
+    );
+    expect(given.a.title).toBeUndefined();
+    expect(given.b.title).toBe('Live');
+
+    // And back: the first window plays again, the second pauses and shows so.
+    await barA.play.click();
+    await barA.pause.waitFor();
+    await radioB.play.waitFor();
+    await heard(page, false);
+    await heard(a.page, true);
+    await until(
+      'the lock screen to follow the first window',
+      sessions,
+      (s) => s.a.playbackState === 'playing' && s.b.playbackState === 'none',
+    );
+    expect(a.pageErrors).toEqual([]);
+  });
+});
