@@ -331,3 +331,39 @@ describe('two windows of the app', () => {
     expect(a.pageErrors).toEqual([]);
   });
 });
+
+describe('a hostile stream title', () => {
+  test('loses its direction controls, stays inside the screen at near 4 KB (what Icecast takes), and is still shared and read out whole', async () => {
+    const { page, context } = await servers.phone();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servers.app.url });
+    const radio = await startPlaying(page);
+    const shown = `${'x'.repeat(400)} ${'overlong title '.repeat(225)}${Date.now()}`;
+    await servers.ice.setTitle('/live.mp3', `\u202E${shown}\u2066`);
+    await until(
+      'the title heard',
+      () => radio.subtitle.textContent(),
+      (t) => t === shown,
+    );
+    const viewport = page.viewportSize()!;
+    const box = (await radio.subtitle.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    // Three lines of body text, cut with an ellipsis.
+    expect(box.height).toBeLessThan(100);
+    expect(await radio.subtitle.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(await page.getByTestId('player-announcer').textContent()).toContain(shown);
+
+    await radio.root.getByRole('button', { name: 'Recent titles' }).click();
+    const row = radio.root.getByTestId('recent-title').first();
+    await until(
+      'the row',
+      () => row.textContent(),
+      (t) => t?.includes(shown) ?? false,
+    );
+    const rowBox = (await row.boundingBox())!;
+    expect(rowBox.x + rowBox.width).toBeLessThanOrEqual(viewport.width);
+    await radio.root.getByRole('button', { name: `Share ${shown}` }).click();
+    await page.getByText('Copied to the clipboard').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${shown} — Live, Radio Velmar`);
+  });
+});

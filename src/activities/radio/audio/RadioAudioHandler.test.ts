@@ -92,6 +92,16 @@ describe('stream titles', () => {
         values: [value(A, 'Simon &amp; Garfunkel &#8211; Mrs. Robinson')],
         subtitle: 'Simon & Garfunkel – Mrs. Robinson',
       },
+      {
+        name: 'direction controls and line breaks go',
+        values: [value(A, '\u202Eevil&#x202E;\nSong\u2066')],
+        subtitle: 'evil Song',
+      },
+      {
+        name: 'a title of controls only changes nothing',
+        values: [value(A, '\u202E\u200F')],
+        subtitle: undefined,
+      },
     ];
 
   test.each(cases)('$name', async ({ values, subtitle }) => {

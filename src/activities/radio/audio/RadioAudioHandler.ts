@@ -1,6 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, ReplaySubject, Subscription, type Observable } from 'rxjs';
 import { dequal } from 'dequal';
-import { decodeHTML } from 'entities';
 import type { AudioOwnerStore } from '../../../state/AudioOwnerStore';
 import type {
   PlayerLoadError,
@@ -22,6 +21,7 @@ import { playbackFocus, type PlaybackFocus } from '../../../platform/audio/playb
 import type { Station } from '../playlist/Station';
 import { STOPPED, transition, type Listening, type ListeningEvent } from '../store/listening';
 import type { PlayerMessage } from './PlayerMessage';
+import { streamTitle } from './streamTitle';
 
 export type AudioPlayerFactory = (options: AudioPlayerOptions) => AudioPlayer<Station>;
 
@@ -260,11 +260,13 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
       this.rememberedHeaders = value.headers;
       return;
     }
-    const title = value.info?.title;
-    if (value.headers.metadataInterval <= 0 || title === undefined || title.trim() === '') return;
+    const raw = value.info?.title;
+    if (value.headers.metadataInterval <= 0 || raw === undefined) return;
+    const title = streamTitle(raw);
+    if (title === '') return;
     const station = queue[index];
     if (!station) return;
-    const copy: Station = { ...station, displayTitle: station.title, displaySubtitle: decodeHTML(title) };
+    const copy: Station = { ...station, displayTitle: station.title, displaySubtitle: title };
     this.titledIndex = index;
     this.replaceCurrent(index, copy);
   }

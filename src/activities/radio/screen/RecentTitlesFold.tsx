@@ -93,7 +93,7 @@ export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { stor
               >
                 {clock.format(entry.startedAt)}
               </time>
-              <ListItemText primary={entry.title} slotProps={{ primary: { noWrap: true } }} />
+              <ListItemText primary={entry.title} slotProps={{ primary: { noWrap: true, dir: 'auto' } }} />
             </ListItem>
           ))}
         </List>
