@@ -19,11 +19,24 @@ import { formatMessage, useMessages, type MessageId } from '../../../platform/me
 const SHARE_ICON = materialIcon(0xe80d);
 const EXPAND_ICON = materialIcon(0xe5cf);
 const NOTICES: Partial<Record<ShareOutcome, MessageId>> = { copied: 'shareCopied', failed: 'shareFailed' };
-const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+/** The station's clock: its language's way of writing the time, whatever the device's locale. */
+function clockOf(language: string): Intl.DateTimeFormat {
+  let clock = clocks.get(language);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit' });
+    clocks.set(language, clock);
+  }
+  return clock;
+}
 
 /** The titles heard on the page's station this session, newest first, in a fold that starts closed. */
 export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { store: RadioPlayerStore }) {
-  const appName = useContext(AppSettingsContext)?.appName ?? '';
+  const settings = useContext(AppSettingsContext);
+  const appName = settings?.appName ?? '';
+  const language = settings?.language ?? 'en';
+  const clock = clockOf(language);
   const messages = useMessages();
   const station = useStore(store, (s) => {
     const shown = s.active ? s.currentStation : s.selectedStation;
@@ -87,8 +100,11 @@ export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { stor
               }
               sx={{ minHeight: 48, pr: 8 }}
             >
+              {/* Its own direction, so the bidi algorithm never runs it together with the title. */}
               <time
                 dateTime={new Date(entry.startedAt).toISOString()}
+                lang={language}
+                dir="auto"
                 style={{ flexShrink: 0, minWidth: 48, fontVariantNumeric: 'tabular-nums', opacity: 0.7 }}
               >
                 {clock.format(entry.startedAt)}
