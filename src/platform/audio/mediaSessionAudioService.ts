@@ -124,6 +124,13 @@ class MediaSessionAudioService implements AudioService {
       this.shownArt === art
     )
       return;
+    if (current && this.shownArt !== undefined && this.shownArt === art && current.album === item.album) {
+      // A new title of the same station: a fresh MediaMetadata would make the browser fetch and
+      // decode the same artwork again, on every title.
+      current.title = title;
+      current.artist = artist;
+      return;
+    }
     session.metadata = new MediaMetadata({ title, artist, album: item.album });
     this.shownArt = undefined;
     if (art) void this.showArtwork(session, art, title);

@@ -10,7 +10,7 @@ import { AppSettingsContext } from '../../../app/contexts';
 import { IconGlyphView, materialIcon } from '../../../platform/icons/IconGlyphView';
 import { textSharing, type ShareOutcome } from '../../../platform/share';
 import { useStore } from '../../../state/useStore';
-import { recentTitles } from '../recent/RecentTitles';
+import { recentTitles, type RecentTitle } from '../recent/RecentTitles';
 import { shareText } from '../recent/shareText';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { FOLD_MS } from './ListFold';
@@ -19,6 +19,7 @@ import { formatMessage, useMessages, type MessageId } from '../../../platform/me
 const SHARE_ICON = materialIcon(0xe80d);
 const EXPAND_ICON = materialIcon(0xe5cf);
 const NOTICES: Partial<Record<ShareOutcome, MessageId>> = { copied: 'shareCopied', failed: 'shareFailed' };
+const NO_TITLES: readonly RecentTitle[] = [];
 const clocks = new Map<string, Intl.DateTimeFormat>();
 
 /** The station's clock: its language's way of writing the time, whatever the device's locale. */
@@ -42,8 +43,7 @@ export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { stor
     const shown = s.active ? s.currentStation : s.selectedStation;
     return shown ? { id: shown.id, name: shown.title } : undefined;
   });
-  const byStation = useStore(recentTitles(), (s) => s.byStation);
-  const titles = (station && byStation[station.id]) || [];
+  const titles = useStore(recentTitles(), (s) => (station && s.byStation[station.id]) || NO_TITLES);
   const [open, setOpen] = useState(false);
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const listId = useId();
@@ -70,7 +70,8 @@ export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { stor
       >
         {messages.recentTitles}
       </Button>
-      <Collapse in={open} timeout={FOLD_MS} id={listId}>
+      {/* Folded, the list is not drawn at all: otherwise every title would redraw its rows unseen. */}
+      <Collapse in={open} timeout={FOLD_MS} id={listId} unmountOnExit>
         <List
           aria-label={messages.recentTitles}
           dense
