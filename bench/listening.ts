@@ -77,7 +77,7 @@ async function libraryPlaying(browser: Browser, url: string): Promise<PhonePage>
 }
 
 const titleOf = {
-  app: (page: Page) => page.getByTestId('now-playing-subtitle').first().textContent(),
+  app: (page: Page) => page.getByTestId('now-playing-subtitle').first().textContent({ timeout: 5_000 }),
   library: (page: Page) =>
     page.evaluate(() =>
       (window as unknown as { __library: { title(): string | undefined } }).__library.title(),
@@ -124,7 +124,17 @@ async function oneRun(url: string, setTitle: (title: string) => Promise<void>, r
     const cpu1 = all.map((s) => treeCpuSeconds(s.pid));
     const main1 = await Promise.all(all.map((s) => taskSeconds(s.session)));
     await sleep(8_000);
-    const shown = [await titleOf.app(sides.app.phone.page), await titleOf.library(sides.library.phone.page)];
+    const shown = [
+      await titleOf.app(sides.app.phone.page).catch(async (error: unknown) => {
+        await sides.app.phone.page.screenshot({ path: 'bench/listening-failure.png' });
+        console.log(
+          `listening: the app page shows no title (${String(error)}), URL ${sides.app.phone.page.url()}`,
+        );
+        console.log(sides.app.phone.pageErrors.join('\n'));
+        return undefined;
+      }),
+      await titleOf.library(sides.library.phone.page),
+    ];
     const figures = (i: number): Figures => ({
       treeCpuSeconds: round(cpu1[i]! - cpu0[i]!),
       mainThreadSeconds: round(main1[i]! - main0[i]!),
