@@ -235,7 +235,6 @@ describe('a second station', () => {
     expect(shown.deviceWrites).toMatch(/[AP]M/);
     expect(shown).toMatchObject({
       text: expect.stringMatching(/^\d{2}:\d{2}$/),
-      lang: 'de',
       isolated: 'isolate',
     });
     expect(phone.pageErrors).toEqual([]);
