@@ -47,6 +47,7 @@ const platformGlobals = [
   'MediaMetadata',
   'Worker',
   'SharedWorker',
+  'BroadcastChannel',
   'fetch',
   'XMLHttpRequest',
 ];

@@ -17,6 +17,8 @@ const HOLD_MS = 12_000;
 const BYTES_PER_SECOND = 128_000 / 8;
 const TICKS_PER_SECOND = 100;
 const PAGE_KB = 4;
+/** How long after the listeners leave the proxy's memory is read again. */
+const LEAVE_MS = 5_000;
 
 interface ProcessSample {
   readonly cpuTicks: number;
@@ -78,6 +80,8 @@ interface SideResult {
   readonly unserved: Readonly<Record<string, number>>;
   readonly proxyIdleRssMb: number;
   readonly proxyPeakRssMb: number;
+  /** Resident memory a few seconds after every listener left: what the proxy keeps. */
+  readonly proxyRssAfterLeaveMb: number;
   readonly proxyCpuPercentOfOneCore: number;
   readonly icecastCpuPercentOfOneCore: number;
   readonly minRateRatio: number;
@@ -121,6 +125,8 @@ async function measure(url: string, proxyPid: number, icecastPid: number): Promi
     if (why) unserved[why] = (unserved[why] ?? 0) + 1;
   }
   for (const l of listeners) l.request.destroy();
+  await new Promise((r) => setTimeout(r, LEAVE_MS));
+  const leftRssKb = sample(proxyPid).rssKb;
   const cpu = (i: 0 | 1) =>
     (((after[i].cpuTicks - before[i].cpuTicks) / TICKS_PER_SECOND / seconds) * 100).toFixed(1);
   return {
@@ -129,6 +135,7 @@ async function measure(url: string, proxyPid: number, icecastPid: number): Promi
     unserved,
     proxyIdleRssMb: Math.round(idleRssKb / 1024),
     proxyPeakRssMb: Math.round(peakRss / 1024),
+    proxyRssAfterLeaveMb: Math.round(leftRssKb / 1024),
     proxyCpuPercentOfOneCore: Number(cpu(0)),
     icecastCpuPercentOfOneCore: Number(cpu(1)),
     minRateRatio: Number(rates[0]!.toFixed(2)),
@@ -186,6 +193,9 @@ export async function run(): Promise<Record<string, unknown>> {
       node: throughNode,
       nginxToNode: {
         peakRss: Number((throughNginx.proxyPeakRssMb / throughNode.proxyPeakRssMb).toFixed(2)),
+        rssAfterLeave: Number(
+          (throughNginx.proxyRssAfterLeaveMb / throughNode.proxyRssAfterLeaveMb).toFixed(2),
+        ),
         cpu: Number(
           (throughNginx.proxyCpuPercentOfOneCore / throughNode.proxyCpuPercentOfOneCore).toFixed(2),
         ),

@@ -12,6 +12,7 @@ const modules: Record<string, string> = {
   radioNetwork: './network.ts',
   studio: './studio.ts',
   offlinePages: './offlinePages.ts',
+  listening: './listening.ts',
 };
 
 const resultsFile = path.resolve(import.meta.dirname, 'results.json');

@@ -79,6 +79,7 @@ export default function MiniPlayerBar({ shown, store }: { shown: NowPlaying; sto
             component="span"
             noWrap
             data-testid="mini-player-title"
+            dir="auto"
             color="text.secondary"
             sx={{ display: 'block' }}
           >

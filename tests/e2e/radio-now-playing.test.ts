@@ -295,3 +295,81 @@ describe('remembering the listener', () => {
     expect((await audioProbe(page)).volume).toBeCloseTo(0.3, 6);
   });
 });
+
+describe('two windows of the app', () => {
+  test('the window that starts playing pauses the other, whose bar and lock screen give way', async () => {
+    const a = await servers.phone();
+    await startPlaying(a.page);
+    await a.page.goBack();
+    const barA = miniPlayer(a.page);
+    await barA.pause.waitFor();
+
+    const page = await a.context.newPage();
+    await page.goto(servers.app.url);
+    await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+    const radioB = await startPlaying(page);
+
+    await barA.play.waitFor();
+    await heard(a.page, false);
+    const sessions = async () => ({
+      a: (await audioProbe(a.page)).session,
+      b: (await audioProbe(page)).session,
+    });
+    const given = await until(
+      'the lock screen to follow the second window',
+      sessions,
+      (s) => s.a.playbackState === 'none' && s.b.playbackState === 'playing',
+    );
+    expect(given.a.title).toBeUndefined();
+    expect(given.b.title).toBe('Live');
+
+    // And back: the first window plays again, the second pauses and shows so.
+    await barA.play.click();
+    await barA.pause.waitFor();
+    await radioB.play.waitFor();
+    await heard(page, false);
+    await heard(a.page, true);
+    await until(
+      'the lock screen to follow the first window',
+      sessions,
+      (s) => s.a.playbackState === 'playing' && s.b.playbackState === 'none',
+    );
+    expect(a.pageErrors).toEqual([]);
+  });
+});
+
+describe('a hostile stream title', () => {
+  test('loses its direction controls, stays inside the screen at near 4 KB (what Icecast takes), and is still shared and read out whole', async () => {
+    const { page, context } = await servers.phone();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servers.app.url });
+    const radio = await startPlaying(page);
+    const shown = `${'x'.repeat(400)} ${'overlong title '.repeat(225)}${Date.now()}`;
+    await servers.ice.setTitle('/live.mp3', `\u202E${shown}\u2066`);
+    await until(
+      'the title heard',
+      () => radio.subtitle.textContent(),
+      (t) => t === shown,
+    );
+    const viewport = page.viewportSize()!;
+    const box = (await radio.subtitle.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    // Three lines of body text, cut with an ellipsis.
+    expect(box.height).toBeLessThan(100);
+    expect(await radio.subtitle.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(await page.getByTestId('player-announcer').textContent()).toContain(shown);
+
+    await radio.root.getByRole('button', { name: 'Recent titles' }).click();
+    const row = radio.root.getByTestId('recent-title').first();
+    await until(
+      'the row',
+      () => row.textContent(),
+      (t) => t?.includes(shown) ?? false,
+    );
+    const rowBox = (await row.boundingBox())!;
+    expect(rowBox.x + rowBox.width).toBeLessThanOrEqual(viewport.width);
+    await radio.root.getByRole('button', { name: `Share ${shown}` }).click();
+    await page.getByText('Copied to the clipboard').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${shown} — Live, Radio Velmar`);
+  });
+});

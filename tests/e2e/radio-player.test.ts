@@ -66,6 +66,18 @@ describe('radio player against Icecast', () => {
       () => audioProbe(page),
       (p) => p.session.artwork.includes(`${servers.app.url}/packages/audio_utilities/assets/music-icon.png`),
     );
+    // A later title reaches the lock screen and keeps the artwork.
+    const later = `Trzeci ${Date.now()}`;
+    await servers.ice.setTitle('/live.mp3', later);
+    const after = await until(
+      'the later title on the lock screen',
+      () => audioProbe(page),
+      (p) => p.session.artist === later,
+    );
+    expect(after.session).toMatchObject({
+      title: 'Live',
+      artwork: [`${servers.app.url}/packages/audio_utilities/assets/music-icon.png`],
+    });
     expect(pageErrors).toEqual([]);
   });
 

@@ -213,6 +213,34 @@ describe('a second station', () => {
     await phone.close();
   });
 
+  test('on an en-US device its recent titles keep the station’s German clock, set apart from the title', async () => {
+    const phone = await openPhonePage(app.browser, `${app.server.url}${KORMORAN.radio}`, { locale: 'en-US' });
+    const radio = routePage(phone.page, KORMORAN.radio);
+    await radio.getByRole('button', { name: 'Abspielen', exact: true }).click();
+    await radio
+      .getByTestId('now-playing-subtitle')
+      .getByText('Deichgraf – Ebbe')
+      .waitFor({ timeout: 20_000 });
+    await radio.getByRole('button', { name: 'Zuletzt gespielt' }).click();
+    const time = radio.getByTestId('recent-title').first().locator('time');
+    await time.waitFor();
+    const shown = await time.evaluate((el) => ({
+      text: el.textContent,
+      isolated: getComputedStyle(el).unicodeBidi,
+      deviceWrites: new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' }).format(
+        Date.parse(el.getAttribute('datetime')!),
+      ),
+    }));
+    // The device writes "02:05 PM"; the station writes "14:05".
+    expect(shown.deviceWrites).toMatch(/[AP]M/);
+    expect(shown).toMatchObject({
+      text: expect.stringMatching(/^\d{2}:\d{2}$/),
+      isolated: 'isolate',
+    });
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
   test("bundles the toolkit's own German texts", () => {
     expect(bundleText(distDir)).toContain('Pfad anzeigen');
   });

@@ -3,6 +3,7 @@ import { log } from '../log';
 import type { AudioService, AudioServiceConfig, BackgroundAudioHandler } from './AudioService';
 import type { MediaItem } from './MediaItem';
 import type { PlaybackState } from './PlaybackState';
+import { playbackFocus, type PlaybackFocus } from './playbackFocus';
 
 const ACTIONS = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto'] as const;
 type Action = (typeof ACTIONS)[number];
@@ -22,11 +23,16 @@ function sessionPlaybackState(state: PlaybackState, hasItem: boolean): MediaSess
 /** The audio service of the web: the Media Session API shows the handler's state and calls it back. */
 class MediaSessionAudioService implements AudioService {
   private subscription: Subscription | undefined;
+  private stopFollowingFocus: (() => void) | undefined;
+  /** Another window plays: the lock screen is its own until this window plays again. */
+  private yielded = false;
   private shownArt: string | undefined;
   private offeredSkips = new Set<Action>();
   private skipHandlers: Partial<Record<Action, MediaSessionActionHandler>> = {};
   private artStatus = new Map<string, Promise<boolean>>();
   config: AudioServiceConfig | undefined;
+
+  constructor(private readonly focus: PlaybackFocus) {}
 
   async start<H extends BackgroundAudioHandler>(
     builder: () => H | Promise<H>,
@@ -62,8 +68,22 @@ class MediaSessionAudioService implements AudioService {
       if ((SKIPS as readonly Action[]).includes(action)) setAction(session, action, null);
       else setAction(session, action, handlers[action]);
     }
+    this.stopFollowingFocus?.();
+    this.yielded = false;
+    let latest: PlaybackState | undefined;
+    this.stopFollowingFocus = this.focus.onTaken(() => {
+      this.yielded = true;
+      // A pause already under way lands after the claim; until this window plays, it shows nothing.
+      if (!latest?.playing) this.clear(session);
+    });
     this.subscription = combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe({
       next: ([item, queue, state]) => {
+        latest = state;
+        if (state.playing) this.yielded = false;
+        if (this.yielded) {
+          this.clear(session);
+          return;
+        }
         this.offerSkips(session, item, queue);
         this.show(session, item, state);
       },
@@ -104,6 +124,13 @@ class MediaSessionAudioService implements AudioService {
       this.shownArt === art
     )
       return;
+    if (current && this.shownArt !== undefined && this.shownArt === art && current.album === item.album) {
+      // A new title of the same station: a fresh MediaMetadata would make the browser fetch and
+      // decode the same artwork again, on every title.
+      current.title = title;
+      current.artist = artist;
+      return;
+    }
     session.metadata = new MediaMetadata({ title, artist, album: item.album });
     this.shownArt = undefined;
     if (art) void this.showArtwork(session, art, title);
@@ -136,6 +163,7 @@ class MediaSessionAudioService implements AudioService {
   }
 
   private clear(session: MediaSession): void {
+    this.shownArt = undefined;
     session.metadata = null;
     session.playbackState = 'none';
     for (const action of SKIPS) setAction(session, action, null);
@@ -151,4 +179,4 @@ function setAction(session: MediaSession, action: Action, handler: MediaSessionA
   }
 }
 
-export const audioService: AudioService = new MediaSessionAudioService();
+export const audioService: AudioService = new MediaSessionAudioService(playbackFocus);

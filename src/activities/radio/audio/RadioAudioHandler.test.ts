@@ -10,6 +10,7 @@ import { stationFromEntry, type Station } from '../playlist/Station';
 import { RadioAudioHandler, SOURCE_ERROR_MESSAGE, TRACK_ERROR_EVENT } from './RadioAudioHandler';
 import type { PlayerMessage } from './PlayerMessage';
 import { AudioHandlerSlot } from './AudioHandlerSlot';
+import { createPlaybackFocus } from '../../../platform/audio/playbackFocus';
 
 type ScriptedPlayer = FakePlayer<Station>;
 const scripted = (options: FakePlayerOptions = {}) => new FakePlayer<Station>(options);
@@ -90,6 +91,16 @@ describe('stream titles', () => {
         name: 'character references are decoded',
         values: [value(A, 'Simon &amp; Garfunkel &#8211; Mrs. Robinson')],
         subtitle: 'Simon & Garfunkel – Mrs. Robinson',
+      },
+      {
+        name: 'direction controls and line breaks go',
+        values: [value(A, '\u202Eevil&#x202E;\nSong\u2066')],
+        subtitle: 'evil Song',
+      },
+      {
+        name: 'a title of controls only changes nothing',
+        values: [value(A, '\u202E\u200F')],
+        subtitle: undefined,
       },
     ];
 
@@ -227,4 +238,68 @@ test('another station shows no stream title until its own first one arrives', as
   expect(handler.mediaItem.value?.displaySubtitle).toBeUndefined();
   player.streamMetadata.next(value(h, 'Fresh on the first'));
   expect(handler.mediaItem.value?.displaySubtitle).toBe('Fresh on the first');
+});
+
+describe('one window plays at a time', () => {
+  const delivered = () => new Promise((r) => setTimeout(r, 20));
+
+  async function windows(count: number) {
+    const name = `focus-test-${Math.random()}`;
+    return Promise.all(
+      Array.from({ length: count }, async () => {
+        const player = scripted();
+        const handler = new RadioAudioHandler(new AudioOwnerStore(), 0, stations(2), () => player, {
+          focus: createPlaybackFocus(name),
+        });
+        await handler.ready;
+        const start = () => {
+          player.playing = true;
+          player.playingChanges.next(true);
+        };
+        return { player, handler, start };
+      }),
+    );
+  }
+
+  test('a window that starts playing pauses the one that plays, and only that one', async () => {
+    const [a, b, c] = await windows(3);
+    a!.start();
+    await delivered();
+    expect(a!.player.calls).toEqual(['load 0']);
+    b!.start();
+    await delivered();
+    expect(a!.player.calls).toEqual(['load 0', 'pause']);
+    // A window that was not playing has nothing to pause.
+    expect(c!.player.calls).toEqual(['load 0']);
+    expect(b!.player.calls).toEqual(['load 0']);
+    a!.start();
+    await delivered();
+    expect(b!.player.calls).toEqual(['load 0', 'pause']);
+  });
+
+  test('a disposed handler no longer follows the other windows', async () => {
+    const [a, b] = await windows(2);
+    a!.start();
+    await a!.handler.customAction('dispose');
+    a!.player.playing = true;
+    b!.start();
+    await delivered();
+    expect(a!.player.calls).toEqual(['load 0', 'release']);
+  });
+
+  test('of two crossing claims the later one plays', async () => {
+    const name = `focus-test-${Math.random()}`;
+    let clock = 0;
+    const early = createPlaybackFocus(name, () => clock);
+    const late = createPlaybackFocus(name, () => clock);
+    const taken = { early: 0, late: 0 };
+    early.onTaken(() => taken.early++);
+    late.onTaken(() => taken.late++);
+    clock = 1;
+    early.claim();
+    clock = 2;
+    late.claim();
+    await delivered();
+    expect(taken).toEqual({ early: 1, late: 0 });
+  });
 });

@@ -1,12 +1,5 @@
-import {
-  BehaviorSubject,
-  distinctUntilChanged,
-  ReplaySubject,
-  type Observable,
-  type Subscription,
-} from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, ReplaySubject, Subscription, type Observable } from 'rxjs';
 import { dequal } from 'dequal';
-import { decodeHTML } from 'entities';
 import type { AudioOwnerStore } from '../../../state/AudioOwnerStore';
 import type {
   PlayerLoadError,
@@ -24,9 +17,11 @@ import {
   type PlaybackState,
 } from '../../../platform/audio/PlaybackState';
 import { log } from '../../../platform/log';
+import { playbackFocus, type PlaybackFocus } from '../../../platform/audio/playbackFocus';
 import type { Station } from '../playlist/Station';
 import { STOPPED, transition, type Listening, type ListeningEvent } from '../store/listening';
 import type { PlayerMessage } from './PlayerMessage';
+import { streamTitle } from './streamTitle';
 
 export type AudioPlayerFactory = (options: AudioPlayerOptions) => AudioPlayer<Station>;
 
@@ -39,6 +34,8 @@ export interface RadioAudioHandlerOptions {
   readonly networkRetryWindowMs?: number;
   /** The player to drive; the browser's stream player by default. */
   readonly createPlayer?: AudioPlayerFactory;
+  /** Tells the app's other windows when this one plays, and pauses when another does. */
+  readonly focus?: PlaybackFocus;
 }
 
 export const SOURCE_ERROR_MESSAGE: PlayerMessage = {
@@ -82,6 +79,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   private rememberedHeaders: IcyHeaders | undefined;
   /** The queue position whose title the current station shows, so another station starts without one. */
   private titledIndex: number | undefined;
+  private readonly focus: PlaybackFocus;
 
   /** Loads the stream player's code ahead of the first play; the radio screen calls it when it opens. */
   static preload(): Promise<AudioPlayerFactory> {
@@ -121,6 +119,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     });
     this.stations = stations;
     this.startIndex = startIndex;
+    this.focus = options.focus ?? playbackFocus;
     this.errorMessages = this.messages.asObservable();
     this.ready = this.begin();
   }
@@ -128,7 +127,16 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   private async begin(): Promise<void> {
     this.queue.next(this.stations);
     this.subscriptions.push(
-      this.player.playingChanges.subscribe((playing) => this.feed({ type: playing ? 'play' : 'pause' })),
+      this.player.playingChanges.subscribe((playing) => {
+        if (playing) this.focus.claim();
+        this.feed({ type: playing ? 'play' : 'pause' });
+      }),
+      // Another window of the app started playing: give way, as the pause button would.
+      new Subscription(
+        this.focus.onTaken(() => {
+          if (this.player.playing) void this.pause();
+        }),
+      ),
     );
     if (!(await this.loadPlaylist())) {
       // Nothing can be played: the wish ends here rather than spinning on.
@@ -252,11 +260,13 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
       this.rememberedHeaders = value.headers;
       return;
     }
-    const title = value.info?.title;
-    if (value.headers.metadataInterval <= 0 || title === undefined || title.trim() === '') return;
+    const raw = value.info?.title;
+    if (value.headers.metadataInterval <= 0 || raw === undefined) return;
+    const title = streamTitle(raw);
+    if (title === '') return;
     const station = queue[index];
     if (!station) return;
-    const copy: Station = { ...station, displayTitle: station.title, displaySubtitle: decodeHTML(title) };
+    const copy: Station = { ...station, displayTitle: station.title, displaySubtitle: title };
     this.titledIndex = index;
     this.replaceCurrent(index, copy);
   }

@@ -4,6 +4,19 @@ import { useStore } from '../../../state/useStore';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { nowPlayingLines } from './stationList';
 
+/**
+ * A long name or title (a stream may send 4 KB) is cut after a few lines with an ellipsis, and a
+ * word longer than the screen breaks; the element still holds the whole text for screen readers.
+ */
+const clamped = (lines: number) =>
+  ({
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  }) as const;
+
 /** The station's title and, below it, the stream's now-playing title (or the station's artist). */
 export const NowPlayingText = memo(function NowPlayingText({ store }: { store: RadioPlayerStore }) {
   const lines = useStore(store, nowPlayingLines);
@@ -14,7 +27,8 @@ export const NowPlayingText = memo(function NowPlayingText({ store }: { store: R
         component="p"
         align="center"
         data-testid="now-playing-title"
-        sx={{ m: 0, px: 2 }}
+        dir="auto"
+        sx={{ m: 0, px: 2, ...clamped(2) }}
       >
         {lines.title}
       </Typography>
@@ -23,7 +37,8 @@ export const NowPlayingText = memo(function NowPlayingText({ store }: { store: R
         component="p"
         align="center"
         data-testid="now-playing-subtitle"
-        sx={{ m: 0, px: 2, minHeight: '1lh' }}
+        dir="auto"
+        sx={{ m: 0, px: 2, minHeight: '1lh', ...clamped(3) }}
       >
         {lines.second}
       </Typography>

@@ -10,7 +10,7 @@ import { AppSettingsContext } from '../../../app/contexts';
 import { IconGlyphView, materialIcon } from '../../../platform/icons/IconGlyphView';
 import { textSharing, type ShareOutcome } from '../../../platform/share';
 import { useStore } from '../../../state/useStore';
-import { recentTitles } from '../recent/RecentTitles';
+import { recentTitles, type RecentTitle } from '../recent/RecentTitles';
 import { shareText } from '../recent/shareText';
 import type { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { FOLD_MS } from './ListFold';
@@ -20,18 +20,31 @@ import { useMessages } from '../../../state/MessagesContext';
 const SHARE_ICON = materialIcon(0xe80d);
 const EXPAND_ICON = materialIcon(0xe5cf);
 const NOTICES: Partial<Record<ShareOutcome, MessageId>> = { copied: 'shareCopied', failed: 'shareFailed' };
-const clock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+const NO_TITLES: readonly RecentTitle[] = [];
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+/** The station's clock: its language's way of writing the time, whatever the device's locale. */
+function clockOf(language: string): Intl.DateTimeFormat {
+  let clock = clocks.get(language);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit' });
+    clocks.set(language, clock);
+  }
+  return clock;
+}
 
 /** The titles heard on the page's station this session, newest first, in a fold that starts closed. */
 export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { store: RadioPlayerStore }) {
-  const appName = useContext(AppSettingsContext)?.appName ?? '';
+  const settings = useContext(AppSettingsContext);
+  const appName = settings?.appName ?? '';
+  const language = settings?.language ?? 'en';
+  const clock = clockOf(language);
   const messages = useMessages();
   const station = useStore(store, (s) => {
     const shown = s.active ? s.currentStation : s.selectedStation;
     return shown ? { id: shown.id, name: shown.title } : undefined;
   });
-  const byStation = useStore(recentTitles(), (s) => s.byStation);
-  const titles = (station && byStation[station.id]) || [];
+  const titles = useStore(recentTitles(), (s) => (station && s.byStation[station.id]) || NO_TITLES);
   const [open, setOpen] = useState(false);
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const listId = useId();
@@ -58,7 +71,8 @@ export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { stor
       >
         {messages.recentTitles}
       </Button>
-      <Collapse in={open} timeout={FOLD_MS} id={listId}>
+      {/* Folded, the list is not drawn at all: otherwise every title would redraw its rows unseen. */}
+      <Collapse in={open} timeout={FOLD_MS} id={listId} unmountOnExit>
         <List
           aria-label={messages.recentTitles}
           dense
@@ -88,13 +102,16 @@ export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { stor
               }
               sx={{ minHeight: 48, pr: 8 }}
             >
+              {/* Its own direction, so the bidi algorithm never runs it together with the title. */}
               <time
                 dateTime={new Date(entry.startedAt).toISOString()}
+                lang={language}
+                dir="auto"
                 style={{ flexShrink: 0, minWidth: 48, fontVariantNumeric: 'tabular-nums', opacity: 0.7 }}
               >
                 {clock.format(entry.startedAt)}
               </time>
-              <ListItemText primary={entry.title} slotProps={{ primary: { noWrap: true } }} />
+              <ListItemText primary={entry.title} slotProps={{ primary: { noWrap: true, dir: 'auto' } }} />
             </ListItem>
           ))}
         </List>

@@ -36,6 +36,21 @@ describe('what the parts show', () => {
     expect(rows.highlighted).toBe(highlighted);
   });
 
+  test('the rows of the live queue stay equal when only the stream title changes', () => {
+    const titled = (song: string) =>
+      state({
+        active: true,
+        queue: [a, { ...b, displayTitle: 'B', displaySubtitle: song }, c],
+        currentIndex: 1,
+      });
+    const first = stationRows(titled('One')).rows;
+    expect(first).toEqual(stationRows(titled('Two')).rows);
+    expect(first[1]?.displaySubtitle).toBeUndefined();
+    expect(stationRows(titled('Two')).rows).not.toEqual(
+      stationRows(state({ active: true, queue: [a, c], currentIndex: 1 })).rows,
+    );
+  });
+
   test('a row names the artist after the title when there is one', () => {
     expect(rowTitle(a)).toBe('A');
     expect(rowTitle({ ...a, artist: 'Band' })).toBe('A - Band');

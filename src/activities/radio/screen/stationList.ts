@@ -6,8 +6,28 @@ import type { RadioPlayerState } from '../store/RadioPlayerState';
 /** The rows and the highlighted row: the live queue while active, else the playlist's stations. */
 export function stationRows(state: RadioPlayerState): { rows: readonly Station[]; highlighted: number } {
   return state.active
-    ? { rows: state.queue, highlighted: state.currentIndex }
+    ? { rows: listedRows(state.queue), highlighted: state.currentIndex }
     : { rows: state.stations, highlighted: state.selectedIndex };
+}
+
+let listedFrom: readonly Station[] = [];
+let listed: readonly Station[] = [];
+
+/**
+ * The queue as its rows show it. The live queue's current station carries the stream's title,
+ * which changes every few seconds and which no row shows: left out, the rows stay equal and the
+ * list is not drawn again for each title. Rows of unchanged stations are the last call's own.
+ */
+function listedRows(queue: readonly Station[]): readonly Station[] {
+  if (queue === listedFrom) return listed;
+  const rows = queue.map((station, i) => {
+    if (station === listedFrom[i]) return listed[i]!;
+    if (station.displayTitle === undefined && station.displaySubtitle === undefined) return station;
+    return { ...station, displayTitle: undefined, displaySubtitle: undefined };
+  });
+  listedFrom = queue;
+  listed = rows;
+  return rows;
 }
 
 export function rowTitle(station: Station): string {

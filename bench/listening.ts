@@ -1,0 +1,187 @@
+// What hours of listening cost, next to the stream library alone: the app's radio page and a page
+// with icecast-metadata-player alone play the same Icecast mount (proxied same-origin) side by side,
+// each in a browser of its own, while the title changes every 2.5 s. Per run: CPU seconds of each
+// browser's whole process tree and of its renderer's main thread (CDP TaskDuration) over the run
+// after a warm-up, and the JS heap after garbage collection once the first minutes are over and at
+// the end. BENCH_LISTENING_MINUTES (10) sets a run's length, BENCH_LISTENING_RUNS (3) how many.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { buildApp, startAppServer } from '../tests/helpers/app';
+import { launchBrowser, openPhonePage, type PhonePage } from '../tools/browser';
+import { startIcecast } from '../tools/icecast';
+import { createStreamsHandler } from '../server/streams';
+import { treeCpuSeconds, withNewChild } from './processTree';
+
+const MINUTES = Number(process.env.BENCH_LISTENING_MINUTES ?? 10);
+const RUNS = Number(process.env.BENCH_LISTENING_RUNS ?? 3);
+const TITLE_EVERY_MS = 2_500;
+const WARM_UP_MS = 20_000;
+/** The heap is compared from here on: what the first minutes fill (caches, code) is not growth. */
+const SETTLED_MS = Math.min(120_000, (MINUTES * 60_000) / 3);
+/** The bundled station the app's radio starts with; the library page plays the same route. */
+const STREAM = 'velmar-club.mp3';
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Side {
+  readonly phone: PhonePage;
+  readonly browser: Browser;
+  readonly pid: number;
+  readonly session: CDPSession;
+}
+
+async function taskSeconds(session: CDPSession): Promise<number> {
+  const { metrics } = (await session.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === 'TaskDuration')!.value;
+}
+
+async function heapAfterGc(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+async function side(open: (browser: Browser) => Promise<PhonePage>): Promise<Side> {
+  const { value: browser, pid } = await withNewChild(launchBrowser);
+  const phone = await open(browser);
+  const session = await phone.context.newCDPSession(phone.page);
+  await session.send('Performance.enable');
+  return { phone, browser, pid, session };
+}
+
+async function appPlaying(browser: Browser, url: string): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, url);
+  const { page } = phone;
+  await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+  await page.getByRole('button', { name: 'Słuchaj Radia Słuchaj Nas', exact: true }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  return phone;
+}
+
+async function libraryPlaying(browser: Browser, url: string): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, `${url}/tests/pages/library.html`);
+  await phone.page.waitForFunction(() => '__library' in window);
+  // Started from a tap, as a listener starts it: the library readies its shared AudioContext on the
+  // page's first tap or key, so a page started by script alone would be spared that cost.
+  await phone.page.locator('main').click();
+  await phone.page.evaluate(
+    (u) => (window as unknown as { __library: { play(u: string): Promise<void> } }).__library.play(u),
+    `/streams/${STREAM}`,
+  );
+  return phone;
+}
+
+const titleOf = {
+  app: (page: Page) => page.getByTestId('now-playing-subtitle').first().textContent({ timeout: 5_000 }),
+  library: (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { __library: { title(): string | undefined } }).__library.title(),
+    ),
+};
+
+interface Figures {
+  readonly treeCpuSeconds: number;
+  readonly mainThreadSeconds: number;
+  readonly heapSettledMB: number;
+  readonly heapEndMB: number;
+  /** Heap growth from the settled point to the end, per title changed meanwhile. */
+  readonly heapBytesPerTitle: number;
+  /** Whether the page showed the last title sent (it is heard a few seconds late). */
+  readonly followedTitles: boolean;
+}
+
+async function oneRun(url: string, setTitle: (title: string) => Promise<void>, run: number) {
+  const sides = {
+    app: await side((b) => appPlaying(b, url)),
+    library: await side((b) => libraryPlaying(b, url)),
+  };
+  const all = Object.values(sides);
+  let titles = 0;
+  let last = '';
+  let ticking = true;
+  const ticker = (async () => {
+    while (ticking) {
+      last = `Bench ${run}.${++titles} ${'Artist – Song '.repeat(3)}`.trim();
+      await setTitle(last).catch(() => undefined);
+      await sleep(TITLE_EVERY_MS);
+    }
+  })();
+  try {
+    await sleep(WARM_UP_MS);
+    const startedAt = Date.now();
+    const cpu0 = all.map((s) => treeCpuSeconds(s.pid));
+    const main0 = await Promise.all(all.map((s) => taskSeconds(s.session)));
+    await sleep(Math.max(0, SETTLED_MS - WARM_UP_MS));
+    const settledTitles = titles;
+    const heap1 = await Promise.all(all.map((s) => heapAfterGc(s.session)));
+    await sleep(Math.max(0, startedAt + MINUTES * 60_000 - WARM_UP_MS - Date.now()));
+    const heap2 = await Promise.all(all.map((s) => heapAfterGc(s.session)));
+    const cpu1 = all.map((s) => treeCpuSeconds(s.pid));
+    const main1 = await Promise.all(all.map((s) => taskSeconds(s.session)));
+    await sleep(8_000);
+    const shown = [
+      await titleOf.app(sides.app.phone.page).catch(async (error: unknown) => {
+        await sides.app.phone.page.screenshot({ path: 'bench/listening-failure.png' });
+        console.log(
+          `listening: the app page shows no title (${String(error)}), URL ${sides.app.phone.page.url()}`,
+        );
+        console.log(sides.app.phone.pageErrors.join('\n'));
+        return undefined;
+      }),
+      await titleOf.library(sides.library.phone.page),
+    ];
+    const figures = (i: number): Figures => ({
+      treeCpuSeconds: round(cpu1[i]! - cpu0[i]!),
+      mainThreadSeconds: round(main1[i]! - main0[i]!),
+      heapSettledMB: round(heap1[i]! / 2 ** 20),
+      heapEndMB: round(heap2[i]! / 2 ** 20),
+      heapBytesPerTitle: Math.round((heap2[i]! - heap1[i]!) / Math.max(1, titles - settledTitles)),
+      // The last title sent may still be under way: any of the last few counts.
+      followedTitles:
+        /^Bench \d+\.\d+/.test(shown[i] ?? '') && Number(shown[i]!.split(/[ .]/)[2]) >= titles - 6,
+    });
+    return { app: figures(0), library: figures(1) };
+  } finally {
+    ticking = false;
+    await ticker;
+    await Promise.all(all.map((s) => s.browser.close()));
+  }
+}
+
+export async function run(): Promise<Record<string, unknown>> {
+  const [distDir, ice] = await Promise.all([
+    buildApp({ env: { BENCH_RUN: String(Date.now()) } }),
+    startIcecast(),
+  ]);
+  const app = await startAppServer({
+    distDir,
+    handlers: [createStreamsHandler({ upstreams: { [STREAM]: ice.url('/live.mp3') } })],
+  });
+  try {
+    const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
+    for (let r = 1; r <= RUNS; r++) {
+      const result = await oneRun(app.url, (t) => ice.setTitle('/live.mp3', t), r);
+      console.log(`listening run ${r}: ${JSON.stringify(result)}`);
+      runs.push(result);
+    }
+    const ratio = (pick: (f: Figures) => number) => median(runs.map((r) => pick(r.app) / pick(r.library)));
+    return {
+      setting: `${RUNS} runs of ${MINUTES} min, a title every ${TITLE_EVERY_MS / 1000} s over Icecast, ${WARM_UP_MS / 1000} s warm-up, heap compared from minute ${round(SETTLED_MS / 60_000, 1)}`,
+      runs,
+      treeCpuOverLibrary: round(ratio((f) => f.treeCpuSeconds)),
+      mainThreadOverLibrary: round(ratio((f) => f.mainThreadSeconds)),
+      heapBytesPerTitle: {
+        app: median(runs.map((r) => r.app.heapBytesPerTitle)),
+        library: median(runs.map((r) => r.library.heapBytesPerTitle)),
+      },
+    };
+  } finally {
+    await app.close();
+    await ice.stop();
+  }
+}
