@@ -5,7 +5,7 @@
 // after a warm-up, and the JS heap after garbage collection once the first minutes are over and at
 // the end. BENCH_LISTENING_MINUTES (10) sets a run's length, BENCH_LISTENING_RUNS (3) how many.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { buildApp, startAppServer } from '../tests/helpers/app';
+import { buildApp, startAppServer } from '../tools/appBuild';
 import { launchBrowser, openPhonePage, type PhonePage } from '../tools/browser';
 import { startIcecast } from '../tools/icecast';
 import { createStreamsHandler } from '../server/streams';
