@@ -189,4 +189,20 @@ describe('addresses', () => {
     expect(nav.state.stack.map((r) => r.name)).toEqual(['/start']);
     expect(history.index).toBe(startIndex);
   });
+
+  test('a step back taken on those entries before the app listened is a back gesture', async () => {
+    const history = fakeHistory('/');
+    history.replaceState({ navDepth: 0 }, '', '/');
+    history.pushState({ navDepth: 1 }, '', '/a');
+    history.back();
+    await settle();
+    // The app read its first page from the address before the step back.
+    const nav = new Navigator('/start', ['/start', '/a']);
+    void nav.pushNamed('/a');
+    syncNavigatorWithHistory(nav, history, (d) => (d === 0 ? '/' : '/a'));
+    await settle();
+    expect(nav.state.stack.map((r) => r.name)).toEqual(['/start']);
+    expect(history.index).toBe(0);
+    expect(history.pathname).toBe('/');
+  });
 });

@@ -103,6 +103,10 @@ export function systemBack(): void {
   windowHistory.go(-1);
 }
 
+function hasDepth(state: unknown): boolean {
+  return typeof (state as { navDepth?: unknown } | null)?.navDepth === 'number';
+}
+
 function depthOf(state: unknown): number {
   const depth = (state as { navDepth?: unknown } | null)?.navDepth;
   return typeof depth === 'number' ? depth : 0;
@@ -122,6 +126,10 @@ export function syncNavigatorWithHistory(
   // An entry already made for the page shown (by the HTML's start-up script as it swapped a page
   // in, or by this app before a reload) is taken over, with the ones beneath it, not made again.
   const present = depthOf(history.state);
+  // On entries made for this road, a listener who stepped back before the app listened has gone
+  // back from the page the app starts on: each step is a back gesture, as it would have been.
+  if (hasDepth(history.state))
+    for (let steps = navigator.historyDepth() - present; steps > 0; steps--) navigator.handleBack();
   let browserDepth = present > 0 && present === navigator.historyDepth() ? present : 0;
   history.replaceState({ navDepth: browserDepth }, '', addressAt(browserDepth));
   let settling = false;
