@@ -71,7 +71,7 @@ const DRAG_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'touchmove', 'to
 /** Kept apart so the direction rule can change without touching the rest. */
 function rightToLeftDevice(win: typeof window, config: BootConfig): boolean {
   const first = win.navigator.languages?.[0] ?? win.navigator.language ?? '';
-  return config.rightToLeft.includes(first.split(/[-_]/)[0].toLowerCase());
+  return config.rightToLeft.includes((first.split(/[-_]/)[0] ?? '').toLowerCase());
 }
 
 /**

@@ -41,13 +41,19 @@ const browserHistory = {
  */
 function frameHistory(): HistoryPort {
   // The entries of an earlier load are gone: the state the window's entry kept is not this one's.
-  const entries = [{ state: null as unknown, url: window.location.pathname + window.location.search }];
+  interface Entry {
+    readonly state: unknown;
+    readonly url: string;
+  }
+  const entries: Entry[] = [{ state: null, url: window.location.pathname + window.location.search }];
   let index = 0;
+  // `index` always names an entry: every move keeps it within the list.
+  const current = (): Entry => entries[index] ?? { state: null, url: window.location.pathname };
   const listeners = new Set<(state: unknown) => void>();
-  const show = () => window.history.replaceState(entries[index].state, '', entries[index].url);
+  const show = () => window.history.replaceState(current().state, '', current().url);
   return {
     get state() {
-      return entries[index].state;
+      return current().state;
     },
     get pathname() {
       return window.location.pathname;
@@ -56,12 +62,12 @@ function frameHistory(): HistoryPort {
       return window.location.search;
     },
     pushState(state, _title, url) {
-      entries.splice(index + 1, entries.length, { state, url: url ?? entries[index].url });
+      entries.splice(index + 1, entries.length, { state, url: url ?? current().url });
       index += 1;
       show();
     },
     replaceState(state, _title, url) {
-      entries[index] = { state, url: url ?? entries[index].url };
+      entries[index] = { state, url: url ?? current().url };
       show();
     },
     go(delta) {
@@ -71,7 +77,7 @@ function frameHistory(): HistoryPort {
       show();
       // As a browser does: the popstate comes after the call returned.
       setTimeout(() => {
-        for (const listener of [...listeners]) listener(entries[index].state);
+        for (const listener of [...listeners]) listener(current().state);
       });
     },
     addPopStateListener(listener) {

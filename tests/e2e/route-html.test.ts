@@ -116,7 +116,7 @@ describe.each(stations)('the pages of $name', ({ definitionDir }) => {
     const held = [];
     for (const route of pages) {
       const response = await phone.page.goto(server.url + route, { waitUntil: 'commit' });
-      held.push(JSON.parse((await response!.text()).match(/id="boot-config">([^<]*)</)![1]).route);
+      held.push(JSON.parse((await response!.text()).match(/id="boot-config">([^<]*)</)![1]!).route);
     }
     expect(held).toEqual(pages);
     await phone.close();

@@ -163,6 +163,8 @@ export function StaggeredGrid({
         >
           {items.map((item, index) => {
             const tile = geometry.tiles[index];
+            // The layout places every item: a missing tile is a layout still catching up.
+            if (!tile) return null;
             const fit = item.tile.mainCells === 'fit';
             const box: CSSProperties = {
               position: 'absolute',

@@ -199,14 +199,16 @@ export function installPageWatcher(
   document.addEventListener(
     'touchstart',
     (event) => {
-      if (event.touches.length === 1) press(event.touches[0].clientY);
+      const [touch] = event.touches;
+      if (event.touches.length === 1 && touch) press(touch.clientY);
     },
     { passive: true },
   );
   document.addEventListener(
     'touchmove',
     (event) => {
-      if (event.touches.length === 1 && move(event.touches[0].clientY) && event.cancelable)
+      const [touch] = event.touches;
+      if (event.touches.length === 1 && touch && move(touch.clientY) && event.cancelable)
         event.preventDefault();
     },
     { passive: false },
