@@ -107,6 +107,8 @@ const COPY_SCRIPT =
   '(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;' +
   "if(localStorage.getItem('CapacitorStorage.licenseAgreementAccepted')==='true')return;" +
   "var d=document.getElementById('first-paint-licence');d.style.display='flex';" +
+  // A modal copy: the screen beneath is out of reach until the app's own dialog takes over.
+  "var r=document.getElementById('root');if(r)r.setAttribute('inert','');" +
   "d.addEventListener('click',function(e){var t=e.target;if(!(t instanceof Element))return;" +
   "var a=t.closest('a[href]');if(a){e.preventDefault();window.open(a.href,'_blank','noopener');return}" +
   "var b=t.closest('button[data-answer]');if(!b||d.dataset.answer)return;" +

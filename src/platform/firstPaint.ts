@@ -8,6 +8,8 @@ import {
 } from '../shared/firstScreen';
 
 const copy = () => document.getElementById('first-paint-licence');
+/** The copy keeps the whole screen beneath out of reach; the app's dialog keeps its page so itself. */
+const releaseScreen = () => document.getElementById('root')?.removeAttribute('inert');
 
 /**
  * The HTML's own copy of the licence dialog, painted before the app's scripts run on a first start
@@ -34,9 +36,11 @@ export const prerenderedLicence = {
     const shown = copy();
     shown?.setAttribute('aria-hidden', 'true');
     shown?.setAttribute('inert', '');
+    releaseScreen();
   },
   remove(): void {
     copy()?.remove();
+    releaseScreen();
   },
 };
 

@@ -16,7 +16,8 @@ describe('first-start notices', () => {
     const licence = noticeDialog(page, 'Umowa Licencyjna');
     await licence.waitFor();
     await page.locator(START_PAGE).waitFor({ state: 'attached' });
-    expect(await page.locator(START_PAGE).getAttribute('inert')).not.toBeNull();
+    // Out of reach beneath the licence, whether the HTML's copy or the app's dialog shows it.
+    expect(await page.locator(START_PAGE).evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
     // The body's line breaks flow as HTML does.
     expect(await licence.locator('.html-body').innerText()).toBe(
       'Umowa licencyjna aplikacji Radio Velmar. Aplikacja jest udostępniana bezpłatnie do użytku osobistego; nie wolno jej kopiować, zmieniać ani rozpowszechniać bez zgody wydawcy. Korzystając z aplikacji, akceptujesz te zasady.',
@@ -42,7 +43,7 @@ describe('first-start notices', () => {
     await notice.getByRole('button', { name: 'OK' }).click();
     await waitForNotices(page, 'done');
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    expect(await page.locator(START_PAGE).getAttribute('inert')).toBeNull();
+    expect(await page.locator(START_PAGE).evaluate((el) => el.closest('[inert]') === null)).toBe(true);
     expect(await storedPreferences(page)).toEqual({
       licenseAgreementAccepted: 'true',
       launchNoticeShown: 'true',
@@ -105,7 +106,7 @@ describe('first-start notices', () => {
       licenseAgreementAccepted: 'true',
       launchNoticeShown: 'true',
     });
-    expect(await page.locator(START_PAGE).getAttribute('inert')).toBeNull();
+    expect(await page.locator(START_PAGE).evaluate((el) => el.closest('[inert]') === null)).toBe(true);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });
