@@ -129,9 +129,10 @@ export function scriptCoverageProblems(
   if (typeof def.language !== 'string') return [];
   const script = SCRIPT_SUBSETS[scriptOf(def.language) ?? ''];
   if (!script) return [];
-  const used = [
-    ...new Set([TEXT_THEME_FONT.family, ...definitionTextStyles(def).map((s) => s.face.family)]),
-  ].filter((family) => catalogue.has(family));
+  const styled = [...new Set(definitionTextStyles(def).map((s) => s.face.family))].filter((family) =>
+    catalogue.has(family),
+  );
+  const used = [TEXT_THEME_FONT.family, ...styled];
   if (used.some((family) => catalogue.get(family)?.subsets.includes(script.subset))) return [];
   const covering = [...catalogue].flatMap(([family, f]) =>
     f.subsets.includes(script.subset) ? [family] : [],
@@ -140,10 +141,15 @@ export function scriptCoverageProblems(
     covering.length > 0
       ? `give its text styles one that does: ${covering.join(', ')}`
       : 'no bundled family covers it, so the device draws it with a font of its own';
+  // The app's own face is named apart: the definition never names it, so an author would not find it there.
+  const fonts = [
+    `${TEXT_THEME_FONT.family} for the app's own texts`,
+    ...(styled.length > 0 ? [`${styled.join(', ')} in the text styles`] : []),
+  ].join('; ');
   return [
     {
       path: 'language',
-      message: `"${def.language}" is written in ${script.name} script, which none of the definition's fonts (${used.join(', ')}) covers; ${advice}`,
+      message: `"${def.language}" is written in ${script.name} script, which none of the app's fonts covers (${fonts}); ${advice}`,
       severity: 'warning',
     },
   ];

@@ -57,10 +57,11 @@ function problemsOf(
 }
 
 describe("the script of the definition's language against the families its texts draw with", () => {
-  // The bundled definition draws with Roboto (the app's texts), Open Sans and Lato.
-  const USED = 'Roboto, Open Sans, Lato';
+  // The bundled definition's text styles draw with Open Sans and Lato; the app's own texts with Roboto,
+  // which the definition never names, so the warning says where it comes from.
+  const USED = "Roboto for the app's own texts; Open Sans, Lato in the text styles";
   const warning = (language: string, script: string, advice: string) =>
-    `warning: language: "${language}" is written in ${script} script, which none of the definition's fonts (${USED}) covers; ${advice}`;
+    `warning: language: "${language}" is written in ${script} script, which none of the app's fonts covers (${USED}); ${advice}`;
   const cases: readonly (readonly [string, string | undefined, readonly string[]])[] = [
     ['pl', undefined, []],
     ['ru', undefined, []],
