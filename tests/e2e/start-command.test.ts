@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { buildApp, projectRoot } from '../helpers/app';
 import { makeFixtureDefinition } from '../helpers/fixtureDefinition';
-import { freePort } from '../../tools/freePort';
+import { freePortPair } from '../../tools/freePort';
 
 // `npm start` after a broken edit of the definition: what it says, and what it serves.
 
@@ -64,7 +64,8 @@ describe('npm start after a broken edit of the definition', () => {
   test('serves the last good build and prints that the build failed, with its problems', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'start-last-good-'));
     fs.cpSync(await buildApp(), dist, { recursive: true });
-    const port = await freePort();
+    // The station pages take the next port: both must be free.
+    const port = await freePortPair();
     const started = await start(dist, port);
     await waitFor('the server', () => started.output().includes('is served at'), started);
     await waitFor('the notice', () => started.output().includes('The build FAILED'), started);
@@ -80,7 +81,7 @@ describe('npm start after a broken edit of the definition', () => {
 
   test('without an earlier build says so and serves nothing', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'start-no-build-'));
-    const started = await start(dist, await freePort());
+    const started = await start(dist, await freePortPair());
     expect(await started.exited).toBe(1);
     expect(started.output()).toContain('holds no earlier build to serve');
     expect(started.output()).not.toContain('is served at');
