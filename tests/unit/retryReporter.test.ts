@@ -48,9 +48,12 @@ test(
       const lines = output.split('\n');
       const at = lines.indexOf('Retried tests: 2');
       expect(at, output).toBeGreaterThan(-1);
-      expect(lines.slice(at + 1, at + 3)).toEqual([
+      expect(lines.slice(at + 1, at + 6)).toEqual([
         '  flaky.test.js > passes on its second try (passed on retry, 1 retry)',
+        '      expected 1 to be 2 // Object.is equality',
         '  flaky.test.js > never passes (failed every try, 1 retry)',
+        '      expected 1 to be 2 // Object.is equality',
+        '      expected 1 to be 2 // Object.is equality',
       ]);
       expect(output).not.toContain('passes at once (');
     } finally {
