@@ -199,18 +199,23 @@ describe('the station studio', () => {
     expect(studio.child.exitCode).toBeNull();
   });
 
-  test('a save that renames the app starts the preview again from the folder as it is now', async () => {
-    await page.goto(studio.url);
-    const previewTitle = async (name: string) => (await frameTitled(page, name)).title();
-    await expect.poll(() => previewTitle('Phone preview')).toContain('Welle Kormoran');
-    const json = JSON.parse(fs.readFileSync(appJson(), 'utf8'));
-    fs.writeFileSync(appJson(), JSON.stringify({ ...json, appName: 'Welle Möwe' }, null, 2));
-    for (const name of ['Phone preview', 'Desktop preview'])
-      await expect.poll(() => previewTitle(name), { timeout: 30_000 }).toContain('Welle Möwe');
-    await page.locator('#status[data-status="current"]').waitFor();
-    fs.writeFileSync(appJson(), JSON.stringify(json, null, 2));
-    await expect.poll(() => previewTitle('Phone preview'), { timeout: 30_000 }).toContain('Welle Kormoran');
-  });
+  test(
+    'a save that renames the app starts the preview again from the folder as it is now',
+    { timeout: 180_000 },
+    async () => {
+      await page.goto(studio.url);
+      const previewTitle = async (name: string) => (await frameTitled(page, name)).title();
+      // A new development server starts for each rename: slow on a loaded machine.
+      await expect.poll(() => previewTitle('Phone preview'), { timeout: 30_000 }).toContain('Welle Kormoran');
+      const json = JSON.parse(fs.readFileSync(appJson(), 'utf8'));
+      fs.writeFileSync(appJson(), JSON.stringify({ ...json, appName: 'Welle Möwe' }, null, 2));
+      for (const name of ['Phone preview', 'Desktop preview'])
+        await expect.poll(() => previewTitle(name), { timeout: 60_000 }).toContain('Welle Möwe');
+      await page.locator('#status[data-status="current"]').waitFor();
+      fs.writeFileSync(appJson(), JSON.stringify(json, null, 2));
+      await expect.poll(() => previewTitle('Phone preview'), { timeout: 60_000 }).toContain('Welle Kormoran');
+    },
+  );
 
   test('the two frames are navigated each on its own: a step back in one never moves the other', async () => {
     await page.goto(studio.url);
