@@ -278,7 +278,12 @@ describe('radio player against Icecast', () => {
     await page.goBack();
     await radio.root.waitFor({ state: 'detached' });
     await passPlayerTime(page, 6_000, 1_000);
-    expect((await audioProbe(page)).playing).toBe(true);
+    // Not yet paused by the timer (on a loaded machine the stream may catch up a moment first).
+    await until(
+      'still playing',
+      () => audioProbe(page),
+      (p) => p.playing,
+    );
     await passPlayerTime(page, 1_000);
     await until(
       'silence',

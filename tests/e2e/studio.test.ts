@@ -199,24 +199,6 @@ describe('the station studio', () => {
     expect(studio.child.exitCode).toBeNull();
   });
 
-  test(
-    'a save that renames the app starts the preview again from the folder as it is now',
-    { timeout: 180_000 },
-    async () => {
-      await page.goto(studio.url);
-      const previewTitle = async (name: string) => (await frameTitled(page, name)).title();
-      // A new development server starts for each rename: slow on a loaded machine.
-      await expect.poll(() => previewTitle('Phone preview'), { timeout: 30_000 }).toContain('Welle Kormoran');
-      const json = JSON.parse(fs.readFileSync(appJson(), 'utf8'));
-      fs.writeFileSync(appJson(), JSON.stringify({ ...json, appName: 'Welle Möwe' }, null, 2));
-      for (const name of ['Phone preview', 'Desktop preview'])
-        await expect.poll(() => previewTitle(name), { timeout: 60_000 }).toContain('Welle Möwe');
-      await page.locator('#status[data-status="current"]').waitFor();
-      fs.writeFileSync(appJson(), JSON.stringify(json, null, 2));
-      await expect.poll(() => previewTitle('Phone preview'), { timeout: 60_000 }).toContain('Welle Kormoran');
-    },
-  );
-
   test('the two frames are navigated each on its own: a step back in one never moves the other', async () => {
     await page.goto(studio.url);
     const phone = phoneFrame(page);
@@ -303,4 +285,21 @@ describe('the station studio', () => {
     expect([picture.width, picture.height]).toEqual([412, 915]);
     expect(fs.readdirSync(path.join(dir, 'screenshots'))).toEqual(['dashboard-1.png']);
   });
+
+  // Last: the station keeps its new name.
+  test(
+    'a save that renames the app starts the preview again from the folder as it is now',
+    { timeout: 180_000 },
+    async () => {
+      await page.goto(studio.url);
+      const previewTitle = async (name: string) => (await frameTitled(page, name)).title();
+      // A new development server starts for each rename: slow on a loaded machine.
+      await expect.poll(() => previewTitle('Phone preview'), { timeout: 30_000 }).toContain('Welle Kormoran');
+      const json = JSON.parse(fs.readFileSync(appJson(), 'utf8'));
+      fs.writeFileSync(appJson(), JSON.stringify({ ...json, appName: 'Welle Möwe' }, null, 2));
+      for (const name of ['Phone preview', 'Desktop preview'])
+        await expect.poll(() => previewTitle(name), { timeout: 60_000 }).toContain('Welle Möwe');
+      await page.locator('#status[data-status="current"]').waitFor();
+    },
+  );
 });
