@@ -411,20 +411,21 @@ describe.each(firstPaintCases)('right to left from the first paint: $name', (c) 
     },
   );
 
-  test('a tap on a tile before the scripts arrived opens its page right to left, and the app keeps it', async () => {
-    const {
-      page,
-      close,
-      pageErrors,
-      console: lines,
-    } = await openPhonePage(app.browser, app.server.url, {
+  /** A returning listener's start with every script held, its frames' directions recorded. */
+  async function heldStart() {
+    const opened = await openPhonePage(app.browser, app.server.url, {
       locale: c.locale,
       noGoto: true,
       blockServiceWorkers: true,
     });
-    const frames = await recordFrames(page, c.accept);
-    const scripts = await holdScripts(page);
-    await page.goto(app.server.url, { waitUntil: 'commit' });
+    const frames = await recordFrames(opened.page, c.accept);
+    const scripts = await holdScripts(opened.page);
+    await opened.page.goto(app.server.url, { waitUntil: 'commit' });
+    return { ...opened, lines: opened.console, frames, scripts };
+  }
+
+  test('a tap on a tile before the scripts arrived opens its page right to left, and the app keeps it', async () => {
+    const { page, close, pageErrors, lines, frames, scripts } = await heldStart();
     await page.getByRole('button', { name: c.row[0] }).click();
     await scripts.release();
     await expect.poll(() => page.locator('.route-page').count()).toBe(2);
@@ -440,19 +441,7 @@ describe.each(firstPaintCases)('right to left from the first paint: $name', (c) 
   });
 
   test('a returning listener: the app hydrates the screen the HTML drew right to left, with no warning', async () => {
-    const {
-      page,
-      close,
-      pageErrors,
-      console: lines,
-    } = await openPhonePage(app.browser, app.server.url, {
-      locale: c.locale,
-      noGoto: true,
-      blockServiceWorkers: true,
-    });
-    const frames = await recordFrames(page, c.accept);
-    const scripts = await holdScripts(page);
-    await page.goto(app.server.url, { waitUntil: 'commit' });
+    const { page, close, pageErrors, lines, frames, scripts } = await heldStart();
     const tile = page.getByRole('button', { name: c.row[0] });
     await tile.waitFor();
     const htmlOffsets = await tileOffsets(page, c.row);
