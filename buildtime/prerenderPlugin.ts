@@ -134,19 +134,18 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
               return `${script}\n    <div id="root">${screen.html}</div>${after}`;
             })
             .replace('</head>', () => `${head}    ${screen.styles}\n  </head>`);
-        const turn = (rightToLeft: StartScreenHtml | undefined) => (html: string) =>
-          rightToLeft
-            ? html
-                .replace(
-                  '</head>',
-                  () =>
-                    `  <script>${deviceDirectionScript()}</script><style>${DEVICE_DIRECTION_STYLES}</style>\n  </head>`,
-                )
-                .replace(
-                  '</body>',
-                  () => `    ${rightToLeftScreen(rightToLeft.styles + rightToLeft.html)}\n  </body>`,
-                )
-            : html;
+        // The right-to-left copy and the scripts that put it in place on such a device.
+        const withDeviceDirection = (file: string, rightToLeft: StartScreenHtml) =>
+          file
+            .replace(
+              '</head>',
+              () =>
+                `  <script>${deviceDirectionScript()}</script><style>${DEVICE_DIRECTION_STYLES}</style>\n  </head>`,
+            )
+            .replace(
+              '</body>',
+              () => `    ${rightToLeftScreen(rightToLeft.styles + rightToLeft.html)}\n  </body>`,
+            );
         const taken = (file: string) =>
           file === 'index.html' || (context.bundle?.[file] ?? undefined) !== undefined;
         return withRenderer(config, source, async (render) => {
@@ -162,14 +161,12 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
             pages.set(file, fill(screen, route));
           }
           const templates = tileTemplates(startScreen, start, rendered);
-          const rightToLeft = bothDirections ? await render('/', true) : undefined;
-          return turn(rightToLeft)(
-            fill(
-              { html: startScreen.html, styles: startScreen.styles + templates.styles },
-              start,
-              templates.html,
-            ),
+          const startPage = fill(
+            { html: startScreen.html, styles: startScreen.styles + templates.styles },
+            start,
+            templates.html,
           );
+          return bothDirections ? withDeviceDirection(startPage, await render('/', true)) : startPage;
         });
       },
     },
