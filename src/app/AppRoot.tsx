@@ -4,7 +4,13 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppSettings } from '../definition/settings';
 import { storeListingHolder } from '../definition/settings';
-import { AppSettingsContext, AudioOwnerContext, LocaleContext, NavigatorContext } from './contexts';
+import {
+  AppSettingsContext,
+  AudioOwnerContext,
+  LocaleContext,
+  NavigatorContext,
+  ScreenPrefetchContext,
+} from './contexts';
 import { ENGLISH, messagesFor, type LocaleChoice } from './locale';
 import { MessagesContext } from '../state/MessagesContext';
 import { Navigator } from './navigation/Navigator';
@@ -19,7 +25,7 @@ import {
   OrientationRouteObserver,
 } from './navigation/observers';
 import { buildRouteTable } from './routes/RouteTable';
-import { prefetchScreens } from './routes/screenChunks';
+import { prefetchScreenOf, prefetchScreens } from './routes/screens';
 import { whenSettled } from '../platform/idle';
 import { keepStationDocumentsOffline, nameOfflinePagesFrame } from '../platform/webview/assets';
 import { APP_COLUMN_MAX_WIDTH } from './theme/layout';
@@ -164,7 +170,9 @@ export function AppRoot({
                         navigator={navigator}
                       >
                         <GamificationStoreContext.Provider value={gamification}>
-                          <NavigatorView navigator={navigator} routes={routes} focus={focus} />
+                          <ScreenPrefetchContext.Provider value={prefetchScreenOf}>
+                            <NavigatorView navigator={navigator} routes={routes} focus={focus} />
+                          </ScreenPrefetchContext.Provider>
                         </GamificationStoreContext.Provider>
                       </FirstStartNotices>
                     </AppClosedGate>

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { AppSettings } from '../definition/settings';
+import type { ActivityRecord } from '../definition/records';
 import type { Navigator, Route } from './navigation/Navigator';
 import type { AudioOwnerStore } from '../state/AudioOwnerStore';
 import { ENGLISH, type LocaleChoice } from './locale';
@@ -18,6 +19,13 @@ export interface PageLayer {
   readonly focusOnMount: boolean;
 }
 export const PageLayerContext = createContext<PageLayer>({ shown: true, focusOnMount: false });
+/**
+ * Fetches ahead, without running it, the code of the screen a record opens into. The route table's
+ * own, handed down by `AppRoot`: a view that offers a page reaches it without importing the
+ * screens, which import that view.
+ */
+export type ScreenPrefetch = (record: ActivityRecord) => void;
+export const ScreenPrefetchContext = createContext<ScreenPrefetch | null>(null);
 
 function required<T>(value: T | null, name: string): T {
   if (value === null) throw new Error(`${name} is not provided above this component`);
@@ -29,3 +37,4 @@ export const useNavigator = () => required(useContext(NavigatorContext), 'Naviga
 export const useAudioOwner = () => required(useContext(AudioOwnerContext), 'AudioOwnerStore');
 export const useRoute = () => required(useContext(RouteContext), 'Route');
 export const useLocale = () => useContext(LocaleContext);
+export const useScreenPrefetch = () => required(useContext(ScreenPrefetchContext), 'ScreenPrefetch');

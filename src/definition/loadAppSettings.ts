@@ -33,13 +33,15 @@ import { messagesWith } from '../shared/messages';
 
 const ICON_PACKAGE = 'app_icons';
 
-/** Each kind's screen builder, which receives a record of its own kind. */
-export type ScreenBuilders = { readonly [K in ActivityKind]: (record: ActivityRecordOf<K>) => unknown };
+/** Each kind's screen, which builds from a record of its own kind; the app layer supplies them. */
+export type ScreenBuilders = {
+  readonly [K in ActivityKind]: { build(record: ActivityRecordOf<K>): unknown };
+};
 
-/** Builds any record's screen with the builder of its kind. */
+/** Builds any record's screen with the screen of its kind. */
 function buildWith<K extends ActivityKind>(screens: ScreenBuilders, record: ActivityRecordOf<K>): unknown {
-  const build: ScreenBuilders[K] = screens[record.kind];
-  return build(record);
+  const screen: ScreenBuilders[K] = screens[record.kind];
+  return screen.build(record);
 }
 
 function icon(json: { family: IconGlyph['fontFamily']; codePoint: number }): IconGlyph {

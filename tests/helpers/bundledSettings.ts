@@ -8,9 +8,9 @@ import { readBundledDefinition } from './fixtureDefinition';
 
 /** A screen builder for every activity kind, made by `screenOf` for each kind. */
 export function everyScreen(screenOf: (kind: ActivityKind) => ScreenBuilder): ScreenBuilders {
-  return Object.fromEntries(ACTIVITY_KINDS.map((kind) => [kind, screenOf(kind)])) as Record<
+  return Object.fromEntries(ACTIVITY_KINDS.map((kind) => [kind, { build: screenOf(kind) }])) as Record<
     ActivityKind,
-    ScreenBuilder
+    { build: ScreenBuilder }
   >;
 }
 

@@ -7,8 +7,7 @@ import {
   type DashboardItem,
 } from '../../../definition/items';
 import { useEffect } from 'react';
-import { useNavigator } from '../../../app/contexts';
-import { prefetchScreenOf } from '../../../app/routes/screenChunks';
+import { useNavigator, useScreenPrefetch } from '../../../app/contexts';
 import type { Navigator } from '../../../app/navigation/Navigator';
 import { activityNavigator } from '../../../app/navigation/ActivityNavigator';
 import { openExternally } from '../../../app/launcher/openExternally';
@@ -33,6 +32,7 @@ function cardTap(action: CardAction, navigator: Navigator): CardTap {
 /** The view of one grid item, by its kind. */
 export function DashboardItemView({ item }: { item: DashboardItem }) {
   const navigator = useNavigator();
+  const prefetchScreenOf = useScreenPrefetch();
   const action = item instanceof DashboardCard ? item.onTap : undefined;
   const target =
     item instanceof DashboardButton ? item.target : action && 'target' in action ? action.target : undefined;
@@ -40,7 +40,7 @@ export function DashboardItemView({ item }: { item: DashboardItem }) {
   // the tap does not wait for the network and no code runs inside a tap's window.
   useEffect(() => {
     if (target) prefetchScreenOf(target);
-  }, [target]);
+  }, [target, prefetchScreenOf]);
   if (item instanceof TitleListGroup) return <TitleListGroupView item={item} />;
   if (item instanceof DashboardButton)
     return <CardView card={item} tap={cardTap({ target: item.target }, navigator)} />;
