@@ -7,6 +7,7 @@ import { storeListingHolder } from '../definition/settings';
 import {
   AppSettingsContext,
   AudioOwnerContext,
+  HistoryContext,
   LocaleContext,
   NavigatorContext,
   ScreenPrefetchContext,
@@ -36,7 +37,7 @@ import type { AppTheme } from '../definition/theme';
 import { buildSettings } from './buildSettings';
 import { AudioOwnerStore } from '../state/AudioOwnerStore';
 import { orientation } from '../platform/orientation';
-import { syncNavigatorWithHistory, windowHistory } from '../platform/history';
+import { browserHistory, syncNavigatorWithHistory, type HistoryPort } from '../platform/history';
 import { appLifecycle } from '../platform/lifecycle';
 import { crashReporter } from '../services/crash_reports/crashReporter';
 import { FirstStartNotices } from './first_start/FirstStartNotices';
@@ -95,9 +96,12 @@ export function AppRoot({
   settings,
   locale = ENGLISH,
   address,
+  history = browserHistory,
 }: {
   settings: AppSettings;
   locale?: LocaleChoice;
+  /** The history the navigator keeps in step with: the one start-up chose; the window's by default. */
+  history?: HistoryPort;
   /** The window's address, which may name a page to open above the start page; the window's own by default. */
   address?: { readonly pathname: string; readonly search: string };
 }) {
@@ -113,8 +117,8 @@ export function AppRoot({
     ]);
     // A reload or a shared link names a page: it opens above the start page.
     const linked = pageAtAddress(
-      (address ?? windowHistory).pathname,
-      (address ?? windowHistory).search,
+      (address ?? history).pathname,
+      (address ?? history).search,
       settings.startRoute,
       new Set(routes.keys()),
     );
@@ -140,11 +144,11 @@ export function AppRoot({
   useEffect(() => navigator.onExit(() => void appLifecycle.exitApp()), [navigator]);
   useEffect(
     () =>
-      syncNavigatorWithHistory(navigator, windowHistory, (depth) => {
+      syncNavigatorWithHistory(navigator, history, (depth) => {
         const page = navigator.pageAt(depth);
         return addressOf(page && navigator.addressOfRoute(page), settings.startRoute);
       }),
-    [navigator, settings],
+    [navigator, settings, history],
   );
   // Once the shown screen has settled, so a later page never waits for its code (fetched, not run).
   useEffect(() => whenSettled(prefetchScreens), []);
@@ -154,35 +158,37 @@ export function AppRoot({
 
   return (
     <AppSettingsContext.Provider value={settings}>
-      <AudioOwnerContext.Provider value={audioOwner}>
-        <NavigatorContext.Provider value={navigator}>
-          <LocaleContext.Provider value={locale}>
-            <MessagesContext.Provider value={messages}>
-              <Direction locale={locale}>
-                <RootTheme theme={settings.theme} locale={locale}>
-                  <CssBaseline />
-                  <GlobalStyles styles={FOCUS_RING_CSS + TOUCH_TARGET_CSS} />
-                  <div id="navigator" style={{ ...APP_COLUMN, ...focusRingVars(settings.theme) }}>
-                    <AppClosedGate appName={settings.appName}>
-                      <FirstStartNotices
-                        firstStartNotice={settings.firstStartNotice}
-                        licenceAgreement={settings.licenceAgreement}
-                        navigator={navigator}
-                      >
-                        <GamificationStoreContext.Provider value={gamification}>
-                          <ScreenPrefetchContext.Provider value={prefetchScreenOf}>
-                            <NavigatorView navigator={navigator} routes={routes} focus={focus} />
-                          </ScreenPrefetchContext.Provider>
-                        </GamificationStoreContext.Provider>
-                      </FirstStartNotices>
-                    </AppClosedGate>
-                  </div>
-                </RootTheme>
-              </Direction>
-            </MessagesContext.Provider>
-          </LocaleContext.Provider>
-        </NavigatorContext.Provider>
-      </AudioOwnerContext.Provider>
+      <HistoryContext.Provider value={history}>
+        <AudioOwnerContext.Provider value={audioOwner}>
+          <NavigatorContext.Provider value={navigator}>
+            <LocaleContext.Provider value={locale}>
+              <MessagesContext.Provider value={messages}>
+                <Direction locale={locale}>
+                  <RootTheme theme={settings.theme} locale={locale}>
+                    <CssBaseline />
+                    <GlobalStyles styles={FOCUS_RING_CSS + TOUCH_TARGET_CSS} />
+                    <div id="navigator" style={{ ...APP_COLUMN, ...focusRingVars(settings.theme) }}>
+                      <AppClosedGate appName={settings.appName}>
+                        <FirstStartNotices
+                          firstStartNotice={settings.firstStartNotice}
+                          licenceAgreement={settings.licenceAgreement}
+                          navigator={navigator}
+                        >
+                          <GamificationStoreContext.Provider value={gamification}>
+                            <ScreenPrefetchContext.Provider value={prefetchScreenOf}>
+                              <NavigatorView navigator={navigator} routes={routes} focus={focus} />
+                            </ScreenPrefetchContext.Provider>
+                          </GamificationStoreContext.Provider>
+                        </FirstStartNotices>
+                      </AppClosedGate>
+                    </div>
+                  </RootTheme>
+                </Direction>
+              </MessagesContext.Provider>
+            </LocaleContext.Provider>
+          </NavigatorContext.Provider>
+        </AudioOwnerContext.Provider>
+      </HistoryContext.Provider>
     </AppSettingsContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AppSettings } from '../definition/settings';
 import type { ActivityRecord } from '../definition/records';
+import { browserHistory, type HistoryPort } from '../platform/history';
 import type { Navigator, Route } from './navigation/Navigator';
 import type { AudioOwnerStore } from '../state/AudioOwnerStore';
 import { ENGLISH, type LocaleChoice } from './locale';
@@ -24,6 +25,8 @@ export const PageLayerContext = createContext<PageLayer>({ shown: true, focusOnM
  * own, handed down by `AppRoot`: a view that offers a page reaches it without importing the
  * screens, which import that view.
  */
+/** The history the app's navigator keeps in step with: the one start-up chose, handed down by `AppRoot`. */
+export const HistoryContext = createContext<HistoryPort>(browserHistory);
 export type ScreenPrefetch = (record: ActivityRecord) => void;
 export const ScreenPrefetchContext = createContext<ScreenPrefetch | null>(null);
 
@@ -37,4 +40,5 @@ export const useNavigator = () => required(useContext(NavigatorContext), 'Naviga
 export const useAudioOwner = () => required(useContext(AudioOwnerContext), 'AudioOwnerStore');
 export const useRoute = () => required(useContext(RouteContext), 'Route');
 export const useLocale = () => useContext(LocaleContext);
+export const useHistory = () => useContext(HistoryContext);
 export const useScreenPrefetch = () => required(useContext(ScreenPrefetchContext), 'ScreenPrefetch');

@@ -24,6 +24,7 @@ import { AppRoot } from './AppRoot';
 import { appLocale } from './appLocale';
 import { afterNextFrame } from '../platform/idle';
 import { prerenderedScreen } from '../platform/firstPaint';
+import { appHistory } from '../platform/history';
 
 function step(text: string): void {
   log.debug(`start-up: ${text}`);
@@ -109,6 +110,7 @@ function startAnalyticsAfterSetUp(settings: AppSettings): void {
 function startInterface(settings: AppSettings): void {
   step('7b interface');
   const locale = appLocale(settings, preferredLanguages());
+  const history = appHistory();
   // The direction the HTML drew its start screen in (the build's, or a right-to-left device's).
   const drawnIn = document.documentElement.dir;
   // Only the direction follows the device: <html lang> is the definition's language, set by the build.
@@ -123,13 +125,13 @@ function startInterface(settings: AppSettings): void {
     // As a transition, hydration yields to the browser between components: a tap or a frame
     // never waits for the whole screen.
     startTransition(() => {
-      hydrateRoot(container, createElement(AppRoot, { settings, locale }), {
+      hydrateRoot(container, createElement(AppRoot, { settings, locale, history }), {
         onRecoverableError: (error) => log.warn(`the start screen was drawn again: ${String(error)}`),
       });
     });
   } else {
     prerenderedScreen.discard(container);
-    createRoot(container).render(createElement(AppRoot, { settings, locale }));
+    createRoot(container).render(createElement(AppRoot, { settings, locale, history }));
   }
   removeFirstPaintLayer();
   step('7b first frame scheduled');

@@ -18,6 +18,7 @@ import { ActionsRow } from './ActionsRow';
 import { useDrawer } from './DrawerState';
 import { usePageTheme } from './PageScaffold';
 import { systemBack } from '../platform/history';
+import { useHistory } from '../app/contexts';
 import { useMessages } from '../state/MessagesContext';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -44,6 +45,7 @@ export function PageAppBar({
   const settings = useAppSettings();
   const { direction } = useLocale();
   const messages = useMessages();
+  const history = useHistory();
   const navigator = useNavigator();
   const drawer = useDrawer();
   const appTheme = usePageTheme(record);
@@ -88,7 +90,7 @@ export function PageAppBar({
       <IconButton
         edge="start"
         aria-label={messages.back}
-        onClick={systemBack}
+        onClick={() => systemBack(history)}
         style={{ color: 'inherit', width: 48, height: 48 }}
       >
         <IconGlyphView

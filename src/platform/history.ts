@@ -1,6 +1,6 @@
 import { isStudioFrame } from './studioFrame';
 
-/** The part of the browser's history that the sync needs; the window's by default. */
+/** The part of the browser's history that the sync needs. */
 export interface HistoryPort {
   readonly state: unknown;
   /** The path of the window's address. */
@@ -14,7 +14,8 @@ export interface HistoryPort {
   addPopStateListener(listener: (state: unknown) => void): () => void;
 }
 
-const browserHistory = {
+/** The window's own history. */
+export const browserHistory = {
   get state() {
     return window.history.state;
   },
@@ -89,7 +90,13 @@ function frameHistory(): HistoryPort {
   };
 }
 
-export const windowHistory: HistoryPort = isStudioFrame() ? frameHistory() : browserHistory;
+/**
+ * The history the app runs on, chosen once where the app starts (nothing is read as this module
+ * loads): its own entries in a studio preview frame, the window's elsewhere.
+ */
+export function appHistory(): HistoryPort {
+  return isStudioFrame() ? frameHistory() : browserHistory;
+}
 
 /** The navigator as the history sync sees it; the app's navigator meets it. */
 export interface HistoryNavigator {
@@ -105,8 +112,8 @@ export interface HistoryNavigator {
  * The app bar's back button acts like the system back gesture: it goes through browser history,
  * whose sync asks the page's back interceptors first and then pops the route.
  */
-export function systemBack(): void {
-  windowHistory.go(-1);
+export function systemBack(history: HistoryPort): void {
+  history.go(-1);
 }
 
 function hasDepth(state: unknown): boolean {
@@ -126,7 +133,7 @@ function depthOf(state: unknown): number {
  */
 export function syncNavigatorWithHistory(
   navigator: HistoryNavigator,
-  history: HistoryPort = windowHistory,
+  history: HistoryPort,
   addressAt: (depth: number) => string | undefined = () => undefined,
 ): () => void {
   // An entry already made for the page shown (by the HTML's start-up script as it swapped a page
