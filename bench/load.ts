@@ -1,7 +1,9 @@
 // 1,000 concurrent listeners of one 128 kb/s Icecast mount, on loopback, through nginx (the
 // deployment's config, one worker) and through the app's own Node server, one after the other in
 // the same run: peak memory and CPU of each proxy, with Icecast's own as the reference, and whether
-// every listener was served the stream at its rate. Bounded: under 50 s in all.
+// every listener was served the stream at its rate. Each server has several rounds of listeners
+// joining and leaving, so memory kept after a round (retained) is told from memory that climbs
+// round after round (leaked). Bounded: about 30 s a round.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -19,6 +21,7 @@ const TICKS_PER_SECOND = 100;
 const PAGE_KB = 4;
 /** How long after the listeners leave the proxy's memory is read again. */
 const LEAVE_MS = 5_000;
+const ROUNDS = 5;
 
 interface ProcessSample {
   readonly cpuTicks: number;
@@ -52,6 +55,8 @@ function sample(rootPid: number): ProcessSample {
   }
   return { cpuTicks, rssKb };
 }
+
+const megabytes = (kb: number) => Number((kb / 1024).toFixed(1));
 
 interface Listener {
   status?: number;
@@ -87,6 +92,44 @@ interface SideResult {
   readonly minRateRatio: number;
   readonly medianRateRatio: number;
 }
+
+/** What a round leaves after a full collection, for a server that can be asked (the Node one). */
+type Collect = () => Promise<{ readonly heapUsedMb: number; readonly rssMb: number }>;
+
+/**
+ * Rounds of listeners against one server; the first round's figures, and each round's memory.
+ * A collection, where asked for, comes after the round's own readings.
+ */
+async function measureRounds(url: string, proxyPid: number, icecastPid: number, collect?: Collect) {
+  const rounds = [];
+  const results: SideResult[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    if (i > 0) await new Promise((r) => setTimeout(r, 1_000));
+    const result = await measure(url, proxyPid, icecastPid);
+    results.push(result);
+    rounds.push({
+      served: result.served,
+      peakRssMb: result.proxyPeakRssMb,
+      rssAfterLeaveMb: result.proxyRssAfterLeaveMb,
+      ...(collect && { afterCollection: await collect() }),
+    });
+  }
+  return { ...results[0]!, rounds };
+}
+
+/** Asks the Node server for a full collection and its memory after it. */
+function collectIn(child: ChildProcess): Collect {
+  return () =>
+    new Promise((resolve) => {
+      child.once('message', (message) => {
+        const { heapUsed, rss } = message as { heapUsed: number; rss: number };
+        resolve({ heapUsedMb: megabytes(heapUsed / 1024), rssMb: megabytes(rss / 1024) });
+      });
+      child.send('collect');
+    });
+}
+
+const ratio = (a: number, b: number) => Number((a / b).toFixed(2));
 
 async function measure(url: string, proxyPid: number, icecastPid: number): Promise<SideResult> {
   const idleRssKb = sample(proxyPid).rssKb;
@@ -133,9 +176,9 @@ async function measure(url: string, proxyPid: number, icecastPid: number): Promi
     served,
     listeners: LISTENERS,
     unserved,
-    proxyIdleRssMb: Math.round(idleRssKb / 1024),
-    proxyPeakRssMb: Math.round(peakRss / 1024),
-    proxyRssAfterLeaveMb: Math.round(leftRssKb / 1024),
+    proxyIdleRssMb: megabytes(idleRssKb),
+    proxyPeakRssMb: megabytes(peakRss),
+    proxyRssAfterLeaveMb: megabytes(leftRssKb),
     proxyCpuPercentOfOneCore: Number(cpu(0)),
     icecastCpuPercentOfOneCore: Number(cpu(1)),
     minRateRatio: Number(rates[0]!.toFixed(2)),
@@ -151,8 +194,16 @@ async function startNodeProxy(
   const port = await freePort();
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, 'loadServer.ts'), distDir, String(port), upstream],
-    { stdio: ['ignore', 'inherit', 'inherit'] },
+    [
+      '--expose-gc',
+      '--import',
+      'tsx',
+      path.join(import.meta.dirname, 'loadServer.ts'),
+      distDir,
+      String(port),
+      upstream,
+    ],
+    { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
   );
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 100; i++) {
@@ -184,11 +235,32 @@ export async function run(): Promise<Record<string, unknown>> {
   });
   const node = await startNodeProxy(distDir, ice.url('/live.mp3'));
   try {
-    const throughNginx = await measure(`${nginx.url}/streams/live.mp3`, nginx.pid, icePid);
+    const throughNginx = await measureRounds(`${nginx.url}/streams/live.mp3`, nginx.pid, icePid);
     await new Promise((r) => setTimeout(r, 1_000));
-    const throughNode = await measure(`${node.url}/streams/live.mp3`, node.child.pid!, icePid);
+    const throughNode = await measureRounds(
+      `${node.url}/streams/live.mp3`,
+      node.child.pid!,
+      icePid,
+      collectIn(node.child),
+    );
     return {
-      note: `${LISTENERS} listeners of one 128 kb/s mount, ${HOLD_MS / 1000} s hold each; the reference is Icecast's own CPU in the same phase`,
+      note: `${ROUNDS} rounds of ${LISTENERS} listeners of one 128 kb/s mount, ${HOLD_MS / 1000} s hold each; the figures but "rounds" are the first round's; after each round's readings the Node server makes a full collection ("afterCollection"); the reference is Icecast's own CPU in the same phase`,
+      // Resident memory after each round's listeners left: Node's to nginx's in the same round, and
+      // each server's to its own after the first round (a leak climbs; retained memory stays flat).
+      rssAfterLeaveByRound: throughNode.rounds.map((round, i) => {
+        const nginxRound = throughNginx.rounds[i]!;
+        return {
+          nodeToNginx: ratio(round.rssAfterLeaveMb, nginxRound.rssAfterLeaveMb),
+          nodeToFirstRound: ratio(round.rssAfterLeaveMb, throughNode.proxyRssAfterLeaveMb),
+          nginxToFirstRound: ratio(nginxRound.rssAfterLeaveMb, throughNginx.proxyRssAfterLeaveMb),
+          nodePeakToFirstRound: ratio(round.peakRssMb, throughNode.proxyPeakRssMb),
+          // Node's heap after a full collection: flat when the memory is kept for reuse, not held.
+          nodeHeapToFirstRound: ratio(
+            round.afterCollection!.heapUsedMb,
+            throughNode.rounds[0]!.afterCollection!.heapUsedMb,
+          ),
+        };
+      }),
       nginx: throughNginx,
       node: throughNode,
       nginxToNode: {

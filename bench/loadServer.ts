@@ -10,3 +10,11 @@ const server = await createAppServer({
   handlers: [createStreamsHandler({ upstreams: { 'live.mp3': upstream! } })],
 });
 process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));
+// Asked by the bench after each round: the memory left after a full collection, which tells what
+// the process keeps for reuse from what it still holds on to.
+process.on('message', (message) => {
+  if (message !== 'collect') return;
+  (globalThis as { gc?: () => void }).gc?.();
+  const { heapUsed, rss } = process.memoryUsage();
+  process.send?.({ heapUsed, rss });
+});
