@@ -129,7 +129,8 @@ export const prerenderedScreen = {
    * a tap it kept inside `part` is made again.
    */
   live(part: Element): void {
-    if (recorder()) whenAlive(part, () => endRecording(part));
+    // Called from the page's effect: the app's own effects (its history among them) run first.
+    if (recorder()) queueMicrotask(() => whenAlive(part, () => endRecording(part)));
   },
   /**
    * Calls `open` once the start screen has come alive, if a drag from the start edge asked for the
