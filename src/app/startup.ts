@@ -22,7 +22,7 @@ import { buildSettings } from './buildSettings';
 import { activityNavigator } from './navigation/ActivityNavigator';
 import { AppRoot } from './AppRoot';
 import { appLocale } from './appLocale';
-import { afterNextFrame } from '../platform/idle';
+import { whenSettled } from '../platform/idle';
 import { prerenderedScreen } from '../platform/firstPaint';
 
 function step(text: string): void {
@@ -31,8 +31,10 @@ function step(text: string): void {
 
 /**
  * The entry point. The interface comes first: the start screen the HTML already shows is taken
- * over at once, and everything else (crash reports, the remote settings, analytics) starts after
- * that first frame. Nothing after the settings are built can keep the interface from starting.
+ * over at once, and everything else (crash reports, the remote settings, analytics) starts once
+ * the shown screen has settled, as other background work does, so none of it competes with a
+ * first tap and the screen it opens. Nothing after the settings are built can keep the interface
+ * from starting.
  */
 export function startApp(): void {
   log.addTransport(consoleTransport);
@@ -49,7 +51,8 @@ export function startApp(): void {
   // A tap replayed as the screen is taken over navigates before the analytics are set up.
   activityNavigator.holdTelling();
   startInterface(settings);
-  afterNextFrame(() => void startServices(settings));
+  // What is reported or navigated meanwhile waits for them (see startServices and holdTelling).
+  whenSettled(() => void startServices(settings));
 }
 
 /** Crash reports first (what start-up reported meanwhile waited for them), then the app's services. */

@@ -58,12 +58,18 @@ export interface FirstTapRecorder {
   readonly opened: string | null;
   /** The app takes the screen over: no more pages are swapped in under it. */
   stopSwaps(): void;
+  /**
+   * Whether a finger (or a button) is down on the page now. Kept after the recording stops, for
+   * background work the app starts while a press is on its way.
+   */
+  readonly pressed: boolean;
   /** Called when a drag that was on its way as the recording stopped asks for the drawer after all. */
   onDrag: (() => void) | null;
   stop(): void;
 }
 
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'pointercancel', 'click'] as const;
+const PRESS_EVENTS = ['pointerdown', 'pointerup', 'pointercancel'] as const;
 /**
  * Once the page has loaded, how long it stays untouched before the app runs unasked. Starting the
  * app takes the screen over from the HTML, so a tap made meanwhile waits for the app (its start,
@@ -133,9 +139,13 @@ export function installBootScript(win: typeof window, config: BootConfig): First
 
   let target: HTMLElement | null = null;
   let swaps = true;
+  let pressed = false;
   const recorder: FirstTapRecorder = {
     get target() {
       return target;
+    },
+    get pressed() {
+      return pressed;
     },
     get opened() {
       return swapped?.byTap ? swapped.route : null;
@@ -276,6 +286,7 @@ export function installBootScript(win: typeof window, config: BootConfig): First
   }
 
   listen(TAP_EVENTS, onTap, false);
+  listen(PRESS_EVENTS, (event) => (pressed = event.type === 'pointerdown'), true);
   win.addEventListener('popstate', onPopState);
   // A key press other than one that taps a control (which comes as a click), a scroll of the
   // page: the app runs. Otherwise it runs once the loaded page has been quiet a moment.

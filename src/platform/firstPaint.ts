@@ -81,6 +81,9 @@ function whenAlive(part: Element, then: () => void): void {
 
 const recorder = () => (window as unknown as Record<string, FirstTapRecorder | undefined>)[RECORDER_PROPERTY];
 
+/** Whether a press is on its way on the HTML's screen, begun before the app ran. */
+export const pressBeganBeforeApp = (): boolean => recorder()?.pressed ?? false;
+
 function endRecording(part: Element): void {
   const tapRecorder = recorder();
   if (!tapRecorder) return;
