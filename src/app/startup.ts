@@ -52,7 +52,9 @@ export function startApp(): void {
   activityNavigator.holdTelling();
   startInterface(settings);
   // What is reported or navigated meanwhile waits for them (see startServices and holdTelling).
-  whenSettled(() => void startServices(settings));
+  const stopWaiting = whenSettled(() => void startServices(settings));
+  // Closed before then (the licence declined, say): they never start, so nothing pings after.
+  appLifecycle.onClose(stopWaiting);
 }
 
 /** Crash reports first (what start-up reported meanwhile waited for them), then the app's services. */
