@@ -47,6 +47,8 @@ const STATIONS: readonly Station[] = [
 ];
 // A trial of some rows only: BENCH_STATIONS=radioVelmar,idhaatAlnakhil (Radio Velmar is always in).
 const only = process.env.BENCH_STATIONS?.split(',');
+// A trial of the start-ups alone (no Lighthouse, other ways in or taps to a page): BENCH_STARTS_ONLY=1.
+const startsOnly = process.env.BENCH_STARTS_ONLY === '1';
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -463,7 +465,7 @@ async function measureStation(browser: Browser, station: Station) {
 
     const lh = { app: [] as LighthouseRun[], limit: [] as LighthouseRun[] };
     // Lighthouse's browser speaks the machine's language: a device's language is no row of its.
-    const lighthouseRounds = station.locale ? 0 : ROUNDS;
+    const lighthouseRounds = station.locale || startsOnly ? 0 : ROUNDS;
     if (lighthouseRounds > 0)
       console.log(`startup: ${station.key}, Lighthouse mobile, app and limit alternating`);
     for (let i = 0; i < lighthouseRounds; i++) {
@@ -629,6 +631,10 @@ export async function run(): Promise<Record<string, unknown>> {
       if (station.key === 'radioVelmar') velmar = measured;
     }
     if (!velmar) throw new Error('Radio Velmar was not measured');
+    if (startsOnly) {
+      await velmar.app.close();
+      return { rounds: ROUNDS, cpuSlowdown: CPU_SLOWDOWN, network: NETWORK, stations, goals: GOALS };
+    }
 
     const ways: Record<string, unknown> = {};
     for (const way of buildWays(velmar.distDir)) ways[way.key] = await measureWay(browser, way);

@@ -22,7 +22,7 @@ import { buildSettings } from './buildSettings';
 import { activityNavigator } from './navigation/ActivityNavigator';
 import { AppRoot } from './AppRoot';
 import { appLocale } from './appLocale';
-import { afterNextFrame } from '../platform/idle';
+import { whenSettled } from '../platform/idle';
 import { prerenderedScreen } from '../platform/firstPaint';
 import { appHistory } from '../platform/history';
 
@@ -32,8 +32,10 @@ function step(text: string): void {
 
 /**
  * The entry point. The interface comes first: the start screen the HTML already shows is taken
- * over at once, and everything else (crash reports, the remote settings, analytics) starts after
- * that first frame. Nothing after the settings are built can keep the interface from starting.
+ * over at once, and everything else (crash reports, the remote settings, analytics) starts once
+ * the shown screen has settled, as other background work does, so none of it competes with a
+ * first tap and the screen it opens. Nothing after the settings are built can keep the interface
+ * from starting.
  */
 export function startApp(): void {
   log.addTransport(consoleTransport);
@@ -50,7 +52,10 @@ export function startApp(): void {
   // A tap replayed as the screen is taken over navigates before the analytics are set up.
   activityNavigator.holdTelling();
   startInterface(settings);
-  afterNextFrame(() => void startServices(settings));
+  // What is reported or navigated meanwhile waits for them (see startServices and holdTelling).
+  const stopWaiting = whenSettled(() => void startServices(settings));
+  // Closed before then (the licence declined, say): they never start, so nothing pings after.
+  appLifecycle.onClose(stopWaiting);
 }
 
 /** Crash reports first (what start-up reported meanwhile waited for them), then the app's services. */

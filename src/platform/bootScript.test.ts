@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { installBootScript, WAKE_AFTER_SWAP_MS, type BootConfig } from './bootScript';
+import { installBootScript, QUIET_BEFORE_WAKE_MS, WAKE_AFTER_SWAP_MS, type BootConfig } from './bootScript';
 import {
   COVER_ATTRIBUTE,
   EDGE_DRAG_ATTRIBUTE,
@@ -228,6 +228,25 @@ describe('the app runs', () => {
     const opened = page('/', { config: { ...CONFIG, app: APP } });
     opened.fire('tile', 'pointerdown');
     expect(ran(opened.win)).toEqual([]);
+  });
+
+  test('unasked once the loaded page has been untouched a moment, a press starting the wait again', async () => {
+    vi.useFakeTimers();
+    try {
+      const opened = page('/', { config: { ...CONFIG, app: APP } });
+      if (opened.win.document.readyState !== 'complete')
+        await new Promise((r) => opened.win.addEventListener('load', r, { once: true }));
+      vi.advanceTimersByTime(QUIET_BEFORE_WAKE_MS - 100);
+      // A press (a scroll of the grid, say) the HTML answers itself.
+      opened.fire('text', 'pointerdown');
+      vi.advanceTimersByTime(QUIET_BEFORE_WAKE_MS - 100);
+      expect(ran(opened.win)).toEqual([]);
+      vi.advanceTimersByTime(200);
+      vi.runOnlyPendingTimers();
+      expect(ran(opened.win)).toEqual([APP]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('shortly after a page is shown from its template, not at once', () => {

@@ -35,8 +35,8 @@ export const WAKE_AFTER_SWAP_MS = 600;
 
 /**
  * Runs the app's entry once: the HTML has fetched its code, so this only evaluates it. The app runs
- * on the first input the HTML cannot answer, shortly after a page is swapped in, or once the page
- * is idle; the HTML's screen answers everything before.
+ * on the first input the HTML cannot answer, shortly after a page is swapped in, or once the loaded
+ * page has been quiet a moment; the HTML's screen answers everything before.
  */
 export function appWaker(win: typeof window, app: string | undefined): () => void {
   let woken = app === undefined;
@@ -58,13 +58,25 @@ export interface FirstTapRecorder {
   readonly opened: string | null;
   /** The app takes the screen over: no more pages are swapped in under it. */
   stopSwaps(): void;
+  /**
+   * Whether a finger (or a button) is down on the page now. Kept after the recording stops, for
+   * background work the app starts while a press is on its way.
+   */
+  readonly pressed: boolean;
   /** Called when a drag that was on its way as the recording stopped asks for the drawer after all. */
   onDrag: (() => void) | null;
   stop(): void;
 }
 
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'pointercancel', 'click'] as const;
-/** Once the page has loaded, the longest wait for an idle moment before the app runs. */
+const PRESS_EVENTS = ['pointerdown', 'pointerup', 'pointercancel'] as const;
+/**
+ * Once the page has loaded, how long it stays untouched before the app runs unasked. Starting the
+ * app takes the screen over from the HTML, so a tap made meanwhile waits for the app (its start,
+ * then the page's code) instead of being answered by the HTML at once: the first tap comes first.
+ */
+export const QUIET_BEFORE_WAKE_MS = 1000;
+/** Then the longest wait for an idle moment. */
 const IDLE_WAIT_MS = 1000;
 const DRAG_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'touchmove', 'touchend'] as const;
 
@@ -127,9 +139,13 @@ export function installBootScript(win: typeof window, config: BootConfig): First
 
   let target: HTMLElement | null = null;
   let swaps = true;
+  let pressed = false;
   const recorder: FirstTapRecorder = {
     get target() {
       return target;
+    },
+    get pressed() {
+      return pressed;
     },
     get opened() {
       return swapped?.byTap ? swapped.route : null;
@@ -270,9 +286,10 @@ export function installBootScript(win: typeof window, config: BootConfig): First
   }
 
   listen(TAP_EVENTS, onTap, false);
+  listen(PRESS_EVENTS, (event) => (pressed = event.type === 'pointerdown'), true);
   win.addEventListener('popstate', onPopState);
   // A key press other than one that taps a control (which comes as a click), a scroll of the
-  // page: the app runs. Otherwise it runs once the loaded page is idle.
+  // page: the app runs. Otherwise it runs once the loaded page has been quiet a moment.
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') wake();
   };
@@ -282,8 +299,25 @@ export function installBootScript(win: typeof window, config: BootConfig): First
     typeof win.requestIdleCallback === 'function'
       ? win.requestIdleCallback(wake, { timeout: IDLE_WAIT_MS })
       : win.setTimeout(wake, 0);
-  if (doc.readyState === 'complete') whenIdle();
-  else win.addEventListener('load', whenIdle, { once: true });
+  // A press starts the quiet wait again: its tap is the HTML's to answer.
+  let loaded = doc.readyState === 'complete';
+  let quiet: number | undefined;
+  const whenQuiet = () => {
+    if (!loaded) return;
+    win.clearTimeout(quiet);
+    quiet = win.setTimeout(whenIdle, QUIET_BEFORE_WAKE_MS);
+  };
+  doc.addEventListener('pointerdown', whenQuiet, { capture: true, passive: true });
+  if (loaded) whenQuiet();
+  else
+    win.addEventListener(
+      'load',
+      () => {
+        loaded = true;
+        whenQuiet();
+      },
+      { once: true },
+    );
   listen(DRAG_EVENTS, onDrag, true);
   (win as unknown as Record<string, unknown>)[RECORDER_PROPERTY] = recorder;
   return recorder;

@@ -81,6 +81,9 @@ function whenAlive(part: Element, then: () => void): void {
 
 const recorder = () => (window as unknown as Record<string, FirstTapRecorder | undefined>)[RECORDER_PROPERTY];
 
+/** Whether a press is on its way on the HTML's screen, begun before the app ran. */
+export const pressBeganBeforeApp = (): boolean => recorder()?.pressed ?? false;
+
 function endRecording(part: Element): void {
   const tapRecorder = recorder();
   if (!tapRecorder) return;
@@ -129,7 +132,8 @@ export const prerenderedScreen = {
    * a tap it kept inside `part` is made again.
    */
   live(part: Element): void {
-    if (recorder()) whenAlive(part, () => endRecording(part));
+    // Called from the page's effect: the app's own effects (its history among them) run first.
+    if (recorder()) queueMicrotask(() => whenAlive(part, () => endRecording(part)));
   },
   /**
    * Calls `open` once the start screen has come alive, if a drag from the start edge asked for the

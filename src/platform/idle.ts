@@ -1,43 +1,35 @@
+import { pressBeganBeforeApp } from './firstPaint';
+
 /** How long the page stays untouched after loading (or after an input) before background work may start. */
 const SETTLE_MS = 2000;
-/** The inputs that start the wait again. */
-const INPUTS = ['pointerdown', 'pointerup', 'keydown', 'wheel'] as const;
-
-/** Calls `task` after the next frame has been drawn. */
-export function afterNextFrame(task: () => void): () => void {
-  let timer: number | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = window.setTimeout(task, 16);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => (timer = window.setTimeout(task, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+/** The inputs that start the wait again; a press (from down to up or cancel) holds it off throughout. */
+const INPUTS = ['pointerdown', 'pointerup', 'pointercancel', 'keydown', 'wheel'] as const;
 
 /**
  * Runs `task` once the loaded page has settled: no touch or key press for a while after its
- * first screen, then an idle moment. An input starts the wait again, so background work never
- * competes with a tap and with the screen it opens.
+ * first screen, then an idle moment. An input starts the wait again, and a finger held down keeps
+ * it from starting, so background work never competes with a tap and with the screen it opens.
  */
 export function whenSettled(task: () => void): () => void {
   let done = false;
   let timer: number | undefined;
   let idle: number | undefined;
   let loaded = document.readyState === 'complete';
+  // A press may have begun before this code ran: the HTML's start-up script saw it.
+  let pressed = pressBeganBeforeApp();
   const run = () => {
     if (done) return;
     done = true;
     cleanUp();
     task();
   };
-  const wait = () => {
+  const wait = (event?: Event) => {
     clearTimeout(timer);
     if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
     idle = undefined;
-    if (!loaded) return;
+    if (event?.type === 'pointerdown') pressed = true;
+    else if (event?.type === 'pointerup' || event?.type === 'pointercancel') pressed = false;
+    if (!loaded || pressed) return;
     timer = window.setTimeout(() => {
       idle =
         typeof requestIdleCallback === 'function'

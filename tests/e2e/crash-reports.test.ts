@@ -118,7 +118,7 @@ describe('crash reports reach the ingest endpoint', () => {
     await phone.context.addInitScript(() => {
       Math.random = () => 0.05;
     });
-    // The client's code is held back: start-up is past its first frame, the client not yet in.
+    // The client's code is held back: start-up is past its first screen, the client not yet in.
     const held: Route[] = [];
     let released = false;
     await phone.page.route(/\/assets\/sentryReporter-[^/]+\.js$/, (route) =>
@@ -126,7 +126,8 @@ describe('crash reports reach the ingest endpoint', () => {
     );
     await phone.page.goto(server.url);
     await phone.page.getByRole('region', { name: 'Dashboard page' }).waitFor();
-    await expect.poll(() => held.length).toBe(1);
+    // Asked for once the page has settled.
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBe(1);
     await phone.page.evaluate(() => {
       setTimeout(() => {
         throw new Error('crashed during start-up');

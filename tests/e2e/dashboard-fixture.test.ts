@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { devLog, launchBrowser, openPhonePage } from '../../tools/browser';
 import { startIngest } from '../helpers/ingest';
+import { waitForLogLines } from '../helpers/devLogWait';
 import {
   BAD_LINK_URL,
   EMPTY,
@@ -111,6 +112,8 @@ describe('dashboards with an app bar, actions and a link no app opens', () => {
     );
     await top(page, START).getByRole('button', { name: 'Main dashboard' }).click();
     await top(page, MAIN).waitFor();
+    // Told once the services have started, on a settled page.
+    await waitForLogLines(page, 'analytics event v3-navigation');
     expect(await devLog(page)).toContain('analytics event v3-navigation {"to":"DashboardActivityRecord"}');
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll('.route-page').length === 1);

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { servedApp } from '../helpers/app';
+import { waitForLogLines } from '../helpers/devLogWait';
 import { devLog, openPhonePage, type PhonePage } from '../../tools/browser';
 import { pageRoutes as routes } from '../helpers/pages';
 import { layoutGrid } from '../../src/activities/dashboard/gridLayout';
@@ -28,6 +29,8 @@ describe('dashboards', () => {
     expect(await button.boundingBox()).toEqual({ x: 6, y: 6, width: WIDTH - 12, height: 2.5 * WIDTH - 12 });
     await openMain(phone);
     expect(await routes(phone.page)).toEqual([START, MAIN]);
+    // Told once the services have started, on a settled page.
+    await waitForLogLines(phone.page, 'analytics event v3-navigation');
     expect(await devLog(phone.page)).toContain(
       'analytics event v3-navigation {"to":"DashboardActivityRecord"}',
     );
@@ -110,6 +113,8 @@ describe('dashboards', () => {
     const phone = await openPhonePage(app.browser, app.server.url, {
       viewport: { width: WIDTH, height: 300 },
     });
+    // The app's own grid opens it: the HTML's template of the page holds every tile.
+    await waitForLogLines(phone.page, 'start-up: 7b first frame scheduled');
     const page = await openMain(phone);
     const main = mainPage(page);
     await main.getByRole('button', { name: 'Słuchaj Radia' }).waitFor();

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { devLog, openPhonePage } from '../../tools/browser';
+import { waitForLogLines } from '../helpers/devLogWait';
 import { EMPTY, MAIN, routes, serveFrameFixture, START } from '../fixtures/frameFixture';
 
 const drawer = (page: Page) => page.getByRole('dialog').filter({ hasText: 'MENU' });
@@ -33,6 +34,8 @@ describe('drawer', () => {
     await menu.waitFor({ state: 'detached' });
     await page.locator(`.route-page[data-route="${MAIN}"]`).waitFor();
     expect(await routes(page)).toEqual([START, MAIN]);
+    // Told once the services have started, on a settled page.
+    await waitForLogLines(page, 'analytics event v3-navigation');
     expect(await devLog(page)).toContain('analytics event v3-navigation {"to":"DashboardActivityRecord"}');
 
     await page.goBack();

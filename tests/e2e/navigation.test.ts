@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { servedApp } from '../helpers/app';
+import { waitForLogLines } from '../helpers/devLogWait';
 import { devLog, openPhonePage } from '../../tools/browser';
 import { pageRoutes } from '../helpers/pages';
 
@@ -26,6 +27,8 @@ describe('navigation', () => {
     await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
     await page.locator(`.route-page[data-route="${MAIN}"]`).waitFor();
     expect(await pageRoutes(page)).toEqual(['/dashboard_1640096133_b8a2088724', MAIN]);
+    // Told once the services have started, on a settled page.
+    await waitForLogLines(page, 'analytics event v3-navigation');
     expect(await devLog(page)).toContain('analytics event v3-navigation {"to":"DashboardActivityRecord"}');
 
     await page.getByRole('button', { name: 'Słuchaj Radia' }).click();

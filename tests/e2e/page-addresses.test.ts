@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../../tools/browser';
+import { heldPhone, holdScripts } from '../helpers/heldScripts';
 import { pageRoutes, routePage, shownFrame, topPage, waitForDocument } from '../helpers/pages';
 import { KORMORAN, secondStationWithoutTexts } from '../fixtures/secondStation';
 import {
@@ -51,6 +52,29 @@ describe('page addresses', () => {
     await phone.close();
   });
 
+  test('a tap on a page the HTML showed, made before the app runs, opens its page once it does', async () => {
+    const phone = await heldPhone(app.browser, app.server.url);
+    const { page } = phone;
+    await page.goto('about:blank');
+    const scripts = await holdScripts(page);
+    await page.goto(app.server.url, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click({ noWaitAfter: true });
+    await routePage(page, MAIN).getByRole('button', { name: 'Słuchaj Radia' }).click({ noWaitAfter: true });
+    await scripts.release();
+    await routePage(page, RADIO).getByRole('button', { name: 'Play' }).waitFor();
+    await stackIs(page, [START, MAIN, RADIO]);
+    expect(path(page)).toBe(RADIO);
+    // History as if the app had made both moves.
+    await page.goBack();
+    await stackIs(page, [START, MAIN]);
+    expect(path(page)).toBe(MAIN);
+    await page.goBack();
+    await stackIs(page, [START]);
+    expect(path(page)).toBe('/');
+    expect(phone.problems()).toEqual([]);
+    await phone.close();
+  });
+
   test.each([
     ['a custom page', RAMOWKA, [START, RAMOWKA], RAMOWKA],
     ['the about page', '/about', [START, '/about'], '/about'],
@@ -61,7 +85,7 @@ describe('page addresses', () => {
     const { page } = phone;
     await stackIs(page, stack);
     // The start page is on screen from the HTML on; its address becomes "/" once the app runs.
-    await expect.poll(() => path(page)).toBe(shown);
+    await expect.poll(() => path(page), { timeout: 10_000 }).toBe(shown);
     if (address === RAMOWKA) await waitForDocument(page, `/downloaded_assets${RAMOWKA}/index.html`);
     if (stack.length > 1) {
       await page.goBack();

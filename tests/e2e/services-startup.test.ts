@@ -71,6 +71,38 @@ describe('start-up and analytics', () => {
     await phone.close();
   });
 
+  test('the services wait for a settled page: none start while a press is held, then the launch comes before the navigation', async () => {
+    const phone = await heldPhone(app.browser, app.server.url);
+    const { page } = phone;
+    const scripts = await holdScripts(page);
+    await page.goto(app.server.url, { waitUntil: 'commit' });
+    const tile = page.getByRole('button', { name: 'Przycisk Pulpitu' });
+    const box = (await tile.boundingBox())!;
+    // A press begun before the app runs and held while it starts.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await scripts.release();
+    await waitForLogLines(page, 'start-up: 7b first frame scheduled');
+    // Longer than a page takes to settle untouched.
+    await page.waitForTimeout(5000);
+    const services = (await devLog(page)).filter((l) => /^start-up: [5-7]|^analytics event /.test(l));
+    expect(services).toEqual(['start-up: 7b interface', 'start-up: 7b first frame scheduled']);
+    expect((await devLog(page)).filter((l) => l.startsWith('Ping failed: '))).toEqual([]);
+    // The press ends as a tap: the app opens the tile's page, and the services start once it settles.
+    await page.mouse.up();
+    await page.locator(`.route-page[data-route="${MAIN}"]`).waitFor();
+    await waitForLogLines(page, 'analytics event v3-navigation');
+    const events = (await devLog(page)).filter((l) => l.startsWith('analytics event '));
+    expect(events).toEqual([
+      expect.stringMatching(/^analytics event v3-app-launch /),
+      'analytics event v3-navigation {"to":"DashboardActivityRecord"}',
+    ]);
+    // The remote settings' launch ping was tried (this build has no endpoint to reach).
+    await waitForLogLines(page, 'Ping failed: ');
+    expect(phone.problems()).toEqual([]);
+    await phone.close();
+  });
+
   test('navigation events come once per open and once per back; a reload launches once more', async () => {
     const phone = await openPhonePage(app.browser, app.server.url);
     const { page } = phone;
@@ -78,6 +110,8 @@ describe('start-up and analytics', () => {
       (await devLog(page)).filter((l) => l.startsWith('analytics event v3-navigation'));
     await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
     await page.locator(`.route-page[data-route="${MAIN}"]`).waitFor();
+    // Told once the services have started, on a settled page.
+    await waitForLogLines(page, 'analytics event v3-navigation');
     expect(await navigations()).toEqual(['analytics event v3-navigation {"to":"DashboardActivityRecord"}']);
 
     await page.getByRole('button', { name: 'Słuchaj Radia' }).click();

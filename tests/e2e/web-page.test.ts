@@ -3,6 +3,7 @@ import type { Browser, Frame } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { devLog, launchBrowser, openPhonePage, type PhonePage } from '../../tools/browser';
 import { pageRoutes, shownFrame, topPage, waitForDocument } from '../helpers/pages';
+import { waitForLogLines } from '../helpers/devLogWait';
 
 const START = '/dashboard_1640096133_b8a2088724';
 const MAIN = '/dashboard_1640100688_10f450bd71';
@@ -73,9 +74,12 @@ describe('custom pages', () => {
     const phone = await openPhonePage(browser, server.url);
     const { page } = phone;
     const holder = await openPage(phone, 'Aktualnie Na Antenie...', NA_ANTENIE);
+    // The two opens so far, told once the services have started on a settled page.
+    await waitForLogLines(page, 'analytics event v3-navigation', 2);
     const before = (await devLog(page)).length;
     await holder.getByRole('link', { name: 'Wyślij pozdrowienia' }).click();
     await waitForDocument(page, `/downloaded_assets${POZDROWIENIA}/index.html`);
+    await waitForLogLines(page, 'analytics event v3-navigation', 3);
     expect(await pageRoutes(page)).toEqual([START, MAIN, NA_ANTENIE, POZDROWIENIA]);
     expect((await devLog(page)).slice(before)).toContain(
       'analytics event v3-navigation {"to":"CustomPageActivityRecord"}',
