@@ -66,4 +66,27 @@ describe('the licence copy of a first start', () => {
     expect(pageErrors).toEqual([]);
     await close();
   });
+
+  test("leaves the link to that paint's own files: the app's entry is asked for after it", async () => {
+    const { page, close, pageErrors } = await openPhonePage(app.browser, app.server.url, {
+      preferences: 'fresh',
+      blockServiceWorkers: true,
+    });
+    await page.locator('#first-paint-licence').waitFor();
+    const entry = await page.evaluate(
+      () => (JSON.parse(document.getElementById('boot-config')!.textContent!) as { app: string }).app,
+    );
+    const times = await page.waitForFunction((entry) => {
+      const asked = performance.getEntriesByName(new URL(entry, location.href).href)[0];
+      const painted = performance.getEntriesByName('first-contentful-paint')[0];
+      return asked && painted && { asked: asked.startTime, painted: painted.startTime };
+    }, entry);
+    const { asked, painted } = (await times.jsonValue()) as { asked: number; painted: number };
+    expect(asked).toBeGreaterThanOrEqual(painted);
+    // Fetched, and run as well: the app takes the screen over.
+    await page.getByRole('button', { name: 'ACCEPT' }).click();
+    await page.getByRole('alertdialog', { name: 'Powiadomienie' }).waitFor();
+    expect(pageErrors).toEqual([]);
+    await close();
+  });
 });
