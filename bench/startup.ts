@@ -55,10 +55,17 @@ function median(values: readonly number[]): number {
 const ratio = (a: number, b: number) => Number((a / b).toFixed(3));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Gzip bytes of the scripts the first screen loads: the entry and its static imports (modulepreload). */
+/**
+ * Gzip bytes of the scripts the first screen loads: those the HTML names (modulepreload, script)
+ * and the app's entry, which its start-up script fetches.
+ */
 function initialJavaScript(distDir: string): { files: string[]; gzipBytes: number } {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const named = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const entry = /<script type="application\/json" id="boot-config">[^<]*"app":"\/?(assets\/[^"]+\.js)"/.exec(
+    html,
+  );
+  const files = [...new Set([...named, ...(entry ? [entry[1]!] : [])])];
   const gzipBytes = files.reduce(
     (sum, f) => sum + zlib.gzipSync(fs.readFileSync(path.join(distDir, f)), { level: 9 }).length,
     0,
@@ -116,23 +123,29 @@ async function lighthouse(url: string, out: string, blockScripts = false): Promi
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  // Asynchronous: the servers run in this process and must keep answering.
-  await promisify(execFile)(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/lighthouse/cli/index.js'),
-      url,
-      `--chrome-path=${chromiumPath()}`,
-      `--chrome-flags=${flags.join(' ')}`,
-      '--only-categories=performance',
-      '--output=json',
-      `--output-path=${out}`,
-      '--quiet',
-      // The limit: the same page with every script request blocked.
-      ...(blockScripts ? ['--blocked-url-patterns=*.js'] : []),
-    ],
-    { maxBuffer: 64 * 1024 * 1024 },
-  );
+  const args = [
+    path.join(root, 'node_modules/lighthouse/cli/index.js'),
+    url,
+    `--chrome-path=${chromiumPath()}`,
+    `--chrome-flags=${flags.join(' ')}`,
+    '--only-categories=performance',
+    '--output=json',
+    `--output-path=${out}`,
+    '--quiet',
+    // The limit: the same page with every script request blocked.
+    ...(blockScripts ? ['--blocked-url-patterns=*.js'] : []),
+  ];
+  // Asynchronous: the servers run in this process and must keep answering. Lighthouse now and
+  // then loses its own trace on a loaded machine (NO_NAVSTART): such a run is made again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await promisify(execFile)(process.execPath, args, { maxBuffer: 64 * 1024 * 1024 });
+      break;
+    } catch (error) {
+      if (attempt === 3 || !String((error as { stderr?: unknown }).stderr).includes('NO_NAVSTART'))
+        throw error;
+    }
+  }
   const report = JSON.parse(fs.readFileSync(out, 'utf8')) as {
     categories: { performance: { score: number } };
     audits: Record<string, { numericValue: number }>;
