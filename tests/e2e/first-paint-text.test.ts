@@ -67,6 +67,31 @@ describe('the licence copy of a first start', () => {
     await close();
   });
 
+  test("is taken over by the app's dialog with nothing shifted", async () => {
+    const { page, context, close, pageErrors } = await openPhonePage(app.browser, app.server.url, {
+      preferences: 'fresh',
+      noGoto: true,
+      blockServiceWorkers: true,
+    });
+    await context.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(app.server.url);
+    await page.locator('#first-paint-licence').waitFor({ state: 'detached' });
+    await page.getByRole('alertdialog', { name: 'Umowa Licencyjna' }).waitFor();
+    // The observer hears of a shift after the frame that made it.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+    );
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await close();
+  });
+
   test("leaves the link to that paint's own files: the app's entry is asked for after it", async () => {
     const { page, close, pageErrors } = await openPhonePage(app.browser, app.server.url, {
       preferences: 'fresh',
