@@ -3,8 +3,9 @@
 // cache), a returning listener at phone size, CPU 4x slower, on a slow 4G link: when the start
 // screen's first tile is visible, and when a tap on it, made the moment it is visible, shows the
 // next screen. The limit is the same index.html with every script removed. Lighthouse's mobile
-// profile (a first start; its limit blocks the page's .js requests) and a tap on the radio page
-// against a tap on a custom page are secondary figures.
+// profile (a first start; its limit blocks the page's .js requests), a tap on the radio page
+// against a tap on a custom page, and the service worker's cost on a warm start are secondary
+// figures.
 import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import fs from 'node:fs';
@@ -260,14 +261,27 @@ async function installProbes(
   );
 }
 
-/** A page with the CPU slowed down and, for start-up, the slow link. */
-async function throttledPage(context: BrowserContext, slowLink: boolean): Promise<Page> {
+/** How a warm start meets the service worker (see `measureWorker`). */
+type WorkerWay = 'running' | 'stopped' | 'bypassed';
+
+/** A page with the CPU slowed down and, for start-up, the slow link; its service worker as `worker` says. */
+async function throttledPage(
+  context: BrowserContext,
+  slowLink: boolean,
+  worker: WorkerWay = 'running',
+): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (slowLink) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  }
+  if (worker === 'bypassed') await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  if (worker === 'stopped') {
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await cdp.send('ServiceWorker.disable');
   }
   return page;
 }
@@ -310,8 +324,9 @@ async function startOnce(
   url: string,
   tile: { x: number; y: number },
   withTap: boolean,
+  worker: WorkerWay = 'running',
 ): Promise<StartSample> {
-  const page = await throttledPage(context, true);
+  const page = await throttledPage(context, true, worker);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as BenchWindow).__bench?.tileAt !== undefined, null, {
@@ -630,6 +645,31 @@ async function measureWay(browser: Browser, way: WayIn) {
   }
 }
 
+/**
+ * What the service worker costs a warm start, timed by the start screen's first tile: the worker
+ * running (from a start just before), stopped before the start (its start-up stands before the
+ * HTML), and bypassed (the HTML from the network, the rest from the HTTP cache), alternating.
+ */
+async function measureWorker(browser: Browser, url: string, startRoute: string) {
+  const profile = await warmProfile(browser, url, startRoute, '');
+  const ways = ['running', 'stopped', 'bypassed'] as const;
+  const runs: Record<WorkerWay, number[]> = { running: [], stopped: [], bypassed: [] };
+  try {
+    for (let i = 0; i < ROUNDS; i++)
+      for (const way of ways)
+        runs[way].push((await startOnce(profile.context, `${url}/`, { x: 0, y: 0 }, false, way)).firstTileMs);
+  } finally {
+    await profile.close();
+  }
+  const firstTileMs = (way: WorkerWay) => median(runs[way]);
+  return {
+    firstTileMs: Object.fromEntries(ways.map((way) => [way, firstTileMs(way)])),
+    stoppedOverRunning: ratio(firstTileMs('stopped'), firstTileMs('running')),
+    stoppedOverBypassed: ratio(firstTileMs('stopped'), firstTileMs('bypassed')),
+    samples: runs,
+  };
+}
+
 export async function run(): Promise<Record<string, unknown>> {
   const browser = await launchBrowser();
   try {
@@ -642,6 +682,9 @@ export async function run(): Promise<Record<string, unknown>> {
       if (station.key === 'radioVelmar') velmar = measured;
     }
     if (!velmar) throw new Error('Radio Velmar was not measured');
+
+    console.log('startup: the service worker on a warm start, running, stopped and bypassed');
+    const serviceWorker = await measureWorker(browser, velmar.app.url, velmar.startRoute);
 
     const ways: Record<string, unknown> = {};
     for (const way of buildWays(velmar.distDir)) ways[way.key] = await measureWay(browser, way);
@@ -691,6 +734,7 @@ export async function run(): Promise<Record<string, unknown>> {
       stations,
       waysIn: ways,
       tapToPage: tapToPageFigures,
+      serviceWorker,
       goals: GOALS,
       goalsMet,
     };
