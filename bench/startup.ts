@@ -3,8 +3,9 @@
 // cache), a returning listener at phone size, CPU 4x slower, on a slow 4G link: when the start
 // screen's first tile is visible, and when a tap on it, made the moment it is visible, shows the
 // next screen. The limit is the same index.html with every script removed. Lighthouse's mobile
-// profile (a first start; its limit blocks the page's .js requests) and a tap on the radio page
-// against a tap on a custom page are secondary figures.
+// profile (a first start; its limit blocks the page's .js requests), a tap on the radio page
+// against a tap on a custom page, and the service worker's cost on a warm start are secondary
+// figures.
 import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import fs from 'node:fs';
@@ -57,10 +58,17 @@ function median(values: readonly number[]): number {
 const ratio = (a: number, b: number) => Number((a / b).toFixed(3));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Gzip bytes of the scripts the first screen loads: the entry and its static imports (modulepreload). */
+/**
+ * Gzip bytes of the scripts the first screen loads: those the HTML names (modulepreload, script)
+ * and the app's entry, which its start-up script fetches.
+ */
 function initialJavaScript(distDir: string): { files: string[]; gzipBytes: number } {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const named = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const entry = /<script type="application\/json" id="boot-config">[^<]*"app":"\/?(assets\/[^"]+\.js)"/.exec(
+    html,
+  );
+  const files = [...new Set([...named, ...(entry ? [entry[1]!] : [])])];
   const gzipBytes = files.reduce(
     (sum, f) => sum + zlib.gzipSync(fs.readFileSync(path.join(distDir, f)), { level: 9 }).length,
     0,
@@ -118,23 +126,29 @@ async function lighthouse(url: string, out: string, blockScripts = false): Promi
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  // Asynchronous: the servers run in this process and must keep answering.
-  await promisify(execFile)(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/lighthouse/cli/index.js'),
-      url,
-      `--chrome-path=${chromiumPath()}`,
-      `--chrome-flags=${flags.join(' ')}`,
-      '--only-categories=performance',
-      '--output=json',
-      `--output-path=${out}`,
-      '--quiet',
-      // The limit: the same page with every script request blocked.
-      ...(blockScripts ? ['--blocked-url-patterns=*.js'] : []),
-    ],
-    { maxBuffer: 64 * 1024 * 1024 },
-  );
+  const args = [
+    path.join(root, 'node_modules/lighthouse/cli/index.js'),
+    url,
+    `--chrome-path=${chromiumPath()}`,
+    `--chrome-flags=${flags.join(' ')}`,
+    '--only-categories=performance',
+    '--output=json',
+    `--output-path=${out}`,
+    '--quiet',
+    // The limit: the same page with every script request blocked.
+    ...(blockScripts ? ['--blocked-url-patterns=*.js'] : []),
+  ];
+  // Asynchronous: the servers run in this process and must keep answering. Lighthouse now and
+  // then loses its own trace on a loaded machine (NO_NAVSTART): such a run is made again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await promisify(execFile)(process.execPath, args, { maxBuffer: 64 * 1024 * 1024 });
+      break;
+    } catch (error) {
+      if (attempt === 3 || !String((error as { stderr?: unknown }).stderr).includes('NO_NAVSTART'))
+        throw error;
+    }
+  }
   const report = JSON.parse(fs.readFileSync(out, 'utf8')) as {
     categories: { performance: { score: number } };
     audits: Record<string, { numericValue: number }>;
@@ -249,14 +263,27 @@ async function installProbes(
   );
 }
 
-/** A page with the CPU slowed down and, for start-up, the slow link. */
-async function throttledPage(context: BrowserContext, slowLink: boolean): Promise<Page> {
+/** How a warm start meets the service worker (see `measureWorker`). */
+type WorkerWay = 'running' | 'stopped' | 'bypassed';
+
+/** A page with the CPU slowed down and, for start-up, the slow link; its service worker as `worker` says. */
+async function throttledPage(
+  context: BrowserContext,
+  slowLink: boolean,
+  worker: WorkerWay = 'running',
+): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (slowLink) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  }
+  if (worker === 'bypassed') await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  if (worker === 'stopped') {
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await cdp.send('ServiceWorker.disable');
   }
   return page;
 }
@@ -299,8 +326,9 @@ async function startOnce(
   url: string,
   tile: { x: number; y: number },
   withTap: boolean,
+  worker: WorkerWay = 'running',
 ): Promise<StartSample> {
-  const page = await throttledPage(context, true);
+  const page = await throttledPage(context, true, worker);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as BenchWindow).__bench?.tileAt !== undefined, null, {
@@ -619,6 +647,31 @@ async function measureWay(browser: Browser, way: WayIn) {
   }
 }
 
+/**
+ * What the service worker costs a warm start, timed by the start screen's first tile: the worker
+ * running (from a start just before), stopped before the start (its start-up stands before the
+ * HTML), and bypassed (the HTML from the network, the rest from the HTTP cache), alternating.
+ */
+async function measureWorker(browser: Browser, url: string, startRoute: string) {
+  const profile = await warmProfile(browser, url, startRoute, '');
+  const ways = ['running', 'stopped', 'bypassed'] as const;
+  const runs: Record<WorkerWay, number[]> = { running: [], stopped: [], bypassed: [] };
+  try {
+    for (let i = 0; i < ROUNDS; i++)
+      for (const way of ways)
+        runs[way].push((await startOnce(profile.context, `${url}/`, { x: 0, y: 0 }, false, way)).firstTileMs);
+  } finally {
+    await profile.close();
+  }
+  const firstTileMs = (way: WorkerWay) => median(runs[way]);
+  return {
+    firstTileMs: Object.fromEntries(ways.map((way) => [way, firstTileMs(way)])),
+    stoppedOverRunning: ratio(firstTileMs('stopped'), firstTileMs('running')),
+    stoppedOverBypassed: ratio(firstTileMs('stopped'), firstTileMs('bypassed')),
+    samples: runs,
+  };
+}
+
 export async function run(): Promise<Record<string, unknown>> {
   const browser = await launchBrowser();
   try {
@@ -635,6 +688,9 @@ export async function run(): Promise<Record<string, unknown>> {
       await velmar.app.close();
       return { rounds: ROUNDS, cpuSlowdown: CPU_SLOWDOWN, network: NETWORK, stations, goals: GOALS };
     }
+
+    console.log('startup: the service worker on a warm start, running, stopped and bypassed');
+    const serviceWorker = await measureWorker(browser, velmar.app.url, velmar.startRoute);
 
     const ways: Record<string, unknown> = {};
     for (const way of buildWays(velmar.distDir)) ways[way.key] = await measureWay(browser, way);
@@ -684,6 +740,7 @@ export async function run(): Promise<Record<string, unknown>> {
       stations,
       waysIn: ways,
       tapToPage: tapToPageFigures,
+      serviceWorker,
       goals: GOALS,
       goalsMet,
     };

@@ -108,15 +108,11 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
         const head =
           `  <style>${BOOT_STYLES}</style>\n` +
           (context.bundle ? `    ${codeMapTag(context.bundle, config.base)}\n` : '');
-        // The app's entry is only fetched by the HTML: the start-up script runs it once needed.
-        const entry = /<script type="module" crossorigin fetchpriority="low" src="([^"]+)"><\/script>/.exec(
-          html,
-        );
+        // The app's entry is the start-up script's to fetch (after the first paint) and to run.
+        const entry =
+          /<script type="module" crossorigin fetchpriority="low" src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error("index.html has no module script of the app's entry");
-        const page = html.replace(
-          entry[0],
-          () => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">`,
-        );
+        const page = html.replace(entry[0], '');
         let uncover: Record<string, string | null> | undefined;
         const fill = (screen: StartScreenHtml, route: string, after = '') =>
           page

@@ -1,6 +1,12 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { installBootScript, QUIET_BEFORE_WAKE_MS, WAKE_AFTER_SWAP_MS, type BootConfig } from './bootScript';
+import {
+  afterFirstPaint,
+  installBootScript,
+  QUIET_BEFORE_WAKE_MS,
+  WAKE_AFTER_SWAP_MS,
+  type BootConfig,
+} from './bootScript';
 import {
   COVER_ATTRIBUTE,
   EDGE_DRAG_ATTRIBUTE,
@@ -290,5 +296,54 @@ describe("a page's own HTML file", () => {
     expect(start.hasAttribute('inert')).toBe(false);
     expect(start.getAttribute('style')).toBe('visibility:visible');
     expect(win.document.querySelector('script[type="module"]')?.getAttribute('src')).toBe('/assets/app.js');
+  });
+});
+
+describe("the app's code waits for the first paint", () => {
+  afterEach(() => void vi.useRealTimers());
+
+  /** A page whose paint timing tells what `paint` hands it, whether `then` ran, and its load. */
+  function painting() {
+    const win = new JSDOM('<!doctype html><p>text</p>', { pretendToBeVisual: true })
+      .window as unknown as typeof window;
+    let tell: ((names: string[]) => void) | undefined;
+    class PaintObserver {
+      static readonly supportedEntryTypes = ['paint'];
+      constructor(callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {
+        tell = (names) => callback({ getEntriesByName: (name) => names.filter((n) => n === name) });
+      }
+      observe() {}
+      disconnect() {
+        tell = undefined;
+      }
+    }
+    Object.defineProperty(win, 'PerformanceObserver', { value: PaintObserver });
+    vi.useFakeTimers();
+    const then = vi.fn();
+    afterFirstPaint(win, then);
+    const load = () => void win.dispatchEvent(new win.Event('load'));
+    return { paint: (names: string[]) => tell?.(names), then, load };
+  }
+
+  test('runs at the first contentful paint, once, not at a first paint without content', () => {
+    const { paint, then, load } = painting();
+    paint(['first-paint']);
+    expect(then).not.toHaveBeenCalled();
+    paint(['first-paint', 'first-contentful-paint']);
+    expect(then).toHaveBeenCalledOnce();
+    load();
+    vi.advanceTimersByTime(60_000);
+    expect(then).toHaveBeenCalledOnce();
+  });
+
+  test('runs a while after the page has loaded where no paint is told', () => {
+    const { then, load } = painting();
+    vi.advanceTimersByTime(5000);
+    expect(then).not.toHaveBeenCalled();
+    load();
+    vi.advanceTimersByTime(500);
+    expect(then).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(then).toHaveBeenCalledOnce();
   });
 });

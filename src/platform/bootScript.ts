@@ -19,8 +19,8 @@ export interface BootConfig extends HtmlScreen {
   readonly edgeWidth: number;
   readonly openDistance: number;
   /**
-   * The app's entry, which the HTML only fetches: the script runs it once it is needed (see
-   * `wakeApp`). None where the HTML runs it itself.
+   * The app's entry, which the script fetches after the first paint and runs once it is needed
+   * (see `appWaker`). None where the HTML runs it itself.
    */
   readonly app?: string;
   /**
@@ -51,6 +51,55 @@ export function appWaker(win: typeof window, app: string | undefined): () => voi
   };
 }
 
+/**
+ * Once the page has loaded, the longest wait for an idle moment before the app runs, and for the
+ * first paint before its code is fetched.
+ */
+const IDLE_WAIT_MS = 1000;
+
+/** Fetches the app's entry into the module cache without running it. */
+function fetchApp(win: typeof window, app: string | undefined): void {
+  if (app === undefined) return;
+  const link = win.document.createElement('link');
+  link.rel = 'modulepreload';
+  link.crossOrigin = '';
+  link.href = app;
+  link.setAttribute('fetchpriority', 'low');
+  win.document.head.append(link);
+}
+
+/**
+ * Runs `then` once the HTML's screen has made its first contentful paint: until then the link and
+ * the processor carry only what that paint needs (its faces, styles and image). At once where no
+ * paint can be told (a hidden page, no paint timing); a while after the page has loaded if no
+ * paint comes.
+ */
+export function afterFirstPaint(win: typeof window, then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  const Observer = win.PerformanceObserver as typeof PerformanceObserver | undefined;
+  if (win.document.visibilityState !== 'visible' || !Observer?.supportedEntryTypes?.includes('paint')) {
+    once();
+    return;
+  }
+  const observer = new Observer((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    once();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  whenLoaded(win, () => win.setTimeout(once, IDLE_WAIT_MS));
+}
+
+function whenLoaded(win: typeof window, then: () => void): void {
+  if (win.document.readyState === 'complete') then();
+  else win.addEventListener('load', then, { once: true });
+}
+
 /** The recording the app takes over (see src/platform/firstPaint.ts). */
 export interface FirstTapRecorder {
   readonly target: HTMLElement | null;
@@ -76,8 +125,6 @@ const PRESS_EVENTS = ['pointerdown', 'pointerup', 'pointercancel'] as const;
  * then the page's code) instead of being answered by the HTML at once: the first tap comes first.
  */
 export const QUIET_BEFORE_WAKE_MS = 1000;
-/** Then the longest wait for an idle moment. */
-const IDLE_WAIT_MS = 1000;
 const DRAG_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'touchmove', 'touchend'] as const;
 
 /** Kept apart so the direction rule can change without touching the rest. */
@@ -289,7 +336,8 @@ export function installBootScript(win: typeof window, config: BootConfig): First
   listen(PRESS_EVENTS, (event) => (pressed = event.type === 'pointerdown'), true);
   win.addEventListener('popstate', onPopState);
   // A key press other than one that taps a control (which comes as a click), a scroll of the
-  // page: the app runs. Otherwise it runs once the loaded page has been quiet a moment.
+  // page: the app runs. Otherwise its code is fetched after the first paint, and it runs once the
+  // loaded page has been quiet a moment.
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') wake();
   };
@@ -300,7 +348,7 @@ export function installBootScript(win: typeof window, config: BootConfig): First
       ? win.requestIdleCallback(wake, { timeout: IDLE_WAIT_MS })
       : win.setTimeout(wake, 0);
   // A press starts the quiet wait again: its tap is the HTML's to answer.
-  let loaded = doc.readyState === 'complete';
+  let loaded = false;
   let quiet: number | undefined;
   const whenQuiet = () => {
     if (!loaded) return;
@@ -308,16 +356,13 @@ export function installBootScript(win: typeof window, config: BootConfig): First
     quiet = win.setTimeout(whenIdle, QUIET_BEFORE_WAKE_MS);
   };
   doc.addEventListener('pointerdown', whenQuiet, { capture: true, passive: true });
-  if (loaded) whenQuiet();
-  else
-    win.addEventListener(
-      'load',
-      () => {
-        loaded = true;
-        whenQuiet();
-      },
-      { once: true },
-    );
+  afterFirstPaint(win, () => {
+    fetchApp(win, config.app);
+    whenLoaded(win, () => {
+      loaded = true;
+      whenQuiet();
+    });
+  });
   listen(DRAG_EVENTS, onDrag, true);
   (win as unknown as Record<string, unknown>)[RECORDER_PROPERTY] = recorder;
   return recorder;

@@ -22,10 +22,16 @@ export const prerenderedLicence = {
     const recorded = copy()?.dataset.answer;
     return recorded === 'accept' ? true : recorded === 'decline' ? false : undefined;
   },
-  /** The copy's body, while the copy is on screen and unanswered. */
+  /**
+   * The copy's body, while the copy is on screen and unanswered. The copy's box is hidden as its
+   * body leaves: the app's dialog is drawn in its place, and the box shrinking beneath it would
+   * count as a layout shift.
+   */
   takeBody(): HTMLElement | null {
     const shown = copy();
     if (!shown || shown.style.display === 'none' || shown.dataset.answer) return null;
+    const box = shown.firstElementChild;
+    if (box instanceof HTMLElement) box.style.visibility = 'hidden';
     return document.getElementById('first-paint-licence-body');
   },
   /**

@@ -66,4 +66,52 @@ describe('the licence copy of a first start', () => {
     expect(pageErrors).toEqual([]);
     await close();
   });
+
+  test("is taken over by the app's dialog with nothing shifted", async () => {
+    const { page, context, close, pageErrors } = await openPhonePage(app.browser, app.server.url, {
+      preferences: 'fresh',
+      noGoto: true,
+      blockServiceWorkers: true,
+    });
+    await context.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(app.server.url);
+    await page.locator('#first-paint-licence').waitFor({ state: 'detached' });
+    await page.getByRole('alertdialog', { name: 'Umowa Licencyjna' }).waitFor();
+    // The observer hears of a shift after the frame that made it.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+    );
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await close();
+  });
+
+  test("leaves the link to that paint's own files: the app's entry is asked for after it", async () => {
+    const { page, close, pageErrors } = await openPhonePage(app.browser, app.server.url, {
+      preferences: 'fresh',
+      blockServiceWorkers: true,
+    });
+    await page.locator('#first-paint-licence').waitFor();
+    const entry = await page.evaluate(
+      () => (JSON.parse(document.getElementById('boot-config')!.textContent!) as { app: string }).app,
+    );
+    const times = await page.waitForFunction((entry) => {
+      const asked = performance.getEntriesByName(new URL(entry, location.href).href)[0];
+      const painted = performance.getEntriesByName('first-contentful-paint')[0];
+      return asked && painted && { asked: asked.startTime, painted: painted.startTime };
+    }, entry);
+    const { asked, painted } = (await times.jsonValue()) as { asked: number; painted: number };
+    expect(asked).toBeGreaterThanOrEqual(painted);
+    // Fetched, and run as well: the app takes the screen over.
+    await page.getByRole('button', { name: 'ACCEPT' }).click();
+    await page.getByRole('alertdialog', { name: 'Powiadomienie' }).waitFor();
+    expect(pageErrors).toEqual([]);
+    await close();
+  });
 });
