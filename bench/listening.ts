@@ -20,8 +20,12 @@ const MINUTES = Number(process.env.BENCH_LISTENING_MINUTES ?? 10);
 const RUNS = Number(process.env.BENCH_LISTENING_RUNS ?? 3);
 const TITLE_EVERY_MS = 2_500;
 const WARM_UP_MS = 20_000;
-/** The heap is compared from here on: what the first minutes fill (caches, code) is not growth. */
-const SETTLED_MINUTE = Math.max(1, Math.min(2, MINUTES - 1));
+/**
+ * The heap is compared from here on: what the first minutes fill (caches, code) is not growth. The
+ * library keeps five minutes of frame checksums (to splice a reconnect), so in both pages the heap
+ * grows until then; a run long enough is compared from the sixth minute.
+ */
+const SETTLED_MINUTE = MINUTES >= 8 ? 6 : Math.max(1, Math.min(2, MINUTES - 1));
 /** The bundled station the app's radio starts with; the library page plays the same route. */
 const STREAM = 'velmar-club.mp3';
 const PROFILE_DIR = process.env.BENCH_LISTENING_PROFILE;
@@ -238,6 +242,7 @@ export async function run(): Promise<Record<string, unknown>> {
       heapBytesPerTitle: {
         app: median(runs.map((r) => r.app.heapBytesPerTitle)),
         library: median(runs.map((r) => r.library.heapBytesPerTitle)),
+        appBeyondLibrary: median(runs.map((r) => r.app.heapBytesPerTitle - r.library.heapBytesPerTitle)),
       },
       heapByMinuteMB: {
         app: byMinute(runs.map((r) => r.app.heapByMinuteMB)),
