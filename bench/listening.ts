@@ -2,8 +2,13 @@
 // with icecast-metadata-player alone play the same Icecast mount (proxied same-origin) side by side,
 // each in a browser of its own, while the title changes every 2.5 s. Per run: CPU seconds of each
 // browser's whole process tree and of its renderer's main thread (CDP TaskDuration) over the run
-// after a warm-up, and the JS heap after garbage collection once the first minutes are over and at
-// the end. BENCH_LISTENING_MINUTES (10) sets a run's length, BENCH_LISTENING_RUNS (3) how many.
+// after a warm-up, and the JS heap after garbage collection at every minute mark. Both pages' heaps
+// are given: the library's own page grows too, and the app's growth counts only beyond it.
+// BENCH_LISTENING_MINUTES (10) sets a run's length, BENCH_LISTENING_RUNS (3) how many.
+// BENCH_LISTENING_PROFILE=<dir> writes a CPU profile of each renderer over the first minute after the
+// warm-up, and heap snapshots of each page at the settled point and at the end, for DevTools.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../tools/appBuild';
 import { launchBrowser, openPhonePage, type PhonePage } from '../tools/browser';
@@ -15,13 +20,23 @@ const MINUTES = Number(process.env.BENCH_LISTENING_MINUTES ?? 10);
 const RUNS = Number(process.env.BENCH_LISTENING_RUNS ?? 3);
 const TITLE_EVERY_MS = 2_500;
 const WARM_UP_MS = 20_000;
-/** The heap is compared from here on: what the first minutes fill (caches, code) is not growth. */
-const SETTLED_MS = Math.min(120_000, (MINUTES * 60_000) / 3);
+/**
+ * The heap is compared from here on: what the first minutes fill (caches, code) is not growth. The
+ * library keeps five minutes of frame checksums (to splice a reconnect), so in both pages the heap
+ * grows until then; a run long enough is compared from the sixth minute.
+ */
+const SETTLED_MINUTE = MINUTES >= 8 ? 6 : Math.max(1, Math.min(2, MINUTES - 1));
 /** The bundled station the app's radio starts with; the library page plays the same route. */
 const STREAM = 'velmar-club.mp3';
+const PROFILE_DIR = process.env.BENCH_LISTENING_PROFILE;
 
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+/** The median at each minute mark over the runs that reached it. */
+const byMinute = (series: readonly (readonly number[])[]) =>
+  Array.from({ length: Math.max(...series.map((s) => s.length)) }, (_, m) =>
+    median(series.flatMap((s) => s[m] ?? [])),
+  );
 const round = (n: number, digits = 2) => Math.round(n * 10 ** digits) / 10 ** digits;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -43,6 +58,25 @@ async function heapAfterGc(session: CDPSession): Promise<number> {
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize;
+}
+
+async function heapSnapshot(session: CDPSession, file: string): Promise<void> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  fs.writeFileSync(file, chunks.join(''));
+}
+
+/** A CPU profile of the page's renderer over `ms`, written to `file`. */
+async function cpuProfile(session: CDPSession, ms: number, file: string): Promise<void> {
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  await session.send('Profiler.start');
+  await sleep(ms);
+  const { profile } = (await session.send('Profiler.stop')) as { profile: unknown };
+  fs.writeFileSync(file, JSON.stringify(profile));
 }
 
 async function side(open: (browser: Browser) => Promise<PhonePage>): Promise<Side> {
@@ -89,6 +123,8 @@ interface Figures {
   readonly mainThreadSeconds: number;
   readonly heapSettledMB: number;
   readonly heapEndMB: number;
+  /** The heap after GC at each minute mark of the run, in MB. */
+  readonly heapByMinuteMB: readonly number[];
   /** Heap growth from the settled point to the end, per title changed meanwhile. */
   readonly heapBytesPerTitle: number;
   /** Whether the page showed the last title sent (it is heard a few seconds late). */
@@ -116,13 +152,39 @@ async function oneRun(url: string, setTitle: (title: string) => Promise<void>, r
     const startedAt = Date.now();
     const cpu0 = all.map((s) => treeCpuSeconds(s.pid));
     const main0 = await Promise.all(all.map((s) => taskSeconds(s.session)));
-    await sleep(Math.max(0, SETTLED_MS - WARM_UP_MS));
-    const settledTitles = titles;
-    const heap1 = await Promise.all(all.map((s) => heapAfterGc(s.session)));
-    await sleep(Math.max(0, startedAt + MINUTES * 60_000 - WARM_UP_MS - Date.now()));
+    const names = Object.keys(sides);
+    if (PROFILE_DIR) {
+      fs.mkdirSync(PROFILE_DIR, { recursive: true });
+      await Promise.all(
+        all.map((s, i) =>
+          cpuProfile(s.session, 60_000, path.join(PROFILE_DIR, `${names[i]}-${run}.cpuprofile`)),
+        ),
+      );
+    }
+    // Heap after GC at each minute mark from the first on, in MB; titles counted at each mark.
+    const heaps: number[][] = all.map(() => []);
+    const titlesAt: number[] = [];
+    let settledTitles = 0;
+    let heap1: number[] = [];
+    for (let minute = 1; minute <= MINUTES; minute++) {
+      await sleep(Math.max(0, startedAt - WARM_UP_MS + minute * 60_000 - Date.now()));
+      const heap = await Promise.all(all.map((s) => heapAfterGc(s.session)));
+      heap.forEach((h, i) => heaps[i]!.push(round(h / 2 ** 20)));
+      titlesAt.push(titles);
+      if (minute === SETTLED_MINUTE) {
+        settledTitles = titles;
+        heap1 = heap;
+        if (PROFILE_DIR) await snapshots('settled');
+      }
+    }
     const heap2 = await Promise.all(all.map((s) => heapAfterGc(s.session)));
+    if (PROFILE_DIR) await snapshots('end');
     const cpu1 = all.map((s) => treeCpuSeconds(s.pid));
     const main1 = await Promise.all(all.map((s) => taskSeconds(s.session)));
+    async function snapshots(at: string) {
+      for (const [i, s] of all.entries())
+        await heapSnapshot(s.session, path.join(PROFILE_DIR!, `${names[i]}-${run}-${at}.heapsnapshot`));
+    }
     await sleep(8_000);
     const shown = [
       await titleOf.app(sides.app.phone.page).catch(async (error: unknown) => {
@@ -140,6 +202,7 @@ async function oneRun(url: string, setTitle: (title: string) => Promise<void>, r
       mainThreadSeconds: round(main1[i]! - main0[i]!),
       heapSettledMB: round(heap1[i]! / 2 ** 20),
       heapEndMB: round(heap2[i]! / 2 ** 20),
+      heapByMinuteMB: heaps[i]!,
       heapBytesPerTitle: Math.round((heap2[i]! - heap1[i]!) / Math.max(1, titles - settledTitles)),
       // The last title sent may still be under way: any of the last few counts.
       followedTitles:
@@ -171,13 +234,19 @@ export async function run(): Promise<Record<string, unknown>> {
     }
     const ratio = (pick: (f: Figures) => number) => median(runs.map((r) => pick(r.app) / pick(r.library)));
     return {
-      setting: `${RUNS} runs of ${MINUTES} min, a title every ${TITLE_EVERY_MS / 1000} s over Icecast, ${WARM_UP_MS / 1000} s warm-up, heap compared from minute ${round(SETTLED_MS / 60_000, 1)}`,
+      setting: `${RUNS} runs of ${MINUTES} min, a title every ${TITLE_EVERY_MS / 1000} s over Icecast, ${WARM_UP_MS / 1000} s warm-up, heap compared from minute ${SETTLED_MINUTE}`,
       runs,
       treeCpuOverLibrary: round(ratio((f) => f.treeCpuSeconds)),
       mainThreadOverLibrary: round(ratio((f) => f.mainThreadSeconds)),
+      // Both pages' growth: the library's own page grows too, so the app's counts beyond it.
       heapBytesPerTitle: {
         app: median(runs.map((r) => r.app.heapBytesPerTitle)),
         library: median(runs.map((r) => r.library.heapBytesPerTitle)),
+        appBeyondLibrary: median(runs.map((r) => r.app.heapBytesPerTitle - r.library.heapBytesPerTitle)),
+      },
+      heapByMinuteMB: {
+        app: byMinute(runs.map((r) => r.app.heapByMinuteMB)),
+        library: byMinute(runs.map((r) => r.library.heapByMinuteMB)),
       },
     };
   } finally {

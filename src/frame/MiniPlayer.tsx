@@ -1,4 +1,5 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
+import { PageLayerContext } from '../app/contexts';
 import { log } from '../platform/log';
 import { nowPlayingStore, type NowPlaying, type NowPlayingStore } from '../state/NowPlayingStore';
 import { useStore } from '../state/useStore';
@@ -25,10 +26,14 @@ function loadBar(): Promise<Bar> {
   return loading;
 }
 
-/** The mini-player while a radio owns the audio; nothing otherwise. */
+/**
+ * The mini-player while a radio owns the audio; nothing otherwise. On a page under the top one it
+ * is out of sight, and does not follow each title there; it catches up when its page shows again.
+ */
 export function MiniPlayer() {
   const store = nowPlayingStore();
-  const shown = useStore(store, (s) => s.nowPlaying);
+  const layer = useContext(PageLayerContext);
+  const shown = useStore(store, (s) => s.nowPlaying, layer.shown);
   const [Loaded, setLoaded] = useState<Bar | undefined>(() => bar);
   useEffect(() => {
     if (!shown || Loaded) return;

@@ -54,3 +54,28 @@ describe('the requests one probe of a server that is down makes', () => {
     if (last?.access === 'plain' && expected === 1) expect(requests[0]!.icy).toBe(false);
   });
 });
+
+describe('a kept answer', () => {
+  test('hands the stream player the stream from its first byte, the bytes looked at included', async () => {
+    const { createServer } = await import('node:http');
+    // An ID3 tag, then bytes numbered so that a lost or repeated piece shows; sent in two parts.
+    const sent = Uint8Array.from({ length: 3 * 4096 }, (_, i) => i % 251);
+    sent.set([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 0]);
+    const server = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'audio/mpeg', 'icy-metaint': '16000' });
+      response.write(sent.subarray(0, 5000));
+      setTimeout(() => response.end(sent.subarray(5000)), 50);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as { port: number };
+      vi.stubGlobal('location', new URL(`http://127.0.0.1:${port}/radio`));
+      const { probe, kept } = await probeAndKeep(`http://127.0.0.1:${port}/live.mp3`, true);
+      expect(probe.access).toBe('icy');
+      const received = new Uint8Array(await kept!.response.arrayBuffer());
+      expect(received).toEqual(sent);
+    } finally {
+      server.close();
+    }
+  });
+});

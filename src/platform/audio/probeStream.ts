@@ -203,7 +203,10 @@ async function request(
         GATEWAY_STATUSES.has(response.status) ? 'server' : 'station',
       );
     const base = response.url || address.href;
-    const reader = response.body?.getReader();
+    // A kept answer is looked at through a copy: its own body stays unread and whole, so the stream
+    // player reads it as the browser delivers it, with no script passing on each chunk.
+    const looked = keep ? response.clone() : response;
+    const reader = looked.body?.getReader();
     const head = reader ? await readHead(reader, HEAD_BYTES) : { bytes: new Uint8Array(), done: true };
     const content = classifyContent(response.headers.get('content-type'), head.bytes, base);
     if (content.kind === 'other') throw new StreamUnavailableError(address.href, content.reason, 'station');
@@ -211,12 +214,8 @@ async function request(
       return { kind: 'playlist', format: content.format, text: await readText(address, head, reader), base };
     if (keep && reader) {
       kept = true;
-      const body = new Response(prepend(head.bytes, reader), {
-        status: response.status,
-        statusText: response.statusText,
-        headers: response.headers,
-      });
-      return { kind: 'stream', response: body, kept: { response: body, hangUp: () => controller.abort() } };
+      reader.cancel().catch(() => undefined);
+      return { kind: 'stream', response, kept: { response, hangUp: () => controller.abort() } };
     }
     return { kind: 'stream', response };
   } catch (error) {
@@ -269,27 +268,6 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
     at += chunk.length;
   }
   return bytes;
-}
-
-/** The body as it came: the bytes already read to look at it, then the rest. */
-function prepend(
-  head: Uint8Array,
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-): ReadableStream<Uint8Array> {
-  let first = head.length > 0;
-  return new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      if (first) {
-        first = false;
-        controller.enqueue(head);
-        return;
-      }
-      const { done, value } = await reader.read();
-      if (done) controller.close();
-      else controller.enqueue(value);
-    },
-    cancel: (reason) => reader.cancel(reason),
-  });
 }
 
 function icyHeaders(headers: Headers): IcyHeaders {

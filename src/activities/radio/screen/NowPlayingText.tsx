@@ -17,9 +17,17 @@ const clamped = (lines: number) =>
     overflowWrap: 'anywhere',
   }) as const;
 
+/**
+ * One line's text alone: a new title every few seconds re-renders this text, not the Typography
+ * around it, whose styles would otherwise be serialised again for each title.
+ */
+function LineText({ store, line }: { store: RadioPlayerStore; line: 'title' | 'second' }) {
+  return useStore(store, (s) => nowPlayingLines(s)[line]);
+}
+
 /** The station's title and, below it, the stream's now-playing title (or the station's artist). */
 export const NowPlayingText = memo(function NowPlayingText({ store }: { store: RadioPlayerStore }) {
-  const lines = useStore(store, nowPlayingLines);
+  const isArtist = useStore(store, (s) => nowPlayingLines(s).isArtist);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5, flexShrink: 0 }}>
       <Typography
@@ -30,17 +38,17 @@ export const NowPlayingText = memo(function NowPlayingText({ store }: { store: R
         dir="auto"
         sx={{ m: 0, px: 2, ...clamped(2) }}
       >
-        {lines.title}
+        <LineText store={store} line="title" />
       </Typography>
       <Typography
-        variant={lines.isArtist ? 'subtitle1' : 'body1'}
+        variant={isArtist ? 'subtitle1' : 'body1'}
         component="p"
         align="center"
         data-testid="now-playing-subtitle"
         dir="auto"
         sx={{ m: 0, px: 2, minHeight: '1lh', ...clamped(3) }}
       >
-        {lines.second}
+        <LineText store={store} line="second" />
       </Typography>
     </div>
   );

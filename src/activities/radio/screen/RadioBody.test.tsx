@@ -13,6 +13,8 @@ import { RadioPlayerStore } from '../store/RadioPlayerStore';
 import { FailureNotice } from './FailureNotice';
 import { ListFold } from './ListFold';
 import { NowPlayingText } from './NowPlayingText';
+import { RecentTitlesFold } from './RecentTitlesFold';
+import { recentTitles } from '../recent/RecentTitles';
 import { PlayPauseButton } from './PlayPauseButton';
 import { RadioBody } from './RadioBody';
 import { SkipButton } from './SkipButton';
@@ -119,6 +121,31 @@ describe('the parts rebuild only when what they draw changes', () => {
     rebuiltSince();
     store.set(changes);
     expect(rebuiltSince()).toEqual(rebuilt);
+    store.close();
+  });
+});
+
+describe('the recent titles fold', () => {
+  test('closed, it is not redrawn for each title; open, its rows follow them', () => {
+    const store = new ScriptedStore();
+    store.set(LOADED);
+    let commits = 0;
+    render(
+      <Profiler id="fold" onRender={() => commits++}>
+        <RecentTitlesFold store={store} />
+      </Profiler>,
+    );
+    commits = 0;
+    act(() => recentTitles().heard(a.id, 'First song', Date.now()));
+    act(() => recentTitles().heard(a.id, 'Second song', Date.now()));
+    expect(commits).toBe(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Recent titles' }));
+    act(() => recentTitles().heard(a.id, 'Third song', Date.now()));
+    const rows = screen
+      .getAllByTestId('recent-title')
+      .map((row) => row.querySelector('.MuiListItemText-primary')?.textContent);
+    expect(rows.join(' / ')).toBe('Third song / Second song / First song');
     store.close();
   });
 });

@@ -33,18 +33,78 @@ function clockOf(language: string): Intl.DateTimeFormat {
   return clock;
 }
 
+/**
+ * The rows, drawn only while the fold is open: only they follow the titles, so a new title redraws
+ * nothing of the closed fold.
+ */
+function RecentTitlesList({
+  stationId,
+  language,
+  onShare,
+}: {
+  stationId: string | undefined;
+  language: string;
+  onShare: (title: string) => void;
+}) {
+  const messages = useMessages();
+  const clock = clockOf(language);
+  const titles = useStore(
+    recentTitles(),
+    (s) => (stationId !== undefined && s.byStation[stationId]) || NO_TITLES,
+  );
+  return (
+    <List
+      aria-label={messages.recentTitles}
+      dense
+      sx={{ bgcolor: 'background.paper', maxHeight: '40vh', overflowY: 'auto' }}
+    >
+      {titles.length === 0 && (
+        <ListItem>
+          <ListItemText primary={messages.noTitlesYet} slotProps={{ primary: { color: 'text.secondary' } }} />
+        </ListItem>
+      )}
+      {titles.map((entry) => (
+        <ListItem
+          key={entry.title}
+          data-testid="recent-title"
+          secondaryAction={
+            <IconButton
+              edge="end"
+              aria-label={formatMessage(messages.shareTitle, { title: entry.title })}
+              onClick={() => onShare(entry.title)}
+              sx={{ width: 48, height: 48 }}
+            >
+              <IconGlyphView icon={SHARE_ICON} size={22} color="currentColor" />
+            </IconButton>
+          }
+          sx={{ minHeight: 48, pr: 8 }}
+        >
+          {/* Its own direction, so the bidi algorithm never runs it together with the title. */}
+          <time
+            dateTime={new Date(entry.startedAt).toISOString()}
+            lang={language}
+            dir="auto"
+            style={{ flexShrink: 0, minWidth: 48, fontVariantNumeric: 'tabular-nums', opacity: 0.7 }}
+          >
+            {clock.format(entry.startedAt)}
+          </time>
+          <ListItemText primary={entry.title} slotProps={{ primary: { noWrap: true, dir: 'auto' } }} />
+        </ListItem>
+      ))}
+    </List>
+  );
+}
+
 /** The titles heard on the page's station this session, newest first, in a fold that starts closed. */
 export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { store: RadioPlayerStore }) {
   const settings = useContext(AppSettingsContext);
   const appName = settings?.appName ?? '';
   const language = settings?.language ?? 'en';
-  const clock = clockOf(language);
   const messages = useMessages();
   const station = useStore(store, (s) => {
     const shown = s.active ? s.currentStation : s.selectedStation;
     return shown ? { id: shown.id, name: shown.title } : undefined;
   });
-  const titles = useStore(recentTitles(), (s) => (station && s.byStation[station.id]) || NO_TITLES);
   const [open, setOpen] = useState(false);
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const listId = useId();
@@ -73,48 +133,11 @@ export const RecentTitlesFold = memo(function RecentTitlesFold({ store }: { stor
       </Button>
       {/* Folded, the list is not drawn at all: otherwise every title would redraw its rows unseen. */}
       <Collapse in={open} timeout={FOLD_MS} id={listId} unmountOnExit>
-        <List
-          aria-label={messages.recentTitles}
-          dense
-          sx={{ bgcolor: 'background.paper', maxHeight: '40vh', overflowY: 'auto' }}
-        >
-          {titles.length === 0 && (
-            <ListItem>
-              <ListItemText
-                primary={messages.noTitlesYet}
-                slotProps={{ primary: { color: 'text.secondary' } }}
-              />
-            </ListItem>
-          )}
-          {titles.map((entry) => (
-            <ListItem
-              key={entry.title}
-              data-testid="recent-title"
-              secondaryAction={
-                <IconButton
-                  edge="end"
-                  aria-label={formatMessage(messages.shareTitle, { title: entry.title })}
-                  onClick={() => void share(entry.title)}
-                  sx={{ width: 48, height: 48 }}
-                >
-                  <IconGlyphView icon={SHARE_ICON} size={22} color="currentColor" />
-                </IconButton>
-              }
-              sx={{ minHeight: 48, pr: 8 }}
-            >
-              {/* Its own direction, so the bidi algorithm never runs it together with the title. */}
-              <time
-                dateTime={new Date(entry.startedAt).toISOString()}
-                lang={language}
-                dir="auto"
-                style={{ flexShrink: 0, minWidth: 48, fontVariantNumeric: 'tabular-nums', opacity: 0.7 }}
-              >
-                {clock.format(entry.startedAt)}
-              </time>
-              <ListItemText primary={entry.title} slotProps={{ primary: { noWrap: true, dir: 'auto' } }} />
-            </ListItem>
-          ))}
-        </List>
+        <RecentTitlesList
+          stationId={station?.id}
+          language={language}
+          onShare={(title) => void share(title)}
+        />
       </Collapse>
       <Snackbar
         open={notice !== undefined}
