@@ -104,6 +104,10 @@ export async function until<T>(
   }
 }
 
+type TestClock = {
+  __testClock: { advance(ms: number): number; hold(): void; fixRandom(value: number): void };
+};
+
 /**
  * Moves the player's clock of a test build on by `ms`, in steps: each retry that falls due runs,
  * and its attempt is answered (the network stays real) before the next step.
@@ -111,13 +115,23 @@ export async function until<T>(
 export async function passPlayerTime(page: Page, ms: number, stepMs = 2_000): Promise<void> {
   for (let passed = 0; passed < ms; passed += stepMs) {
     await page.evaluate(
-      (step) =>
-        (window as unknown as { __testClock: { advance(ms: number): number } }).__testClock.advance(step),
+      (step) => (window as unknown as TestClock).__testClock.advance(step),
       Math.min(stepMs, ms - passed),
     );
     await page.waitForTimeout(150);
   }
 }
+
+/**
+ * Stops the player's clock of a test build passing by itself: only `passPlayerTime` moves it on, so
+ * a wait of the player ends where the test says, however slow the machine is between the steps.
+ */
+export const holdPlayerTime = (page: Page): Promise<void> =>
+  page.evaluate(() => (window as unknown as TestClock).__testClock.hold());
+
+/** Every random share the player of a test build draws from now on is `value` (0 to 1). */
+export const fixPlayerRandom = (page: Page, value: number): Promise<void> =>
+  page.evaluate((v) => (window as unknown as TestClock).__testClock.fixRandom(v), value);
 
 /** The parts of one radio page, scoped to its route (pages below the top stay mounted). */
 export function radioPage(page: Page, route: string) {
@@ -158,6 +172,15 @@ export interface RadioTestServers extends RadioServers {
   phone(options?: PhonePageOptions): Promise<PhonePage>;
 }
 
+/** A getter of what `beforeAll` started, which fails clearly before then. */
+export function startedPart<T extends object>(started: Partial<T>) {
+  return <K extends keyof T>(key: K): T[K] => {
+    const value = started[key];
+    if (value === undefined) throw new Error(`${String(key)} is not started yet`);
+    return value as T[K];
+  };
+}
+
 export function radioServers(): RadioTestServers {
   const started: { ice?: IcecastServer; app?: AppServer; browser?: Browser } = {};
   const open: PhonePage[] = [];
@@ -180,11 +203,7 @@ export function radioServers(): RadioTestServers {
     await started.app?.close();
     await started.ice?.stop();
   });
-  const get = <K extends keyof typeof started>(key: K) => {
-    const value = started[key];
-    if (!value) throw new Error(`${key} is not started yet`);
-    return value;
-  };
+  const get = startedPart(started);
   return {
     open,
     async phone(options = {}) {
@@ -228,6 +247,17 @@ export async function openRadio(page: Page, route: string, button: string) {
 
 // A tile is named by its title and subtitle.
 export const openMainRadio = (page: Page) => openRadio(page, RADIO, 'Słuchaj Radia Słuchaj Nas');
+
+/** A button's text without its icon glyph. */
+export const buttonLabel = async (button: Locator) =>
+  ((await button.textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+
+/** Presses play and hears the audio. */
+export async function playing(radio: ReturnType<typeof radioPage>, page: Page): Promise<void> {
+  await radio.play.click();
+  await radio.pause.waitFor();
+  await hearAudio(page);
+}
 
 /** Audio is heard: a media element plays and its time moves on. */
 export async function hearAudio(page: Page, timeoutMs = 20_000): Promise<void> {
