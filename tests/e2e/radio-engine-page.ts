@@ -1,10 +1,9 @@
-import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage } from '../../tools/browser';
 import { startIcecast, type IcecastServer } from '../../tools/icecast';
 import { startCountingProxy, type CountingProxy } from '../../tools/relay';
-import { startedPart } from './radio-player-page';
+import { fileParts } from './radio-player-page';
 import { createStreamsHandler, DEMO_STATIONS, demoStationsFor } from '../../server/streams';
 import type { AppServer, RequestHandler } from '../../server/appServer';
 
@@ -57,17 +56,19 @@ export function engineServers(): EngineServers {
     res.write = ((chunk: unknown) => (frozen ? true : write(chunk))) as typeof res.write;
     return stallDemo(req, res);
   };
-  const started: { ice?: IcecastServer; app?: AppServer; foreign?: AppServer; browser?: Browser } = {};
-  const open: PhonePage[] = [];
-
-  beforeAll(async () => {
+  const { open, get } = fileParts<{
+    ice: IcecastServer;
+    foreign: AppServer;
+    app: AppServer;
+    browser: Browser;
+  }>(async (keep) => {
     const [distDir, ice] = await Promise.all([buildApp(), startIcecast()]);
-    started.ice = ice;
-    started.foreign = await startAppServer({ distDir, handlers: [createStreamsHandler()] });
-    started.app = await startAppServer({
+    keep('ice', ice);
+    const foreign = keep('foreign', await startAppServer({ distDir, handlers: [createStreamsHandler()] }));
+    const app = await startAppServer({
       distDir,
       // The cross-origin stations handed to the engine at run time, as a build names its playlist's.
-      origins: { media: [new URL(ice.url('/')).origin, started.foreign.url] },
+      origins: { media: [new URL(ice.url('/')).origin, foreign.url] },
       handlers: [
         stallingStream,
         createStreamsHandler({
@@ -89,18 +90,9 @@ export function engineServers(): EngineServers {
         }),
       ],
     });
-    started.browser = await launchBrowser();
+    keep('app', app);
+    keep('browser', await launchBrowser());
   });
-
-  afterAll(async () => {
-    await Promise.all(open.map((p) => p.close()));
-    await started.browser?.close();
-    await started.app?.close();
-    await started.foreign?.close();
-    await started.ice?.stop();
-  });
-
-  const get = startedPart(started);
   return {
     get ice() {
       return get('ice');
@@ -184,28 +176,25 @@ export interface CountedStation {
 
 /** For one test file: Icecast behind a counting proxy, the app proxying "/streams/live.mp3" through it, a browser. */
 export function countedStation(): CountedStation {
-  const started: { ice?: IcecastServer; station?: CountingProxy; app?: AppServer; browser?: Browser } = {};
-  const open: PhonePage[] = [];
-  beforeAll(async () => {
+  const { open, get } = fileParts<{
+    ice: IcecastServer;
+    station: CountingProxy;
+    app: AppServer;
+    browser: Browser;
+  }>(async (keep) => {
     const [distDir, ice] = await Promise.all([buildApp(), startIcecast()]);
-    started.ice = ice;
-    const station = await startCountingProxy(ice.url('/'));
-    started.station = station;
-    started.app = await startAppServer({
-      distDir,
-      origins: { media: [station.url] },
-      handlers: [createStreamsHandler({ upstreams: { 'live.mp3': `${station.url}/live.mp3` } })],
-    });
-    started.browser = await launchBrowser();
+    keep('ice', ice);
+    const station = keep('station', await startCountingProxy(ice.url('/')));
+    keep(
+      'app',
+      await startAppServer({
+        distDir,
+        origins: { media: [station.url] },
+        handlers: [createStreamsHandler({ upstreams: { 'live.mp3': `${station.url}/live.mp3` } })],
+      }),
+    );
+    keep('browser', await launchBrowser());
   });
-  afterAll(async () => {
-    await Promise.all(open.map((p) => p.close()));
-    await started.browser?.close();
-    await started.app?.close();
-    await started.station?.close();
-    await started.ice?.stop();
-  });
-  const get = startedPart(started);
   return {
     get ice() {
       return get('ice');

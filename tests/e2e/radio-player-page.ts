@@ -172,38 +172,58 @@ export interface RadioTestServers extends RadioServers {
   phone(options?: PhonePageOptions): Promise<PhonePage>;
 }
 
-/** A getter of what `beforeAll` started, which fails clearly before then. */
-export function startedPart<T extends object>(started: Partial<T>) {
-  return <K extends keyof T>(key: K): T[K] => {
-    const value = started[key];
-    if (value === undefined) throw new Error(`${String(key)} is not started yet`);
-    return value as T[K];
+type Stoppable = { close(): Promise<unknown> } | { stop(): Promise<unknown> };
+
+/**
+ * What one test file starts before its tests: `start` keeps each part as it comes up. After the
+ * tests the pages the file opened close, then the parts stop, the last one started first.
+ */
+export function fileParts<T extends Record<string, Stoppable>>(
+  start: (keep: <K extends keyof T>(key: K, part: T[K]) => T[K]) => Promise<void>,
+) {
+  const parts: Partial<T> = {};
+  const order: Stoppable[] = [];
+  const open: PhonePage[] = [];
+  beforeAll(() =>
+    start((key, part) => {
+      parts[key] = part;
+      order.push(part);
+      return part;
+    }),
+  );
+  afterAll(async () => {
+    await Promise.all(open.map((p) => p.close()));
+    for (const part of order.reverse()) await ('stop' in part ? part.stop() : part.close());
+  });
+  return {
+    /** Pages to close with the parts. */
+    open,
+    /** A part `start` kept; fails clearly before then. */
+    get<K extends keyof T>(key: K): T[K] {
+      const part = parts[key];
+      if (part === undefined) throw new Error(`${String(key)} is not started yet`);
+      return part;
+    },
   };
 }
 
 export function radioServers(): RadioTestServers {
-  const started: { ice?: IcecastServer; app?: AppServer; browser?: Browser } = {};
-  const open: PhonePage[] = [];
-  beforeAll(async () => {
+  const { open, get } = fileParts<{ ice: IcecastServer; app: AppServer; browser: Browser }>(async (keep) => {
     const [distDir, ice] = await Promise.all([buildRadioApp(), startIcecast()]);
-    started.ice = ice;
-    started.app = await startAppServer({
-      distDir,
-      handlers: [
-        createStreamsHandler({
-          upstreams: { 'live.mp3': ice.url('/live.mp3'), 'second.mp3': ice.url('/second.mp3') },
-        }),
-      ],
-    });
-    started.browser = await launchBrowser();
+    keep('ice', ice);
+    keep(
+      'app',
+      await startAppServer({
+        distDir,
+        handlers: [
+          createStreamsHandler({
+            upstreams: { 'live.mp3': ice.url('/live.mp3'), 'second.mp3': ice.url('/second.mp3') },
+          }),
+        ],
+      }),
+    );
+    keep('browser', await launchBrowser());
   });
-  afterAll(async () => {
-    await Promise.all(open.map((p) => p.close()));
-    await started.browser?.close();
-    await started.app?.close();
-    await started.ice?.stop();
-  });
-  const get = startedPart(started);
   return {
     open,
     async phone(options = {}) {
@@ -273,3 +293,45 @@ export async function hearAudio(page: Page, timeoutMs = 20_000): Promise<void> {
     (p) => p.playing && p.playedSeconds > first.playedSeconds + 0.5,
   );
 }
+
+/** The mini-player of the main dashboard. */
+export function miniPlayer(page: Page) {
+  const root = mainDashboard(page).getByRole('region', { name: 'Now playing' });
+  return {
+    root,
+    station: root.getByTestId('mini-player-station'),
+    title: root.getByTestId('mini-player-title'),
+    sleep: root.getByTestId('mini-player-sleep'),
+    play: root.getByRole('button', { name: 'Play', exact: true }),
+    pause: root.getByRole('button', { name: 'Pause', exact: true }),
+    open: root.getByRole('button', { description: 'Opens the radio page' }),
+  };
+}
+
+/** A reload opens the page the window's address names: here the radio page, drawn afresh. */
+export async function reloadRadio(page: Page) {
+  await page.reload();
+  const radio = radioPage(page, RADIO);
+  await radio.title.waitFor();
+  return radio;
+}
+
+export async function playHeard(radio: ReturnType<typeof radioPage>, page: Page) {
+  await radio.play.click();
+  await radio.pause.waitFor();
+  await until(
+    'audio',
+    () => audioProbe(page),
+    (p) => p.playing && p.playedSeconds > 0.3,
+  );
+  return radio;
+}
+
+export const startPlaying = async (page: Page) => playHeard(await openMainRadio(page), page);
+
+export const heard = (page: Page, playing: boolean) =>
+  until(
+    playing ? 'audio' : 'silence',
+    () => audioProbe(page),
+    (p) => p.playing === playing,
+  );
