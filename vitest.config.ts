@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -32,7 +33,9 @@ export default defineConfig({
           retry: 1,
           hookTimeout: 180_000,
           fileParallelism: true,
-          maxWorkers: 4,
+          // Most of a browser test's time is spent waiting on real audio and networks, not on the CPU:
+          // one file per core (8 on CI) keeps the cores busy without starving the audio of any.
+          maxWorkers: Number(process.env.E2E_WORKERS) || Math.max(2, os.availableParallelism()),
         },
       },
     ],

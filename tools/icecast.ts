@@ -116,6 +116,10 @@ function systemId(table: '/etc/passwd' | '/etc/group', name: string): number {
   return Number(line.split(':')[2]);
 }
 
+/** How long an icecast2 just started may take to answer, and how many starts a test gets. */
+const START_MS = 10_000;
+const START_ATTEMPTS = 3;
+
 async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -167,14 +171,22 @@ export async function startIcecast(
   let sources: ChildProcess[] = [];
   const output: string[] = [];
 
+  const answers = async () => (await fetch(`http://127.0.0.1:${port}/status-json.xsl`)).ok;
   const launch = async () => {
-    server = spawn('icecast2', ['-c', config], { stdio: ['ignore', 'pipe', 'pipe'] });
-    server.stdout?.on('data', (d) => output.push(String(d)));
-    server.stderr?.on('data', (d) => output.push(String(d)));
-    await waitFor(
-      `icecast2 on port ${port} (${output.join('')})`,
-      async () => (await fetch(`http://127.0.0.1:${port}/status-json.xsl`)).ok,
-    );
+    // Now and then, on a loaded machine, icecast2 stops for good after its first lines of log,
+    // never listening: one that does not answer in time is started again.
+    for (let attempt = 1; ; attempt++) {
+      server = spawn('icecast2', ['-c', config], { stdio: ['ignore', 'pipe', 'pipe'] });
+      server.stdout?.on('data', (d) => output.push(String(d)));
+      server.stderr?.on('data', (d) => output.push(String(d)));
+      try {
+        await waitFor(`icecast2 on port ${port} (${output.join('')})`, answers, START_MS);
+        break;
+      } catch (error) {
+        await terminate(server, 'SIGKILL');
+        if (attempt === START_ATTEMPTS) throw error;
+      }
+    }
     const source = (m: TestMount): ChildProcess =>
       spawn(
         'ffmpeg',

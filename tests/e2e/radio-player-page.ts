@@ -104,6 +104,10 @@ export async function until<T>(
   }
 }
 
+type TestClock = {
+  __testClock: { advance(ms: number): number; hold(): void; fixRandom(value: number): void };
+};
+
 /**
  * Moves the player's clock of a test build on by `ms`, in steps: each retry that falls due runs,
  * and its attempt is answered (the network stays real) before the next step.
@@ -111,13 +115,23 @@ export async function until<T>(
 export async function passPlayerTime(page: Page, ms: number, stepMs = 2_000): Promise<void> {
   for (let passed = 0; passed < ms; passed += stepMs) {
     await page.evaluate(
-      (step) =>
-        (window as unknown as { __testClock: { advance(ms: number): number } }).__testClock.advance(step),
+      (step) => (window as unknown as TestClock).__testClock.advance(step),
       Math.min(stepMs, ms - passed),
     );
     await page.waitForTimeout(150);
   }
 }
+
+/**
+ * Stops the player's clock of a test build passing by itself: only `passPlayerTime` moves it on, so
+ * a wait of the player ends where the test says, however slow the machine is between the steps.
+ */
+export const holdPlayerTime = (page: Page): Promise<void> =>
+  page.evaluate(() => (window as unknown as TestClock).__testClock.hold());
+
+/** Every random share the player of a test build draws from now on is `value` (0 to 1). */
+export const fixPlayerRandom = (page: Page, value: number): Promise<void> =>
+  page.evaluate((v) => (window as unknown as TestClock).__testClock.fixRandom(v), value);
 
 /** The parts of one radio page, scoped to its route (pages below the top stay mounted). */
 export function radioPage(page: Page, route: string) {
@@ -158,33 +172,58 @@ export interface RadioTestServers extends RadioServers {
   phone(options?: PhonePageOptions): Promise<PhonePage>;
 }
 
-export function radioServers(): RadioTestServers {
-  const started: { ice?: IcecastServer; app?: AppServer; browser?: Browser } = {};
+type Stoppable = { close(): Promise<unknown> } | { stop(): Promise<unknown> };
+
+/**
+ * What one test file starts before its tests: `start` keeps each part as it comes up. After the
+ * tests the pages the file opened close, then the parts stop, the last one started first.
+ */
+export function fileParts<T extends Record<string, Stoppable>>(
+  start: (keep: <K extends keyof T>(key: K, part: T[K]) => T[K]) => Promise<void>,
+) {
+  const parts: Partial<T> = {};
+  const order: Stoppable[] = [];
   const open: PhonePage[] = [];
-  beforeAll(async () => {
-    const [distDir, ice] = await Promise.all([buildRadioApp(), startIcecast()]);
-    started.ice = ice;
-    started.app = await startAppServer({
-      distDir,
-      handlers: [
-        createStreamsHandler({
-          upstreams: { 'live.mp3': ice.url('/live.mp3'), 'second.mp3': ice.url('/second.mp3') },
-        }),
-      ],
-    });
-    started.browser = await launchBrowser();
-  });
+  beforeAll(() =>
+    start((key, part) => {
+      parts[key] = part;
+      order.push(part);
+      return part;
+    }),
+  );
   afterAll(async () => {
     await Promise.all(open.map((p) => p.close()));
-    await started.browser?.close();
-    await started.app?.close();
-    await started.ice?.stop();
+    for (const part of order.reverse()) await ('stop' in part ? part.stop() : part.close());
   });
-  const get = <K extends keyof typeof started>(key: K) => {
-    const value = started[key];
-    if (!value) throw new Error(`${key} is not started yet`);
-    return value;
+  return {
+    /** Pages to close with the parts. */
+    open,
+    /** A part `start` kept; fails clearly before then. */
+    get<K extends keyof T>(key: K): T[K] {
+      const part = parts[key];
+      if (part === undefined) throw new Error(`${String(key)} is not started yet`);
+      return part;
+    },
   };
+}
+
+export function radioServers(): RadioTestServers {
+  const { open, get } = fileParts<{ ice: IcecastServer; app: AppServer; browser: Browser }>(async (keep) => {
+    const [distDir, ice] = await Promise.all([buildRadioApp(), startIcecast()]);
+    keep('ice', ice);
+    keep(
+      'app',
+      await startAppServer({
+        distDir,
+        handlers: [
+          createStreamsHandler({
+            upstreams: { 'live.mp3': ice.url('/live.mp3'), 'second.mp3': ice.url('/second.mp3') },
+          }),
+        ],
+      }),
+    );
+    keep('browser', await launchBrowser());
+  });
   return {
     open,
     async phone(options = {}) {
@@ -229,6 +268,17 @@ export async function openRadio(page: Page, route: string, button: string) {
 // A tile is named by its title and subtitle.
 export const openMainRadio = (page: Page) => openRadio(page, RADIO, 'Słuchaj Radia Słuchaj Nas');
 
+/** A button's text without its icon glyph. */
+export const buttonLabel = async (button: Locator) =>
+  ((await button.textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+
+/** Presses play and hears the audio. */
+export async function playing(radio: ReturnType<typeof radioPage>, page: Page): Promise<void> {
+  await radio.play.click();
+  await radio.pause.waitFor();
+  await hearAudio(page);
+}
+
 /** Audio is heard: a media element plays and its time moves on. */
 export async function hearAudio(page: Page, timeoutMs = 20_000): Promise<void> {
   const first = await until(
@@ -243,3 +293,45 @@ export async function hearAudio(page: Page, timeoutMs = 20_000): Promise<void> {
     (p) => p.playing && p.playedSeconds > first.playedSeconds + 0.5,
   );
 }
+
+/** The mini-player of the main dashboard. */
+export function miniPlayer(page: Page) {
+  const root = mainDashboard(page).getByRole('region', { name: 'Now playing' });
+  return {
+    root,
+    station: root.getByTestId('mini-player-station'),
+    title: root.getByTestId('mini-player-title'),
+    sleep: root.getByTestId('mini-player-sleep'),
+    play: root.getByRole('button', { name: 'Play', exact: true }),
+    pause: root.getByRole('button', { name: 'Pause', exact: true }),
+    open: root.getByRole('button', { description: 'Opens the radio page' }),
+  };
+}
+
+/** A reload opens the page the window's address names: here the radio page, drawn afresh. */
+export async function reloadRadio(page: Page) {
+  await page.reload();
+  const radio = radioPage(page, RADIO);
+  await radio.title.waitFor();
+  return radio;
+}
+
+export async function playHeard(radio: ReturnType<typeof radioPage>, page: Page) {
+  await radio.play.click();
+  await radio.pause.waitFor();
+  await until(
+    'audio',
+    () => audioProbe(page),
+    (p) => p.playing && p.playedSeconds > 0.3,
+  );
+  return radio;
+}
+
+export const startPlaying = async (page: Page) => playHeard(await openMainRadio(page), page);
+
+export const heard = (page: Page, playing: boolean) =>
+  until(
+    playing ? 'audio' : 'silence',
+    () => audioProbe(page),
+    (p) => p.playing === playing,
+  );

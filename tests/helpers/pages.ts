@@ -42,6 +42,10 @@ export async function waitForDocument(page: Page, path: string, timeout = 30_000
   }
 }
 
+/** The first heading of the document at `path`, once the web view shows it. */
+export const documentHeading = async (page: Page, path: string) =>
+  (await waitForDocument(page, path)).getByRole('heading', { level: 1 }).first().textContent();
+
 /**
  * Starts the app again as an installed app: its own service worker serves the start, and the
  * pages origin's worker has told the app that it keeps the station's documents.

@@ -23,3 +23,31 @@ test('a test moves the clock on: what falls due runs at once, in order; the rest
   expect(ran).toEqual(['1 s', '3 s', '4.5 s', '10 s']);
   expect(clock.now() - start).toBe(10_000);
 });
+
+test('a held clock moves only when a test moves it: what falls due runs then, and only then', () => {
+  const { clock, control } = skippingClock();
+  const ran: number[] = [];
+  vi.advanceTimersByTime(500);
+  control.hold();
+  const start = clock.now();
+  clock.after(1_000, () => ran.push(clock.now() - start));
+  clock.after(2_000, () => ran.push(clock.now() - start));
+  vi.advanceTimersByTime(10_000);
+  expect(ran).toEqual([]);
+  expect(clock.now()).toBe(start);
+  expect(control.advance(1_000)).toBe(1);
+  vi.advanceTimersByTime(10_000);
+  expect(clock.now() - start).toBe(1_000);
+  expect(control.advance(1_500)).toBe(1);
+  expect(ran).toEqual([1_000, 2_000]);
+  expect(clock.now() - start).toBe(2_500);
+});
+
+test('a fixed random share is what the player draws from then on', () => {
+  const { clock, control } = skippingClock();
+  const drawn = clock.random();
+  expect(drawn).toBeGreaterThanOrEqual(0);
+  expect(drawn).toBeLessThan(1);
+  control.fixRandom(0.25);
+  expect([clock.random(), clock.random()]).toEqual([0.25, 0.25]);
+});

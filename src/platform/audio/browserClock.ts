@@ -6,6 +6,13 @@ interface TestClock {
   advance(ms: number): number;
   /** The clock's time (ms), as the player reads it. */
   now(): number;
+  /**
+   * Stops time passing by itself: from now on only `advance` moves the clock, so what a test sees
+   * after an advance does not depend on how long the machine took between its steps.
+   */
+  hold(): void;
+  /** Every random share drawn from now on is `value` (0 to 1), so a test knows each delay. */
+  fixRandom(value: number): void;
 }
 
 interface Pending {
@@ -19,17 +26,32 @@ interface Pending {
  */
 export function skippingClock(): { readonly clock: Clock; readonly control: TestClock } {
   let offset = 0;
+  /** The time the clock stands at once held; it passes no more by itself. */
+  let held: number | undefined;
+  let random = systemClock.random;
   /** Each wait and the real timer that ends it when its time comes without a test's help. */
-  const pending = new Map<Pending, ReturnType<typeof setTimeout>>();
-  const now = () => Date.now() + offset;
+  const pending = new Map<Pending, ReturnType<typeof setTimeout> | undefined>();
+  const now = () => held ?? Date.now() + offset;
   const schedule = (entry: Pending) =>
     pending.set(
       entry,
-      setTimeout(() => {
-        pending.delete(entry);
-        entry.run();
-      }, entry.due - now()),
+      held === undefined
+        ? setTimeout(() => {
+            pending.delete(entry);
+            entry.run();
+          }, entry.due - now())
+        : undefined,
     );
+  const reschedule = () => {
+    const waits = [...pending.keys()];
+    for (const entry of waits) clearTimeout(pending.get(entry));
+    for (const entry of waits) schedule(entry);
+  };
+  /** Sets the clock to `time`, as it stands for the waits that run at it. */
+  const moveTo = (time: number) => {
+    if (held === undefined) offset = time - Date.now();
+    else held = time;
+  };
   const clock: Clock = {
     now,
     after(ms, run) {
@@ -40,7 +62,7 @@ export function skippingClock(): { readonly clock: Clock; readonly control: Test
         pending.delete(entry);
       };
     },
-    random: systemClock.random,
+    random: () => random(),
   };
   const control: TestClock = {
     now,
@@ -56,15 +78,20 @@ export function skippingClock(): { readonly clock: Clock; readonly control: Test
         if (!next || next.due > target) break;
         clearTimeout(pending.get(next));
         pending.delete(next);
-        offset = Math.max(offset, next.due - Date.now());
+        moveTo(Math.max(now(), next.due));
         next.run();
         ran++;
       }
-      offset = target - Date.now();
-      const waits = [...pending.keys()];
-      for (const entry of waits) clearTimeout(pending.get(entry));
-      for (const entry of waits) schedule(entry);
+      moveTo(target);
+      reschedule();
       return ran;
+    },
+    hold() {
+      held = now();
+      reschedule();
+    },
+    fixRandom(value) {
+      random = () => value;
     },
   };
   return { clock, control };
