@@ -6,6 +6,7 @@ import { JSDOM } from 'jsdom';
 import { argbToCss, parseArgb } from '../src/definition/colors.ts';
 import { readableAccent } from '../src/definition/contrast.ts';
 import { DIALOG_MARGIN, DIALOG_MAX_WIDTH } from '../src/app/theme/layout.ts';
+import { touchTargetCss } from '../src/app/theme/touchTarget.ts';
 import type { DefinitionJson } from '../src/definition/schema.ts';
 import { decodeBase64Utf8 } from '../src/definition/settings.ts';
 import { messagesWith } from '../src/shared/messages.ts';
@@ -74,7 +75,7 @@ function sanitize(html: string): string {
  */
 function licenceCopy({ licence, colours }: StartScreenFacts, font: FallbackStack): string {
   const button =
-    'display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;margin:0;border:0;' +
+    'position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;margin:0;border:0;' +
     'border-radius:4px;background:transparent;cursor:pointer;font:inherit;padding:6px 8px;min-width:64px;' +
     `font-size:14px;line-height:24.5px;color:${colours.button}`;
   // Sized for the web face's label, so a label drawn in the fallback first does not move the buttons.
@@ -84,7 +85,7 @@ function licenceCopy({ licence, colours }: StartScreenFacts, font: FallbackStack
     return width === undefined ? '' : `;width:${Math.max(64, Math.ceil(width * 64) / 64 + 16)}px`;
   };
   return (
-    `<style>#first-paint-licence a{color:${colours.button}}</style>` +
+    `<style>#first-paint-licence a{color:${colours.button}}${touchTargetCss('#first-paint-licence button')}</style>` +
     `<div id="first-paint-licence" style="display:none;position:fixed;inset:0;z-index:1300;` +
     `align-items:center;justify-content:center;background:rgba(0,0,0,.5);font-family:${font.family.replace(/"/g, "'")};font-weight:300;color:${colours.text}">` +
     `<div role="alertdialog" aria-modal="true" aria-labelledby="first-paint-licence-title" aria-describedby="first-paint-licence-body" ` +

@@ -3,6 +3,7 @@ import { JSDOM } from 'jsdom';
 import {
   afterFirstPaint,
   installBootScript,
+  pressedControl,
   QUIET_BEFORE_WAKE_MS,
   WAKE_AFTER_SWAP_MS,
   type BootConfig,
@@ -10,7 +11,6 @@ import {
 import {
   COVER_ATTRIBUTE,
   EDGE_DRAG_ATTRIBUTE,
-  FIRST_TAP_ATTRIBUTE,
   OPENS_ATTRIBUTE,
   SCREEN_ATTRIBUTE,
   TEMPLATE_ATTRIBUTE,
@@ -90,7 +90,7 @@ describe('the first tap', () => {
     const click = tap('inner');
     expect(click.defaultPrevented).toBe(true);
     expect(recorder?.target).toBe(el('link'));
-    expect(el('link').hasAttribute(FIRST_TAP_ATTRIBUTE)).toBe(true);
+    expect(pressedControl(el('link').ownerDocument)).toBe(el('link'));
   });
 
   test('keeps only the first control; a later press on another leaves no mark', () => {
@@ -98,7 +98,7 @@ describe('the first tap', () => {
     tap('tile');
     tap('link');
     expect(recorder?.target).toBe(el('tile'));
-    expect(el('link').hasAttribute(FIRST_TAP_ATTRIBUTE)).toBe(false);
+    expect(pressedControl(el('link').ownerDocument)).toBe(el('tile'));
   });
 
   test('a press on no control, or outside the root, keeps nothing and holds no default', () => {
@@ -112,7 +112,7 @@ describe('the first tap', () => {
     const { recorder, el, tap } = page();
     recorder?.stop();
     expect(tap('link').defaultPrevented).toBe(false);
-    expect(el('link').hasAttribute(FIRST_TAP_ATTRIBUTE)).toBe(false);
+    expect(pressedControl(el('link').ownerDocument)).toBeNull();
     expect(recorder?.target).toBeNull();
   });
 });
@@ -126,7 +126,7 @@ describe('a drag from the start edge', () => {
     fire('tile', 'click');
     expect(win.document.documentElement.hasAttribute(EDGE_DRAG_ATTRIBUTE)).toBe(true);
     expect(recorder?.target).toBeNull();
-    expect(el('tile').hasAttribute(FIRST_TAP_ATTRIBUTE)).toBe(false);
+    expect(pressedControl(el('tile').ownerDocument)).toBeNull();
   });
 
   test.each([
@@ -186,7 +186,7 @@ describe('a tile whose page the HTML holds as a template', () => {
     expect(win.history.state).toEqual({ navDepth: 1 });
     expect(recorder?.opened).toBe('/page');
     expect(recorder?.target).toBeNull();
-    expect(el('tile').hasAttribute(FIRST_TAP_ATTRIBUTE)).toBe(false);
+    expect(pressedControl(el('tile').ownerDocument)).toBeNull();
     // A tap on the page shown is kept for the app as any first tap.
     tap('inner-tile');
     expect(recorder?.target).toBe(el('inner-tile'));

@@ -3,7 +3,8 @@ import {
   EDGE_DRAG_ATTRIBUTE,
   OPENS_ATTRIBUTE,
   TEMPLATE_ATTRIBUTE,
-  FIRST_TAP_ATTRIBUTE,
+  FIRST_TAP_STYLE_ID,
+  PRESSED_OVERLAY,
   htmlScreenHolds,
   RECORDER_PROPERTY,
   SCREEN_ATTRIBUTE,
@@ -98,6 +99,32 @@ export function afterFirstPaint(win: typeof window, then: () => void): void {
 function whenLoaded(win: typeof window, then: () => void): void {
   if (win.document.readyState === 'complete') then();
   else win.addEventListener('load', then, { once: true });
+}
+
+/** The path of `el` from the root, as a selector: the element itself carries no mark. */
+function pathOf(el: Element): string {
+  const steps: string[] = [];
+  for (let node = el; node.id !== 'root' && node.parentElement; node = node.parentElement) {
+    steps.unshift(`>:nth-child(${Array.prototype.indexOf.call(node.parentElement.children, node) + 1})`);
+  }
+  return `#root${steps.join('')}`;
+}
+
+/** Draws `control` pressed (none with null), by the one rule of its own in the head. */
+function drawPressed(doc: Document, control: Element | null): void {
+  let rule = doc.getElementById(FIRST_TAP_STYLE_ID);
+  if (!rule) {
+    rule = doc.createElement('style');
+    rule.id = FIRST_TAP_STYLE_ID;
+    doc.head.append(rule);
+  }
+  rule.textContent = control ? pathOf(control) + PRESSED_OVERLAY : '';
+}
+
+/** The control drawn pressed, if any. */
+export function pressedControl(doc: Document): Element | null {
+  const rule = doc.getElementById(FIRST_TAP_STYLE_ID)?.textContent;
+  return rule ? doc.querySelector(rule.slice(0, rule.indexOf('::after'))) : null;
 }
 
 /** The recording the app takes over (see src/platform/firstPaint.ts). */
@@ -314,21 +341,21 @@ export function installBootScript(win: typeof window, config: BootConfig): First
     const control = controlOf(event);
     if (!control) return;
     if (event.type === 'pointerdown') {
-      if (!target) control.setAttribute(FIRST_TAP_ATTRIBUTE, '');
+      if (!target) drawPressed(doc, control);
     } else if (event.type === 'click') {
       event.preventDefault();
       if (dragged || swapIn(control)) {
-        control.removeAttribute(FIRST_TAP_ATTRIBUTE);
+        drawPressed(doc, target);
         return;
       }
       if (!target && control instanceof win.HTMLElement) {
         target = control;
-        control.setAttribute(FIRST_TAP_ATTRIBUTE, '');
+        drawPressed(doc, control);
       }
       // A tap the HTML cannot answer: the app runs to answer it.
       wake();
     } else if (target !== control) {
-      control.removeAttribute(FIRST_TAP_ATTRIBUTE);
+      drawPressed(doc, target);
     }
   }
 

@@ -1,7 +1,7 @@
 import type { FirstTapRecorder } from './bootScript';
 import {
   EDGE_DRAG_ATTRIBUTE,
-  FIRST_TAP_ATTRIBUTE,
+  FIRST_TAP_STYLE_ID,
   RECORDER_PROPERTY,
   SCREEN_ATTRIBUTE,
   SCREEN_HIDDEN,
@@ -98,9 +98,7 @@ function endRecording(part: Element): void {
   tapRecorder.onDrag = openIfDragged;
   tapRecorder.stop();
   const target = tapRecorder.target;
-  document
-    .querySelectorAll(`[${FIRST_TAP_ATTRIBUTE}]`)
-    .forEach((el) => el.removeAttribute(FIRST_TAP_ATTRIBUTE));
+  document.getElementById(FIRST_TAP_STYLE_ID)?.remove();
   if (target?.isConnected && part.contains(target)) {
     (window as unknown as Record<string, FirstTapRecorder | undefined>)[RECORDER_PROPERTY] = undefined;
     target.click();

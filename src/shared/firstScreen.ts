@@ -8,8 +8,14 @@ import { pageAtAddress } from './pageAddress.ts';
 /** On `<html>`: the HTML's screen is not the first screen here, and the app draws its own. */
 export const SCREEN_ATTRIBUTE = 'data-start-screen';
 export const SCREEN_HIDDEN = 'hidden';
-/** On the control tapped before the app ran: drawn pressed until the app replays the tap. */
-export const FIRST_TAP_ATTRIBUTE = 'data-first-tap';
+/**
+ * In `<head>`: the rule that draws the control tapped before the app ran pressed, until the app
+ * replays the tap. A rule of its own rather than a mark on the control, which the app's hydration
+ * would find differing from what it draws.
+ */
+export const FIRST_TAP_STYLE_ID = 'first-tap';
+export const PRESSED_OVERLAY =
+  '::after{content:"";position:absolute;inset:0;background:rgba(0,0,0,.16);pointer-events:none}';
 /** On `<html>`: a drag from the start edge asked for the drawer before the app ran. */
 export const EDGE_DRAG_ATTRIBUTE = 'data-edge-drag';
 /** The JSON element before the script with its settings, the only part that differs between HTML files. */
@@ -23,9 +29,7 @@ export const COVER_ATTRIBUTE = 'data-cover';
 export const RECORDER_PROPERTY = '__firstTap';
 
 /** The styles of the script's marks. */
-export const BOOT_STYLES =
-  `html[${SCREEN_ATTRIBUTE}=${SCREEN_HIDDEN}] #root{display:none}` +
-  `#root [${FIRST_TAP_ATTRIBUTE}]::after{content:"";position:absolute;inset:0;background:rgba(0,0,0,.16);pointer-events:none}`;
+export const BOOT_STYLES = `html[${SCREEN_ATTRIBUTE}=${SCREEN_HIDDEN}] #root{display:none}`;
 
 /** The screen an HTML file holds, and what it takes to tell whether an address shows it. */
 export interface HtmlScreen {

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../../tools/browser';
 import { noticeDialog } from '../helpers/firstStart';
-import { holdScripts } from '../helpers/heldScripts';
+import { holdScripts, pressedCount } from '../helpers/heldScripts';
 import { routePage } from '../helpers/pages';
 import { KORMORAN, secondStationDir, secondStationWithoutTexts } from '../fixtures/secondStation';
 import { NAKHIL, rtlStationDir } from '../fixtures/rtlStation';
@@ -405,7 +405,7 @@ describe.each(firstPaintCases)('right to left from the first paint: $name', (c) 
       await scripts.release();
       await page.getByRole('dialog').waitFor();
       expect(await page.locator('.route-page').count()).toBe(1);
-      expect(await page.locator('[data-first-tap]').count()).toBe(0);
+      expect(await pressedCount(page)).toBe(0);
       expect(pageErrors).toEqual([]);
       await close();
     },
@@ -431,7 +431,7 @@ describe.each(firstPaintCases)('right to left from the first paint: $name', (c) 
     await expect.poll(() => page.locator('.route-page').count()).toBe(2);
     await page.waitForTimeout(300);
     expect(new Set((await frames()).dirs)).toEqual(new Set(['rtl']));
-    expect(await page.locator('[data-first-tap]').count()).toBe(0);
+    expect(await pressedCount(page)).toBe(0);
     expect(lines.filter((line) => line.includes('drawn again'))).toEqual([]);
     // One step back returns to the start page, as if the app had moved.
     await page.goBack();

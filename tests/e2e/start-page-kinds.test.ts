@@ -7,7 +7,7 @@ import type { AppServer } from '../../server/appServer';
 import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser } from '../../tools/browser';
 import { stationStartingAt } from '../helpers/fixtureDefinition';
-import { heldPhone, holdScripts } from '../helpers/heldScripts';
+import { drawnPressed, heldPhone, holdScripts, pressedCount, untilNonePressed } from '../helpers/heldScripts';
 
 const BUILDER_SITE = 'https://builder.example.org/';
 
@@ -77,11 +77,11 @@ describe.each(startPages)('a station starting at its $kind page', (start) => {
   test('a tap made before the scripts arrived is honoured once they have, and leaves no pressed mark', async () => {
     const { page, context, close, problems, scripts } = await heldStart();
     await start.control(page).click({ noWaitAfter: true });
-    expect(await start.control(page).getAttribute('data-first-tap')).toBe('');
+    expect(await drawnPressed(start.control(page))).toBe(true);
     const honoured = start.honoured(page, context);
     await scripts.release();
     await honoured;
-    await page.waitForFunction(() => document.querySelectorAll('[data-first-tap]').length === 0);
+    await untilNonePressed(page);
     expect(problems()).toEqual([]);
     await close();
   });
@@ -94,7 +94,7 @@ describe.each(startPages)('a station starting at its $kind page', (start) => {
     const honoured = start.honoured(page, context);
     await start.control(page).click();
     await honoured;
-    expect(await page.locator('[data-first-tap]').count()).toBe(0);
+    expect(await pressedCount(page)).toBe(0);
     // A press on a page that has come alive is drawn by the page alone.
     const back = page.getByRole('region', { name: start.region });
     if (start.kind === 'radio') {
@@ -104,7 +104,7 @@ describe.each(startPages)('a station starting at its $kind page', (start) => {
     const box = (await start.control(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    expect(await page.locator('[data-first-tap]').count()).toBe(0);
+    expect(await pressedCount(page)).toBe(0);
     await page.mouse.up();
     expect(problems()).toEqual([]);
     await close();

@@ -5,7 +5,7 @@ import { JSDOM } from 'jsdom';
 import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../../server/appServer';
 import { buildApp, projectRoot, startAppServer } from '../helpers/app';
-import { heldPhone, holdScripts } from '../helpers/heldScripts';
+import { drawnPressed, heldPhone, holdScripts, pressedCount, untilNonePressed } from '../helpers/heldScripts';
 import { launchBrowser, type PhonePageOptions } from '../../tools/browser';
 
 const KORMORAN = path.join(projectRoot, 'tests/fixtures/stations/welle-kormoran');
@@ -142,7 +142,7 @@ describe.each(stations)('the start screen of $name', (station) => {
     await page.evaluate(() => document.querySelectorAll('template[data-screen]').forEach((t) => t.remove()));
     await tile.click({ noWaitAfter: true });
     // Pressed at once, with no code of the app yet.
-    expect(await tile.getAttribute('data-first-tap')).toBe('');
+    expect(await drawnPressed(tile)).toBe(true);
     await scripts.release();
     await page.locator(`.route-page[data-route="${station.opens}"]`).waitFor();
     const start = page.locator(`.route-page[data-route="${startRoute}"]`);
@@ -151,7 +151,7 @@ describe.each(stations)('the start screen of $name', (station) => {
         .getByRole('button', { name: station.tile, includeHidden: true })
         .evaluate((el) => (el as unknown as { __fromHtml?: boolean }).__fromHtml === true),
     ).toBe(true);
-    expect(await start.locator('[data-first-tap]').count()).toBe(0);
+    expect(await pressedCount(page)).toBe(0);
     expect(problems()).toEqual([]);
     await close();
   });
@@ -209,7 +209,7 @@ describe.each(stations)('the start screen of $name', (station) => {
       await opened.evaluate((el) => (el as unknown as { __fromHtml?: boolean }).__fromHtml === true),
     ).toBe(true);
     expect(await page.locator('.route-page').count()).toBe(2);
-    expect(await page.locator('[data-first-tap]').count()).toBe(0);
+    expect(await pressedCount(page)).toBe(0);
     expect(problems()).toEqual([]);
     // History as if the app had moved: one back to the start page, one more leaves.
     await page.goBack();
@@ -245,7 +245,7 @@ describe.each(stations)('the start screen of $name', (station) => {
       expect(await page.getByRole('dialog').count()).toBe(0);
     }
     expect(await page.locator('.route-page').count()).toBe(station.drawer ? 1 : 2);
-    expect(await page.locator('[data-first-tap]').count()).toBe(0);
+    expect(await pressedCount(page)).toBe(0);
     expect(problems()).toEqual([]);
     await close();
   });
@@ -269,7 +269,7 @@ describe.each(stations)('the start screen of $name', (station) => {
       await dragFromStartEdge(page);
       await appBar.release();
       await page.getByRole('dialog').waitFor();
-      expect(await page.locator('[data-first-tap]').count()).toBe(0);
+      expect(await pressedCount(page)).toBe(0);
       expect(problems()).toEqual([]);
       await close();
     },
@@ -286,7 +286,7 @@ describe.each(stations)('the start screen of $name', (station) => {
       await page.mouse.move(box.x + 24, box.y + box.height / 2);
       await appBar.release();
       // ...until the screen runs; the drag goes on from there.
-      await page.waitForFunction(() => document.querySelectorAll('[data-first-tap]').length === 0);
+      await untilNonePressed(page);
       await page.mouse.move(box.x + 220, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
       await page.getByRole('dialog').waitFor();

@@ -1,4 +1,5 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { openPhonePage, type PhonePageOptions } from '../../tools/browser';
 
 /** Holds every script of the app (or those `only` names) until `release`, as a slow network would. */
@@ -44,4 +45,26 @@ export async function heldPhone(browser: Browser, url: string, options: PhonePag
   });
   const problems = () => [...warnings, ...opened.pageErrors];
   return { ...opened, problems };
+}
+
+/** The shade the start-up script lays over a control tapped before the app ran. */
+const PRESSED_SHADE = 'rgba(0, 0, 0, 0.16)';
+
+/** Whether the control is drawn pressed, as a listener sees it. */
+export const drawnPressed = (control: Locator): Promise<boolean> =>
+  control.evaluate((el, shade) => getComputedStyle(el, '::after').backgroundColor === shade, PRESSED_SHADE);
+
+/** How many controls of the page are drawn pressed. */
+export const pressedCount = (page: Page): Promise<number> =>
+  page.evaluate(
+    (shade) =>
+      [...document.querySelectorAll('#root *')].filter(
+        (el) => getComputedStyle(el, '::after').backgroundColor === shade,
+      ).length,
+    PRESSED_SHADE,
+  );
+
+/** Settles once no control of the page is drawn pressed. */
+export async function untilNonePressed(page: Page): Promise<void> {
+  await expect.poll(() => pressedCount(page), { timeout: 30_000 }).toBe(0);
 }
