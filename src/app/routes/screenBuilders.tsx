@@ -1,25 +1,51 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import type { ScreenBuilders } from '../../definition/loadAppSettings';
 import type { ActivityKind } from '../../definition/records';
 import { PagePlaceholder } from './PagePlaceholder';
 import DashboardScreen from '../../activities/dashboard/DashboardScreen';
 import { type LazyScreen, type ScreenProps, SCREEN_CHUNKS } from './screenChunks';
 
+const noSubscription = () => () => {};
+
+/** Whether this render hydrates markup drawn at build time: React reads the server snapshot then. */
+const useHydrating = () =>
+  useSyncExternalStore(
+    noSubscription,
+    () => false,
+    () => true,
+  );
+
 /**
- * A page whose chunk has arrived draws at once; one whose chunk is still on its way shows its own
- * background meanwhile. The choice is made once per page, so the page is never built twice; the
- * boundary is there either way, so a page drawn at build time hydrates whichever way it goes.
+ * A page whose chunk has run draws at once. A page drawn at build time that is hydrated before its
+ * chunk has run keeps its markup until the chunk is in (a lazy part under the boundary). A page
+ * opened before its chunk has run shows its own background, then its screen the moment the chunk
+ * has run: drawn as a state change, not by the boundary, since React holds back content that
+ * follows a boundary's fallback within 300 ms. The choice is made once per page, so the page is
+ * never built twice; the boundary is there either way, so a page drawn at build time hydrates
+ * whichever way it goes.
  */
 function ScreenHost<K extends ActivityKind>({
   screen,
   ...props
 }: ScreenProps<K> & { screen: LazyScreen<ScreenProps<K>> }) {
-  const [Ready] = useState(() => screen.ready);
-  return (
-    <Suspense fallback={<PagePlaceholder record={props.record} />}>
-      {Ready ? <Ready {...props} /> : <screen.Lazy {...props} />}
-    </Suspense>
+  const hydrating = useHydrating();
+  const [Screen, setScreen] = useState<ComponentType<ScreenProps<K>> | undefined>(
+    () => screen.ready ?? (hydrating ? screen.Lazy : undefined),
   );
+  useEffect(() => {
+    if (Screen) return;
+    let shown = true;
+    // A chunk that fails to load is left to the lazy part, which throws as any page's failure does.
+    const show = (loaded: ComponentType<ScreenProps<K>>) => shown && setScreen(() => loaded);
+    screen.preload().then(show, () => show(screen.Lazy));
+    return () => {
+      shown = false;
+    };
+    // Once per page: the screen it draws never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const placeholder = <PagePlaceholder record={props.record} />;
+  return <Suspense fallback={placeholder}>{Screen ? <Screen {...props} /> : placeholder}</Suspense>;
 }
 
 const hosted =
