@@ -135,7 +135,11 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
             })
             .replace('</head>', () => `${head}    ${screen.styles}\n  </head>`);
         // The right-to-left copy and the scripts that put it in place on such a device.
-        const withDeviceDirection = (file: string, rightToLeft: StartScreenHtml) =>
+        const withDeviceDirection = (
+          file: string,
+          rightToLeft: StartScreenHtml,
+          pages: { readonly html: string; readonly styles: string },
+        ) =>
           file
             .replace(
               '</head>',
@@ -144,7 +148,8 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
             )
             .replace(
               '</body>',
-              () => `    ${rightToLeftScreen(rightToLeft.styles + rightToLeft.html)}\n  </body>`,
+              () =>
+                `    ${rightToLeftScreen(rightToLeft.styles + rightToLeft.html, pages.styles + pages.html)}\n  </body>`,
             );
         const taken = (file: string) =>
           file === 'index.html' || (context.bundle?.[file] ?? undefined) !== undefined;
@@ -166,7 +171,16 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
             start,
             templates.html,
           );
-          return bothDirections ? withDeviceDirection(startPage, await render('/', true)) : startPage;
+          if (!bothDirections) return startPage;
+          // The same start screen and tiles' pages, drawn as a right-to-left device sees them.
+          const rightToLeft = await render('/', true);
+          const rightToLeftPages = new Map<string, StartScreenHtml>();
+          for (const route of rendered.keys()) rightToLeftPages.set(route, await render(route, true));
+          return withDeviceDirection(
+            startPage,
+            rightToLeft,
+            tileTemplates(rightToLeft, start, rightToLeftPages),
+          );
         });
       },
     },

@@ -45,20 +45,32 @@ export function deviceDirectionScript(): string {
 /** The styles that keep the left-to-right screen out of sight on a turned page. */
 export const DEVICE_DIRECTION_STYLES = `html[${TURNED}] #root{display:none}`;
 
+/** In a script where `t` holds the device's texts: `html` with the marks filled. */
+const fillMarks = (html: string) => `${html}.replace(/__device_(\\w+)__/g,function(a,k){return t[k]||a})`;
+const SHOWN = '__deviceScreen';
+const PAGES_ID = 'start-screen-rtl-pages';
+
 /**
  * For the end of the body: the right-to-left screen, and the script that shows it on a turned page
- * (and drops the templates of the tiles' pages, which are drawn left to right).
+ * (and drops the templates of the tiles' pages, which are drawn left to right). Then `pages`, the
+ * templates of those pages drawn right to left with their styles, which a second script puts in
+ * place of the dropped ones: after the screen's script, so the screen shows without waiting for them.
  */
-export function rightToLeftScreen(html: string): string {
+export function rightToLeftScreen(html: string, pages: string): string {
   return (
     `<template id="${TEMPLATE_ID}">${html}</template>\n    <script>` +
     `(function(){var d=document.documentElement,m=document.getElementById('${TEMPLATE_ID}'),` +
     `r=document.getElementById('root'),t=window.__deviceTexts;` +
     `try{if(m&&r&&t&&d.hasAttribute('${TURNED}')){` +
-    `r.innerHTML=m.innerHTML.replace(/__device_(\\w+)__/g,function(a,k){return t[k]||a});` +
-    // The tiles' pages are drawn left to right: on a turned page a tap waits for the app instead.
+    `r.innerHTML=${fillMarks('m.innerHTML')};window.${SHOWN}=true;` +
+    // The tiles' pages are drawn left to right: on a turned page their right-to-left copies follow.
     `document.querySelectorAll('template[${TEMPLATE_ATTRIBUTE}]').forEach(function(x){x.remove()})}}` +
     `finally{if(m)m.remove();d.removeAttribute('${TURNED}')}})()` +
+    '</script>\n    ' +
+    `<template id="${PAGES_ID}">${pages}</template><script>` +
+    `(function(){var m=document.getElementById('${PAGES_ID}'),r=document.getElementById('root'),` +
+    `t=window.__deviceTexts;try{if(m&&r&&t&&window.${SHOWN})r.insertAdjacentHTML('afterend',${fillMarks('m.innerHTML')})}` +
+    `finally{if(m)m.remove()}})()` +
     '</script>'
   );
 }
