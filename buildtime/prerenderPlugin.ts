@@ -9,6 +9,7 @@ import { buildBootScript } from './prerender/bootScript.ts';
 import {
   DEVICE_DIRECTION_STYLES,
   deviceDirectionScript,
+  rightToLeftPages,
   rightToLeftScreen,
 } from './prerender/deviceDirection.ts';
 import { codeMapTag } from './codeMap.ts';
@@ -134,10 +135,9 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
               return `${script}\n    <div id="root">${screen.html}</div>${after}`;
             })
             .replace('</head>', () => `${head}    ${screen.styles}\n  </head>`);
-        // The right-to-left copy and the scripts that put it in place on such a device.
+        // The scripts that turn the page on such a device, and the tiles' pages drawn right to left.
         const withDeviceDirection = (
           file: string,
-          rightToLeft: StartScreenHtml,
           pages: { readonly html: string; readonly styles: string },
         ) =>
           file
@@ -146,11 +146,7 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
               () =>
                 `  <script>${deviceDirectionScript()}</script><style>${DEVICE_DIRECTION_STYLES}</style>\n  </head>`,
             )
-            .replace(
-              '</body>',
-              () =>
-                `    ${rightToLeftScreen(rightToLeft.styles + rightToLeft.html, pages.styles + pages.html)}\n  </body>`,
-            );
+            .replace('</body>', () => `    ${rightToLeftPages(pages.styles + pages.html)}\n  </body>`);
         const taken = (file: string) =>
           file === 'index.html' || (context.bundle?.[file] ?? undefined) !== undefined;
         return withRenderer(config, source, async (render) => {
@@ -166,19 +162,20 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
             pages.set(file, fill(screen, route));
           }
           const templates = tileTemplates(startScreen, start, rendered);
-          const startPage = fill(
-            { html: startScreen.html, styles: startScreen.styles + templates.styles },
-            start,
-            templates.html,
-          );
-          if (!bothDirections) return startPage;
-          // The same start screen and tiles' pages, drawn as a right-to-left device sees them.
+          const startPage = (after: string) =>
+            fill(
+              { html: startScreen.html, styles: startScreen.styles + templates.styles },
+              start,
+              after + templates.html,
+            );
+          if (!bothDirections) return startPage('');
+          // The same start screen, right after the screen drawn left to right (so it shows before
+          // the rest is parsed), and the tiles' pages, drawn as a right-to-left device sees them.
           const rightToLeft = await render('/', true);
           const rightToLeftPages = new Map<string, StartScreenHtml>();
           for (const route of rendered.keys()) rightToLeftPages.set(route, await render(route, true));
           return withDeviceDirection(
-            startPage,
-            rightToLeft,
+            startPage(rightToLeftScreen(rightToLeft.styles + rightToLeft.html)),
             tileTemplates(rightToLeft, start, rightToLeftPages),
           );
         });

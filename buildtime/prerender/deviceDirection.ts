@@ -1,5 +1,5 @@
 import { rightToLeftDeviceTexts, type LocaleChoice, type ToolkitTexts } from '../../src/app/locale.ts';
-import { TEMPLATE_ATTRIBUTE } from '../../src/shared/firstScreen.ts';
+import { PAGES_PENDING_ATTRIBUTE, TEMPLATE_ATTRIBUTE } from '../../src/shared/firstScreen.ts';
 
 /**
  * A station without texts of its own is drawn left to right, or right to left on a device whose
@@ -47,30 +47,39 @@ export const DEVICE_DIRECTION_STYLES = `html[${TURNED}] #root{display:none}`;
 
 /** In a script where `t` holds the device's texts: `html` with the marks filled. */
 const fillMarks = (html: string) => `${html}.replace(/__device_(\\w+)__/g,function(a,k){return t[k]||a})`;
-const SHOWN = '__deviceScreen';
 const PAGES_ID = 'start-screen-rtl-pages';
 
 /**
- * For the end of the body: the right-to-left screen, and the script that shows it on a turned page
- * (and drops the templates of the tiles' pages, which are drawn left to right). Then `pages`, the
- * templates of those pages drawn right to left with their styles, which a second script puts in
- * place of the dropped ones: after the screen's script, so the screen shows without waiting for them.
+ * For right after #root: the right-to-left screen, and the script that shows it on a turned page,
+ * before the rest of the body is parsed. The tiles' templates that follow are drawn left to right:
+ * until `rightToLeftPages` has put their right-to-left copies in their place, a tap on a tile
+ * waits for the app.
  */
-export function rightToLeftScreen(html: string, pages: string): string {
+export function rightToLeftScreen(html: string): string {
   return (
-    `<template id="${TEMPLATE_ID}">${html}</template>\n    <script>` +
+    `<template id="${TEMPLATE_ID}">${html}</template><script>` +
     `(function(){var d=document.documentElement,m=document.getElementById('${TEMPLATE_ID}'),` +
     `r=document.getElementById('root'),t=window.__deviceTexts;` +
     `try{if(m&&r&&t&&d.hasAttribute('${TURNED}')){` +
-    `r.innerHTML=${fillMarks('m.innerHTML')};window.${SHOWN}=true;` +
-    // The tiles' pages are drawn left to right: on a turned page their right-to-left copies follow.
-    `document.querySelectorAll('template[${TEMPLATE_ATTRIBUTE}]').forEach(function(x){x.remove()})}}` +
+    `r.innerHTML=${fillMarks('m.innerHTML')};d.setAttribute('${PAGES_PENDING_ATTRIBUTE}','')}}` +
     `finally{if(m)m.remove();d.removeAttribute('${TURNED}')}})()` +
-    '</script>\n    ' +
+    '</script>'
+  );
+}
+
+/**
+ * For the end of the body: the templates of the tiles' pages drawn right to left, with their
+ * styles, and the script that puts them in place of the left-to-right ones on a turned page.
+ */
+export function rightToLeftPages(pages: string): string {
+  return (
     `<template id="${PAGES_ID}">${pages}</template><script>` +
-    `(function(){var m=document.getElementById('${PAGES_ID}'),r=document.getElementById('root'),` +
-    `t=window.__deviceTexts;try{if(m&&r&&t&&window.${SHOWN})r.insertAdjacentHTML('afterend',${fillMarks('m.innerHTML')})}` +
-    `finally{if(m)m.remove()}})()` +
+    `(function(){var d=document.documentElement,m=document.getElementById('${PAGES_ID}'),` +
+    `r=document.getElementById('root'),t=window.__deviceTexts;` +
+    `try{if(m&&r&&t&&d.hasAttribute('${PAGES_PENDING_ATTRIBUTE}')){` +
+    `document.querySelectorAll('template[${TEMPLATE_ATTRIBUTE}]').forEach(function(x){x.remove()});` +
+    `r.insertAdjacentHTML('afterend',${fillMarks('m.innerHTML')})}}` +
+    `finally{if(m)m.remove();d.removeAttribute('${PAGES_PENDING_ATTRIBUTE}')}})()` +
     '</script>'
   );
 }
