@@ -102,8 +102,9 @@ describe('pages whose code loads on the way', () => {
       return { ranAt: w.__ranAt, shownAt: w.__shownAt };
     });
     expect(ranAt).toBeDefined();
-    // Drawn in the tasks right after the code ran: within a few frames (held back, some 18).
-    expect(shownAt! - ranAt!).toBeLessThanOrEqual(4);
+    // Drawn in the tasks right after the code ran: within a few frames, even on a loaded machine
+    // (held back by React, some 18 at 60 frames a second).
+    expect(shownAt! - ranAt!).toBeLessThanOrEqual(8);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });

@@ -1,38 +1,30 @@
-import { Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { ScreenBuilders } from '../../definition/loadAppSettings';
 import type { ActivityKind } from '../../definition/records';
+import { prerenderedScreen } from '../../platform/firstPaint';
 import { PagePlaceholder } from './PagePlaceholder';
 import DashboardScreen from '../../activities/dashboard/DashboardScreen';
 import { type LazyScreen, type ScreenProps, SCREEN_CHUNKS } from './screenChunks';
 
-const noSubscription = () => () => {};
-
-/** Whether this render hydrates markup drawn at build time: React reads the server snapshot then. */
-const useHydrating = () =>
-  useSyncExternalStore(
-    noSubscription,
-    () => false,
-    () => true,
-  );
-
 /**
- * A page whose chunk has run draws at once. A page drawn at build time that is hydrated before its
- * chunk has run keeps its markup until the chunk is in (a lazy part under the boundary). A page
- * opened before its chunk has run shows its own background, then its screen the moment the chunk
- * has run: drawn as a state change, not by the boundary, since React holds back content that
- * follows a boundary's fallback within 300 ms. The choice is made once per page, so the page is
- * never built twice; the boundary is there either way, so a page drawn at build time hydrates
- * whichever way it goes.
+ * A page whose chunk has run draws at once. A page the HTML drew, hydrated before its chunk has
+ * run, keeps that markup until the chunk is in (a lazy part under the boundary). A page opened
+ * before its chunk has run shows its own background, then its screen the moment the chunk has
+ * run: drawn as a state change, not by the boundary, since React holds back what a boundary
+ * reveals within 300 ms of its fallback. The choice is made once per page, so the page is never
+ * built twice, and without a second render while a page the HTML drew waits for its code (React
+ * would then draw it anew).
  */
 function ScreenHost<K extends ActivityKind>({
   screen,
   ...props
 }: ScreenProps<K> & { screen: LazyScreen<ScreenProps<K>> }) {
-  const hydrating = useHydrating();
+  const route = props.record.routePath;
   const [Screen, setScreen] = useState<ComponentType<ScreenProps<K>> | undefined>(
-    () => screen.ready ?? (hydrating ? screen.Lazy : undefined),
+    () => screen.ready ?? (prerenderedScreen.holds(route) ? screen.Lazy : undefined),
   );
   useEffect(() => {
+    prerenderedScreen.drawn(route);
     if (Screen) return;
     let shown = true;
     // A chunk that fails to load is left to the lazy part, which throws as any page's failure does.
