@@ -9,6 +9,7 @@ import { buildBootScript } from './prerender/bootScript.ts';
 import {
   DEVICE_DIRECTION_STYLES,
   deviceDirectionScript,
+  rightToLeftPages,
   rightToLeftScreen,
 } from './prerender/deviceDirection.ts';
 import { codeMapTag } from './codeMap.ts';
@@ -130,18 +131,18 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
               return `${script}\n    <div id="root">${screen.html}</div>${after}`;
             })
             .replace('</head>', () => `${head}    ${screen.styles}\n  </head>`);
-        // The right-to-left copy and the scripts that put it in place on such a device.
-        const withDeviceDirection = (file: string, rightToLeft: StartScreenHtml) =>
+        // The scripts that turn the page on such a device, and the tiles' pages drawn right to left.
+        const withDeviceDirection = (
+          file: string,
+          pages: { readonly html: string; readonly styles: string },
+        ) =>
           file
             .replace(
               '</head>',
               () =>
                 `  <script>${deviceDirectionScript()}</script><style>${DEVICE_DIRECTION_STYLES}</style>\n  </head>`,
             )
-            .replace(
-              '</body>',
-              () => `    ${rightToLeftScreen(rightToLeft.styles + rightToLeft.html)}\n  </body>`,
-            );
+            .replace('</body>', () => `    ${rightToLeftPages(pages.styles + pages.html)}\n  </body>`);
         const taken = (file: string) =>
           file === 'index.html' || (context.bundle?.[file] ?? undefined) !== undefined;
         return withRenderer(config, source, async (render) => {
@@ -157,12 +158,22 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
             pages.set(file, fill(screen, route));
           }
           const templates = tileTemplates(startScreen, start, rendered);
-          const startPage = fill(
-            { html: startScreen.html, styles: startScreen.styles + templates.styles },
-            start,
-            templates.html,
+          const startPage = (after: string) =>
+            fill(
+              { html: startScreen.html, styles: startScreen.styles + templates.styles },
+              start,
+              after + templates.html,
+            );
+          if (!bothDirections) return startPage('');
+          // The same start screen, right after the screen drawn left to right (so it shows before
+          // the rest is parsed), and the tiles' pages, drawn as a right-to-left device sees them.
+          const rightToLeft = await render('/', true);
+          const rightToLeftPages = new Map<string, StartScreenHtml>();
+          for (const route of rendered.keys()) rightToLeftPages.set(route, await render(route, true));
+          return withDeviceDirection(
+            startPage(rightToLeftScreen(rightToLeft.styles + rightToLeft.html)),
+            tileTemplates(rightToLeft, start, rightToLeftPages),
           );
-          return bothDirections ? withDeviceDirection(startPage, await render('/', true)) : startPage;
         });
       },
     },

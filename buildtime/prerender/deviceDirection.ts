@@ -1,5 +1,5 @@
 import { rightToLeftDeviceTexts, type LocaleChoice, type ToolkitTexts } from '../../src/app/locale.ts';
-import { TEMPLATE_ATTRIBUTE } from '../../src/shared/firstScreen.ts';
+import { PAGES_PENDING_ATTRIBUTE, TEMPLATE_ATTRIBUTE } from '../../src/shared/firstScreen.ts';
 
 /**
  * A station without texts of its own is drawn left to right, or right to left on a device whose
@@ -45,20 +45,41 @@ export function deviceDirectionScript(): string {
 /** The styles that keep the left-to-right screen out of sight on a turned page. */
 export const DEVICE_DIRECTION_STYLES = `html[${TURNED}] #root{display:none}`;
 
+/** In a script where `t` holds the device's texts: `html` with the marks filled. */
+const fillMarks = (html: string) => `${html}.replace(/__device_(\\w+)__/g,function(a,k){return t[k]||a})`;
+const PAGES_ID = 'start-screen-rtl-pages';
+
 /**
- * For the end of the body: the right-to-left screen, and the script that shows it on a turned page
- * (and drops the templates of the tiles' pages, which are drawn left to right).
+ * For right after #root: the right-to-left screen, and the script that shows it on a turned page,
+ * before the rest of the body is parsed. The tiles' templates that follow are drawn left to right:
+ * until `rightToLeftPages` has put their right-to-left copies in their place, a tap on a tile
+ * waits for the app.
  */
 export function rightToLeftScreen(html: string): string {
   return (
-    `<template id="${TEMPLATE_ID}">${html}</template>\n    <script>` +
+    `<template id="${TEMPLATE_ID}">${html}</template><script>` +
     `(function(){var d=document.documentElement,m=document.getElementById('${TEMPLATE_ID}'),` +
     `r=document.getElementById('root'),t=window.__deviceTexts;` +
     `try{if(m&&r&&t&&d.hasAttribute('${TURNED}')){` +
-    `r.innerHTML=m.innerHTML.replace(/__device_(\\w+)__/g,function(a,k){return t[k]||a});` +
-    // The tiles' pages are drawn left to right: on a turned page a tap waits for the app instead.
-    `document.querySelectorAll('template[${TEMPLATE_ATTRIBUTE}]').forEach(function(x){x.remove()})}}` +
+    `r.innerHTML=${fillMarks('m.innerHTML')};d.setAttribute('${PAGES_PENDING_ATTRIBUTE}','')}}` +
     `finally{if(m)m.remove();d.removeAttribute('${TURNED}')}})()` +
+    '</script>'
+  );
+}
+
+/**
+ * For the end of the body: the templates of the tiles' pages drawn right to left, with their
+ * styles, and the script that puts them in place of the left-to-right ones on a turned page.
+ */
+export function rightToLeftPages(pages: string): string {
+  return (
+    `<template id="${PAGES_ID}">${pages}</template><script>` +
+    `(function(){var d=document.documentElement,m=document.getElementById('${PAGES_ID}'),` +
+    `r=document.getElementById('root'),t=window.__deviceTexts;` +
+    `try{if(m&&r&&t&&d.hasAttribute('${PAGES_PENDING_ATTRIBUTE}')){` +
+    `document.querySelectorAll('template[${TEMPLATE_ATTRIBUTE}]').forEach(function(x){x.remove()});` +
+    `r.insertAdjacentHTML('afterend',${fillMarks('m.innerHTML')})}}` +
+    `finally{if(m)m.remove();d.removeAttribute('${PAGES_PENDING_ATTRIBUTE}')}})()` +
     '</script>'
   );
 }

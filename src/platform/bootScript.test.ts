@@ -12,6 +12,7 @@ import {
   COVER_ATTRIBUTE,
   EDGE_DRAG_ATTRIBUTE,
   OPENS_ATTRIBUTE,
+  PAGES_PENDING_ATTRIBUTE,
   SCREEN_ATTRIBUTE,
   TEMPLATE_ATTRIBUTE,
 } from '../shared/firstScreen';
@@ -200,12 +201,23 @@ describe('a tile whose page the HTML holds as a template', () => {
     expect(el('tile').closest('.route-page')?.hasAttribute('aria-hidden')).toBe(false);
   });
 
-  test('once the app takes over, a tap on the tile is kept for it instead', () => {
-    const { recorder, el, tap, layers } = withTemplate();
-    recorder?.stopSwaps();
-    tap('tile');
-    expect(layers()).toEqual(['start']);
-    expect(recorder?.target).toBe(el('tile'));
+  test.each([
+    {
+      name: 'once the app takes over',
+      before: (opened: ReturnType<typeof withTemplate>) => opened.recorder?.stopSwaps(),
+    },
+    {
+      // The templates in the page are drawn in the other direction until their copies replace them.
+      name: 'while the templates are not yet drawn in the page’s direction',
+      before: ({ win }: ReturnType<typeof withTemplate>) =>
+        win.document.documentElement.setAttribute(PAGES_PENDING_ATTRIBUTE, ''),
+    },
+  ])('$name, a tap on the tile is kept for the app instead', ({ before }) => {
+    const opened = withTemplate();
+    before(opened);
+    opened.tap('tile');
+    expect(opened.layers()).toEqual(['start']);
+    expect(opened.recorder?.target).toBe(opened.el('tile'));
   });
 });
 

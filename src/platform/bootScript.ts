@@ -2,6 +2,7 @@ import {
   COVER_ATTRIBUTE,
   EDGE_DRAG_ATTRIBUTE,
   OPENS_ATTRIBUTE,
+  PAGES_PENDING_ATTRIBUTE,
   TEMPLATE_ATTRIBUTE,
   FIRST_TAP_STYLE_ID,
   PRESSED_OVERLAY,
@@ -278,7 +279,8 @@ export function installBootScript(win: typeof window, config: BootConfig): First
   function swapIn(control: Element): boolean {
     const route = control.getAttribute(OPENS_ATTRIBUTE);
     const below = control.closest('.route-page');
-    if (!swaps || swapped || target || !route || !below) return false;
+    if (!swaps || swapped || target || !route || !below || html.hasAttribute(PAGES_PENDING_ATTRIBUTE))
+      return false;
     const template = [...doc.querySelectorAll<HTMLTemplateElement>(`template[${TEMPLATE_ATTRIBUTE}]`)].find(
       (candidate) => candidate.getAttribute(TEMPLATE_ATTRIBUTE) === route,
     );

@@ -50,6 +50,9 @@ export const prerenderedLicence = {
   },
 };
 
+/** The routes of the pages the HTML drew that the app is yet to draw (see `prerenderedScreen.holds`). */
+let htmlRoutes = new Set<string>();
+
 /** Whether the screen has come alive, and who opens the drawer for a drag made before. */
 let screenLive = false;
 let edgeDragWish: (() => void) | undefined;
@@ -118,8 +121,24 @@ export const prerenderedScreen = {
   onShow(container: HTMLElement): boolean {
     const shown =
       container.hasChildNodes() && document.documentElement.getAttribute(SCREEN_ATTRIBUTE) !== SCREEN_HIDDEN;
-    if (shown) htmlElements = [...container.querySelectorAll('*')];
+    if (shown) {
+      htmlElements = [...container.querySelectorAll('*')];
+      htmlRoutes = new Set(
+        [...container.querySelectorAll('.route-page')].map((layer) => layer.getAttribute('data-route') ?? ''),
+      );
+    }
     return shown;
+  },
+  /**
+   * Whether the page at `route` is drawn by the HTML and not yet by the app, which then hydrates
+   * it. At build time, where the HTML is being drawn, every page is.
+   */
+  holds(route: string): boolean {
+    return typeof document === 'undefined' || htmlRoutes.has(route);
+  },
+  /** The app has drawn the page at `route`: a later page there is the app's own. */
+  drawn(route: string): void {
+    htmlRoutes.delete(route);
   },
   /**
    * The app takes the screen over: the start-up script swaps no more pages in. Answers the route

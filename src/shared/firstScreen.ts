@@ -25,6 +25,8 @@ export const OPENS_ATTRIBUTE = 'data-opens';
 /** On a `<template>` after the root: the route path of the page it holds, and how the page beneath is covered. */
 export const TEMPLATE_ATTRIBUTE = 'data-screen';
 export const COVER_ATTRIBUTE = 'data-cover';
+/** On the root element while the templates in the page are not yet drawn in its direction: a tap waits for the app. */
+export const PAGES_PENDING_ATTRIBUTE = 'data-pages-pending';
 /** The window's property the script keeps its recording under for the app. */
 export const RECORDER_PROPERTY = '__firstTap';
 

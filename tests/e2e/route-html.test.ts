@@ -9,19 +9,59 @@ import { launchBrowser, openPhonePage } from '../../tools/browser';
 import { heldPhone, holdScripts } from '../helpers/heldScripts';
 import { bundledDefinitionDir } from '../helpers/fixtureDefinition';
 
-const stations = [
-  { name: 'Radio Velmar', definitionDir: bundledDefinitionDir },
-  { name: 'Welle Kormoran', definitionDir: path.join(projectRoot, 'tests/fixtures/stations/welle-kormoran') },
-];
+interface ShownItem {
+  readonly title?: string;
+}
+
+interface Activity {
+  readonly routePath: string;
+  readonly kind: string;
+  readonly title: string;
+  readonly showTitle: boolean;
+  readonly hasAppBar: boolean;
+  readonly authorName?: string;
+  readonly items?: readonly { route: string; key: string }[];
+  readonly dashboardItems: Record<string, ShownItem>;
+}
 
 const definitionOf = (dir: string) =>
   JSON.parse(fs.readFileSync(path.join(dir, 'app.json'), 'utf8')) as {
+    appName: string;
+    language: string;
     startRoute: string;
-    activities: { routePath: string }[];
+    activities: Activity[];
   };
 
+/** Every station under test: each folder of the bundled definitions and the test stations with an app.json. */
+const stations = ['definitions', 'tests/fixtures/stations'].flatMap((folder) =>
+  fs
+    .readdirSync(path.join(projectRoot, folder))
+    .map((name) => path.join(projectRoot, folder, name))
+    .filter((dir) => fs.existsSync(path.join(dir, 'app.json')))
+    .map((definitionDir) => ({ name: definitionOf(definitionDir).appName, definitionDir })),
+);
+
+/**
+ * What a page's screen shows of its definition: its title in its bar, its tiles' titles, the about
+ * page's author. Another page's screen in its place lacks some of them.
+ */
+function ownTexts(activity: Activity, activities: readonly Activity[]): string[] {
+  const texts = activity.showTitle && activity.hasAppBar ? [activity.title] : [];
+  for (const item of activity.items ?? []) {
+    const title = activities.find((a) => a.routePath === item.route)?.dashboardItems[item.key]?.title;
+    if (title) texts.push(title);
+  }
+  if (activity.kind === 'about' && activity.authorName) texts.push(activity.authorName);
+  return texts;
+}
+
+/** The direction the station's language is written in, as the platform's locale data says. */
+const directionOf = (language: string) =>
+  (new Intl.Locale(language) as unknown as { textInfo: { direction: string } }).textInfo.direction;
+
 describe.each(stations)('the pages of $name', ({ definitionDir }) => {
-  const { startRoute, activities } = definitionOf(definitionDir);
+  const definition = definitionOf(definitionDir);
+  const { startRoute, activities } = definition;
   const pages = activities.map((a) => a.routePath).filter((route) => route !== startRoute);
   let distDir = '';
   let server: AppServer;
@@ -40,14 +80,33 @@ describe.each(stations)('the pages of $name', ({ definitionDir }) => {
     await server?.close();
   });
 
-  test('each has an HTML file holding its screen over the start page, which is hidden', () => {
-    const shown = pages.map((route) => {
-      const { document } = new JSDOM(fs.readFileSync(path.join(distDir, `${route.slice(1)}.html`), 'utf8'))
-        .window;
+  test('each route has an HTML file holding its own screen, in the station’s direction', () => {
+    const shown = activities.map(({ routePath: route }) => {
+      const file = route === startRoute ? 'index.html' : `${route.slice(1)}.html`;
+      const { document } = new JSDOM(fs.readFileSync(path.join(distDir, file), 'utf8')).window;
       const layers = [...document.querySelectorAll<HTMLElement>('#root .route-page')];
-      return layers.map((layer) => `${layer.dataset.route} ${layer.style.visibility}`);
+      const own = layers.find((layer) => layer.dataset.route === route);
+      // Card titles carry soft hyphens at their syllable breaks.
+      const words = (own?.textContent ?? '').replaceAll('\u00ad', '');
+      return {
+        route,
+        dir: document.documentElement.dir,
+        layers: layers.map((layer) => `${layer.dataset.route} ${layer.style.visibility}`),
+        missing: ownTexts(
+          definition.activities.find((a) => a.routePath === route)!,
+          activities,
+        ).filter((text) => !words.includes(text)),
+      };
     });
-    expect(shown).toEqual(pages.map((route) => [`${startRoute} hidden`, `${route} visible`]));
+    expect(shown).toEqual(
+      activities.map(({ routePath: route }) => ({
+        route,
+        dir: directionOf(definition.language),
+        // A page's file holds it over the start page, which is hidden.
+        layers: route === startRoute ? [`${route} visible`] : [`${startRoute} hidden`, `${route} visible`],
+        missing: [],
+      })),
+    );
   });
 
   test('a shared link to each shows its screen before any script, with no frame of another, and hydrates it', async () => {

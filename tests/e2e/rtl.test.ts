@@ -427,9 +427,17 @@ describe.each(firstPaintCases)('right to left from the first paint: $name', (c) 
   test('a tap on a tile before the scripts arrived opens its page right to left, and the app keeps it', async () => {
     const { page, close, pageErrors, lines, frames, scripts } = await heldStart();
     await page.getByRole('button', { name: c.row[0] }).click();
+    // The HTML shows the page itself, drawn right to left; hydration keeps it.
+    const opened = page.locator('#root .route-page').nth(1);
+    await opened.waitFor();
+    await opened.evaluate((el) => ((el as unknown as { __fromHtml: boolean }).__fromHtml = true));
     await scripts.release();
-    await expect.poll(() => page.locator('.route-page').count()).toBe(2);
+    await page.locator('#first-paint').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
+    expect(await page.locator('.route-page').count()).toBe(2);
+    expect(
+      await opened.evaluate((el) => (el as unknown as { __fromHtml?: boolean }).__fromHtml === true),
+    ).toBe(true);
     expect(new Set((await frames()).dirs)).toEqual(new Set(['rtl']));
     expect(await pressedCount(page)).toBe(0);
     expect(lines.filter((line) => line.includes('drawn again'))).toEqual([]);
