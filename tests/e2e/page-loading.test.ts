@@ -63,48 +63,26 @@ describe('pages whose code loads on the way', () => {
     await phone.close();
   });
 
-  test('a page opened while its code is on its way shows within a few frames of that code running', async () => {
+  test('a page opened while its code is on its way shows once that code has run, with no timer to wait for', async () => {
     const phone = await openPhonePage(app.browser, app.server.url, { noGoto: true });
     const { page, context } = phone;
-    // Frames counted from the document's start: the one in which the radio screen's code ran, and
-    // the one in which its Play button first shows.
-    await context.addInitScript(() => {
-      const w = window as unknown as { __ranAt?: number; __shownAt?: number; __codeRan(chunk: string): void };
-      let frames = 0;
-      const tick = () => {
-        frames += 1;
-        if (w.__ranAt !== undefined && document.querySelector('button[aria-label="Play"]'))
-          w.__shownAt ??= frames;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-      w.__codeRan = (chunk) => {
-        if (chunk === 'RadioPlayerScreen') w.__ranAt ??= frames;
-      };
-    });
+    // The page's own clock: timers fire only as it moves. React holds back what a boundary reveals
+    // within 300 ms of its fallback by a timer; a screen drawn as a state change needs none.
+    await page.clock.install();
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await context.route(SCREEN_CHUNKS, async (route) => {
       await held;
-      const response = await route.fetch();
-      const chunk = SCREEN_CHUNKS.exec(new URL(route.request().url()).pathname)?.[1];
-      await route.fulfill({ response, body: `${await response.text()}\n;window.__codeRan("${chunk}");` });
+      await route.continue();
     });
     await page.goto(app.server.url);
     await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
     await routePage(page, MAIN).getByRole('button', { name: 'Słuchaj Radia' }).click();
     await routePage(page, RADIO).getByTestId('page-placeholder').waitFor();
-    // At once: React holds back what a boundary reveals within 300 ms of its fallback.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     release();
-    await routePage(page, RADIO).getByRole('button', { name: 'Play' }).waitFor();
-    const { ranAt, shownAt } = await page.evaluate(() => {
-      const w = window as unknown as { __ranAt?: number; __shownAt?: number };
-      return { ranAt: w.__ranAt, shownAt: w.__shownAt };
-    });
-    expect(ranAt).toBeDefined();
-    // Drawn in the tasks right after the code ran: within a few frames, even on a loaded machine
-    // (held back by React, some 18 at 60 frames a second).
-    expect(shownAt! - ranAt!).toBeLessThanOrEqual(8);
+    await routePage(page, RADIO).getByRole('button', { name: 'Play' }).waitFor({ timeout: 15_000 });
+    await page.clock.resume();
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });

@@ -1,6 +1,7 @@
 import {
   lazy,
   Suspense,
+  useEffect,
   useState,
   type ComponentType,
   type LazyExoticComponent,
@@ -9,6 +10,7 @@ import {
 import type { ActivityKind, ActivityRecord, ActivityRecordOf } from '../../definition/records';
 import { prefetchCode } from '../../platform/codePrefetch';
 import { onIdleMoment } from '../../platform/idle';
+import { prerenderedScreen } from '../../platform/firstPaint';
 import DashboardScreen from '../../activities/dashboard/DashboardScreen';
 import { PagePlaceholder } from './PagePlaceholder';
 
@@ -64,17 +66,34 @@ class LazyScreen<K extends ActivityKind> {
 }
 
 /**
- * A page whose chunk has arrived draws at once; one whose chunk is still on its way shows its own
- * background meanwhile. The choice is made once per page, so the page is never built twice; the
- * boundary is there either way, so a page drawn at build time hydrates whichever way it goes.
+ * A page whose chunk has run draws at once. A page the HTML drew, hydrated before its chunk has
+ * run, keeps that markup until the chunk is in (a lazy part under the boundary). A page opened
+ * before its chunk has run shows its own background, then its screen the moment the chunk has
+ * run: drawn as a state change, not by the boundary, since React holds back what a boundary
+ * reveals within 300 ms of its fallback. The choice is made once per page, so the page is never
+ * built twice, and without a second render while a page the HTML drew waits for its code (React
+ * would then draw it anew).
  */
 function ScreenHost<K extends ActivityKind>({ screen, record }: ScreenProps<K> & { screen: LazyScreen<K> }) {
-  const [Ready] = useState(() => screen.ready);
-  return (
-    <Suspense fallback={<PagePlaceholder record={record} />}>
-      {Ready ? <Ready record={record} /> : <screen.Lazy record={record} />}
-    </Suspense>
+  const route = record.routePath;
+  const [Screen, setScreen] = useState<ComponentType<ScreenProps<K>> | undefined>(
+    () => screen.ready ?? (prerenderedScreen.holds(route) ? screen.Lazy : undefined),
   );
+  useEffect(() => {
+    prerenderedScreen.drawn(route);
+    if (Screen) return;
+    let shown = true;
+    // A chunk that fails to load is left to the lazy part, which throws as any page's failure does.
+    const show = (loaded: ComponentType<ScreenProps<K>>) => shown && setScreen(() => loaded);
+    screen.preload().then(show, () => show(screen.Lazy));
+    return () => {
+      shown = false;
+    };
+    // Once per page: the screen it draws never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const placeholder = <PagePlaceholder record={record} />;
+  return <Suspense fallback={placeholder}>{Screen ? <Screen record={record} /> : placeholder}</Suspense>;
 }
 
 /**
