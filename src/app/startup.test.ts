@@ -20,6 +20,7 @@ vi.mock('./appSettings', () => ({
 }));
 vi.mock('./appLocale', () => ({ appLocale: () => ({ direction: 'ltr' }) }));
 vi.mock('./AppRoot', () => ({ AppRoot: () => null }));
+vi.mock('./first_start/LazyNoticeDialog', () => ({ loadNoticeDialog: () => order.push('dialog code') }));
 vi.mock('react-dom/client', () => ({
   createRoot: () => ({ render: () => order.push('interface') }),
   hydrateRoot: () => order.push('interface'),
@@ -36,16 +37,27 @@ afterEach(() => {
 });
 
 describe('startApp', () => {
-  test('evaluating the code, building the settings and starting the interface are tasks of their own', async () => {
-    document.body.innerHTML = '<div id="root"></div>';
-    const started = startApp();
-    await settle();
-    expect(order).toEqual(['preferences', 'yield']);
-    yields.shift()!();
-    await settle();
-    expect(order).toEqual(['preferences', 'yield', 'settings', 'yield']);
-    yields.shift()!();
-    await started;
-    expect(order).toEqual(['preferences', 'yield', 'settings', 'yield', 'interface']);
-  });
+  test.each([
+    ['a returning listener', '', []],
+    [
+      'a first start (the HTML shows its licence copy)',
+      '<div id="first-paint-licence"></div>',
+      ['dialog code'],
+    ],
+  ])(
+    '%s: evaluating the code, building the settings and starting the interface are tasks of their own',
+    async (_, html, dialogCode) => {
+      document.body.innerHTML = `${html}<div id="root"></div>`;
+      const started = startApp();
+      await settle();
+      expect(order).toEqual(['preferences', 'yield']);
+      yields.shift()!();
+      await settle();
+      const settingsPhase = ['settings', ...dialogCode, 'yield'];
+      expect(order).toEqual(['preferences', 'yield', ...settingsPhase]);
+      yields.shift()!();
+      await started;
+      expect(order).toEqual(['preferences', 'yield', ...settingsPhase, 'interface']);
+    },
+  );
 });

@@ -18,9 +18,10 @@ import { getAppSettings } from './appSettings';
 import { buildSettings } from './buildSettings';
 import { activityNavigator } from './navigation/ActivityNavigator';
 import { AppRoot } from './AppRoot';
+import { loadNoticeDialog } from './first_start/LazyNoticeDialog';
 import { appLocale } from './appLocale';
 import { whenSettled } from '../platform/idle';
-import { prerenderedScreen } from '../platform/firstPaint';
+import { prerenderedLicence, prerenderedScreen } from '../platform/firstPaint';
 import { appHistory } from '../platform/history';
 import { yieldToBrowser } from '../platform/yieldToBrowser';
 
@@ -53,6 +54,8 @@ export async function startApp(): Promise<void> {
   step('4 debug output discarded');
   // A tap replayed as the screen is taken over navigates before the analytics are set up.
   activityNavigator.holdTelling();
+  // A first start: the licence dialog opens as the interface starts; its code is asked for now.
+  if (prerenderedLicence.shown()) void loadNoticeDialog();
   await yieldToBrowser();
   startInterface(settings);
   // What is reported or navigated meanwhile waits for them (see startServices and holdTelling).
