@@ -50,6 +50,8 @@ const STATIONS: readonly Station[] = [
 const only = process.env.BENCH_STATIONS?.split(',');
 // A trial of the start-ups alone (no Lighthouse, other ways in or taps to a page): BENCH_STARTS_ONLY=1.
 const startsOnly = process.env.BENCH_STARTS_ONLY === '1';
+// A trial of Lighthouse's first starts alone (no other start-ups, ways in or taps): BENCH_LIGHTHOUSE_ONLY=1.
+const lighthouseOnly = process.env.BENCH_LIGHTHOUSE_ONLY === '1';
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -449,7 +451,7 @@ async function measureStation(browser: Browser, station: Station) {
     const tile = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
     const figures: Record<string, unknown> = {};
-    for (const kind of ['cold', 'warm'] as const) {
+    for (const kind of lighthouseOnly ? [] : (['cold', 'warm'] as const)) {
       console.log(`startup: ${station.key}, ${kind}, app and limit alternating`);
       const appProfile =
         kind === 'warm'
@@ -684,7 +686,7 @@ export async function run(): Promise<Record<string, unknown>> {
       if (station.key === 'radioVelmar') velmar = measured;
     }
     if (!velmar) throw new Error('Radio Velmar was not measured');
-    if (startsOnly) {
+    if (startsOnly || lighthouseOnly) {
       await velmar.app.close();
       return { rounds: ROUNDS, cpuSlowdown: CPU_SLOWDOWN, network: NETWORK, stations, goals: GOALS };
     }

@@ -1,8 +1,5 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createElement, startTransition } from 'react';
-import 'virtual:app-fonts';
-import '@fontsource/material-icons';
-import '../platform/icons/fonts.css';
 import { preferredLanguages } from '../platform/languages';
 import { appLifecycle } from '../platform/lifecycle';
 import { consoleTransport, log, setDebugPrintHook } from '../platform/log';
@@ -21,10 +18,12 @@ import { getAppSettings } from './appSettings';
 import { buildSettings } from './buildSettings';
 import { activityNavigator } from './navigation/ActivityNavigator';
 import { AppRoot } from './AppRoot';
+import { loadNoticeDialog } from './first_start/LazyNoticeDialog';
 import { appLocale } from './appLocale';
 import { whenSettled } from '../platform/idle';
-import { prerenderedScreen } from '../platform/firstPaint';
+import { prerenderedLicence, prerenderedScreen } from '../platform/firstPaint';
 import { appHistory } from '../platform/history';
+import { yieldToBrowser } from '../platform/yieldToBrowser';
 
 function step(text: string): void {
   log.debug(`start-up: ${text}`);
@@ -36,14 +35,18 @@ function step(text: string): void {
  * the shown screen has settled, as other background work does, so none of it competes with a
  * first tap and the screen it opens. Nothing after the settings are built can keep the interface
  * from starting.
+ *
+ * Each phase is a task of its own (the evaluation of the app's code, the settings, the start of
+ * the interface): on a slow phone none of them holds a tap or a frame for long.
  */
-export function startApp(): void {
+export async function startApp(): Promise<void> {
   log.addTransport(consoleTransport);
   installGlobalErrorLogging();
   exposeTestHooks();
   step('1 toolkit bound');
   startLoadingPreferences();
   step('2 preferences loading');
+  await yieldToBrowser();
   const settings = getAppSettings();
   step('3 settings built');
   // Debug output is dropped: it may carry deployment identities (the ping address).
@@ -51,6 +54,9 @@ export function startApp(): void {
   step('4 debug output discarded');
   // A tap replayed as the screen is taken over navigates before the analytics are set up.
   activityNavigator.holdTelling();
+  // A first start: the licence dialog opens as the interface starts; its code is asked for now.
+  if (prerenderedLicence.shown()) void loadNoticeDialog();
+  await yieldToBrowser();
   startInterface(settings);
   // What is reported or navigated meanwhile waits for them (see startServices and holdTelling).
   const stopWaiting = whenSettled(() => void startServices(settings));

@@ -17,6 +17,11 @@ const releaseScreen = () => document.getElementById('root')?.removeAttribute('in
  * records the answer on the copy, and the app's dialog honours it when it takes the copy over.
  */
 export const prerenderedLicence = {
+  /** Whether the copy is on screen: a first start, whose licence dialog the app draws next. */
+  shown(): boolean {
+    const shown = copy();
+    return shown !== null && shown.style.display !== 'none';
+  },
   /** The answer tapped on the copy: true for "ACCEPT", false for "DECLINE", none while unanswered. */
   answer(): boolean | undefined {
     const recorded = copy()?.dataset.answer;

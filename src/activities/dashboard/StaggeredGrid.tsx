@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -39,17 +40,26 @@ function cssLength({ cells, px }: GridLength): string {
   return px === 0 ? `calc(var(--grid-cell) * ${cells})` : `calc(var(--grid-cell) * ${cells} + ${px}px)`;
 }
 
-function useWidth(element: React.RefObject<HTMLElement | null>): number {
+/**
+ * The element's width, measured before its first paint. A grid that came with the HTML is on
+ * screen already, drawn at the reference width: its measure is a transition, so the grid is drawn
+ * again at its own width in a later task rather than in the commit that takes over the page, which
+ * on a first start is one long task with everything the start-up mounts.
+ */
+function useWidth(element: React.RefObject<HTMLElement | null>, hydrating: boolean): number {
   const [width, setWidth] = useState(0);
+  const [hydrated] = useState(hydrating);
   useLayoutEffect(() => {
     const el = element.current;
     if (!el) return;
-    setWidth(el.clientWidth);
+    const measure = () => setWidth(el.clientWidth);
+    if (hydrated) startTransition(measure);
+    else measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setWidth(el.clientWidth));
     observer.observe(el);
     return () => observer.disconnect();
-  }, [element]);
+  }, [element, hydrated]);
   return width;
 }
 
@@ -71,7 +81,10 @@ export function StaggeredGrid({
   scrollRoot?: React.RefObject<HTMLElement | null>;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const width = useWidth(scroller);
+  // Only a grid that came with the HTML starts with tiles built: the HTML could not know the
+  // viewport. A grid drawn here builds what the viewport shows, as the observer reports it.
+  const hydrating = useSyncExternalStore(noChange, isClientRender, isHydration);
+  const width = useWidth(scroller, hydrating);
   const columns = Math.max(1, Math.floor(columnCount));
   const [fitHeights, setFitHeights] = useState<ReadonlyMap<number, number>>(() => {
     const expected = new Map<number, number>();
@@ -92,9 +105,6 @@ export function StaggeredGrid({
       }),
     [cellPx, columnCount, items, fitHeights],
   );
-  // Only a grid that came with the HTML starts with tiles built: the HTML could not know the
-  // viewport. A grid drawn here builds what the viewport shows, as the observer reports it.
-  const hydrating = useSyncExternalStore(noChange, isClientRender, isHydration);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() =>
     !hydrating
       ? new Set()

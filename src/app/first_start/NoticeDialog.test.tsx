@@ -9,6 +9,7 @@ import { MemoryStorage } from '../../../tests/helpers/memoryStorage';
 import { PreferencesLoader } from '../../services/preferences/PreferencesLoader';
 import { preferencesAccessor } from '../../services/preferences/PreferencesAccessor';
 import { FirstStartNotices } from './FirstStartNotices';
+import { prerenderedLicence } from '../../platform/firstPaint';
 
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('../launcher/openExternally', () => ({
@@ -17,7 +18,10 @@ vi.mock('../launcher/openExternally', () => ({
 
 const utf8Base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function renderNotices(storage: MemoryStorage) {
   const navigator = new Navigator('/start', ['/start']);
@@ -79,4 +83,16 @@ test('"DECLINE" closes the dialog and the app, storing nothing', async () => {
   await waitFor(() => expect(closeApp).toHaveBeenCalledTimes(1));
   expect(navigator.state.stack).toHaveLength(1);
   expect(storage.writes).toEqual([]);
+});
+
+test('the licence is drawn into the body by its first commit, not by a second render after it', async () => {
+  // A second render from a layout effect would stand in the same long task as the commit.
+  const drawnAtCommit: boolean[] = [];
+  vi.spyOn(prerenderedLicence, 'cover').mockImplementation(() => {
+    drawnAtCommit.push(document.querySelector('[role="alertdialog"]') !== null);
+  });
+  renderNotices(new MemoryStorage());
+  const dialog = await screen.findByRole('alertdialog', { name: 'Umowa Licencyjna' });
+  expect(drawnAtCommit).toEqual([true]);
+  expect(dialog.closest('.MuiDialog-root')?.parentElement).toBe(document.body);
 });

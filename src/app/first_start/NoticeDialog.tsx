@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect } from 'react';
+import { createPortal } from 'react-dom';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -69,9 +70,13 @@ export function NoticeDialog({
   const messages = useMessages();
   const titleId = useId();
   const bodyId = useId();
-  return (
+  // Drawn into the page's body by this render itself: the toolkit's own portal finds its node only
+  // in a layout effect, so the whole dialog would be drawn again there, in one long task with the
+  // commit, which on a first start stands right in the start-up.
+  return createPortal(
     <Dialog
       open
+      disablePortal
       fullWidth
       maxWidth={false}
       transitionDuration={0}
@@ -98,7 +103,8 @@ export function NoticeDialog({
           </Button>
         ))}
       </DialogActions>
-    </Dialog>
+    </Dialog>,
+    document.body,
   );
 }
 
