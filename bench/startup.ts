@@ -52,6 +52,9 @@ const only = process.env.BENCH_STATIONS?.split(',');
 const startsOnly = process.env.BENCH_STARTS_ONLY === '1';
 // A trial of Lighthouse's first starts alone (no other start-ups, ways in or taps): BENCH_LIGHTHOUSE_ONLY=1.
 const lighthouseOnly = process.env.BENCH_LIGHTHOUSE_ONLY === '1';
+// A change against other builds of the bundled station in the same run, their starts alternating
+// with this one's: BENCH_AGAINST=/tmp/before-dist,/tmp/other-dist (folders of `vite build`).
+const against = process.env.BENCH_AGAINST?.split(',').filter(Boolean) ?? [];
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -436,6 +439,15 @@ async function measureStation(browser: Browser, station: Station) {
   const startRoute = startRouteOf(station);
   const app = await createAppServer({ distDir, host: '127.0.0.1', port: 0 });
   const limit = await limitServer(distDir);
+  const otherApps =
+    station.key === 'radioVelmar' && !station.locale
+      ? await Promise.all(
+          against.map(async (dir) => ({
+            distDir: dir,
+            server: await createAppServer({ distDir: dir, host: '127.0.0.1', port: 0 }),
+          })),
+        )
+      : [];
   try {
     // The page the first tile opens, as the app itself answers a tap on it.
     const probe = await openPhonePage(browser, app.url, station.locale ? { locale: station.locale } : {});
@@ -462,7 +474,20 @@ async function measureStation(browser: Browser, station: Station) {
           ? await warmProfile(browser, limit.url, startRoute, opens, { locale: station.locale })
           : await coldContext(browser, limit.url, startRoute, opens, station.locale);
       const runs = { app: [] as StartSample[], limit: [] as StartSample[] };
+      const others = await Promise.all(
+        otherApps.map(async (other) => ({
+          ...other,
+          profile:
+            kind === 'warm' ? await warmProfile(browser, other.server.url, startRoute, opens) : undefined,
+          samples: [] as StartSample[],
+        })),
+      );
       for (let i = 0; i < ROUNDS; i++) {
+        for (const other of others) {
+          const context = other.profile ?? (await coldContext(browser, other.server.url, startRoute, opens));
+          other.samples.push(await startOnce(context.context, `${other.server.url}/`, tile, true));
+          if (!other.profile) await context.close();
+        }
         // Cold: a context of its own each time, so nothing is cached.
         const appContext =
           kind === 'cold'
@@ -479,17 +504,28 @@ async function measureStation(browser: Browser, station: Station) {
       }
       await appProfile.close();
       await limitProfile.close();
-      const appSummary = summaryOf(runs.app);
+      for (const other of others) await other.profile?.close();
       const limitSummary = summaryOf(runs.limit);
       const nextScreenLimitMs = Math.round(
         limitSummary.firstTileMs * GOALS.nextScreenOverLimit + GOALS.nextScreenAllowanceMs,
       );
+      const against = (samples: readonly StartSample[]) => {
+        const app = summaryOf(samples);
+        return {
+          app,
+          firstTileOverLimit: ratio(app.firstTileMs, limitSummary.firstTileMs),
+          nextScreenOverGoal: ratio(app.nextScreenMs!, nextScreenLimitMs),
+        };
+      };
+      const { app: appSummary, ...appRatios } = against(runs.app);
       figures[kind] = {
         app: appSummary,
         limit: limitSummary,
-        firstTileOverLimit: ratio(appSummary.firstTileMs, limitSummary.firstTileMs),
         nextScreenGoalMs: nextScreenLimitMs,
-        nextScreenOverGoal: ratio(appSummary.nextScreenMs!, nextScreenLimitMs),
+        ...appRatios,
+        ...(others.length > 0 && {
+          against: Object.fromEntries(others.map((other) => [other.distDir, against(other.samples)])),
+        }),
       };
     }
 
@@ -519,6 +555,7 @@ async function measureStation(browser: Browser, station: Station) {
     return { figures, app, distDir, startRoute };
   } finally {
     await limit.close();
+    for (const other of otherApps) await other.server.close();
     if (station.key !== 'radioVelmar') await app.close();
   }
 }

@@ -113,9 +113,12 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
         const entry =
           /<script type="module" crossorigin fetchpriority="low" src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error("index.html has no module script of the app's entry");
-        const page = html.replace(entry[0], '');
+        // So are the app's font styles, after what a first tap needs (see src/platform/bootScript.ts);
+        // without scripts the <noscript> copy applies them.
+        const styles = /<link rel="preload" as="style" crossorigin href="([^"]+)" onload="[^"]*">/.exec(html);
+        const page = html.replace(entry[0], '').replace(styles?.[0] ?? '', '');
         let uncover: Record<string, string | null> | undefined;
-        const fill = (screen: StartScreenHtml, route: string, after = '') =>
+        const fill = (screen: StartScreenHtml, route: string, after = '', images: readonly string[] = []) =>
           page
             .replace('<div id="root"></div>', () => {
               const script = boot({
@@ -126,6 +129,8 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
                 edgeWidth: EDGE_WIDTH,
                 openDistance: OPEN_DISTANCE,
                 app: entry[1],
+                ...(styles && { styles: styles[1] }),
+                ...(images.length > 0 && { images }),
                 ...(route !== start && uncover && { uncover }),
               });
               return `${script}\n    <div id="root">${screen.html}</div>${after}`;
@@ -163,6 +168,7 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
               { html: startScreen.html, styles: startScreen.styles + templates.styles },
               start,
               after + templates.html,
+              templates.images,
             );
           if (!bothDirections) return startPage('');
           // The same start screen, right after the screen drawn left to right (so it shows before

@@ -359,3 +359,109 @@ describe("the app's code waits for the first paint", () => {
     expect(then).toHaveBeenCalledOnce();
   });
 });
+
+describe('the start-up fetches, one after another', () => {
+  const IMAGES = ['/a.jpg', '/b.png'];
+  const STYLES = '/assets/fonts.css';
+  const APP = '/assets/app.js';
+
+  /** A start page whose images, styles and first paint come when the test says. */
+  function fetching(address = '/', images = IMAGES) {
+    const win = new JSDOM('<!doctype html><div id="root"></div>', {
+      url: `http://app.test${address}`,
+      pretendToBeVisual: true,
+    }).window as unknown as typeof window;
+    const asked: { src: string; onload: (() => void) | null; onerror: (() => void) | null }[] = [];
+    class RecordedImage {
+      fetchPriority = '';
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(src: string) {
+        asked.push(this as unknown as (typeof asked)[number] & { src: string });
+        Object.defineProperty(this, 'address', { value: src });
+      }
+    }
+    // Paint entries are buffered: an observer made after the paint is told too.
+    let painted = false;
+    const observers: (() => void)[] = [];
+    class PaintObserver {
+      static readonly supportedEntryTypes = ['paint'];
+      private readonly tell: () => void;
+      constructor(callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {
+        this.tell = () => callback({ getEntriesByName: () => [{}] });
+      }
+      observe() {
+        if (painted) this.tell();
+        else observers.push(this.tell);
+      }
+      disconnect() {}
+    }
+    const paint = () => {
+      painted = true;
+      observers.splice(0).forEach((tell) => tell());
+    };
+    Object.defineProperty(win, 'Image', { value: RecordedImage });
+    Object.defineProperty(win, 'PerformanceObserver', { value: PaintObserver });
+    installBootScript(win, { ...CONFIG, app: APP, styles: STYLES, images });
+    const links = () =>
+      [...win.document.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`);
+    const stylesCome = () =>
+      win.document.querySelector(`link[href="${STYLES}"]`)!.dispatchEvent(new win.Event('load'));
+    return {
+      win,
+      images: () => asked.map((image) => (image as unknown as { address: string }).address),
+      come: (i: number, failed = false) => (failed ? asked[i]!.onerror : asked[i]!.onload)?.(),
+      paint,
+      links,
+      stylesCome,
+    };
+  }
+
+  test("the tiles' pages' images at once, the styles once each has come or failed, the app's entry after them and the first paint", () => {
+    const start = fetching();
+    expect(start.images()).toEqual(IMAGES);
+    start.paint();
+    start.come(0);
+    expect(start.links()).toEqual([]);
+    start.come(1, true);
+    expect(start.links()).toEqual([`stylesheet ${STYLES}`]);
+    start.stylesCome();
+    expect(start.links()).toEqual([`stylesheet ${STYLES}`, `modulepreload ${APP}`]);
+  });
+
+  test('the entry waits for the first paint too; with no images the styles come at once', () => {
+    const start = fetching('/', []);
+    expect(start.links()).toEqual([`stylesheet ${STYLES}`]);
+    start.stylesCome();
+    expect(start.links()).toEqual([`stylesheet ${STYLES}`]);
+    start.paint();
+    expect(start.links()).toEqual([`stylesheet ${STYLES}`, `modulepreload ${APP}`]);
+  });
+
+  test('an image that never comes holds the styles only until the page has loaded', async () => {
+    const start = fetching();
+    start.come(0);
+    if (start.win.document.readyState !== 'complete')
+      await new Promise((r) => start.win.addEventListener('load', r, { once: true }));
+    expect(start.links()).toEqual([`stylesheet ${STYLES}`]);
+  });
+
+  test('the app woken before its turn brings its styles, once', () => {
+    const start = fetching();
+    start.win.document.dispatchEvent(new start.win.KeyboardEvent('keydown', { key: 'ArrowDown' }));
+    start.come(0);
+    start.come(1);
+    const scripts = [...start.win.document.querySelectorAll('script[type="module"]')].map((s) =>
+      s.getAttribute('src'),
+    );
+    expect(scripts).toEqual([APP]);
+    expect(start.links()).toEqual([`stylesheet ${STYLES}`]);
+  });
+
+  test('where the HTML screen is not the first, the styles and the app come at once, no image', () => {
+    const start = fetching('/about');
+    expect(start.images()).toEqual([]);
+    expect(start.links()).toEqual([`stylesheet ${STYLES}`]);
+    expect(start.win.document.querySelector('script[type="module"]')?.getAttribute('src')).toBe(APP);
+  });
+});

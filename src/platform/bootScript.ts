@@ -25,6 +25,13 @@ export interface BootConfig extends HtmlScreen {
    * (see `appWaker`). None where the HTML runs it itself.
    */
   readonly app?: string;
+  /** The app's font styles, which the script applies (see `fetchInOrder`). */
+  readonly styles?: string;
+  /**
+   * Of each page the start tiles open as templates, the image it draws first (its backdrop): what
+   * a first tap most likely needs from the link.
+   */
+  readonly images?: readonly string[];
   /**
    * In a page's own HTML file: the attributes of the start page beneath when it is shown alone
    * (none for an attribute it then lacks), for a step back before the app runs.
@@ -35,16 +42,34 @@ export interface BootConfig extends HtmlScreen {
 /** How long after a page is shown from its template the app is run, so it takes that page over soon. */
 export const WAKE_AFTER_SWAP_MS = 600;
 
+/** Applies the app's font styles, once; `then` when they have come (or failed). */
+function applyStyles(win: typeof window, href: string | undefined, then: () => void = () => {}): void {
+  const doc = win.document;
+  const existing = href === undefined ? null : doc.querySelector(`link[rel="stylesheet"][href="${href}"]`);
+  if (href === undefined || existing) {
+    then();
+    return;
+  }
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.crossOrigin = '';
+  link.href = href;
+  link.onload = link.onerror = () => then();
+  doc.head.append(link);
+}
+
 /**
  * Runs the app's entry once: the HTML has fetched its code, so this only evaluates it. The app runs
  * on the first input the HTML cannot answer, shortly after a page is swapped in, or once the loaded
- * page has been quiet a moment; the HTML's screen answers everything before.
+ * page has been quiet a moment; the HTML's screen answers everything before. Its font styles are
+ * applied first, where they are not yet.
  */
-export function appWaker(win: typeof window, app: string | undefined): () => void {
+export function appWaker(win: typeof window, app: string | undefined, styles?: string): () => void {
   let woken = app === undefined;
   return () => {
     if (woken) return;
     woken = true;
+    applyStyles(win, styles);
     const script = win.document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
@@ -58,6 +83,32 @@ export function appWaker(win: typeof window, app: string | undefined): () => voi
  * first paint before its code is fetched.
  */
 const IDLE_WAIT_MS = 1000;
+
+/**
+ * The start-up fetches after the HTML's screen, in the order a listener meets them on a slow link,
+ * each waiting for the one before so they do not share it: the images of the pages a first tap
+ * most likely shows (a page swapped in draws them from the image cache), then the app's font
+ * styles, then, once the HTML's screen has made its first paint, the app's entry. The styles come
+ * at the latest when the page has loaded.
+ */
+function fetchInOrder(win: typeof window, config: BootConfig): void {
+  let styled = false;
+  const styles = () => {
+    if (styled) return;
+    styled = true;
+    applyStyles(win, config.styles, () => afterFirstPaint(win, () => fetchApp(win, config.app)));
+  };
+  const images = config.images ?? [];
+  let left = images.length;
+  if (left === 0) styles();
+  for (const src of images) {
+    const image = new win.Image();
+    image.fetchPriority = 'low';
+    image.onload = image.onerror = () => --left === 0 && styles();
+    image.src = src;
+  }
+  whenLoaded(win, styles);
+}
 
 /** Fetches the app's entry into the module cache without running it. */
 function fetchApp(win: typeof window, app: string | undefined): void {
@@ -176,7 +227,7 @@ function rightToLeftDevice(win: typeof window, config: BootConfig): boolean {
 export function installBootScript(win: typeof window, config: BootConfig): FirstTapRecorder | undefined {
   const doc = win.document;
   const html = doc.documentElement;
-  const wake = appWaker(win, config.app);
+  const wake = appWaker(win, config.app, config.styles);
   try {
     if (
       !htmlScreenHolds(config, win.location.pathname, win.location.search) ||
@@ -385,13 +436,13 @@ export function installBootScript(win: typeof window, config: BootConfig): First
     quiet = win.setTimeout(whenIdle, QUIET_BEFORE_WAKE_MS);
   };
   doc.addEventListener('pointerdown', whenQuiet, { capture: true, passive: true });
-  afterFirstPaint(win, () => {
-    fetchApp(win, config.app);
+  fetchInOrder(win, config);
+  afterFirstPaint(win, () =>
     whenLoaded(win, () => {
       loaded = true;
       whenQuiet();
-    });
-  });
+    }),
+  );
   listen(DRAG_EVENTS, onDrag, true);
   (win as unknown as Record<string, unknown>)[RECORDER_PROPERTY] = recorder;
   return recorder;

@@ -10,5 +10,5 @@ try {
 } catch {
   // Whatever went wrong, the app draws its own first screen.
   document.documentElement.setAttribute(SCREEN_ATTRIBUTE, SCREEN_HIDDEN);
-  appWaker(window, config?.app)();
+  appWaker(window, config?.app, config?.styles)();
 }

@@ -220,6 +220,40 @@ describe.each(stations)('the start screen of $name', (station) => {
     await close();
   });
 
+  test("with no tap, the images the tiles' pages draw first are fetched ahead of the app's styles and code", async () => {
+    const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+    const { document } = new JSDOM(html).window;
+    const config = JSON.parse(document.getElementById('boot-config')!.textContent!) as {
+      app: string;
+      styles: string;
+      images: string[];
+    };
+    const templates = [...document.querySelectorAll('template[data-screen]')].map((t) => t.innerHTML);
+    expect(config.images.length).toBeGreaterThan(0);
+    expect(config.images.filter((image) => !templates.some((t) => t.includes(image)))).toEqual([]);
+    const { page, close, problems } = await phone();
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const fetched = await page.waitForFunction(
+      (addresses) => {
+        const times = addresses.map((a) => {
+          const entry = performance.getEntriesByName(new URL(a, location.href).href)[0];
+          return entry && [entry.startTime, (entry as PerformanceResourceTiming).responseEnd];
+        });
+        const painted = performance.getEntriesByName('first-contentful-paint')[0];
+        return painted && times.every(Boolean) && { painted: painted.startTime, times };
+      },
+      [...config.images, config.styles, config.app],
+    );
+    const { painted, times } = (await fetched.jsonValue()) as { painted: number; times: number[][] };
+    const [styles, app] = times.slice(-2) as [number[], number[]];
+    // Each waits for what comes before it: the images, then the styles, then the first paint.
+    for (const [, imageIn] of times.slice(0, -2)) expect(styles[0]).toBeGreaterThanOrEqual(imageIn!);
+    expect(app[0]).toBeGreaterThanOrEqual(Math.max(styles[1]!, painted));
+    expect(await page.locator('.route-page').count()).toBe(1);
+    expect(problems()).toEqual([]);
+    await close();
+  });
+
   /** A mouse drag from the start edge across the middle of the screen, where the tiles are. */
   async function dragFromStartEdge(page: Page) {
     await page.mouse.move(3, 400);
