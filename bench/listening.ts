@@ -1,6 +1,7 @@
 // What hours of listening cost, next to the stream library alone: the app's radio page and a page
 // with icecast-metadata-player alone play the same Icecast mount (proxied same-origin) side by side,
-// each in a browser of its own, while the title changes every 2.5 s. Per run: CPU seconds of each
+// each in a browser of its own, while the title changes every 2.5 s. The app is the production build;
+// both pages are started with a tap, as on a phone. Per run: CPU seconds of each
 // browser's whole process tree and of its renderer's main thread (CDP TaskDuration) over the run
 // after a warm-up, and the JS heap after garbage collection at every minute mark. Both pages' heaps
 // are given: the library's own page grows too, and the app's growth counts only beyond it.
@@ -90,9 +91,11 @@ async function side(open: (browser: Browser) => Promise<PhonePage>): Promise<Sid
 async function appPlaying(browser: Browser, url: string): Promise<PhonePage> {
   const phone = await openPhonePage(browser, url);
   const { page } = phone;
-  await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
-  await page.getByRole('button', { name: 'Słuchaj Radia Słuchaj Nas', exact: true }).click();
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  // Tapped, as on a phone: a mouse click leaves a cursor over the page, and the browser then sends a
+  // made-up mouse move after each layout under it, which no listener's phone pays for.
+  await page.getByRole('button', { name: 'Przycisk Pulpitu' }).tap();
+  await page.getByRole('button', { name: 'Słuchaj Radia Słuchaj Nas', exact: true }).tap();
+  await page.getByRole('button', { name: 'Play', exact: true }).tap();
   await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
   return phone;
 }
@@ -102,7 +105,7 @@ async function libraryPlaying(browser: Browser, url: string): Promise<PhonePage>
   await phone.page.waitForFunction(() => '__library' in window);
   // Started from a tap, as a listener starts it: the library readies its shared AudioContext on the
   // page's first tap or key, so a page started by script alone would be spared that cost.
-  await phone.page.locator('main').click();
+  await phone.page.locator('main').tap();
   await phone.page.evaluate(
     (u) => (window as unknown as { __library: { play(u: string): Promise<void> } }).__library.play(u),
     `/streams/${STREAM}`,
@@ -131,10 +134,14 @@ interface Figures {
   readonly followedTitles: boolean;
 }
 
-async function oneRun(url: string, setTitle: (title: string) => Promise<void>, run: number) {
+async function oneRun(
+  urls: { app: string; library: string },
+  setTitle: (title: string) => Promise<void>,
+  run: number,
+) {
   const sides = {
-    app: await side((b) => appPlaying(b, url)),
-    library: await side((b) => libraryPlaying(b, url)),
+    app: await side((b) => appPlaying(b, urls.app)),
+    library: await side((b) => libraryPlaying(b, urls.library)),
   };
   const all = Object.values(sides);
   let titles = 0;
@@ -217,18 +224,28 @@ async function oneRun(url: string, setTitle: (title: string) => Promise<void>, r
 }
 
 export async function run(): Promise<Record<string, unknown>> {
-  const [distDir, ice] = await Promise.all([
-    buildApp({ env: { BENCH_RUN: String(Date.now()) } }),
+  // The app is measured as it ships; the library's page exists only in a test build, whose test
+  // hooks (a movable player clock, debug lines on the console) the app is spared.
+  const benchRun = String(Date.now());
+  const [appDir, testDir, ice] = await Promise.all([
+    buildApp({ env: { BENCH_RUN: benchRun, TEST_PAGES: '0' } }),
+    buildApp({ env: { BENCH_RUN: benchRun } }),
     startIcecast(),
   ]);
-  const app = await startAppServer({
-    distDir,
-    handlers: [createStreamsHandler({ upstreams: { [STREAM]: ice.url('/live.mp3') } })],
-  });
+  const serve = (distDir: string) =>
+    startAppServer({
+      distDir,
+      handlers: [createStreamsHandler({ upstreams: { [STREAM]: ice.url('/live.mp3') } })],
+    });
+  const [app, library] = await Promise.all([serve(appDir), serve(testDir)]);
   try {
     const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
     for (let r = 1; r <= RUNS; r++) {
-      const result = await oneRun(app.url, (t) => ice.setTitle('/live.mp3', t), r);
+      const result = await oneRun(
+        { app: app.url, library: library.url },
+        (t) => ice.setTitle('/live.mp3', t),
+        r,
+      );
       console.log(`listening run ${r}: ${JSON.stringify(result)}`);
       runs.push(result);
     }
@@ -250,7 +267,7 @@ export async function run(): Promise<Record<string, unknown>> {
       },
     };
   } finally {
-    await app.close();
+    await Promise.all([app.close(), library.close()]);
     await ice.stop();
   }
 }

@@ -2,11 +2,19 @@ import type { Observable } from 'rxjs';
 import type { MediaItem } from './MediaItem';
 import type { PlaybackState } from './PlaybackState';
 
+/** The queue and its current item as one value, for those that follow both. */
+export interface NowPlaying<T extends MediaItem = MediaItem> {
+  readonly queue: readonly T[];
+  readonly item: T | undefined;
+}
+
 /** What the background audio service drives: the notification's buttons call these operations. */
 export interface BackgroundAudioHandler {
   readonly playbackState: Observable<PlaybackState>;
   readonly queue: Observable<readonly MediaItem[]>;
   readonly mediaItem: Observable<MediaItem | undefined>;
+  /** `queue` and `mediaItem` together: a change of both (a new title) comes as one value. */
+  readonly nowPlaying: Observable<NowPlaying>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

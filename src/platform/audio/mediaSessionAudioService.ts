@@ -76,8 +76,8 @@ class MediaSessionAudioService implements AudioService {
       // A pause already under way lands after the claim; until this window plays, it shows nothing.
       if (!latest?.playing) this.clear(session);
     });
-    this.subscription = combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe({
-      next: ([item, queue, state]) => {
+    this.subscription = combineLatest([handler.nowPlaying, handler.playbackState]).subscribe({
+      next: ([{ item, queue }, state]) => {
         latest = state;
         if (state.playing) this.yielded = false;
         if (this.yielded) {
@@ -107,7 +107,9 @@ class MediaSessionAudioService implements AudioService {
   }
 
   private show(session: MediaSession, item: MediaItem | undefined, state: PlaybackState): void {
-    session.playbackState = sessionPlaybackState(state, item !== undefined);
+    // Assigning the same state again still reaches the browser.
+    const playback = sessionPlaybackState(state, item !== undefined);
+    if (session.playbackState !== playback) session.playbackState = playback;
     if (!item) {
       session.metadata = null;
       return;

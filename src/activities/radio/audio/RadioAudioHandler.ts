@@ -10,7 +10,7 @@ import type {
   IcyHeaders,
   StreamMetadata,
 } from '../../../platform/audio/AudioPlayer';
-import type { BackgroundAudioHandler } from '../../../platform/audio/AudioService';
+import type { BackgroundAudioHandler, NowPlaying } from '../../../platform/audio/AudioService';
 import {
   IDLE_PLAYBACK_STATE,
   MEDIA_CONTROLS,
@@ -59,6 +59,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   readonly playbackState = new BehaviorSubject<PlaybackState>(IDLE_PLAYBACK_STATE);
   readonly queue = new BehaviorSubject<readonly Station[]>([]);
   readonly mediaItem = new BehaviorSubject<Station | undefined>(undefined);
+  readonly nowPlaying = new BehaviorSubject<NowPlaying<Station>>({ queue: [], item: undefined });
   readonly customState = new BehaviorSubject<unknown>(undefined);
   /** The listener's wish to play and how it fares (see `listening.ts`). */
   readonly listening = new BehaviorSubject<Listening>(STOPPED);
@@ -125,7 +126,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
   }
 
   private async begin(): Promise<void> {
-    this.queue.next(this.stations);
+    this.setQueue(this.stations);
     this.subscriptions.push(
       this.player.playingChanges.subscribe((playing) => {
         if (playing) this.focus.claim();
@@ -241,11 +242,12 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     }
     this.titledIndex = index;
     this.mediaItem.next(station);
+    this.nowPlaying.next({ queue: this.queue.value, item: station });
   }
 
   private onSequence(sequence: readonly AudioSource<Station>[]): void {
     if (sequence.length === 0) return;
-    this.queue.next(sequence.map((source) => source.tag));
+    this.setQueue(sequence.map((source) => source.tag));
   }
 
   private onStreamMetadata(value: StreamMetadata | undefined): void {
@@ -276,6 +278,13 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
     queue[index] = station;
     this.queue.next(queue);
     this.mediaItem.next(station);
+    // Both at once: a new title would otherwise reach the screen and the lock screen twice.
+    this.nowPlaying.next({ queue, item: station });
+  }
+
+  private setQueue(queue: readonly Station[]): void {
+    this.queue.next(queue);
+    this.nowPlaying.next({ queue, item: this.mediaItem.value });
   }
 
   private async onPlayerError(error: PlayerLoadError | PlayerPlaybackError): Promise<void> {
@@ -295,7 +304,7 @@ export class RadioAudioHandler implements BackgroundAudioHandler {
         await this.player.removeSourceAt(index);
         // The player's new sequence may already have dropped the station: never remove twice.
         const queue = this.queue.value;
-        if (queue.length === before) this.queue.next(queue.filter((_, i) => i !== index));
+        if (queue.length === before) this.setQueue(queue.filter((_, i) => i !== index));
       }
       this.customState.next(TRACK_ERROR_EVENT);
       await this.player.pause();

@@ -169,6 +169,21 @@ describe('starting playback', () => {
     expect(store.state.queue[0]?.displaySubtitle).toBe('Second Song');
   });
 
+  test('a new stream title changes the queue and the current station in one state', async () => {
+    const { open, players } = fresh();
+    const store = open();
+    await startPlaying(store);
+    // What each state shows of the title, in the list and as the current station; repeats are other changes.
+    const seen: string[] = [];
+    store.subscribe((s) => {
+      const shown = `${s.queue[0]?.displaySubtitle} / ${s.currentStation?.displaySubtitle}`;
+      if (seen.at(-1) !== shown) seen.push(shown);
+    });
+    players[0]!.title('First Song');
+    await vi.waitFor(() => expect(store.state.currentStation?.displaySubtitle).toBe('First Song'));
+    expect(seen).toEqual(['First Song / First Song']);
+  });
+
   test('when the audio service cannot start, the error message and status are published on an active page', async () => {
     const { open, handlers } = fresh(THREE, { failStarts: [0] });
     const store = open();

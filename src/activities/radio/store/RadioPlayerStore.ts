@@ -212,8 +212,8 @@ export class RadioPlayerStore extends Store<RadioPlayerState> {
 
   private followHandler(handler: RadioAudioHandler): void {
     this.handlerStreams?.unsubscribe();
-    this.handlerStreams = combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
-      ([current, queue, playback]) => {
+    this.handlerStreams = combineLatest([handler.nowPlaying, handler.playbackState]).subscribe(
+      ([{ item: current, queue }, playback]) => {
         if (!current) return;
         const index = queue.findIndex((station) => station.id === current.id);
         if (index < 0) return;
