@@ -1,10 +1,20 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { devLog, openPhonePage } from '../../tools/browser';
+import { devLog, openPhonePage, type PhonePage } from '../../tools/browser';
 import { waitForLogLines } from '../helpers/devLogWait';
 import { EMPTY, MAIN, routes, serveFrameFixture, START } from '../fixtures/frameFixture';
 
 const drawer = (page: Page) => page.getByRole('dialog').filter({ hasText: 'MENU' });
+
+/** A finger's drag across the page, from `from` to `to` along one line, in steps as a finger moves. */
+async function touchDrag(phone: PhonePage, from: number, to: number): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const at = (x: number) => [{ x, y: 500 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let x = from + 20; x <= to; x += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 describe('drawer', () => {
   const app = serveFrameFixture();
@@ -66,12 +76,7 @@ describe('drawer', () => {
     const phone = await openPhonePage(app.browser, app.url);
     const { page } = phone;
     await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
-    const cdp = await phone.context.newCDPSession(page);
-    const at = (x: number) => [{ x, y: 500 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
-    for (let x = 24; x <= 204; x += 20)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touchDrag(phone, 4, 204);
     await drawer(page).waitFor();
     await phone.close();
   });
@@ -88,6 +93,25 @@ describe('drawer', () => {
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
+    expect(await drawer(page).count()).toBe(0);
+    await phone.close();
+  });
+
+  test('a touch drag that does not open it leaves the page where it is', async () => {
+    const phone = await openPhonePage(app.browser, app.url);
+    const { page } = phone;
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+    const left: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && !frame.url().startsWith(app.url)) left.push(frame.url());
+    });
+    // Inwards across the page: the browser must not take it for a swipe back in its history.
+    await touchDrag(phone, 100, 300);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(left).toEqual([]);
+    expect(await routes(page)).toEqual([START]);
     expect(await drawer(page).count()).toBe(0);
     await phone.close();
   });

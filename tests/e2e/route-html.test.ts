@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { JSDOM } from 'jsdom';
-import type { Browser } from 'playwright-core';
+import type { Browser, Route } from 'playwright-core';
 import type { AppServer } from '../../server/appServer';
 import { buildApp, projectRoot, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage } from '../../tools/browser';
@@ -149,9 +149,18 @@ describe.each(stations)('the pages of $name', ({ definitionDir }) => {
     const route = pages[0]!;
     const { page, close, problems } = await heldPhone(browser, server.url);
     const scripts = await holdScripts(page);
+    // Its pictures too, until the step back: the page has not loaded yet, as on a slow network.
+    const pictures: Route[] = [];
+    let holding = true;
+    await page.route(/\/downloaded_assets\//, (picture) =>
+      holding ? void pictures.push(picture) : picture.continue(),
+    );
     await page.goto(server.url + route, { waitUntil: 'commit' });
     await page.locator(`.route-page[data-route="${route}"]`).waitFor();
-    await page.goBack();
+    // The step back wakes the app, whose held script keeps the page from loading: no waiting for that.
+    await page.goBack({ waitUntil: 'commit' });
+    holding = false;
+    await Promise.all(pictures.map((picture) => picture.continue()));
     const start = page.locator(`.route-page[data-route="${startRoute}"]`);
     await expect
       .poll(() => start.evaluate((el) => el.checkVisibility({ visibilityProperty: true })))
