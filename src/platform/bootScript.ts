@@ -413,7 +413,6 @@ export function installBootScript(win: typeof window, config: BootConfig): First
   }
 
   listen(TAP_EVENTS, onTap, false);
-  listen(PRESS_EVENTS, (event) => (pressed = event.type === 'pointerdown'), true);
   win.addEventListener('popstate', onPopState);
   // A key press other than one that taps a control (which comes as a click), a scroll of the
   // page: the app runs. Otherwise its code is fetched after the first paint, and it runs once the
@@ -427,7 +426,6 @@ export function installBootScript(win: typeof window, config: BootConfig): First
     typeof win.requestIdleCallback === 'function'
       ? win.requestIdleCallback(wake, { timeout: IDLE_WAIT_MS })
       : win.setTimeout(wake, 0);
-  // A press starts the quiet wait again: its tap is the HTML's to answer.
   let loaded = false;
   let quiet: number | undefined;
   const whenQuiet = () => {
@@ -435,7 +433,15 @@ export function installBootScript(win: typeof window, config: BootConfig): First
     win.clearTimeout(quiet);
     quiet = win.setTimeout(whenIdle, QUIET_BEFORE_WAKE_MS);
   };
-  doc.addEventListener('pointerdown', whenQuiet, { capture: true, passive: true });
+  // A press starts the quiet wait again: its tap is the HTML's to answer.
+  listen(
+    PRESS_EVENTS,
+    (event) => {
+      pressed = event.type === 'pointerdown';
+      if (pressed) whenQuiet();
+    },
+    true,
+  );
   fetchInOrder(win, config);
   afterFirstPaint(win, () =>
     whenLoaded(win, () => {
