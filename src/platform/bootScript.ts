@@ -228,18 +228,13 @@ export function installBootScript(win: typeof window, config: BootConfig): First
   const doc = win.document;
   const html = doc.documentElement;
   const wake = appWaker(win, config.app, config.styles);
-  try {
-    if (
-      !htmlScreenHolds(config, win.location.pathname, win.location.search) ||
-      rightToLeftDevice(win, config)
-    ) {
-      html.setAttribute(SCREEN_ATTRIBUTE, SCREEN_HIDDEN);
-      // The app draws the first screen itself: it runs at once.
-      wake();
-      return undefined;
-    }
-  } catch {
+  // A throw here is the entry's to catch (see bootScriptEntry.ts): it hides the screen just so.
+  if (
+    !htmlScreenHolds(config, win.location.pathname, win.location.search) ||
+    rightToLeftDevice(win, config)
+  ) {
     html.setAttribute(SCREEN_ATTRIBUTE, SCREEN_HIDDEN);
+    // The app draws the first screen itself: it runs at once.
     wake();
     return undefined;
   }
