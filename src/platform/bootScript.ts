@@ -176,7 +176,7 @@ function drawPressed(doc: Document, control: Element | null): void {
 /** The control drawn pressed, if any. */
 export function pressedControl(doc: Document): Element | null {
   const rule = doc.getElementById(FIRST_TAP_STYLE_ID)?.textContent;
-  return rule ? doc.querySelector(rule.slice(0, rule.indexOf('::after'))) : null;
+  return rule ? doc.querySelector(rule.slice(0, -PRESSED_OVERLAY.length)) : null;
 }
 
 /** The recording the app takes over (see src/platform/firstPaint.ts). */
