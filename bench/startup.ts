@@ -509,7 +509,7 @@ async function measureStation(browser: Browser, station: Station) {
       const nextScreenLimitMs = Math.round(
         limitSummary.firstTileMs * GOALS.nextScreenOverLimit + GOALS.nextScreenAllowanceMs,
       );
-      const against = (samples: readonly StartSample[]) => {
+      const overLimit = (samples: readonly StartSample[]) => {
         const app = summaryOf(samples);
         return {
           app,
@@ -517,14 +517,14 @@ async function measureStation(browser: Browser, station: Station) {
           nextScreenOverGoal: ratio(app.nextScreenMs!, nextScreenLimitMs),
         };
       };
-      const { app: appSummary, ...appRatios } = against(runs.app);
+      const { app: appSummary, ...appRatios } = overLimit(runs.app);
       figures[kind] = {
         app: appSummary,
         limit: limitSummary,
         nextScreenGoalMs: nextScreenLimitMs,
         ...appRatios,
         ...(others.length > 0 && {
-          against: Object.fromEntries(others.map((other) => [other.distDir, against(other.samples)])),
+          against: Object.fromEntries(others.map((other) => [other.distDir, overLimit(other.samples)])),
         }),
       };
     }
@@ -630,33 +630,13 @@ function buildWays(velmarDist: string): WayIn[] {
 async function measureWay(browser: Browser, way: WayIn) {
   const app = await createAppServer({ distDir: way.distDir, host: '127.0.0.1', port: 0 });
   const limit = await limitServer(way.distDir);
-  const paint = async (context: BrowserContext, url: string) => {
-    const page = await throttledPage(context, true);
-    try {
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction(
-        () => (window as unknown as BenchWindow).__bench?.tileAt !== undefined,
-        null,
-        {
-          polling: 'raf',
-          timeout: 30_000,
-        },
-      );
-      return Math.round(await page.evaluate(() => (window as unknown as BenchWindow).__bench.tileAt!));
-    } finally {
-      await page.close();
-    }
-  };
   // The probes count the way's element as the "tile".
   const cold = async (url: string) => {
     const phone = await openPhonePage(browser, url, { noGoto: true, blockServiceWorkers: true });
     await installProbes(phone.context, '', '', way.selector);
     return phone;
   };
-  const warm = async (url: string) => {
-    const phone = await warmProfile(browser, url, '', '', { tileSelector: way.selector });
-    return phone;
-  };
+  const warm = (url: string) => warmProfile(browser, url, '', '', { tileSelector: way.selector });
   try {
     const figures: Record<string, unknown> = {};
     for (const kind of ['cold', 'warm'] as const) {
@@ -669,7 +649,9 @@ async function measureWay(browser: Browser, way: WayIn) {
           ['limit', limit],
         ] as const) {
           const profile = profiles ? profiles[side === 'app' ? 0 : 1]! : await cold(server.url);
-          runs[side].push(await paint(profile.context, server.url + way.address));
+          runs[side].push(
+            (await startOnce(profile.context, server.url + way.address, { x: 0, y: 0 }, false)).firstTileMs,
+          );
           if (!profiles) await profile.close();
         }
       }
