@@ -293,13 +293,19 @@ async function throttledPage(
   return page;
 }
 
+/** A profile's device language, and the element its probes count as the start screen's first tile. */
+interface ProfileOptions {
+  readonly locale?: string | undefined;
+  readonly tileSelector?: string | undefined;
+}
+
 /** A listener's profile after the first visit: licence answered, service worker active and controlling. */
 async function warmProfile(
   browser: Browser,
   url: string,
   startRoute: string,
   opens: string,
-  options: { readonly locale?: string | undefined; readonly tileSelector?: string | undefined } = {},
+  options: ProfileOptions = {},
 ) {
   const { locale, tileSelector } = options;
   const phone = await openPhonePage(browser, url, { noGoto: true, ...(locale && { locale }) });
@@ -361,14 +367,15 @@ async function coldContext(
   url: string,
   startRoute: string,
   opens: string,
-  locale?: string,
+  options: ProfileOptions = {},
 ) {
+  const { locale, tileSelector } = options;
   const phone = await openPhonePage(browser, url, {
     noGoto: true,
     blockServiceWorkers: true,
     ...(locale && { locale }),
   });
-  await installProbes(phone.context, startRoute, opens);
+  await installProbes(phone.context, startRoute, opens, tileSelector);
   return phone;
 }
 
@@ -468,11 +475,11 @@ async function measureStation(browser: Browser, station: Station) {
       const appProfile =
         kind === 'warm'
           ? await warmProfile(browser, app.url, startRoute, opens, { locale: station.locale })
-          : await coldContext(browser, app.url, startRoute, opens, station.locale);
+          : await coldContext(browser, app.url, startRoute, opens, { locale: station.locale });
       const limitProfile =
         kind === 'warm'
           ? await warmProfile(browser, limit.url, startRoute, opens, { locale: station.locale })
-          : await coldContext(browser, limit.url, startRoute, opens, station.locale);
+          : await coldContext(browser, limit.url, startRoute, opens, { locale: station.locale });
       const runs = { app: [] as StartSample[], limit: [] as StartSample[] };
       const others = await Promise.all(
         otherApps.map(async (other) => ({
@@ -491,13 +498,13 @@ async function measureStation(browser: Browser, station: Station) {
         // Cold: a context of its own each time, so nothing is cached.
         const appContext =
           kind === 'cold'
-            ? await coldContext(browser, app.url, startRoute, opens, station.locale)
+            ? await coldContext(browser, app.url, startRoute, opens, { locale: station.locale })
             : appProfile;
         runs.app.push(await startOnce(appContext.context, `${app.url}/`, tile, true));
         if (kind === 'cold') await appContext.close();
         const limitContext =
           kind === 'cold'
-            ? await coldContext(browser, limit.url, startRoute, opens, station.locale)
+            ? await coldContext(browser, limit.url, startRoute, opens, { locale: station.locale })
             : limitProfile;
         runs.limit.push(await startOnce(limitContext.context, `${limit.url}/`, tile, false));
         if (kind === 'cold') await limitContext.close();
@@ -631,11 +638,7 @@ async function measureWay(browser: Browser, way: WayIn) {
   const app = await createAppServer({ distDir: way.distDir, host: '127.0.0.1', port: 0 });
   const limit = await limitServer(way.distDir);
   // The probes count the way's element as the "tile".
-  const cold = async (url: string) => {
-    const phone = await openPhonePage(browser, url, { noGoto: true, blockServiceWorkers: true });
-    await installProbes(phone.context, '', '', way.selector);
-    return phone;
-  };
+  const cold = (url: string) => coldContext(browser, url, '', '', { tileSelector: way.selector });
   const warm = (url: string) => warmProfile(browser, url, '', '', { tileSelector: way.selector });
   try {
     const figures: Record<string, unknown> = {};
