@@ -264,21 +264,13 @@ export async function run(): Promise<Record<string, unknown>> {
       nginx: throughNginx,
       node: throughNode,
       nginxToNode: {
-        peakRss: Number((throughNginx.proxyPeakRssMb / throughNode.proxyPeakRssMb).toFixed(2)),
-        rssAfterLeave: Number(
-          (throughNginx.proxyRssAfterLeaveMb / throughNode.proxyRssAfterLeaveMb).toFixed(2),
-        ),
-        cpu: Number(
-          (throughNginx.proxyCpuPercentOfOneCore / throughNode.proxyCpuPercentOfOneCore).toFixed(2),
-        ),
+        peakRss: ratio(throughNginx.proxyPeakRssMb, throughNode.proxyPeakRssMb),
+        rssAfterLeave: ratio(throughNginx.proxyRssAfterLeaveMb, throughNode.proxyRssAfterLeaveMb),
+        cpu: ratio(throughNginx.proxyCpuPercentOfOneCore, throughNode.proxyCpuPercentOfOneCore),
       },
       proxyCpuToIcecast: {
-        nginx: Number(
-          (throughNginx.proxyCpuPercentOfOneCore / throughNginx.icecastCpuPercentOfOneCore).toFixed(2),
-        ),
-        node: Number(
-          (throughNode.proxyCpuPercentOfOneCore / throughNode.icecastCpuPercentOfOneCore).toFixed(2),
-        ),
+        nginx: ratio(throughNginx.proxyCpuPercentOfOneCore, throughNginx.icecastCpuPercentOfOneCore),
+        node: ratio(throughNode.proxyCpuPercentOfOneCore, throughNode.icecastCpuPercentOfOneCore),
       },
     };
   } finally {

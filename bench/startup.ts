@@ -293,13 +293,19 @@ async function throttledPage(
   return page;
 }
 
+/** A profile's device language, and the element its probes count as the start screen's first tile. */
+interface ProfileOptions {
+  readonly locale?: string | undefined;
+  readonly tileSelector?: string | undefined;
+}
+
 /** A listener's profile after the first visit: licence answered, service worker active and controlling. */
 async function warmProfile(
   browser: Browser,
   url: string,
   startRoute: string,
   opens: string,
-  options: { readonly locale?: string | undefined; readonly tileSelector?: string | undefined } = {},
+  options: ProfileOptions = {},
 ) {
   const { locale, tileSelector } = options;
   const phone = await openPhonePage(browser, url, { noGoto: true, ...(locale && { locale }) });
@@ -361,14 +367,15 @@ async function coldContext(
   url: string,
   startRoute: string,
   opens: string,
-  locale?: string,
+  options: ProfileOptions = {},
 ) {
+  const { locale, tileSelector } = options;
   const phone = await openPhonePage(browser, url, {
     noGoto: true,
     blockServiceWorkers: true,
     ...(locale && { locale }),
   });
-  await installProbes(phone.context, startRoute, opens);
+  await installProbes(phone.context, startRoute, opens, tileSelector);
   return phone;
 }
 
@@ -468,11 +475,11 @@ async function measureStation(browser: Browser, station: Station) {
       const appProfile =
         kind === 'warm'
           ? await warmProfile(browser, app.url, startRoute, opens, { locale: station.locale })
-          : await coldContext(browser, app.url, startRoute, opens, station.locale);
+          : await coldContext(browser, app.url, startRoute, opens, { locale: station.locale });
       const limitProfile =
         kind === 'warm'
           ? await warmProfile(browser, limit.url, startRoute, opens, { locale: station.locale })
-          : await coldContext(browser, limit.url, startRoute, opens, station.locale);
+          : await coldContext(browser, limit.url, startRoute, opens, { locale: station.locale });
       const runs = { app: [] as StartSample[], limit: [] as StartSample[] };
       const others = await Promise.all(
         otherApps.map(async (other) => ({
@@ -491,13 +498,13 @@ async function measureStation(browser: Browser, station: Station) {
         // Cold: a context of its own each time, so nothing is cached.
         const appContext =
           kind === 'cold'
-            ? await coldContext(browser, app.url, startRoute, opens, station.locale)
+            ? await coldContext(browser, app.url, startRoute, opens, { locale: station.locale })
             : appProfile;
         runs.app.push(await startOnce(appContext.context, `${app.url}/`, tile, true));
         if (kind === 'cold') await appContext.close();
         const limitContext =
           kind === 'cold'
-            ? await coldContext(browser, limit.url, startRoute, opens, station.locale)
+            ? await coldContext(browser, limit.url, startRoute, opens, { locale: station.locale })
             : limitProfile;
         runs.limit.push(await startOnce(limitContext.context, `${limit.url}/`, tile, false));
         if (kind === 'cold') await limitContext.close();
@@ -509,7 +516,7 @@ async function measureStation(browser: Browser, station: Station) {
       const nextScreenLimitMs = Math.round(
         limitSummary.firstTileMs * GOALS.nextScreenOverLimit + GOALS.nextScreenAllowanceMs,
       );
-      const against = (samples: readonly StartSample[]) => {
+      const overLimit = (samples: readonly StartSample[]) => {
         const app = summaryOf(samples);
         return {
           app,
@@ -517,14 +524,14 @@ async function measureStation(browser: Browser, station: Station) {
           nextScreenOverGoal: ratio(app.nextScreenMs!, nextScreenLimitMs),
         };
       };
-      const { app: appSummary, ...appRatios } = against(runs.app);
+      const { app: appSummary, ...appRatios } = overLimit(runs.app);
       figures[kind] = {
         app: appSummary,
         limit: limitSummary,
         nextScreenGoalMs: nextScreenLimitMs,
         ...appRatios,
         ...(others.length > 0 && {
-          against: Object.fromEntries(others.map((other) => [other.distDir, against(other.samples)])),
+          against: Object.fromEntries(others.map((other) => [other.distDir, overLimit(other.samples)])),
         }),
       };
     }
@@ -630,33 +637,9 @@ function buildWays(velmarDist: string): WayIn[] {
 async function measureWay(browser: Browser, way: WayIn) {
   const app = await createAppServer({ distDir: way.distDir, host: '127.0.0.1', port: 0 });
   const limit = await limitServer(way.distDir);
-  const paint = async (context: BrowserContext, url: string) => {
-    const page = await throttledPage(context, true);
-    try {
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction(
-        () => (window as unknown as BenchWindow).__bench?.tileAt !== undefined,
-        null,
-        {
-          polling: 'raf',
-          timeout: 30_000,
-        },
-      );
-      return Math.round(await page.evaluate(() => (window as unknown as BenchWindow).__bench.tileAt!));
-    } finally {
-      await page.close();
-    }
-  };
   // The probes count the way's element as the "tile".
-  const cold = async (url: string) => {
-    const phone = await openPhonePage(browser, url, { noGoto: true, blockServiceWorkers: true });
-    await installProbes(phone.context, '', '', way.selector);
-    return phone;
-  };
-  const warm = async (url: string) => {
-    const phone = await warmProfile(browser, url, '', '', { tileSelector: way.selector });
-    return phone;
-  };
+  const cold = (url: string) => coldContext(browser, url, '', '', { tileSelector: way.selector });
+  const warm = (url: string) => warmProfile(browser, url, '', '', { tileSelector: way.selector });
   try {
     const figures: Record<string, unknown> = {};
     for (const kind of ['cold', 'warm'] as const) {
@@ -669,7 +652,9 @@ async function measureWay(browser: Browser, way: WayIn) {
           ['limit', limit],
         ] as const) {
           const profile = profiles ? profiles[side === 'app' ? 0 : 1]! : await cold(server.url);
-          runs[side].push(await paint(profile.context, server.url + way.address));
+          runs[side].push(
+            (await startOnce(profile.context, server.url + way.address, { x: 0, y: 0 }, false)).firstTileMs,
+          );
           if (!profiles) await profile.close();
         }
       }

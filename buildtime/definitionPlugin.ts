@@ -7,6 +7,7 @@ import { bundledFaces, fontStylesheet } from './fonts.ts';
 import { pageValues } from './pageValues.ts';
 import { toolkitTextsModule } from './toolkitTexts.ts';
 import { hyphenatedTitles } from './titleHyphens.ts';
+import { escapeHtml } from './html.ts';
 
 const DEFINITION_ID = 'virtual:app-definition';
 /** The plugin's name, by which a dev server's owner finds its `api`. */
@@ -45,9 +46,6 @@ class DefinitionBuildError extends Error {
     return this.message;
   }
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /**
  * Runs first: a broken definition stops the build here with its file and every problem, before any

@@ -13,6 +13,7 @@ import { messagesWith } from '../src/shared/messages.ts';
 import { matchedFallback, textWidth, type FallbackStack } from './fallbackFace.ts';
 import { bundledFonts, faceSubset } from './fonts.ts';
 import { scriptTextFace, TEXT_THEME_FONT } from '../src/definition/fonts.ts';
+import { escapeAttr } from './html.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -53,7 +54,6 @@ function startScreen(def: DefinitionJson): StartScreenFacts {
   };
 }
 
-const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** Same cleaning as the app's own (scripts, handlers and style sheets go), done at build time. */

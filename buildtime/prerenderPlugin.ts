@@ -139,7 +139,7 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
         // The scripts that turn the page on such a device, and the tiles' pages drawn right to left.
         const withDeviceDirection = (
           file: string,
-          pages: { readonly html: string; readonly styles: string },
+          tiles: { readonly html: string; readonly styles: string },
         ) =>
           file
             .replace(
@@ -147,7 +147,7 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
               () =>
                 `  <script>${deviceDirectionScript()}</script><style>${DEVICE_DIRECTION_STYLES}</style>\n  </head>`,
             )
-            .replace('</body>', () => `    ${rightToLeftPages(pages.styles + pages.html)}\n  </body>`);
+            .replace('</body>', () => `    ${rightToLeftPages(tiles.styles + tiles.html)}\n  </body>`);
         const taken = (file: string) =>
           file === 'index.html' || (context.bundle?.[file] ?? undefined) !== undefined;
         return withRenderer(config, source, async (render) => {
@@ -174,11 +174,11 @@ export function prerenderPlugin(source: DefinitionSource): Plugin {
           // The same start screen, right after the screen drawn left to right (so it shows before
           // the rest is parsed), and the tiles' pages, drawn as a right-to-left device sees them.
           const rightToLeft = await render('/', true);
-          const rightToLeftPages = new Map<string, StartScreenHtml>();
-          for (const route of rendered.keys()) rightToLeftPages.set(route, await render(route, true));
+          const rightToLeftRendered = new Map<string, StartScreenHtml>();
+          for (const route of rendered.keys()) rightToLeftRendered.set(route, await render(route, true));
           return withDeviceDirection(
             startPage(rightToLeftScreen(rightToLeft.styles + rightToLeft.html)),
-            tileTemplates(rightToLeft, start, rightToLeftPages),
+            tileTemplates(rightToLeft, start, rightToLeftRendered),
           );
         });
       },

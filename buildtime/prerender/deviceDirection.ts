@@ -1,5 +1,6 @@
 import { rightToLeftDeviceTexts, type LocaleChoice, type ToolkitTexts } from '../../src/app/locale.ts';
 import { PAGES_PENDING_ATTRIBUTE, TEMPLATE_ATTRIBUTE } from '../../src/shared/firstScreen.ts';
+import { escapeHtml } from '../html.ts';
 
 /**
  * A station without texts of its own is drawn left to right, or right to left on a device whose
@@ -22,9 +23,6 @@ export const RIGHT_TO_LEFT_DEVICE: LocaleChoice = {
 
 const TEMPLATE_ID = 'start-screen-rtl';
 const TURNED = 'data-device-rtl';
-
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** For the head: turns the page right to left for such a device, and keeps #root hidden until its screen is in. */
 export function deviceDirectionScript(): string {

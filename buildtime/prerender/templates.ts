@@ -1,8 +1,7 @@
 import { JSDOM } from 'jsdom';
 import { COVER_ATTRIBUTE, OPENS_ATTRIBUTE, TEMPLATE_ATTRIBUTE } from '../../src/shared/firstScreen.ts';
 import type { StartScreenHtml } from './startScreen.tsx';
-
-const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+import { escapeAttr } from '../html.ts';
 
 /** The attributes a covered page takes on, which the start-up script copies onto the start page. */
 const COVER = ['style', 'inert', 'aria-hidden'];
