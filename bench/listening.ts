@@ -9,6 +9,7 @@
 // BENCH_LISTENING_PROFILE=<dir> writes a CPU profile of each renderer over the first minute after the
 // warm-up, and heap snapshots of each page at the settled point and at the end, for DevTools.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildApp, startAppServer } from '../tools/appBuild';
@@ -195,9 +196,11 @@ async function oneRun(
     await sleep(8_000);
     const shown = [
       await titleOf.app(sides.app.phone.page).catch(async (error: unknown) => {
-        await sides.app.phone.page.screenshot({ path: 'bench/listening-failure.png' });
+        // Outside the checkout, so a failed run leaves nothing to commit by mistake.
+        const shot = path.join(os.tmpdir(), 'listening-failure.png');
+        await sides.app.phone.page.screenshot({ path: shot });
         console.log(
-          `listening: the app page shows no title (${String(error)}), URL ${sides.app.phone.page.url()}`,
+          `listening: the app page shows no title (${String(error)}), URL ${sides.app.phone.page.url()}, screenshot ${shot}`,
         );
         console.log(sides.app.phone.pageErrors.join('\n'));
         return undefined;
