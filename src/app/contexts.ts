@@ -20,13 +20,13 @@ export interface PageLayer {
   readonly focusOnMount: boolean;
 }
 export const PageLayerContext = createContext<PageLayer>({ shown: true, focusOnMount: false });
+/** The history the app's navigator keeps in step with: the one start-up chose, handed down by `AppRoot`. */
+export const HistoryContext = createContext<HistoryPort>(browserHistory);
 /**
  * Fetches ahead, without running it, the code of the screen a record opens into. The route table's
  * own, handed down by `AppRoot`: a view that offers a page reaches it without importing the
  * screens, which import that view.
  */
-/** The history the app's navigator keeps in step with: the one start-up chose, handed down by `AppRoot`. */
-export const HistoryContext = createContext<HistoryPort>(browserHistory);
 export type ScreenPrefetch = (record: ActivityRecord) => void;
 export const ScreenPrefetchContext = createContext<ScreenPrefetch | null>(null);
 

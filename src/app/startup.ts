@@ -130,7 +130,8 @@ function startInterface(settings: AppSettings): void {
   if (!container) throw new Error('The page has no #root element');
   if (drawnIn === locale.direction && prerenderedScreen.onShow(container)) {
     // A page the HTML showed from a tile's tap was opened by the listener: it counts as opened.
-    const opened = settings.activities.find((a) => a.record.routePath === prerenderedScreen.takeOver());
+    const openedRoute = prerenderedScreen.takeOver();
+    const opened = settings.activities.find((a) => a.record.routePath === openedRoute);
     if (opened) void activityNavigator.announceActivity(opened.record);
     // A tap made on it meanwhile is made again by the part it hit, once that part runs.
     // As a transition, hydration yields to the browser between components: a tap or a frame

@@ -1,5 +1,6 @@
 import { EMPTY_INFO, parseEntryInfo, type EntryInfo } from './EntryInfo.ts';
 import { PlaylistFormatError } from './PlaylistFormatError.ts';
+import { yieldToBrowser } from '../../platform/yieldToBrowser.ts';
 
 export type PlaylistFileType = 'EXTM3U' | 'M3U';
 
@@ -17,7 +18,6 @@ const LINE_BREAK = /\r\n|\r|\n/;
 const LINES_PER_SLICE = 4000;
 
 const linesOf = (text: string) => (text.charCodeAt(0) === 0xfeff ? text.slice(1) : text).split(LINE_BREAK);
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const INFO_TAG = /^#EXTINF/i;
 
 /** Lines are recognised with their indentation and trailing spaces ignored, and the tag in any case. */
@@ -39,7 +39,7 @@ export class PlaylistParser {
   async parse(text: string): Promise<readonly PlaylistEntry[]> {
     const lines = linesOf(text);
     for (let from = 0; from < lines.length; from += LINES_PER_SLICE) {
-      if (from > 0) await nextTask();
+      if (from > 0) await yieldToBrowser();
       this.read(lines, from, Math.min(from + LINES_PER_SLICE, lines.length));
     }
     return this.entries;
