@@ -4,14 +4,10 @@ import type { PhonePage } from '../../tools/browser';
 import type { DefinitionJsonInput } from '../../src/definition/schema';
 import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
 import { waitForDocument } from '../helpers/pages';
+import { POZDROWIENIA, RAMOWKA } from '../fixtures/bundledStation';
 
-export const START = '/dashboard_1640096133_b8a2088724';
-export const MAIN = '/dashboard_1640100688_10f450bd71';
-export const RAMOWKA = '/custompage_1648997830_f424bb3fea';
-export const POZDROWIENIA = '/custompage_1649000308_277c55f79b';
 export const FOLDER = `downloaded_assets${RAMOWKA}`;
 export const MOVES = `/${FOLDER}/moves.html`;
-export const ERROR_PAGE = '/assets/flutter_sys_corvido_error_page.html';
 
 const doc = (body: string) =>
   `<!doctype html><html lang="pl"><head><meta charset="utf-8"></head><body>${body}</body></html>`;
