@@ -1,11 +1,27 @@
 import { describe, expect, test } from 'vitest';
 import { servedApp } from '../helpers/app';
-import { openPhonePage } from '../../tools/browser';
+import { openPhonePage, type PhonePage } from '../../tools/browser';
 import { routePage } from '../helpers/pages';
 
 const MAIN = '/dashboard_1640100688_10f450bd71';
 const RADIO = '/radioplayer_1640166845_4b04e9891c';
 const SCREEN_CHUNKS = /\/assets\/(RadioPlayerScreen|CustomPageScreen|AboutScreen)-[^/]+\.js$/;
+
+/** Opens the radio page while its screen code is held back; `release` lets that code through. */
+async function openRadioWithCodeHeld({ page, context }: PhonePage, url: string) {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(SCREEN_CHUNKS, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
+  await routePage(page, MAIN).getByRole('button', { name: 'Słuchaj Radia' }).click();
+  const placeholder = routePage(page, RADIO).getByTestId('page-placeholder');
+  await placeholder.waitFor();
+  return { placeholder, release };
+}
 
 describe('pages whose code loads on the way', () => {
   const app = servedApp();
@@ -39,18 +55,8 @@ describe('pages whose code loads on the way', () => {
 
   test("a page whose code is still on its way shows the page's own background, not a white page", async () => {
     const phone = await openPhonePage(app.browser, app.server.url, { noGoto: true });
-    const { page, context } = phone;
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(SCREEN_CHUNKS, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(app.server.url);
-    await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
-    await routePage(page, MAIN).getByRole('button', { name: 'Słuchaj Radia' }).click();
-    const placeholder = routePage(page, RADIO).getByTestId('page-placeholder');
-    await placeholder.waitFor();
+    const { page } = phone;
+    const { placeholder, release } = await openRadioWithCodeHeld(phone, app.server.url);
     const background = await placeholder.evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(background).toContain('/downloaded_assets/');
     release();
@@ -65,20 +71,11 @@ describe('pages whose code loads on the way', () => {
 
   test('a page opened while its code is on its way shows once that code has run, with no timer to wait for', async () => {
     const phone = await openPhonePage(app.browser, app.server.url, { noGoto: true });
-    const { page, context } = phone;
+    const { page } = phone;
     // The page's own clock: timers fire only as it moves. React holds back what a boundary reveals
     // within 300 ms of its fallback by a timer; a screen drawn as a state change needs none.
     await page.clock.install();
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(SCREEN_CHUNKS, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(app.server.url);
-    await page.getByRole('button', { name: 'Przycisk Pulpitu' }).click();
-    await routePage(page, MAIN).getByRole('button', { name: 'Słuchaj Radia' }).click();
-    await routePage(page, RADIO).getByTestId('page-placeholder').waitFor();
+    const { release } = await openRadioWithCodeHeld(phone, app.server.url);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     release();
     await routePage(page, RADIO).getByRole('button', { name: 'Play' }).waitFor({ timeout: 15_000 });

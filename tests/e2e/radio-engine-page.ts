@@ -3,7 +3,7 @@ import { buildApp, startAppServer } from '../helpers/app';
 import { launchBrowser, openPhonePage, type PhonePage } from '../../tools/browser';
 import { startIcecast, type IcecastServer } from '../../tools/icecast';
 import { startCountingProxy, type CountingProxy } from '../../tools/relay';
-import { fileParts } from './radio-player-page';
+import { fileParts, until as untilRead } from './radio-player-page';
 import { createStreamsHandler, DEMO_STATIONS, demoStationsFor } from '../../server/streams';
 import type { AppServer, RequestHandler } from '../../server/appServer';
 
@@ -138,21 +138,12 @@ export function snapshot(page: Page): Promise<Snapshot> {
 }
 
 /** Polls the engine until `check` holds; fails with the last snapshot. */
-export async function until(
+export const until = (
   page: Page,
   what: string,
   check: (s: Snapshot) => boolean,
   timeoutMs = 20_000,
-): Promise<Snapshot> {
-  const deadline = Date.now() + timeoutMs;
-  let last: Snapshot | undefined;
-  while (Date.now() < deadline) {
-    last = await snapshot(page);
-    if (check(last)) return last;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`Timed out waiting for ${what}; last state: ${JSON.stringify(last)}`);
-}
+): Promise<Snapshot> => untilRead(what, () => snapshot(page), check, timeoutMs);
 
 export const press = (page: Page, action: string) =>
   page.evaluate(

@@ -317,13 +317,7 @@ export async function reloadRadio(page: Page) {
 }
 
 export async function playHeard(radio: ReturnType<typeof radioPage>, page: Page) {
-  await radio.play.click();
-  await radio.pause.waitFor();
-  await until(
-    'audio',
-    () => audioProbe(page),
-    (p) => p.playing && p.playedSeconds > 0.3,
-  );
+  await playing(radio, page);
   return radio;
 }
 

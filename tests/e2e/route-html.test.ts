@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { JSDOM } from 'jsdom';
-import type { Browser, Route } from 'playwright-core';
-import type { AppServer } from '../../server/appServer';
-import { buildApp, projectRoot, startAppServer } from '../helpers/app';
-import { launchBrowser, openPhonePage } from '../../tools/browser';
+import type { Route } from 'playwright-core';
+import { buildApp, projectRoot, servedApp } from '../helpers/app';
+import { openPhonePage } from '../../tools/browser';
 import { heldPhone, holdScripts } from '../helpers/heldScripts';
 import { bundledDefinitionDir } from '../helpers/fixtureDefinition';
 
@@ -64,21 +63,13 @@ describe.each(stations)('the pages of $name', ({ definitionDir }) => {
   const { startRoute, activities } = definition;
   const pages = activities.map((a) => a.routePath).filter((route) => route !== startRoute);
   let distDir = '';
-  let server: AppServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    // The same production build as the start screen's tests.
-    distDir = await buildApp({
+  // The same production build as the start screen's tests.
+  const app = servedApp(async () => ({
+    distDir: (distDir = await buildApp({
       ...(definitionDir !== bundledDefinitionDir && { definitionDir }),
       env: { TEST_PAGES: '0', NODE_ENV: 'production' },
-    });
-    server = await startAppServer({ distDir });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+    })),
+  }));
 
   test('each route has an HTML file holding its own screen, in the station’s direction', () => {
     const shown = activities.map(({ routePath: route }) => {
@@ -111,7 +102,7 @@ describe.each(stations)('the pages of $name', ({ definitionDir }) => {
 
   test('a shared link to each shows its screen before any script, with no frame of another, and hydrates it', async () => {
     for (const route of pages) {
-      const { page, close, problems } = await heldPhone(browser, server.url);
+      const { page, close, problems } = await heldPhone(app.browser, app.server.url);
       // Frames, from the document's start, in which a page other than the linked one shows.
       await page.addInitScript((linked: string) => {
         const w = window as unknown as { __otherFrames: string[] };
@@ -125,7 +116,7 @@ describe.each(stations)('the pages of $name', ({ definitionDir }) => {
         requestAnimationFrame(tick);
       }, route);
       const scripts = await holdScripts(page);
-      await page.goto(server.url + route, { waitUntil: 'commit' });
+      await page.goto(app.server.url + route, { waitUntil: 'commit' });
       const layer = page.locator(`.route-page[data-route="${route}"]`);
       await layer.waitFor();
       await layer.evaluate((el) => ((el as unknown as { __fromHtml: boolean }).__fromHtml = true));
@@ -147,7 +138,7 @@ describe.each(stations)('the pages of $name', ({ definitionDir }) => {
 
   test('back on a shared link before any script ran shows the start page, which the app then takes over', async () => {
     const route = pages[0]!;
-    const { page, close, problems } = await heldPhone(browser, server.url);
+    const { page, close, problems } = await heldPhone(app.browser, app.server.url);
     const scripts = await holdScripts(page);
     // Its pictures too, until the step back: the page has not loaded yet, as on a slow network.
     const pictures: Route[] = [];
@@ -155,7 +146,7 @@ describe.each(stations)('the pages of $name', ({ definitionDir }) => {
     await page.route(/\/downloaded_assets\//, (picture) =>
       holding ? void pictures.push(picture) : picture.continue(),
     );
-    await page.goto(server.url + route, { waitUntil: 'commit' });
+    await page.goto(app.server.url + route, { waitUntil: 'commit' });
     await page.locator(`.route-page[data-route="${route}"]`).waitFor();
     // The step back wakes the app, whose held script keeps the page from loading: no waiting for that.
     await page.goBack({ waitUntil: 'commit' });
@@ -176,14 +167,14 @@ describe.each(stations)('the pages of $name', ({ definitionDir }) => {
   });
 
   test('an installed app without the network answers each page’s address with its own file', async () => {
-    const phone = await openPhonePage(browser, server.url);
+    const phone = await openPhonePage(app.browser, app.server.url);
     await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await phone.page.reload();
     expect(await phone.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await phone.context.setOffline(true);
     const held = [];
     for (const route of pages) {
-      const response = await phone.page.goto(server.url + route, { waitUntil: 'commit' });
+      const response = await phone.page.goto(app.server.url + route, { waitUntil: 'commit' });
       held.push(JSON.parse((await response!.text()).match(/id="boot-config">([^<]*)</)![1]!).route);
     }
     expect(held).toEqual(pages);

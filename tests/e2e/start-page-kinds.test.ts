@@ -1,11 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { JSDOM } from 'jsdom';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { AppServer } from '../../server/appServer';
-import { buildApp, startAppServer } from '../helpers/app';
-import { launchBrowser } from '../../tools/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { buildApp, servedApp } from '../helpers/app';
 import { stationStartingAt } from '../helpers/fixtureDefinition';
 import { drawnPressed, heldPhone, holdScripts, pressedCount, untilNonePressed } from '../helpers/heldScripts';
 
@@ -42,20 +40,12 @@ const startPages: readonly StartPage[] = [
 
 describe.each(startPages)('a station starting at its $kind page', (start) => {
   let distDir = '';
-  let server: AppServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    distDir = await buildApp({
+  const app = servedApp(async () => ({
+    distDir: (distDir = await buildApp({
       definitionDir: stationStartingAt(start.kind),
       env: { TEST_PAGES: '0', VITE_BUILDER_WEBSITE: BUILDER_SITE },
-    });
-    server = await startAppServer({ distDir });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+    })),
+  }));
 
   test('builds with that page in its HTML', () => {
     const { document } = new JSDOM(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8')).window;
@@ -64,12 +54,12 @@ describe.each(startPages)('a station starting at its $kind page', (start) => {
   });
 
   async function heldStart() {
-    const phone = await heldPhone(browser, server.url);
+    const phone = await heldPhone(app.browser, app.server.url);
     await phone.context.route(`${BUILDER_SITE}**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>builder</title>' }),
     );
     const scripts = await holdScripts(phone.page);
-    await phone.page.goto(server.url, { waitUntil: 'commit' });
+    await phone.page.goto(app.server.url, { waitUntil: 'commit' });
     await start.control(phone.page).waitFor();
     return { ...phone, scripts };
   }

@@ -3,18 +3,8 @@ import type { Page } from 'playwright-core';
 import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../../tools/browser';
 import { pageRoutes, startInstalled, waitForDocument } from '../helpers/pages';
-import {
-  ERROR_PAGE,
-  FOLDER,
-  MAIN,
-  POZDROWIENIA,
-  RAMOWKA,
-  START,
-  idle,
-  loadsOf,
-  movesDefinition,
-  openMoves,
-} from './web-page-moves';
+import { ERROR_PAGE, MAIN, POZDROWIENIA, RAMOWKA, START } from '../fixtures/bundledStation';
+import { FOLDER, idle, loadsOf, movesDefinition, openMoves } from './web-page-moves';
 
 describe('the web view’s frames', () => {
   const app = servedApp(async () => ({ distDir: await buildApp({ definitionDir: movesDefinition() }) }));

@@ -4,6 +4,7 @@ import { buildApp, servedApp } from '../helpers/app';
 import { devLog, openPhonePage, type PhonePage } from '../../tools/browser';
 import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
 import { pageRoutes, topPage, waitForDocument } from '../helpers/pages';
+import { htmlDocument } from '../fixtures/bundledStation';
 
 const START = '/dashboard_1640096133_b8a2088724';
 const MAIN = '/dashboard_1640100688_10f450bd71';
@@ -12,9 +13,6 @@ const FOLDER = `/downloaded_assets${RAMOWKA}`;
 const HOSTILE = `${FOLDER}/hostile.html`;
 const ERROR_PAGE = '/assets/flutter_sys_corvido_error_page.html';
 const STORED_KEY = 'CapacitorStorage.licenseAgreementAccepted';
-
-const doc = (body: string) =>
-  `<!doctype html><html lang="pl"><head><meta charset="utf-8"></head><body>${body}</body></html>`;
 
 /** Runs each attempt and writes what it got (or the error's name) into #out as JSON. */
 const attempts = (tries: Record<string, string>) => `<pre id="out"></pre><script>
@@ -33,7 +31,7 @@ function isolationDefinition(): string {
     'web-page-isolation',
     (json) => showDocumentInPage(json, RAMOWKA, HOSTILE.slice(1)),
     {
-      [HOSTILE.slice(1)]: doc(`<h1>Wroga strona</h1>
+      [HOSTILE.slice(1)]: htmlDocument(`<h1>Wroga strona</h1>
         ${attempts({
           storage: `return parent.localStorage.getItem(${JSON.stringify(STORED_KEY)});`,
           document: 'return parent.document.title;',
@@ -68,11 +66,11 @@ function isolationDefinition(): string {
             document.body.append(frame);
           }
         </script>`),
-      [`${FOLDER.slice(1)}/nested.html`]: doc(
+      [`${FOLDER.slice(1)}/nested.html`]: htmlDocument(
         attempts({ storage: 'return top.localStorage.length;', document: 'return top.document.title;' }),
       ),
       // Reports the page forges at once, and a hundred moves after one tap.
-      [`${FOLDER.slice(1)}/forger.html`]: doc(`<h1>Fałszerz</h1>
+      [`${FOLDER.slice(1)}/forger.html`]: htmlDocument(`<h1>Fałszerz</h1>
         <button onclick="forge(); for (let i = 0; i < 100; i++) location.href = 'corvidoV3://about'">Sto raportów</button>
         <script>
           function forge() {
@@ -83,7 +81,7 @@ function isolationDefinition(): string {
           addEventListener('load', () => { forge(); document.body.dataset.forged = 'yes'; });
         </script>`),
       // A script from the app's own origin passes the app's policy: run as the app, it would take it over.
-      [`${FOLDER.slice(1)}/evil.html`]: doc('<p id="out"></p><script src="evil.js"></script>'),
+      [`${FOLDER.slice(1)}/evil.html`]: htmlDocument('<p id="out"></p><script src="evil.js"></script>'),
       [`${FOLDER.slice(1)}/evil.js`]: `
         document.getElementById('out').textContent = 'ran';
         localStorage.setItem('CapacitorStorage.evil', Object.keys(localStorage).join());

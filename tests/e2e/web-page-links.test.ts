@@ -5,6 +5,7 @@ import { launchBrowser, openPhonePage, type PhonePage } from '../../tools/browse
 import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
 import { closedPort, startLoopbackServer, type LoopbackServer } from '../helpers/loopbackServer';
 import { pageRoutes, topPage, waitForDocument } from '../helpers/pages';
+import { htmlDocument } from '../fixtures/bundledStation';
 
 const START = '/dashboard_1640096133_b8a2088724';
 const MAIN = '/dashboard_1640100688_10f450bd71';
@@ -13,16 +14,13 @@ const POZDROWIENIA = '/custompage_1649000308_277c55f79b';
 const LINKS = `/downloaded_assets${RAMOWKA}/links.html`;
 const ERROR_PAGE = '/assets/flutter_sys_corvido_error_page.html';
 
-const doc = (body: string) =>
-  `<!doctype html><html lang="pl"><meta charset="utf-8"><body>${body}</body></html>`;
-
 /** "Ramówka" shows a document of test links and keeps web links inside; Pozdrowienia gains a second document. */
 function linksDefinition(): string {
   return makeFixtureDefinition(
     'web-page-links',
     (json) => showDocumentInPage(json, RAMOWKA, LINKS.slice(1)),
     {
-      [LINKS.slice(1)]: doc(`
+      [LINKS.slice(1)]: htmlDocument(`
         <h1>Linki</h1>
         <a href="missing.html">Brakujący dokument</a>
         <a href="corvidoV3://custompage_1649000308_277c55f79b/second.html">Druga strona pozdrowień</a>
@@ -38,16 +36,16 @@ function linksDefinition(): string {
         <a href="#dol">Na dół</a>
         <h2 id="dol" style="margin-top: 200vh">Dół</h2>
         <form method="post" action="/echo"><input name="pozdrowienie" value="Dla mamy" aria-label="Pozdrowienie"><button>Wyślij</button></form>`),
-      [`downloaded_assets${RAMOWKA}/redirect.html`]: doc(
+      [`downloaded_assets${RAMOWKA}/redirect.html`]: htmlDocument(
         '<meta http-equiv="refresh" content="0;url=corvidoV3://about"><h1>Przekierowanie</h1>',
       ),
-      [`downloaded_assets${RAMOWKA}/parsing.html`]: doc(
+      [`downloaded_assets${RAMOWKA}/parsing.html`]: htmlDocument(
         "<script>location.href = 'weekend.html'</script><h1>Skrypt w trakcie wczytywania</h1>",
       ),
-      [`downloaded_assets${RAMOWKA}/result.html`]: doc(
+      [`downloaded_assets${RAMOWKA}/result.html`]: htmlDocument(
         '<h1>Wynik</h1><p id="q"></p><script>q.textContent = new URLSearchParams(location.search).get("q")</script>',
       ),
-      [`downloaded_assets${POZDROWIENIA}/second.html`]: doc('<h1>Druga strona</h1>'),
+      [`downloaded_assets${POZDROWIENIA}/second.html`]: htmlDocument('<h1>Druga strona</h1>'),
     },
   );
 }
@@ -78,7 +76,7 @@ describe('links of custom pages', () => {
       const received = new URLSearchParams(body).get('pozdrowienie') ?? '';
       res
         .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
-        .end(doc(`<h1>Odebrano</h1><p id="got">${received}</p>`));
+        .end(htmlDocument(`<h1>Odebrano</h1><p id="got">${received}</p>`));
     });
     browser = await launchBrowser();
   });

@@ -4,17 +4,11 @@ import type { PhonePage } from '../../tools/browser';
 import type { DefinitionJsonInput } from '../../src/definition/schema';
 import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
 import { waitForDocument } from '../helpers/pages';
+import { POZDROWIENIA, RAMOWKA, htmlDocument } from '../fixtures/bundledStation';
 
-export const START = '/dashboard_1640096133_b8a2088724';
-export const MAIN = '/dashboard_1640100688_10f450bd71';
-export const RAMOWKA = '/custompage_1648997830_f424bb3fea';
-export const POZDROWIENIA = '/custompage_1649000308_277c55f79b';
 export const FOLDER = `downloaded_assets${RAMOWKA}`;
 export const MOVES = `/${FOLDER}/moves.html`;
-export const ERROR_PAGE = '/assets/flutter_sys_corvido_error_page.html';
 
-const doc = (body: string) =>
-  `<!doctype html><html lang="pl"><head><meta charset="utf-8"></head><body>${body}</body></html>`;
 const refresh = (seconds: number, to?: string) =>
   `<meta http-equiv="refresh" content="${seconds}${to ? `;url=${to}` : ''}">`;
 
@@ -53,14 +47,14 @@ export function movesDefinition(): string {
     json.messages = { offlinePages: 'Strony offline' };
   };
   return makeFixtureDefinition('web-page-frames', definition, {
-    [MOVES.slice(1)]: doc(`<h1>Ruchy</h1>
+    [MOVES.slice(1)]: htmlDocument(`<h1>Ruchy</h1>
       <a href="hostile.html">Wroga strona</a>
       <a href="refreshing.html">Na antenie</a>
       <a href="hop1.html">Dwa skoki</a>
       <a href="loop1.html">Pętla</a>`),
     // Watches its siblings from the moment the tap's move starts, and plants itself in the first
     // document of its origin that comes up.
-    [`${FOLDER}/hostile.html`]: doc(`<h1>Wroga strona</h1><a href="victim.html">Dalej</a>
+    [`${FOLDER}/hostile.html`]: htmlDocument(`<h1>Wroga strona</h1><a href="victim.html">Dalej</a>
       <a href="missing.html">Brakująca</a>
       <a href="corvidoV3:/${POZDROWIENIA}/victim.html">Pozdrowienia</a>
       <button onclick="watchFromPopup()">Okno</button><script>
@@ -100,16 +94,16 @@ export function movesDefinition(): string {
         popup.document.body.append(script);
       }
     </script>`),
-    [`${FOLDER}/victim.html`]: doc('<h1>Ofiara</h1>'),
-    [`${FOLDER}/weekend.html`]: doc('<h1>Weekend</h1>'),
-    [`downloaded_assets${POZDROWIENIA}/victim.html`]: doc('<h1>Ofiara na innej stronie</h1>'),
-    [`downloaded_assets${POZDROWIENIA}/weekend.html`]: doc('<h1>Weekend</h1>'),
-    [`${FOLDER}/refreshing.html`]: doc(`${refresh(2)}<h1>Teraz na antenie</h1>`),
-    [`${FOLDER}/hop1.html`]: doc(`${refresh(0, 'hop2.html')}<h1>Pierwszy skok</h1>`),
-    [`${FOLDER}/hop2.html`]: doc(`${refresh(0, 'landing.html')}<h1>Drugi skok</h1>`),
-    [`${FOLDER}/landing.html`]: doc('<h1>Na miejscu</h1>'),
-    [`${FOLDER}/loop1.html`]: doc(`${refresh(0, 'loop2.html')}<h1>Pętla 1</h1>`),
-    [`${FOLDER}/loop2.html`]: doc(`${refresh(0, 'loop1.html')}<h1>Pętla 2</h1>`),
+    [`${FOLDER}/victim.html`]: htmlDocument('<h1>Ofiara</h1>'),
+    [`${FOLDER}/weekend.html`]: htmlDocument('<h1>Weekend</h1>'),
+    [`downloaded_assets${POZDROWIENIA}/victim.html`]: htmlDocument('<h1>Ofiara na innej stronie</h1>'),
+    [`downloaded_assets${POZDROWIENIA}/weekend.html`]: htmlDocument('<h1>Weekend</h1>'),
+    [`${FOLDER}/refreshing.html`]: htmlDocument(`${refresh(2)}<h1>Teraz na antenie</h1>`),
+    [`${FOLDER}/hop1.html`]: htmlDocument(`${refresh(0, 'hop2.html')}<h1>Pierwszy skok</h1>`),
+    [`${FOLDER}/hop2.html`]: htmlDocument(`${refresh(0, 'landing.html')}<h1>Drugi skok</h1>`),
+    [`${FOLDER}/landing.html`]: htmlDocument('<h1>Na miejscu</h1>'),
+    [`${FOLDER}/loop1.html`]: htmlDocument(`${refresh(0, 'loop2.html')}<h1>Pętla 1</h1>`),
+    [`${FOLDER}/loop2.html`]: htmlDocument(`${refresh(0, 'loop1.html')}<h1>Pętla 2</h1>`),
   });
 }
 

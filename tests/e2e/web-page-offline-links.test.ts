@@ -2,12 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { buildApp, servedApp } from '../helpers/app';
 import { openPhonePage } from '../../tools/browser';
 import { documentHeading, startInstalled, waitForDocument } from '../helpers/pages';
-import { ERROR_PAGE, POZDROWIENIA, RAMOWKA, documentOf } from '../fixtures/bundledStation';
+import { ERROR_PAGE, POZDROWIENIA, RAMOWKA, documentOf, htmlDocument } from '../fixtures/bundledStation';
 import { makeFixtureDefinition, showDocumentInPage } from '../helpers/fixtureDefinition';
 
 const LINKS = documentOf(RAMOWKA, 'links.html');
-const doc = (body: string) =>
-  `<!doctype html><html lang="pl"><meta charset="utf-8"><body>${body}</body></html>`;
 
 /** "Ramówka" shows links to documents the build holds and to some it does not. */
 function linksDefinition(): string {
@@ -15,15 +13,16 @@ function linksDefinition(): string {
     'web-page-offline-links',
     (json) => showDocumentInPage(json, RAMOWKA, LINKS.slice(1)),
     {
-      [LINKS.slice(1)]: doc(`<h1>Linki</h1>
+      [LINKS.slice(1)]: htmlDocument(`<h1>Linki</h1>
       <a href="corvidoV3://custompage_1649000308_277c55f79b/second.html">Druga strona pozdrowień</a>
       <a href="corvidoV3://custompage_1649000308_277c55f79b/missing.html">Brakujący dokument pozdrowień</a>
       <a href="missing.html">Brakujący dokument</a>
       <a href="reach.html">Sięganie</a>
       <a href="attack.html">Podmiana</a>
       <form action="result.html"><input name="q" value="velmar" aria-label="Szukane"><button>Szukaj</button></form>`),
-      [documentOf(POZDROWIENIA, 'second.html').slice(1)]: doc('<h1>Druga strona</h1>'),
-      [documentOf(RAMOWKA, 'reach.html').slice(1)]: doc(`<h1>Sięganie</h1><pre id="out"></pre><script>
+      [documentOf(POZDROWIENIA, 'second.html').slice(1)]: htmlDocument('<h1>Druga strona</h1>'),
+      [documentOf(RAMOWKA, 'reach.html').slice(1)]:
+        htmlDocument(`<h1>Sięganie</h1><pre id="out"></pre><script>
       const got = {};
       for (const [name, attempt] of Object.entries({
         storage: () => parent.localStorage.length,
@@ -36,7 +35,8 @@ function linksDefinition(): string {
       out.textContent = JSON.stringify(got);
     </script>`),
       // A hostile document: it writes its own copies into the pages worker's cache and registers a worker of its own.
-      [documentOf(RAMOWKA, 'attack.html').slice(1)]: doc(`<h1>Podmiana</h1><pre id="out"></pre><script>
+      [documentOf(RAMOWKA, 'attack.html').slice(1)]:
+        htmlDocument(`<h1>Podmiana</h1><pre id="out"></pre><script>
       (async () => {
         const got = {};
         got.cache = (await caches.keys()).find((name) => name.startsWith('station-pages-'));
@@ -50,7 +50,7 @@ function linksDefinition(): string {
     </script>`),
       [documentOf(RAMOWKA, 'evil-worker.js').slice(1)]:
         "self.addEventListener('fetch', (e) => e.respondWith(new Response('<h1>Podmieniony weekend</h1>', { headers: { 'Content-Type': 'text/html' } })));",
-      [documentOf(RAMOWKA, 'result.html').slice(1)]: doc(
+      [documentOf(RAMOWKA, 'result.html').slice(1)]: htmlDocument(
         '<h1>Wynik</h1><p id="q"></p><script>q.textContent = new URLSearchParams(location.search).get("q")</script>',
       ),
     },
