@@ -317,7 +317,13 @@ export async function reloadRadio(page: Page) {
 }
 
 export async function playHeard(radio: ReturnType<typeof radioPage>, page: Page) {
-  await playing(radio, page);
+  await radio.play.click();
+  await radio.pause.waitFor();
+  await until(
+    'audio',
+    () => audioProbe(page),
+    (p) => p.playing && p.playedSeconds > 0.3,
+  );
   return radio;
 }
 
